@@ -1,0 +1,39 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import type { AppContext } from './context.js';
+import { installErrorHandling } from './errors.js';
+import { accountRoutes } from './routes/accounts.js';
+import { profileRoutes } from './routes/profile.js';
+import { geographyRoutes } from './routes/geography.js';
+import { discoveryRoutes } from './routes/discovery.js';
+import { favoritesRoutes } from './routes/favorites.js';
+import { appointmentRoutes } from './routes/appointments.js';
+import { pageRoutes } from './routes/pages.js';
+
+export type RouteModule = (app: FastifyInstance, ctx: AppContext) => Promise<void>;
+
+const apiModules: RouteModule[] = [
+  accountRoutes,
+  profileRoutes,
+  geographyRoutes,
+  discoveryRoutes,
+  favoritesRoutes,
+  appointmentRoutes,
+];
+
+export async function buildApp(ctx: AppContext, opts: { logger?: boolean } = {}): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: opts.logger ?? false,
+    bodyLimit: 1024 * 1024,
+    // Every request is logged without its headers, so tokens never reach the log.
+    disableRequestLogging: false,
+  });
+  installErrorHandling(app);
+  await app.register(
+    async (api) => {
+      for (const mod of apiModules) await mod(api, ctx);
+    },
+    { prefix: '/api/v1' },
+  );
+  await pageRoutes(app, ctx);
+  return app;
+}

@@ -1,0 +1,6 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context.js';
+
+export async function favoritesRoutes(_app: FastifyInstance, _ctx: AppContext): Promise<void> {
+  // Routes are added here.
+}

@@ -1,0 +1,1 @@
+// Jest setup: mocks of native modules that cannot load in Node.
