@@ -24,8 +24,6 @@ export async function buildApp(ctx: AppContext, opts: { logger?: boolean } = {})
   const app = Fastify({
     logger: opts.logger ?? false,
     bodyLimit: 1024 * 1024,
-    // Every request is logged without its headers, so tokens never reach the log.
-    disableRequestLogging: false,
   });
   installErrorHandling(app);
   await app.register(

@@ -19,25 +19,74 @@ export interface Config {
   googleIssuers: string[];
   /** Signing secret for access tokens; generated and kept in dataDir when empty. */
   jwtSecret: string;
+  refreshTokenTtlSeconds: number;
+  /** Largest profile photo accepted, in bytes. */
+  photoMaxBytes: number;
+  /** Whether each mail written to the outbox is also announced on the console. */
+  mailToConsole: boolean;
+  /** Whether Fastify logs each request (method, URL and status; never headers or bodies). */
+  logRequests: boolean;
 }
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const defaultDataDir = path.resolve(here, '..', 'data');
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
-  const host = env.HOST ?? '127.0.0.1';
-  const port = Number(env.PORT ?? 4000);
+  const host = env.HOST || '127.0.0.1';
+  const port = intSetting(env, 'PORT', 4000, 0, 65535);
+  const jwtSecret = env.JWT_SECRET ?? '';
+  if (jwtSecret !== '' && jwtSecret.length < 32) {
+    throw new Error('JWT_SECRET must be at least 32 characters long (or empty to generate one)');
+  }
   return {
     host,
     port,
-    dataDir: path.resolve(env.DATA_DIR ?? defaultDataDir),
-    publicOrigin: env.PUBLIC_ORIGIN ?? `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}`,
-    accessTokenTtlSeconds: Number(env.ACCESS_TOKEN_TTL_SECONDS ?? 900),
+    dataDir: path.resolve(env.DATA_DIR || defaultDataDir),
+    publicOrigin: (env.PUBLIC_ORIGIN || `http://${originHost(host)}:${port}`).replace(/\/+$/, ''),
+    accessTokenTtlSeconds: intSetting(env, 'ACCESS_TOKEN_TTL_SECONDS', 900, 1, 86400),
     demoEmail: env.DEMO_EMAIL ?? 'demo@corvana.app',
     demoPassword: env.DEMO_PASSWORD ?? 'Corvana2026',
     googleClientId: env.GOOGLE_CLIENT_ID ?? 'corvana-dev.apps.googleusercontent.com',
     googleJwksUrl: env.GOOGLE_JWKS_URL ?? 'https://www.googleapis.com/oauth2/v3/certs',
-    googleIssuers: (env.GOOGLE_ISSUERS ?? 'https://accounts.google.com,accounts.google.com').split(','),
-    jwtSecret: env.JWT_SECRET ?? '',
+    googleIssuers: (env.GOOGLE_ISSUERS ?? 'https://accounts.google.com,accounts.google.com')
+      .split(',')
+      .map((s) => s.trim())
+      .filter((s) => s !== ''),
+    jwtSecret,
+    refreshTokenTtlSeconds: intSetting(
+      env,
+      'REFRESH_TOKEN_TTL_SECONDS',
+      30 * 86400,
+      60,
+      365 * 86400,
+    ),
+    photoMaxBytes: intSetting(env, 'PHOTO_MAX_BYTES', 10 * 1024 * 1024, 1024, 50 * 1024 * 1024),
+    mailToConsole: !isOff(env.MAIL_TO_CONSOLE),
+    logRequests: isOn(env.LOG_REQUESTS),
   };
+}
+
+const isOn = (v: string | undefined) => ['1', 'true', 'yes'].includes((v ?? '').toLowerCase());
+const isOff = (v: string | undefined) => ['0', 'false', 'no'].includes((v ?? '').toLowerCase());
+
+function originHost(host: string): string {
+  if (host === '0.0.0.0') return '127.0.0.1';
+  if (host === '::') return '[::1]';
+  return host.includes(':') ? `[${host}]` : host;
+}
+
+function intSetting(
+  env: NodeJS.ProcessEnv,
+  name: string,
+  fallback: number,
+  min: number,
+  max: number,
+): number {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < min || value > max) {
+    throw new Error(`${name} must be a whole number from ${min} to ${max}, not "${raw}"`);
+  }
+  return value;
 }

@@ -1,0 +1,162 @@
+// Starts what the browser journeys need: a fresh backend on a free port with an empty data folder,
+// the web preview exported against it and served on another free port; then runs the journeys.
+import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+const root = path.resolve(__dirname, '..');
+
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const srv = net.createServer();
+    srv.unref();
+    srv.on('error', reject);
+    srv.listen(0, '127.0.0.1', () => {
+      const address = srv.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      srv.close(() => resolve(port));
+    });
+  });
+}
+
+async function waitFor(url: string, timeoutMs: number): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  let lastError: unknown = null;
+  while (Date.now() < deadline) {
+    try {
+      const res = await fetch(url);
+      if (res.ok) return;
+      lastError = new Error(`status ${res.status}`);
+    } catch (error) {
+      lastError = error;
+    }
+    await new Promise((r) => setTimeout(r, 250));
+  }
+  throw new Error(`${url} did not answer in time: ${String(lastError)}`);
+}
+
+const contentTypes: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'application/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.ttf': 'font/ttf',
+  '.ico': 'image/x-icon',
+  '.svg': 'image/svg+xml',
+};
+
+/** A static server for the export that falls back to index.html, like the app's own hosting would. */
+export function serveStatic(dir: string, port: number): Promise<http.Server> {
+  const base = path.resolve(dir);
+  const server = http.createServer((req, res) => {
+    const urlPath = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    let file = path.resolve(base, '.' + urlPath);
+    if (!file.startsWith(base + path.sep) && file !== base) {
+      res.writeHead(403).end();
+      return;
+    }
+    if (!fs.existsSync(file) || fs.statSync(file).isDirectory()) file = path.join(base, 'index.html');
+    res.writeHead(200, {
+      'Content-Type': contentTypes[path.extname(file)] ?? 'application/octet-stream',
+    });
+    fs.createReadStream(file).pipe(res);
+  });
+  return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)));
+}
+
+export function findChromium(): string {
+  const fromSetting = process.env.CHROMIUM_PATH;
+  if (fromSetting) return fromSetting;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not on PATH
+    }
+  }
+  throw new Error('Chromium was not found: install it (apt-get install chromium) or set CHROMIUM_PATH.');
+}
+
+async function main(): Promise<void> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvana-e2e-'));
+  const apiPort = await freePort();
+  const webPort = await freePort();
+  const apiOrigin = `http://127.0.0.1:${apiPort}`;
+  const webUrl = `http://127.0.0.1:${webPort}`;
+  const artifacts = path.join(root, 'e2e', 'artifacts');
+  fs.rmSync(artifacts, { recursive: true, force: true });
+  fs.mkdirSync(artifacts, { recursive: true });
+
+  const chromium = findChromium();
+  console.log(`[e2e] backend ${apiOrigin}, data ${dataDir}`);
+  const backend: ChildProcess = spawn(
+    process.execPath,
+    ['--import', 'tsx', path.join(root, 'server', 'src', 'main.ts')],
+    {
+      cwd: root,
+      env: {
+        ...process.env,
+        HOST: '127.0.0.1',
+        PORT: String(apiPort),
+        DATA_DIR: dataDir,
+        PUBLIC_ORIGIN: apiOrigin,
+      },
+      stdio: ['ignore', fs.openSync(path.join(artifacts, 'backend.log'), 'a'), 'inherit'],
+    },
+  );
+  let web: http.Server | null = null;
+  let code = 1;
+  try {
+    const exportDir = path.join(root, 'dist', 'e2e-web');
+    fs.rmSync(exportDir, { recursive: true, force: true });
+    console.log('[e2e] exporting the web preview');
+    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', exportDir], {
+      cwd: root,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_API_BASE_URL: apiOrigin },
+    });
+    await waitFor(`${apiOrigin}/api/v1/countries`, 60_000);
+    web = await serveStatic(exportDir, webPort);
+    console.log(`[e2e] preview ${webUrl}`);
+
+    const journeys = fs
+      .readdirSync(path.join(root, 'e2e', 'journeys'))
+      .filter((f) => f.endsWith('.test.ts'))
+      .map((f) => path.join('e2e', 'journeys', f));
+    const runner = spawn(
+      process.execPath,
+      ['--import', 'tsx', '--test', '--test-concurrency=1', ...journeys],
+      {
+        cwd: root,
+        stdio: 'inherit',
+        env: {
+          ...process.env,
+          E2E_WEB_URL: webUrl,
+          E2E_API_URL: apiOrigin,
+          E2E_DATA_DIR: dataDir,
+          E2E_ARTIFACTS: artifacts,
+          CHROMIUM_PATH: chromium,
+        },
+      },
+    );
+    code = await new Promise<number>((resolve) => runner.on('exit', (c) => resolve(c ?? 1)));
+  } finally {
+    web?.close();
+    backend.kill('SIGTERM');
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+  process.exit(code);
+}
+
+if (require.main === module) {
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+}

@@ -1,0 +1,61 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Browser } from 'playwright-core';
+import { launch, newPhonePage, screenshotter, webUrl } from '../browser';
+
+let browser: Browser;
+before(async () => {
+  browser = await launch();
+});
+after(async () => {
+  await browser.close();
+});
+
+test('first start: splash, onboarding, skip to sign-in; a reload skips the onboarding', async () => {
+  const page = await newPhonePage(browser);
+  const shot = screenshotter('startup');
+  const opened = Date.now();
+  await page.goto(webUrl);
+
+  await page.getByTestId('splash').waitFor({ timeout: 15_000 });
+  await shot(page, 'splash');
+
+  const skip = page.getByRole('button', { name: 'Omitir' });
+  await skip.waitFor({ timeout: 15_000 });
+  assert.ok(Date.now() - opened >= 3000, 'the splash shows for at least 3 seconds');
+  await assert.doesNotReject(page.getByRole('button', { name: 'Continuar' }).waitFor());
+  await shot(page, 'onboarding-first-slide');
+
+  await page.getByRole('button', { name: 'Continuar' }).click();
+  await page.waitForTimeout(600);
+  await shot(page, 'onboarding-second-slide');
+
+  await skip.click();
+  await page.getByLabel('Inicio de sesión').waitFor({ timeout: 10_000 });
+  await shot(page, 'sign-in');
+
+  await page.reload();
+  await page.getByTestId('splash').waitFor({ timeout: 15_000 });
+  await page.getByLabel('Inicio de sesión').waitFor({ timeout: 15_000 });
+  assert.equal(await page.getByRole('button', { name: 'Omitir' }).count(), 0);
+  await shot(page, 'reload-sign-in');
+  await page.context().close();
+});
+
+test('the last slide offers "Comenzar", which also leads on', async () => {
+  const page = await newPhonePage(browser);
+  const shot = screenshotter('onboarding-end');
+  await page.goto(webUrl);
+  const next = page.getByRole('button', { name: 'Continuar' });
+  await next.waitFor({ timeout: 15_000 });
+  for (let i = 0; i < 3; i += 1) {
+    await next.click();
+    await page.waitForTimeout(500);
+  }
+  const start = page.getByRole('button', { name: 'Comenzar' });
+  await start.waitFor({ timeout: 5_000 });
+  await shot(page, 'last-slide');
+  await start.click();
+  await page.getByLabel('Inicio de sesión').waitFor({ timeout: 10_000 });
+  await page.context().close();
+});

@@ -1,0 +1,48 @@
+// Builds the web export and the Android bundle and prints their JavaScript sizes, so every
+// change's cost is visible. Usage: npm run measure:bundle
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import zlib from 'node:zlib';
+
+const root = path.resolve(__dirname, '..');
+const outRoot = path.join(root, 'dist', 'measure');
+
+function filesUnder(dir: string, ext: string): string[] {
+  if (!fs.existsSync(dir)) return [];
+  const found: string[] = [];
+  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) found.push(...filesUnder(full, ext));
+    else if (entry.name.endsWith(ext)) found.push(full);
+  }
+  return found;
+}
+
+function exportFor(platform: 'web' | 'android'): string {
+  const outDir = path.join(outRoot, platform);
+  fs.rmSync(outDir, { recursive: true, force: true });
+  const args = ['expo', 'export', '--platform', platform, '--output-dir', outDir];
+  // JavaScript rather than Hermes bytecode, so both lines count the same thing.
+  if (platform === 'android') args.push('--no-bytecode');
+  execFileSync('npx', args, {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+  });
+  return outDir;
+}
+
+const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
+
+for (const platform of ['web', 'android'] as const) {
+  const dir = exportFor(platform);
+  const files = filesUnder(path.join(dir, '_expo'), '.js');
+  const bytes = files.reduce((sum, f) => sum + fs.statSync(f).size, 0);
+  if (platform === 'web') {
+    const gzip = files.reduce((sum, f) => sum + zlib.gzipSync(fs.readFileSync(f), { level: 9 }).length, 0);
+    console.log(`web: ${bytes} bytes of JavaScript (${kb(bytes)}), ${gzip} bytes gzipped (${kb(gzip)}) in ${files.length} file(s)`);
+  } else {
+    console.log(`android: ${bytes} bytes of JavaScript (${kb(bytes)}) in ${files.length} file(s)`);
+  }
+}

@@ -1,0 +1,127 @@
+import { createHmac, randomInt, randomUUID, timingSafeEqual } from 'node:crypto';
+import type { AppContext } from '../context.js';
+import { getKeys } from './secrets.js';
+import { verifyPassword } from './passwords.js';
+
+export const codeLifetimeMs = 15 * 60 * 1000;
+export const maxCodeAttempts = 5;
+
+export type CodeCheck = 'ok' | 'invalid' | 'expired' | 'locked';
+
+export interface PendingRegistration {
+  passwordHash: string;
+  firstName: string;
+  lastName: string;
+  countryCode: string | null;
+}
+
+interface CodeRow {
+  id: string;
+  code_hash: string;
+  password_hash: string;
+  expires_at: string;
+  failed_attempts: number;
+}
+
+function codeHash(ctx: AppContext, customerId: string, code: string): Buffer {
+  // Keyed so that a copy of the database alone does not give the million candidates away.
+  return createHmac('sha256', getKeys(ctx.config).codeKey).update(`${customerId}:${code}`).digest();
+}
+
+/**
+ * Records a registration of an unverified customer and returns its new 6-digit code.
+ * Earlier registrations keep their own codes: a second sign-up of the same address by
+ * somebody else cannot replace the password of the person who owns the mailbox.
+ */
+export function issueVerificationCode(
+  ctx: AppContext,
+  customerId: string,
+  pending: PendingRegistration,
+): string {
+  const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+  const now = ctx.now();
+  ctx.db
+    .prepare(
+      `INSERT INTO email_verification_codes (id, customer_id, code_hash, password_hash, first_name,
+         last_name, country_code, expires_at, failed_attempts, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, 0, ?)`,
+    )
+    .run(
+      randomUUID(),
+      customerId,
+      codeHash(ctx, customerId, code).toString('hex'),
+      pending.passwordHash,
+      pending.firstName,
+      pending.lastName,
+      pending.countryCode,
+      new Date(now.getTime() + codeLifetimeMs).toISOString(),
+      now.toISOString(),
+    );
+  return code;
+}
+
+/**
+ * Checks a typed code against the customer's pending registrations. A right code applies
+ * its registration, marks the e-mail verified and ends every pending code; a wrong one
+ * counts against every live code, and the fifth wrong try locks them.
+ */
+export function checkVerificationCode(
+  ctx: AppContext,
+  customerId: string,
+  code: string,
+): CodeCheck {
+  return ctx.db.transaction((): CodeCheck => {
+    const rows = ctx.db
+      .prepare(
+        `SELECT id, code_hash, password_hash, expires_at, failed_attempts
+         FROM email_verification_codes WHERE customer_id = ?`,
+      )
+      .all(customerId) as CodeRow[];
+    const nowMs = ctx.now().getTime();
+    const live = rows.filter(
+      (r) => r.failed_attempts < maxCodeAttempts && Date.parse(r.expires_at) > nowMs,
+    );
+    if (live.length === 0) {
+      if (rows.some((r) => r.failed_attempts >= maxCodeAttempts)) return 'locked';
+      return rows.length > 0 ? 'expired' : 'invalid';
+    }
+    const given = codeHash(ctx, customerId, code);
+    const match = live.find((r) => {
+      const expected = Buffer.from(r.code_hash, 'hex');
+      return expected.length === given.length && timingSafeEqual(expected, given);
+    });
+    if (!match) {
+      const bump = ctx.db.prepare(
+        'UPDATE email_verification_codes SET failed_attempts = failed_attempts + 1 WHERE id = ?',
+      );
+      for (const r of live) bump.run(r.id);
+      return live.every((r) => r.failed_attempts + 1 >= maxCodeAttempts) ? 'locked' : 'invalid';
+    }
+    ctx.db
+      .prepare(
+        `UPDATE customers SET email_verified = 1, password_hash = p.password_hash,
+           first_name = p.first_name, last_name = p.last_name,
+           country_code = COALESCE(p.country_code, customers.country_code), updated_at = ?
+         FROM (SELECT * FROM email_verification_codes WHERE id = ?) AS p
+         WHERE customers.id = ?`,
+      )
+      .run(ctx.now().toISOString(), match.id, customerId);
+    ctx.db.prepare('DELETE FROM email_verification_codes WHERE customer_id = ?').run(customerId);
+    return 'ok';
+  })();
+}
+
+/** Whether the password is the one of a registration still waiting for its code. */
+export async function matchesPendingPassword(
+  ctx: AppContext,
+  customerId: string,
+  password: string,
+): Promise<boolean> {
+  const rows = ctx.db
+    .prepare(
+      'SELECT password_hash FROM email_verification_codes WHERE customer_id = ? ORDER BY created_at DESC LIMIT 5',
+    )
+    .all(customerId) as { password_hash: string }[];
+  for (const r of rows) if (await verifyPassword(r.password_hash, password)) return true;
+  return false;
+}

@@ -1,0 +1,98 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { installFakeSecureStore } from '../platform/fakes';
+import { OnboardingScreen, slideLayout } from './OnboardingScreen';
+
+describe('slideLayout', () => {
+  it.each([
+    [{ width: 800, height: 1280 }, 'contain'], // 0.625
+    [{ width: 1080, height: 2400 }, 'cover'], // 0.45
+    [{ width: 620, height: 1000 }, 'cover'], // exactly 0.62
+  ] as const)('%o is shown with %s', (space, fit) => {
+    expect(slideLayout(space).fit).toBe(fit);
+  });
+
+  it('keeps the picture whole and top-centred when it contains, and crops bottom and sides when it covers', () => {
+    const picture = { width: 1080, height: 2160 };
+    expect(slideLayout({ width: 800, height: 1280 }, picture)).toEqual({
+      fit: 'contain',
+      width: 640,
+      height: 1280,
+      left: 80,
+      top: 0,
+    });
+    const cover = slideLayout({ width: 400, height: 900 }, picture);
+    expect(cover).toEqual({ fit: 'cover', width: 450, height: 900, left: -25, top: 0 });
+    const tall = slideLayout({ width: 540, height: 900 }, picture);
+    expect(tall).toMatchObject({ width: 540, height: 1080, left: 0, top: 0 });
+  });
+});
+
+describe('OnboardingScreen', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('"Omitir" on the first slide stores the flag, then calls onFinished', async () => {
+    const store = installFakeSecureStore();
+    const onFinished = jest.fn(() => {
+      // The flag is stored before the callback runs.
+      expect(store.values().corvana_onboarding_seen).toBe('true');
+    });
+    render(<OnboardingScreen onFinished={onFinished} />);
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Omitir' }));
+    });
+    expect(onFinished).toHaveBeenCalledTimes(1);
+  });
+
+  it('"Continuar" moves one slide at a time and the last slide offers "Comenzar"', async () => {
+    const store = installFakeSecureStore();
+    const onFinished = jest.fn();
+    render(<OnboardingScreen onFinished={onFinished} />);
+    for (let i = 0; i < 3; i += 1) {
+      fireEvent.press(screen.getByRole('button', { name: 'Continuar' }));
+      act(() => jest.advanceTimersByTime(400));
+    }
+    expect(screen.queryByRole('button', { name: 'Continuar' })).toBeNull();
+    expect(store.values().corvana_onboarding_seen).toBeUndefined();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Comenzar' }));
+    });
+    expect(onFinished).toHaveBeenCalledTimes(1);
+    expect(store.values().corvana_onboarding_seen).toBe('true');
+  });
+
+  it('swiping to the last slide changes the main button to "Comenzar", and back again', () => {
+    installFakeSecureStore();
+    render(<OnboardingScreen onFinished={jest.fn()} />);
+    const width = 400;
+    fireEvent(screen.getByTestId('onboarding'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width, height: 860 } },
+    });
+    const pager = screen.getByTestId('onboarding-pager');
+    const scrollTo = (x: number) =>
+      fireEvent.scroll(pager, {
+        nativeEvent: {
+          contentOffset: { x, y: 0 },
+          layoutMeasurement: { width, height: 860 },
+          contentSize: { width: width * 4, height: 860 },
+        },
+      });
+    scrollTo(width * 3);
+    expect(screen.getByRole('button', { name: 'Comenzar' })).toBeTruthy();
+    scrollTo(width);
+    expect(screen.getByRole('button', { name: 'Continuar' })).toBeTruthy();
+  });
+
+  it('still leads on when the flag cannot be stored', async () => {
+    const store = installFakeSecureStore();
+    store.failWith(new Error('store unavailable'));
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const onFinished = jest.fn();
+    render(<OnboardingScreen onFinished={onFinished} />);
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Omitir' }));
+    });
+    expect(onFinished).toHaveBeenCalledTimes(1);
+    warn.mockRestore();
+  });
+});

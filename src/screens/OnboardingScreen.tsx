@@ -1,0 +1,256 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  FlatList,
+  Image,
+  Pressable,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type ImageSourcePropType,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { Session } from '../data/session';
+import { palette } from '../theme/appTheme';
+import { MainButton } from '../ui/buttons';
+import { useMounted } from '../ui/useMounted';
+
+export const ONBOARDING_SLIDES: readonly ImageSourcePropType[] = [
+  require('../../assets/onboarding/onboarding_1_bienvenida.jpg') as number,
+  require('../../assets/onboarding/onboarding_2_descubre.jpg') as number,
+  require('../../assets/onboarding/onboarding_3_reserva.jpg') as number,
+  require('../../assets/onboarding/onboarding_4_citas.jpg') as number,
+];
+
+/** Pixel size of the slide pictures. */
+const SLIDE_PICTURE = { width: 1080, height: 2160 };
+const NEXT_DURATION_MS = 320;
+const DOT_DURATION_MS = 200;
+
+export interface SlideLayout {
+  fit: 'contain' | 'cover';
+  width: number;
+  height: number;
+  left: number;
+  top: number;
+}
+
+/**
+ * Where a slide picture goes in a space: whole ("contain") when the space is wider than 0.62 of
+ * its height, else covering it; aligned to the top centre, so a cover crops the bottom and sides.
+ */
+export function slideLayout(
+  space: { width: number; height: number },
+  picture: { width: number; height: number } = SLIDE_PICTURE,
+): SlideLayout {
+  const fit = space.width / space.height > 0.62 ? 'contain' : 'cover';
+  const sx = space.width / picture.width;
+  const sy = space.height / picture.height;
+  const scale = fit === 'contain' ? Math.min(sx, sy) : Math.max(sx, sy);
+  const width = picture.width * scale;
+  const height = picture.height * scale;
+  return { fit, width, height, left: (space.width - width) / 2, top: 0 };
+}
+
+export function SlideImage({ asset }: { asset: ImageSourcePropType }) {
+  const [space, setSpace] = useState<{ width: number; height: number } | null>(null);
+  const onLayout = (e: LayoutChangeEvent) => {
+    const { width, height } = e.nativeEvent.layout;
+    setSpace({ width, height });
+  };
+  const layout = space && space.height > 0 ? slideLayout(space) : null;
+  return (
+    <View style={styles.slideSpace} onLayout={onLayout}>
+      {layout ? (
+        <Image
+          source={asset}
+          testID={`slide-image-${layout.fit}`}
+          style={{
+            position: 'absolute',
+            left: layout.left,
+            top: layout.top,
+            width: layout.width,
+            height: layout.height,
+          }}
+          resizeMode="stretch"
+          accessibilityIgnoresInvertColors
+        />
+      ) : null}
+    </View>
+  );
+}
+
+function PageDot({ active }: { active: boolean }) {
+  const [progress] = useState(() => new Animated.Value(active ? 1 : 0));
+  useEffect(() => {
+    Animated.timing(progress, {
+      toValue: active ? 1 : 0,
+      duration: DOT_DURATION_MS,
+      useNativeDriver: false,
+    }).start();
+  }, [active, progress]);
+  const width = progress.interpolate({ inputRange: [0, 1], outputRange: [8, 26] });
+  const backgroundColor = progress.interpolate({
+    inputRange: [0, 1],
+    outputRange: ['rgba(255,255,255,0.35)', palette.gold],
+  });
+  return <Animated.View style={[styles.dot, { width, backgroundColor }]} />;
+}
+
+export interface OnboardingScreenProps {
+  /** Called after the onboarding flag is stored. */
+  onFinished: () => void;
+}
+
+export function OnboardingScreen({ onFinished }: OnboardingScreenProps) {
+  const { width: windowWidth } = useWindowDimensions();
+  const [pageWidth, setPageWidth] = useState(windowWidth);
+  const [page, setPage] = useState(0);
+  const listRef = useRef<FlatList<ImageSourcePropType>>(null);
+  const [scrollX] = useState(() => new Animated.Value(0));
+  const animating = useRef<Animated.CompositeAnimation | null>(null);
+  const finishing = useRef(false);
+  const isMounted = useMounted();
+
+  useEffect(() => {
+    const id = scrollX.addListener(({ value }) => {
+      listRef.current?.scrollToOffset({ offset: value, animated: false });
+    });
+    return () => {
+      scrollX.removeListener(id);
+      animating.current?.stop();
+    };
+  }, [scrollX]);
+
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (pageWidth <= 0) return;
+    const index = Math.round(e.nativeEvent.contentOffset.x / pageWidth);
+    const clamped = Math.max(0, Math.min(ONBOARDING_SLIDES.length - 1, index));
+    if (clamped !== page) setPage(clamped);
+  };
+
+  const next = () => {
+    const target = Math.min(page + 1, ONBOARDING_SLIDES.length - 1);
+    animating.current?.stop();
+    scrollX.setValue(page * pageWidth);
+    const animation = Animated.timing(scrollX, {
+      toValue: target * pageWidth,
+      duration: NEXT_DURATION_MS,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: false,
+    });
+    animating.current = animation;
+    animation.start(({ finished }) => {
+      // The page also follows the scroll events; this covers platforms that skip them.
+      if (finished && isMounted()) setPage(target);
+    });
+  };
+
+  const finish = async () => {
+    if (finishing.current) return;
+    finishing.current = true;
+    try {
+      await Session.markOnboardingSeen();
+    } catch (error) {
+      // Not being able to remember it only means the slides show again next time.
+      console.warn('[onboarding] the flag could not be stored', error);
+    } finally {
+      finishing.current = false;
+    }
+    onFinished();
+  };
+
+  const isLast = page === ONBOARDING_SLIDES.length - 1;
+  const renderSlide = useCallback(
+    ({ item }: { item: ImageSourcePropType }) => (
+      <View style={{ width: pageWidth, height: '100%' }}>
+        <SlideImage asset={item} />
+      </View>
+    ),
+    [pageWidth],
+  );
+
+  return (
+    <View
+      style={styles.page}
+      onLayout={(e) => setPageWidth(e.nativeEvent.layout.width)}
+      testID="onboarding"
+    >
+      <FlatList
+        ref={listRef}
+        data={ONBOARDING_SLIDES}
+        keyExtractor={(_, i) => `slide-${i}`}
+        renderItem={renderSlide}
+        horizontal
+        pagingEnabled
+        bounces={false}
+        showsHorizontalScrollIndicator={false}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        // All four slides stay mounted, so their pictures are loaded before the first swipe.
+        initialNumToRender={ONBOARDING_SLIDES.length}
+        windowSize={ONBOARDING_SLIDES.length * 2 + 1}
+        getItemLayout={(_, index) => ({ length: pageWidth, offset: pageWidth * index, index })}
+        extraData={pageWidth}
+        style={StyleSheet.absoluteFill}
+        testID="onboarding-pager"
+      />
+      <LinearGradient
+        colors={['rgba(0,0,0,0)', 'rgba(0,0,0,0.88)']}
+        style={styles.gradient}
+        pointerEvents="none"
+      />
+      <SafeAreaView style={styles.overlay} pointerEvents="box-none">
+        <View style={styles.topRow} pointerEvents="box-none">
+          <Pressable
+            onPress={() => void finish()}
+            style={styles.skip}
+            accessibilityRole="button"
+            accessibilityLabel="Omitir"
+          >
+            <Text style={styles.skipText}>Omitir</Text>
+          </Pressable>
+        </View>
+        <View style={styles.flex} pointerEvents="none" />
+        <View style={styles.dots} pointerEvents="none">
+          {ONBOARDING_SLIDES.map((_, i) => (
+            <PageDot key={i} active={i === page} />
+          ))}
+        </View>
+        <View style={styles.buttonArea} pointerEvents="box-none">
+          <MainButton
+            label={isLast ? 'Comenzar' : 'Continuar'}
+            onPress={isLast ? () => void finish() : next}
+            style={styles.mainButton}
+          />
+        </View>
+      </SafeAreaView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#000000' },
+  slideSpace: { flex: 1, overflow: 'hidden' },
+  gradient: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 220 },
+  overlay: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0 },
+  topRow: { flexDirection: 'row', justifyContent: 'flex-end', paddingTop: 6, paddingRight: 10 },
+  skip: {
+    backgroundColor: 'rgba(0,0,0,0.45)',
+    borderRadius: 20,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
+  skipText: { color: palette.text, fontSize: 14 },
+  flex: { flex: 1 },
+  dots: { flexDirection: 'row', justifyContent: 'center' },
+  dot: { height: 8, borderRadius: 4, marginHorizontal: 4 },
+  buttonArea: { paddingLeft: 24, paddingRight: 24, paddingTop: 16, paddingBottom: 20, alignItems: 'center' },
+  mainButton: { width: '100%', maxWidth: 420 },
+});

@@ -1,0 +1,184 @@
+import { MD3DarkTheme, type MD3Theme } from 'react-native-paper';
+import type { TextStyle, ViewStyle } from 'react-native';
+
+/** The brand colours, for the places that need one directly. */
+export const palette = {
+  background: '#0C1320',
+  surface: '#151C29',
+  field: '#19202D',
+  chip: '#232A38',
+  gold: '#E2C382',
+  onGold: '#3F2E00',
+  text: '#DCE2F5',
+  muted: '#D0C5B5',
+  error: '#C15C52',
+  secondary: '#3A4967',
+  outline: '#989081',
+  success: '#6EE7B7',
+  /** Gold at 15 % opacity: the resting border of text fields. */
+  fieldBorder: '#26E2C382',
+  /** Muted text at 50 % opacity: labels of disabled buttons. */
+  mutedDisabled: '#D0C5B580',
+} as const;
+
+/** Font family names as registered by the font loader (one family per weight). */
+export const fontFamilies = {
+  display: 'PlayfairDisplay_600SemiBold',
+  regular: 'PlusJakartaSans_400Regular',
+  medium: 'PlusJakartaSans_500Medium',
+  semiBold: 'PlusJakartaSans_600SemiBold',
+  bold: 'PlusJakartaSans_700Bold',
+} as const;
+
+const serifVariants = [
+  'displaySmall',
+  'headlineLarge',
+  'headlineMedium',
+  'headlineSmall',
+  'titleLarge',
+] as const;
+
+const sansVariants = [
+  'displayLarge',
+  'displayMedium',
+  'titleMedium',
+  'titleSmall',
+  'labelLarge',
+  'labelMedium',
+  'labelSmall',
+  'bodyLarge',
+  'bodyMedium',
+  'bodySmall',
+] as const;
+
+// Each weight is its own loaded family, so the weight is carried by the family name.
+function sansFamilyFor(weight: TextStyle['fontWeight']): string {
+  switch (weight) {
+    case '500':
+      return fontFamilies.medium;
+    case '600':
+      return fontFamilies.semiBold;
+    case '700':
+    case 'bold':
+      return fontFamilies.bold;
+    default:
+      return fontFamilies.regular;
+  }
+}
+
+function buildFonts(): MD3Theme['fonts'] {
+  const base = MD3DarkTheme.fonts;
+  const fonts: MD3Theme['fonts'] = {
+    ...base,
+    default: { ...base.default, fontFamily: fontFamilies.regular },
+  };
+  for (const v of serifVariants) {
+    fonts[v] = { ...base[v], fontFamily: fontFamilies.display, fontWeight: '600' };
+  }
+  for (const v of sansVariants) {
+    fonts[v] = { ...base[v], fontFamily: sansFamilyFor(base[v].fontWeight) };
+  }
+  return fonts;
+}
+
+let cached: MD3Theme | null = null;
+
+/** The one theme of the app: dark, gold on navy. Always the same value. */
+export function buildAppTheme(): MD3Theme {
+  if (cached) return cached;
+  cached = {
+    ...MD3DarkTheme,
+    dark: true,
+    roundness: 2, // Paper multiplies this by 4: corner radius 8 for fields and buttons
+    fonts: buildFonts(),
+    colors: {
+      ...MD3DarkTheme.colors,
+      primary: palette.gold,
+      onPrimary: palette.onGold,
+      primaryContainer: palette.gold,
+      onPrimaryContainer: palette.onGold,
+      secondary: palette.secondary,
+      onSecondary: palette.text,
+      secondaryContainer: palette.chip,
+      onSecondaryContainer: palette.text,
+      error: palette.error,
+      onError: palette.text,
+      surface: palette.surface,
+      onSurface: palette.text,
+      surfaceVariant: palette.field,
+      onSurfaceVariant: palette.muted,
+      surfaceDisabled: palette.chip,
+      onSurfaceDisabled: palette.mutedDisabled,
+      background: palette.background,
+      onBackground: palette.text,
+      outline: palette.outline,
+      outlineVariant: palette.chip,
+      inverseSurface: palette.chip,
+      inverseOnSurface: palette.text,
+      inversePrimary: palette.gold,
+      elevation: {
+        level0: 'transparent',
+        level1: palette.surface,
+        level2: palette.surface,
+        level3: palette.chip,
+        level4: palette.chip,
+        level5: palette.chip,
+      },
+    },
+  };
+  return cached;
+}
+
+/** Component styles that the toolkit does not take from the theme. */
+export const componentStyles = {
+  mainButton: {
+    container: { borderRadius: 8, minWidth: 64, minHeight: 48, elevation: 0 } as ViewStyle,
+    content: { paddingHorizontal: 22, paddingVertical: 14 - 10 } as ViewStyle,
+    label: {
+      fontFamily: fontFamilies.bold,
+      fontSize: 14,
+      letterSpacing: 0.2,
+      marginHorizontal: 0,
+      marginVertical: 10,
+    } as TextStyle,
+    enabledColors: { background: palette.gold, text: palette.onGold },
+    disabledColors: { background: palette.chip, text: palette.mutedDisabled },
+  },
+  filledButton: {
+    container: { borderRadius: 8 } as ViewStyle,
+    label: { fontFamily: fontFamilies.bold, fontSize: 14 } as TextStyle,
+  },
+  outlinedButton: {
+    container: {
+      borderRadius: 8,
+      minWidth: 64,
+      minHeight: 48,
+      borderWidth: 1,
+      borderColor: palette.gold,
+    } as ViewStyle,
+    content: { paddingHorizontal: 20, paddingVertical: 12 - 10 } as ViewStyle,
+    label: {
+      fontFamily: fontFamilies.semiBold,
+      fontSize: 14,
+      marginHorizontal: 0,
+      marginVertical: 10,
+    } as TextStyle,
+    textColor: palette.gold,
+    disabledTextColor: palette.mutedDisabled,
+  },
+  textButton: {
+    label: { fontFamily: fontFamilies.semiBold, fontSize: 14 } as TextStyle,
+    textColor: palette.gold,
+  },
+  textField: {
+    background: palette.field,
+    label: palette.muted,
+    border: palette.fieldBorder,
+    focusedBorder: palette.gold,
+    radius: 8,
+  },
+  card: { backgroundColor: palette.surface, borderRadius: 12, elevation: 0 } as ViewStyle,
+  topBar: { backgroundColor: palette.background, tint: palette.text, elevation: 0 },
+  fab: { backgroundColor: palette.gold, iconColor: palette.onGold },
+  snackBar: { backgroundColor: palette.chip, textColor: palette.text },
+} as const;

@@ -1,0 +1,73 @@
+import type { StyleProp, ViewStyle } from 'react-native';
+import { Button } from 'react-native-paper';
+import { componentStyles } from '../theme/appTheme';
+
+interface ButtonProps {
+  label: string;
+  onPress: () => void;
+  disabled?: boolean;
+  icon?: string;
+  style?: StyleProp<ViewStyle>;
+  /** Defaults to the visible label. */
+  accessibilityLabel?: string;
+}
+
+const main = componentStyles.mainButton;
+
+/** The gold main action of a page. */
+export function MainButton({ label, onPress, disabled, icon, style, accessibilityLabel }: ButtonProps) {
+  const colors = disabled ? main.disabledColors : main.enabledColors;
+  return (
+    <Button
+      mode="contained"
+      onPress={onPress}
+      disabled={disabled}
+      icon={icon}
+      buttonColor={colors.background}
+      textColor={colors.text}
+      style={[main.container, { backgroundColor: colors.background }, style]}
+      contentStyle={main.content}
+      labelStyle={main.label}
+      accessibilityLabel={accessibilityLabel ?? label}
+    >
+      {label}
+    </Button>
+  );
+}
+
+const outlined = componentStyles.outlinedButton;
+
+export function OutlinedButton({ label, onPress, disabled, icon, style, accessibilityLabel }: ButtonProps) {
+  return (
+    <Button
+      mode="outlined"
+      onPress={onPress}
+      disabled={disabled}
+      icon={icon}
+      textColor={disabled ? outlined.disabledTextColor : outlined.textColor}
+      style={[outlined.container, style]}
+      contentStyle={outlined.content}
+      labelStyle={outlined.label}
+      accessibilityLabel={accessibilityLabel ?? label}
+    >
+      {label}
+    </Button>
+  );
+}
+
+export function TextLinkButton({ label, onPress, disabled, icon, style, accessibilityLabel }: ButtonProps) {
+  return (
+    <Button
+      mode="text"
+      onPress={onPress}
+      disabled={disabled}
+      icon={icon}
+      textColor={componentStyles.textButton.textColor}
+      style={style}
+      labelStyle={componentStyles.textButton.label}
+      accessibilityLabel={accessibilityLabel ?? label}
+    >
+      {label}
+    </Button>
+  );
+}
