@@ -119,7 +119,7 @@ export function SplashScreenView() {
     <View style={styles.splash} testID="splash">
       <Image
         source={splashPictures[kind]}
-        style={StyleSheet.absoluteFill}
+        style={{ position: 'absolute', left: 0, top: 0, width, height }}
         resizeMode="contain"
         testID={`splash-${kind}`}
         accessibilityIgnoresInvertColors

@@ -9,7 +9,6 @@ import {
   View,
   useWindowDimensions,
   type ImageSourcePropType,
-  type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
@@ -58,15 +57,18 @@ export function slideLayout(
   return { fit, width, height, left: (space.width - width) / 2, top: 0 };
 }
 
-export function SlideImage({ asset }: { asset: ImageSourcePropType }) {
-  const [space, setSpace] = useState<{ width: number; height: number } | null>(null);
-  const onLayout = (e: LayoutChangeEvent) => {
-    const { width, height } = e.nativeEvent.layout;
-    setSpace({ width, height });
-  };
-  const layout = space && space.height > 0 ? slideLayout(space) : null;
+export function SlideImage({
+  asset,
+  width,
+  height,
+}: {
+  asset: ImageSourcePropType;
+  width: number;
+  height: number;
+}) {
+  const layout = width > 0 && height > 0 ? slideLayout({ width, height }) : null;
   return (
-    <View style={styles.slideSpace} onLayout={onLayout}>
+    <View style={[styles.slideSpace, { width, height }]}>
       {layout ? (
         <Image
           source={asset}
@@ -109,8 +111,9 @@ export interface OnboardingScreenProps {
 }
 
 export function OnboardingScreen({ onFinished }: OnboardingScreenProps) {
-  const { width: windowWidth } = useWindowDimensions();
-  const [pageWidth, setPageWidth] = useState(windowWidth);
+  const window = useWindowDimensions();
+  const [pageSize, setPageSize] = useState({ width: window.width, height: window.height });
+  const pageWidth = pageSize.width;
   const [page, setPage] = useState(0);
   const listRef = useRef<FlatList<ImageSourcePropType>>(null);
   const [scrollX] = useState(() => new Animated.Value(0));
@@ -169,17 +172,18 @@ export function OnboardingScreen({ onFinished }: OnboardingScreenProps) {
   const isLast = page === ONBOARDING_SLIDES.length - 1;
   const renderSlide = useCallback(
     ({ item }: { item: ImageSourcePropType }) => (
-      <View style={{ width: pageWidth, height: '100%' }}>
-        <SlideImage asset={item} />
-      </View>
+      <SlideImage asset={item} width={pageSize.width} height={pageSize.height} />
     ),
-    [pageWidth],
+    [pageSize],
   );
 
   return (
     <View
       style={styles.page}
-      onLayout={(e) => setPageWidth(e.nativeEvent.layout.width)}
+      onLayout={(e) => {
+        const { width, height } = e.nativeEvent.layout;
+        setPageSize({ width, height });
+      }}
       testID="onboarding"
     >
       <FlatList
@@ -197,7 +201,7 @@ export function OnboardingScreen({ onFinished }: OnboardingScreenProps) {
         initialNumToRender={ONBOARDING_SLIDES.length}
         windowSize={ONBOARDING_SLIDES.length * 2 + 1}
         getItemLayout={(_, index) => ({ length: pageWidth, offset: pageWidth * index, index })}
-        extraData={pageWidth}
+        extraData={pageSize}
         style={StyleSheet.absoluteFill}
         testID="onboarding-pager"
       />
@@ -237,7 +241,7 @@ export function OnboardingScreen({ onFinished }: OnboardingScreenProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#000000' },
-  slideSpace: { flex: 1, overflow: 'hidden' },
+  slideSpace: { overflow: 'hidden' },
   gradient: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 220 },
   overlay: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0 },
   topRow: { flexDirection: 'row', justifyContent: 'flex-end', paddingTop: 6, paddingRight: 10 },

@@ -1,1 +1,136 @@
-// Jest setup: mocks of native modules that cannot load in Node.
+// Jest setup of the app project: mocks of the native libraries that cannot load in Node, and a
+// fresh in-memory fake behind every platform adapter before each test, so that no test reaches a
+// native module. Tests script a facility with installFakeX() from src/platform/fakes.
+
+// These read a native module when they are imported and throw under Node. The app reaches them
+// only through src/platform, whose fakes replace them in tests; the mocks only let them load.
+jest.mock('react-native-maps', () => {
+  const React = jest.requireActual<typeof import('react')>('react');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  // Markers are not drawn: tests look at the map through the fake map view instead.
+  class MockMapView extends React.Component<object> {
+    setCamera(): void {}
+    animateCamera(): void {}
+    render() {
+      return React.createElement(View, { testID: 'native-map-mock' });
+    }
+  }
+  const MockMarker = () => null;
+  return {
+    __esModule: true,
+    default: MockMapView,
+    Marker: MockMarker,
+    PROVIDER_GOOGLE: 'google',
+    PROVIDER_DEFAULT: undefined,
+  };
+});
+
+jest.mock('@react-native-firebase/app', () => ({
+  getApp: jest.fn(() => ({ name: '[DEFAULT]' })),
+  getApps: jest.fn(() => [{ name: '[DEFAULT]' }]),
+}));
+
+jest.mock('@react-native-firebase/messaging', () => {
+  const unsubscribe = () => undefined;
+  return {
+    AuthorizationStatus: { NOT_DETERMINED: -1, DENIED: 0, AUTHORIZED: 1, PROVISIONAL: 2 },
+    getMessaging: jest.fn(() => ({})),
+    requestPermission: jest.fn(async () => 1),
+    getToken: jest.fn(async () => 'native-mock-token'),
+    onTokenRefresh: jest.fn(() => unsubscribe),
+    onMessage: jest.fn(() => unsubscribe),
+    onNotificationOpenedApp: jest.fn(() => unsubscribe),
+    getInitialNotification: jest.fn(async () => null),
+  };
+});
+
+jest.mock('@notifee/react-native', () => jest.requireActual('@notifee/react-native/jest-mock'));
+
+jest.mock('react-native-image-crop-picker', () => {
+  const cancelled = () =>
+    Promise.reject(Object.assign(new Error('cancelled'), { code: 'E_PICKER_CANCELLED' }));
+  const picker = {
+    openPicker: jest.fn(cancelled),
+    openCamera: jest.fn(cancelled),
+    openCropper: jest.fn(cancelled),
+    clean: jest.fn(async () => undefined),
+    cleanSingle: jest.fn(async () => undefined),
+  };
+  return { __esModule: true, default: picker, ...picker };
+});
+
+// Google sign-in ships a mock of its native module; its package exports do not name that file,
+// so it is reached by path.
+jest.requireActual(
+  '../../node_modules/@react-native-google-signin/google-signin/jest/build/jest/setup',
+);
+
+// Without its mock SafeAreaProvider renders nothing (it waits for native insets).
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
+);
+
+// Icon fonts count as loaded, so icons do not update state after the test (act() warnings).
+jest.mock('expo-font', () => ({
+  ...jest.requireActual<object>('expo-font'),
+  isLoaded: jest.fn(() => true),
+  loadAsync: jest.fn(async () => undefined),
+}));
+
+// The app's own config, as a build would embed it: expo-linking needs its scheme, and src/config
+// reads `extra`.
+jest.mock('expo-constants', () => {
+  const actual = jest.requireActual<{ default: object }>('expo-constants');
+  const appConfig = jest.requireActual<typeof import('../../app.config')>('../../app.config');
+  const expoConfig = appConfig.default({
+    config: {},
+    projectRoot: '/app',
+    staticConfigPath: null,
+    packageJsonPath: null,
+  });
+  // 'bare': a build of our own (not Expo Go), so links use the app's scheme.
+  return {
+    __esModule: true,
+    ...actual,
+    default: { ...actual.default, expoConfig, executionEnvironment: 'bare' },
+  };
+});
+
+// Loaded only now: the adapters import the libraries above, which need their mocks first (imports
+// would be hoisted above the plain require of Google sign-in's mock).
+const { installAllFakes } =
+  jest.requireActual<typeof import('../platform/fakes')>('../platform/fakes');
+
+// Fakes are in place while test files load, and again, fresh, before every test.
+installAllFakes();
+
+// This file runs from `setupFiles`, before Jest defines its hooks: the hook is registered the
+// moment Jest installs `beforeEach`.
+function whenBeforeEachIsDefined(register: (hook: typeof beforeEach) => void): void {
+  const scope = globalThis as { beforeEach?: typeof beforeEach };
+  if (typeof scope.beforeEach === 'function') {
+    register(scope.beforeEach);
+    return;
+  }
+  Object.defineProperty(globalThis, 'beforeEach', {
+    configurable: true,
+    enumerable: true,
+    get: () => undefined,
+    set(hook: typeof beforeEach) {
+      Object.defineProperty(globalThis, 'beforeEach', {
+        configurable: true,
+        enumerable: true,
+        writable: true,
+        value: hook,
+      });
+      register(hook);
+    },
+  });
+}
+
+whenBeforeEachIsDefined((hook) =>
+  hook(() => {
+    installAllFakes();
+  }),
+);

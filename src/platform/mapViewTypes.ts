@@ -1,0 +1,58 @@
+import type { ComponentType } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+import type { GeoPoint } from './locationTypes';
+
+/** Where the camera looks; bearing and tilt are always 0. */
+export interface MapCamera {
+  target: GeoPoint;
+  zoom: number;
+}
+
+export interface MapMarker {
+  /** Reported back by `onMarkerPress`. */
+  id: string;
+  coordinate: GeoPoint;
+  /** Colour angle (0–360) of the default marker, e.g. 210 azure, 60 yellow. */
+  hue: number;
+  /** Not shown on the phone's map (markers carry no info window); names the marker elsewhere. */
+  title?: string;
+}
+
+/** Handed over by `onReady`. */
+export interface MapController {
+  moveCamera(camera: MapCamera): void;
+  /** Resolves when the animation is over. */
+  animateCamera(camera: MapCamera): Promise<void>;
+}
+
+/**
+ * A Google map: normal type, buildings on; traffic, indoor views, the map toolbar, zoom buttons
+ * and the device-location layer off; scroll, zoom, rotate and tilt gestures on. Markers are
+ * anchored at their bottom centre, and a tap on one does not stop the map's own reaction.
+ */
+export interface MapViewProps {
+  /** Read when the map is created; later changes are ignored (move the camera instead). */
+  initialCamera: MapCamera;
+  markers?: readonly MapMarker[];
+  onMarkerPress?: (id: string) => void;
+  /** A Google Maps JSON style (an array of feature / element / stylers rules). */
+  mapStyleJson?: string;
+  showsCompass?: boolean;
+  /** The camera's target, on every move (gestures and camera calls alike). */
+  onCameraMove?: (target: GeoPoint) => void;
+  onReady?: (controller: MapController) => void;
+  style?: StyleProp<ViewStyle>;
+}
+
+export interface MapViewAdapter {
+  Component: ComponentType<MapViewProps>;
+}
+
+/** The colour whose hue is `hue`, which is how the map colours a default marker. */
+export function hueColor(hue: number): string {
+  return `hsl(${((hue % 360) + 360) % 360}, 100%, 50%)`;
+}
+
+export function describeCamera(camera: MapCamera): string {
+  return `${camera.target.latitude}, ${camera.target.longitude} · zoom ${camera.zoom}`;
+}
