@@ -13,6 +13,9 @@ module.exports = defineConfig([
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
       'no-console': 'off',
+      // A record is a readonly type plus a companion object of the same name (`X` and
+      // `X.fromJson`); TypeScript itself rejects real redeclarations.
+      '@typescript-eslint/no-redeclare': 'off',
     },
   },
 ]);

@@ -10,12 +10,12 @@ import { PlusJakartaSans_500Medium } from '@expo-google-fonts/plus-jakarta-sans/
 import { PlusJakartaSans_600SemiBold } from '@expo-google-fonts/plus-jakarta-sans/600SemiBold';
 import { PlusJakartaSans_700Bold } from '@expo-google-fonts/plus-jakarta-sans/700Bold';
 import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { ActivityIndicator, PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { configProblem } from './config';
 import { Session } from './data/session';
-import { navigatorKey, type RootStackParamList } from './navigation/routes';
+import { RootStack } from './navigation/RootStack';
+import { navigatorKey } from './navigation/routes';
 import { replaceTop } from './navigation/stackActions';
 import { orientation } from './platform/orientation';
 import { ClientHomeShell } from './screens/ClientHomeShell';
@@ -131,8 +131,6 @@ export function SplashScreenView() {
   );
 }
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
 const navigationTheme: Theme = {
   ...DarkTheme,
   colors: {
@@ -144,10 +142,6 @@ const navigationTheme: Theme = {
     border: palette.background,
   },
 };
-
-function LoginPage({ route }: { route: { params?: RootStackParamList['Login'] } }) {
-  return <LoginScreen sessionExpired={route.params?.sessionExpired ?? false} />;
-}
 
 function ConfigProblemScreen({ message }: { message: string }) {
   return (
@@ -202,14 +196,7 @@ export function CorvanaApp() {
             theme={navigationTheme}
             documentTitle={{ formatter: () => 'Corvana' }}
           >
-            <Stack.Navigator
-              initialRouteName="Gate"
-              screenOptions={{ headerShown: false, contentStyle: styles.page }}
-            >
-              <Stack.Screen name="Gate" component={AuthGate} />
-              <Stack.Screen name="Login" component={LoginPage} />
-              <Stack.Screen name="Home" component={ClientHomeShell} />
-            </Stack.Navigator>
+            <RootStack gate={AuthGate} />
           </NavigationContainer>
         )}
         <SnackBarHost />
@@ -228,7 +215,6 @@ export function main(): void {
 }
 
 const styles = StyleSheet.create({
-  page: { backgroundColor: palette.background },
   splash: { flex: 1, backgroundColor: palette.background },
   splashProgress: { position: 'absolute', left: 0, right: 0, bottom: 64, alignItems: 'center' },
   problem: {

@@ -1,5 +1,6 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { AppContext } from './context.js';
+import { acceptEmptyJsonBodies } from './emptyJsonBodies.js';
 import { installErrorHandling } from './errors.js';
 import { accountRoutes } from './routes/accounts.js';
 import { profileRoutes } from './routes/profile.js';
@@ -20,12 +21,16 @@ const apiModules: RouteModule[] = [
   appointmentRoutes,
 ];
 
-export async function buildApp(ctx: AppContext, opts: { logger?: boolean } = {}): Promise<FastifyInstance> {
+export async function buildApp(
+  ctx: AppContext,
+  opts: { logger?: boolean } = {},
+): Promise<FastifyInstance> {
   const app = Fastify({
     logger: opts.logger ?? false,
     bodyLimit: 1024 * 1024,
   });
   installErrorHandling(app);
+  acceptEmptyJsonBodies(app);
   await app.register(
     async (api) => {
       for (const mod of apiModules) await mod(api, ctx);

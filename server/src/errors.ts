@@ -24,7 +24,9 @@ export function installErrorHandling(app: FastifyInstance): void {
     if (err.validation) {
       return reply
         .status(400)
-        .send({ error: { code: 'VALIDATION_ERROR', message: 'Los datos enviados no son válidos.' } });
+        .send({
+          error: { code: 'VALIDATION_ERROR', message: 'Los datos enviados no son válidos.' },
+        });
     }
     const status = err.statusCode ?? 500;
     if (status >= 400 && status < 500) {

@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-redeclare -- each record is a type plus a companion object of the same name */
 import * as v from 'valibot';
 
 import { apiCall } from './apiClient';

@@ -1,10 +1,35 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
+import type { BarbershopDetail, BarberSummary } from '../data/discoveryApi';
+
+/** Where the profile completion flow ends: the home shell, or a barbershop that was waiting. */
+export type PostSignInDestination = { kind: 'home' } | { kind: 'barbershop'; barbershopId: string };
 
 /** Every page of the root stack and its parameters. */
 export type RootStackParamList = {
   Gate: undefined;
+  // Account pages
   Login: { sessionExpired?: boolean } | undefined;
+  Registro: undefined;
+  ForgotPassword: { initialEmail: string };
+  ChangePassword: undefined;
+  CompleteProfile: { destination: PostSignInDestination };
+  /** `dateOfBirth` as year-month-day, or null. */
+  ServicePreferences: { dateOfBirth: string | null; destination: PostSignInDestination };
+  // Home and discovery
   Home: undefined;
+  BarbershopDetail: { barbershopId: string };
+  /**
+   * The detail screen's barbers grid. Callbacks cannot travel in navigation state, so the
+   * detail screen registers them under `linkKey` (see barbersLink.ts in screens/).
+   */
+  BarbershopBarbers: {
+    barbershopName: string;
+    barbers: readonly BarberSummary[];
+    selectedBarberId: string | null;
+    linkKey: string;
+  };
+  BarberProfile: { barber: BarberSummary; isSelected: boolean; linkKey: string };
+  Booking: { barbershop: BarbershopDetail; preferredBarberIds: readonly string[] };
 };
 
 export type RouteName = keyof RootStackParamList;

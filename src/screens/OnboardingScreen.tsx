@@ -255,6 +255,12 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   dots: { flexDirection: 'row', justifyContent: 'center' },
   dot: { height: 8, borderRadius: 4, marginHorizontal: 4 },
-  buttonArea: { paddingLeft: 24, paddingRight: 24, paddingTop: 16, paddingBottom: 20, alignItems: 'center' },
+  buttonArea: {
+    paddingLeft: 24,
+    paddingRight: 24,
+    paddingTop: 16,
+    paddingBottom: 20,
+    alignItems: 'center',
+  },
   mainButton: { width: '100%', maxWidth: 420 },
 });

@@ -15,7 +15,14 @@ interface ButtonProps {
 const main = componentStyles.mainButton;
 
 /** The gold main action of a page. */
-export function MainButton({ label, onPress, disabled, icon, style, accessibilityLabel }: ButtonProps) {
+export function MainButton({
+  label,
+  onPress,
+  disabled,
+  icon,
+  style,
+  accessibilityLabel,
+}: ButtonProps) {
   const colors = disabled ? main.disabledColors : main.enabledColors;
   return (
     <Button
@@ -37,7 +44,14 @@ export function MainButton({ label, onPress, disabled, icon, style, accessibilit
 
 const outlined = componentStyles.outlinedButton;
 
-export function OutlinedButton({ label, onPress, disabled, icon, style, accessibilityLabel }: ButtonProps) {
+export function OutlinedButton({
+  label,
+  onPress,
+  disabled,
+  icon,
+  style,
+  accessibilityLabel,
+}: ButtonProps) {
   return (
     <Button
       mode="outlined"
@@ -55,7 +69,14 @@ export function OutlinedButton({ label, onPress, disabled, icon, style, accessib
   );
 }
 
-export function TextLinkButton({ label, onPress, disabled, icon, style, accessibilityLabel }: ButtonProps) {
+export function TextLinkButton({
+  label,
+  onPress,
+  disabled,
+  icon,
+  style,
+  accessibilityLabel,
+}: ButtonProps) {
   return (
     <Button
       mode="text"

@@ -1,6 +1,193 @@
 import type { FastifyInstance } from 'fastify';
+import { requireCustomer } from '../auth/guard.js';
 import type { AppContext } from '../context.js';
+import { badRequest } from '../errors.js';
+import {
+  availableStarts,
+  priceServicesAt,
+  resolveRequest,
+  type ResolvedRequest,
+} from '../booking/availability.js';
+import {
+  appointmentJson,
+  cancelAppointment,
+  listCustomerAppointments,
+  rescheduleAppointment,
+  reviewAppointment,
+  reviewJson,
+  type ReviewInput,
+} from '../booking/appointments.js';
+import { money } from '../booking/catalog.js';
+import { bookGroup, parseInstant, type GroupInput } from '../booking/groups.js';
+import { idParam, idParams } from '../booking/http.js';
+import { isoInstant, parseDay, type LocalDay } from '../booking/time.js';
 
-export async function appointmentRoutes(_app: FastifyInstance, _ctx: AppContext): Promise<void> {
-  // Routes are added here.
+interface AvailabilityQuery {
+  barbershopId: string;
+  serviceIds: string;
+  date: string;
+  barberUserId?: string;
+}
+
+const availabilitySchema = {
+  querystring: {
+    type: 'object',
+    required: ['barbershopId', 'serviceIds', 'date'],
+    properties: {
+      barbershopId: idParam,
+      serviceIds: { type: 'string', minLength: 1, maxLength: 1100 },
+      date: { type: 'string', minLength: 10, maxLength: 10 },
+      barberUserId: idParam,
+    },
+  },
+} as const;
+
+const MAX_SERVICES = 10;
+
+function readAvailability(
+  ctx: AppContext,
+  q: AvailabilityQuery,
+): { r: ResolvedRequest; day: LocalDay } {
+  const ids = q.serviceIds
+    .split(',')
+    .map((s) => s.trim())
+    .filter((s) => s !== '');
+  if (ids.length === 0 || ids.length > MAX_SERVICES) {
+    throw badRequest('INVALID_SERVICES', 'Elige entre 1 y 10 servicios.');
+  }
+  const day = parseDay(q.date);
+  if (!day) throw badRequest('INVALID_DATE', 'La fecha no es válida; usa el formato AAAA-MM-DD.');
+  const r = resolveRequest(ctx.db, {
+    barbershopId: q.barbershopId,
+    serviceIds: ids,
+    barberUserId: q.barberUserId,
+  });
+  return { r, day };
+}
+
+const groupSchema = {
+  body: {
+    type: 'object',
+    required: ['entries', 'clientEmail'],
+    properties: {
+      clientEmail: { type: 'string', maxLength: 254 },
+      clientPhone: { type: 'string', maxLength: 40 },
+      entries: {
+        type: 'array',
+        minItems: 1,
+        maxItems: 20,
+        items: {
+          type: 'object',
+          required: ['barbershopId', 'serviceId', 'startTime'],
+          properties: {
+            barbershopId: idParam,
+            serviceId: idParam,
+            serviceIds: { type: 'array', minItems: 1, maxItems: MAX_SERVICES, items: idParam },
+            barberUserId: idParam,
+            startTime: { type: 'string', minLength: 16, maxLength: 40 },
+            beneficiaryName: { type: 'string', maxLength: 100 },
+          },
+        },
+      },
+    },
+  },
+} as const;
+
+const rescheduleSchema = {
+  params: idParams('id'),
+  body: {
+    type: 'object',
+    required: ['newStartTime'],
+    properties: { newStartTime: { type: 'string', minLength: 16, maxLength: 40 } },
+  },
+} as const;
+
+const reviewSchema = {
+  params: idParams('id'),
+  body: {
+    type: 'object',
+    required: ['barbershopRating', 'barberRating'],
+    properties: {
+      barbershopRating: { type: 'integer', minimum: 1, maximum: 5 },
+      barbershopComment: { type: 'string', maxLength: 500 },
+      barberRating: { type: 'integer', minimum: 1, maximum: 5 },
+      barberComment: { type: 'string', maxLength: 500 },
+    },
+  },
+} as const;
+
+export async function appointmentRoutes(parent: FastifyInstance, ctx: AppContext): Promise<void> {
+  await parent.register(async (app) => {
+    app.get<{ Querystring: AvailabilityQuery }>(
+      '/availability',
+      { schema: availabilitySchema },
+      async (req) => {
+        const { r, day } = readAvailability(ctx, req.query);
+        return availableStarts(ctx.db, r, day, ctx.now().getTime()).map(isoInstant);
+      },
+    );
+
+    app.get<{ Querystring: AvailabilityQuery }>(
+      '/availability/priced',
+      { schema: availabilitySchema },
+      async (req) => {
+        const { r, day } = readAvailability(ctx, req.query);
+        return availableStarts(ctx.db, r, day, ctx.now().getTime()).map((start) => {
+          const p = priceServicesAt(r, start);
+          const slot: { time: string; price: number; appliedRuleLabel?: string } = {
+            time: isoInstant(start),
+            price: money(p.totalCents),
+          };
+          if (p.label !== null) slot.appliedRuleLabel = p.label;
+          return slot;
+        });
+      },
+    );
+
+    app.post<{ Body: GroupInput }>(
+      '/appointment-groups',
+      { schema: groupSchema },
+      async (req, reply) => {
+        const created = bookGroup(ctx, req.body);
+        return reply.status(201).send(created.map(appointmentJson));
+      },
+    );
+
+    app.get('/clients/me/appointments', async (req) => {
+      const customerId = await requireCustomer(ctx, req);
+      return listCustomerAppointments(ctx.db, customerId).map(appointmentJson);
+    });
+
+    app.patch<{ Params: { id: string } }>(
+      '/clients/me/appointments/:id/cancel',
+      { schema: { params: idParams('id') } },
+      async (req) => {
+        const customerId = await requireCustomer(ctx, req);
+        return appointmentJson(cancelAppointment(ctx, customerId, req.params.id));
+      },
+    );
+
+    app.patch<{ Params: { id: string }; Body: { newStartTime: string } }>(
+      '/clients/me/appointments/:id/reschedule',
+      { schema: rescheduleSchema },
+      async (req) => {
+        const customerId = await requireCustomer(ctx, req);
+        const start = parseInstant(req.body.newStartTime);
+        if (start === null) {
+          throw badRequest('INVALID_START_TIME', 'La nueva hora de inicio no es válida.');
+        }
+        return appointmentJson(rescheduleAppointment(ctx, customerId, req.params.id, start));
+      },
+    );
+
+    app.post<{ Params: { id: string }; Body: ReviewInput }>(
+      '/clients/me/appointments/:id/review',
+      { schema: reviewSchema },
+      async (req, reply) => {
+        const customerId = await requireCustomer(ctx, req);
+        const review = reviewAppointment(ctx, customerId, req.params.id, req.body);
+        return reply.status(201).send(reviewJson(review));
+      },
+    );
+  });
 }

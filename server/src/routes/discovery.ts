@@ -1,6 +1,310 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
+import type { Db } from '../db.js';
+import { ApiError, badRequest } from '../errors.js';
+import { hasFreeStartToday, shopNotFound } from '../booking/availability.js';
+import {
+  findBarber,
+  findShop,
+  mediaUrl,
+  money,
+  rating,
+  shopBarbers,
+  shopHours,
+  shopServices,
+  type BarberRow,
+  type ServiceRow,
+  type ShopRow,
+} from '../booking/catalog.js';
+import { idParams } from '../booking/http.js';
+import { formatClock, isoInstant, parseClock, WEEKDAY_KEYS } from '../booking/time.js';
 
-export async function discoveryRoutes(_app: FastifyInstance, _ctx: AppContext): Promise<void> {
-  // Routes are added here.
+/** Radius of a near-me search when the request names none. */
+export const DEFAULT_RADIUS_KM = 25;
+
+interface SearchQuery {
+  countryCode: string;
+  city?: string;
+  lat?: number;
+  lng?: number;
+  radiusKm?: number;
+  availableToday?: boolean;
+  category?: string;
+  maxPrice?: number;
+  minRating?: number;
+}
+
+const searchSchema = {
+  querystring: {
+    type: 'object',
+    properties: {
+      countryCode: { type: 'string', pattern: '^[A-Za-z]{2}$', default: 'SV' },
+      city: { type: 'string', maxLength: 100 },
+      lat: { type: 'number', minimum: -90, maximum: 90 },
+      lng: { type: 'number', minimum: -180, maximum: 180 },
+      radiusKm: { type: 'number', exclusiveMinimum: 0, maximum: 500 },
+      availableToday: { type: 'boolean' },
+      category: { type: 'string', maxLength: 60 },
+      maxPrice: { type: 'number', minimum: 0, maximum: 100000 },
+      minRating: { type: 'number', minimum: 0, maximum: 5 },
+    },
+  },
+} as const;
+
+/** Case- and accent-insensitive form, so "santa   tecla" finds "Santa Tecla" and "Diseno" "Diseño". */
+export function fold(text: string): string {
+  return text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase().trim().replace(/\s+/g, ' ');
+}
+
+/** Great-circle distance in kilometres. */
+export function distanceKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
+  const rad = (d: number) => (d * Math.PI) / 180;
+  const dLat = rad(lat2 - lat1);
+  const dLng = rad(lng2 - lng1);
+  const a =
+    Math.sin(dLat / 2) ** 2 + Math.cos(rad(lat1)) * Math.cos(rad(lat2)) * Math.sin(dLng / 2) ** 2;
+  return 6371 * 2 * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a));
+}
+
+function featuredJson(s: ServiceRow) {
+  return {
+    id: s.id,
+    name: s.name,
+    category: s.category,
+    price: money(s.price_cents),
+    currency: s.currency,
+  };
+}
+
+function servicesByShop(db: Db): Map<string, ServiceRow[]> {
+  const rows = db
+    .prepare('SELECT * FROM services WHERE active = 1 ORDER BY barbershop_id, position, name')
+    .all() as ServiceRow[];
+  const out = new Map<string, ServiceRow[]>();
+  for (const r of rows) {
+    const list = out.get(r.barbershop_id) ?? [];
+    list.push(r);
+    out.set(r.barbershop_id, list);
+  }
+  return out;
+}
+
+export function searchBarbershops(ctx: AppContext, q: SearchQuery) {
+  const { db } = ctx;
+  if ((q.lat === undefined) !== (q.lng === undefined)) {
+    throw badRequest('LOCATION_INCOMPLETE', 'Envía la latitud y la longitud juntas.');
+  }
+  const now = ctx.now().getTime();
+  const shops = db
+    .prepare('SELECT * FROM barbershops WHERE active = 1 AND upper(country) = upper(?)')
+    .all(q.countryCode) as ShopRow[];
+  const services = servicesByShop(db);
+  const city = q.city && q.city.trim() !== '' ? fold(q.city) : null;
+  const category = q.category && q.category.trim() !== '' ? fold(q.category) : null;
+  const maxPriceCents = q.maxPrice === undefined ? null : Math.round(q.maxPrice * 100);
+  const radius = q.radiusKm ?? DEFAULT_RADIUS_KM;
+
+  const hits: { shop: ShopRow; distance: number | null; featured: ServiceRow[] }[] = [];
+  for (const shop of shops) {
+    if (city !== null && fold(shop.city) !== city) continue;
+    let distance: number | null = null;
+    if (q.lat !== undefined && q.lng !== undefined) {
+      if (shop.latitude === null || shop.longitude === null) continue;
+      distance = distanceKm(q.lat, q.lng, shop.latitude, shop.longitude);
+      if (distance > radius) continue;
+    }
+    const own = services.get(shop.id) ?? [];
+    const featured = own.filter((s) => s.featured === 1);
+    if (category !== null && !own.some((s) => fold(s.category) === category)) continue;
+    if (maxPriceCents !== null && !featured.some((s) => s.price_cents <= maxPriceCents)) continue;
+    if (q.minRating !== undefined && rating(shop.average_rating) < q.minRating) continue;
+    hits.push({ shop, distance, featured });
+  }
+  // The slot computation is the costly filter, so it runs last on what is left.
+  const kept = q.availableToday ? hits.filter((h) => hasFreeStartToday(db, h.shop, now)) : hits;
+
+  kept.sort((a, b) => {
+    if (a.distance !== null && b.distance !== null && a.distance !== b.distance) {
+      return a.distance - b.distance;
+    }
+    return (
+      b.shop.average_rating - a.shop.average_rating ||
+      b.shop.review_count - a.shop.review_count ||
+      a.shop.name.localeCompare(b.shop.name, 'es')
+    );
+  });
+
+  return kept.map(({ shop, distance, featured }) => ({
+    id: shop.id,
+    name: shop.name,
+    tagline: shop.tagline,
+    city: shop.city,
+    country: shop.country,
+    coverPhotoUrl: mediaUrl(ctx.config, shop.cover_photo_url),
+    averageRating: rating(shop.average_rating),
+    reviewCount: shop.review_count,
+    featuredServices: featured.map(featuredJson),
+    distanceKm: distance === null ? null : Math.round(distance * 1000) / 1000,
+    latitude: shop.latitude,
+    longitude: shop.longitude,
+  }));
+}
+
+function hoursJson(db: Db, shopId: string) {
+  const hours: Record<string, { closed: boolean; open: string | null; close: string | null }> = {};
+  for (const h of shopHours(db, shopId)) {
+    const key = WEEKDAY_KEYS[h.weekday - 1];
+    if (!key) continue;
+    const open = parseClock(h.opens);
+    const close = parseClock(h.closes);
+    hours[key] = {
+      closed: h.closed === 1,
+      open: open === null ? null : formatClock(open),
+      close: close === null ? null : formatClock(close),
+    };
+  }
+  return hours;
+}
+
+function barberSummary(ctx: AppContext, b: BarberRow) {
+  return {
+    barberUserId: b.id,
+    fullName: b.full_name,
+    averageRating: rating(b.average_rating),
+    reviewCount: b.review_count,
+    photoUrl: mediaUrl(ctx.config, b.photo_url),
+  };
+}
+
+interface ReviewDbRow {
+  id: string;
+  barbershop_rating: number;
+  barbershop_comment: string | null;
+  barber_rating: number;
+  barber_comment: string | null;
+  created_ms: number;
+}
+
+export function barbershopDetail(ctx: AppContext, id: string) {
+  const { db } = ctx;
+  const shop = findShop(db, id);
+  if (!shop) throw shopNotFound();
+  const reviews = db
+    .prepare(
+      `SELECT id, barbershop_rating, barbershop_comment, barber_rating, barber_comment, created_ms
+       FROM reviews WHERE barbershop_id = ? ORDER BY created_ms DESC, id LIMIT 30`,
+    )
+    .all(shop.id) as ReviewDbRow[];
+  return {
+    id: shop.id,
+    name: shop.name,
+    tagline: shop.tagline,
+    city: shop.city,
+    country: shop.country,
+    address: shop.address,
+    phone: shop.phone,
+    coverPhotoUrl: mediaUrl(ctx.config, shop.cover_photo_url),
+    hours: hoursJson(db, shop.id),
+    latitude: shop.latitude,
+    longitude: shop.longitude,
+    averageRating: rating(shop.average_rating),
+    reviewCount: shop.review_count,
+    services: shopServices(db, shop.id).map((s) => ({
+      id: s.id,
+      name: s.name,
+      description: s.description,
+      category: s.category,
+      durationMinutes: s.duration_minutes,
+      price: money(s.price_cents),
+      currency: s.currency,
+      featured: s.featured === 1,
+      photoUrl: mediaUrl(ctx.config, s.photo_url),
+    })),
+    barbers: shopBarbers(db, shop.id).map((b) => barberSummary(ctx, b)),
+    reviews: reviews.map((r) => ({
+      id: r.id,
+      barbershopRating: r.barbershop_rating,
+      barbershopComment: r.barbershop_comment,
+      barberRating: r.barber_rating,
+      barberComment: r.barber_comment,
+      createdAt: isoInstant(r.created_ms),
+    })),
+  };
+}
+
+function specialtiesOf(b: BarberRow): string[] {
+  try {
+    const parsed: unknown = JSON.parse(b.specialties);
+    return Array.isArray(parsed) ? parsed.filter((s): s is string => typeof s === 'string') : [];
+  } catch {
+    return [];
+  }
+}
+
+export function barberProfile(ctx: AppContext, id: string) {
+  const { db } = ctx;
+  const b = findBarber(db, id);
+  if (!b) throw new ApiError(404, 'BARBER_NOT_FOUND', 'No encontramos a ese barbero.');
+  const completed = db
+    .prepare("SELECT COUNT(*) AS n FROM appointments WHERE barber_id = ? AND status = 'COMPLETED'")
+    .get(b.id) as { n: number };
+  const summary = (r: ReviewDbRow) => ({
+    id: r.id,
+    barberRating: r.barber_rating,
+    barberComment: r.barber_comment,
+    createdAt: isoInstant(r.created_ms),
+  });
+  const recent = db
+    .prepare(`SELECT * FROM reviews WHERE barber_id = ? ORDER BY created_ms DESC, id LIMIT 10`)
+    .all(b.id) as ReviewDbRow[];
+  // The best-rated review that says something, the newest among equals.
+  const featured = db
+    .prepare(
+      `SELECT * FROM reviews WHERE barber_id = ? AND barber_comment IS NOT NULL AND barber_comment <> ''
+       ORDER BY barber_rating DESC, created_ms DESC, id LIMIT 1`,
+    )
+    .get(b.id) as ReviewDbRow | undefined;
+  const photos = db
+    .prepare('SELECT id, url FROM portfolio_photos WHERE barber_id = ? ORDER BY position, id')
+    .all(b.id) as { id: string; url: string }[];
+  const url = (u: string | null) => mediaUrl(ctx.config, u);
+  return {
+    barberUserId: b.id,
+    photoUrl: url(b.photo_url),
+    photoThumbUrl: url(b.photo_thumb_url),
+    bio: b.bio,
+    specialties: specialtiesOf(b),
+    facebookUrl: b.facebook_url,
+    instagramUrl: b.instagram_url,
+    yearsExperience: b.years_experience,
+    averageRating: rating(b.average_rating),
+    reviewCount: b.review_count,
+    servicesCompleted: completed.n,
+    portfolioPhotos: photos.map((p) => ({ id: p.id, url: url(p.url) ?? p.url })),
+    featuredReview: featured ? summary(featured) : null,
+    recentReviews: recent.map(summary),
+    featuredServices: shopServices(db, b.barbershop_id)
+      .filter((s) => s.featured === 1)
+      .map(featuredJson),
+  };
+}
+
+export async function discoveryRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  app.get<{ Querystring: SearchQuery }>(
+    '/discovery/barbershops',
+    { schema: searchSchema },
+    async (req) => searchBarbershops(ctx, req.query),
+  );
+
+  app.get<{ Params: { id: string } }>(
+    '/discovery/barbershops/:id',
+    { schema: { params: idParams('id') } },
+    async (req) => barbershopDetail(ctx, req.params.id),
+  );
+
+  app.get<{ Params: { id: string } }>(
+    '/barbers/:id/profile',
+    { schema: { params: idParams('id') } },
+    async (req) => barberProfile(ctx, req.params.id),
+  );
 }

@@ -1,0 +1,180 @@
+import { randomUUID } from 'node:crypto';
+import type { AppContext } from '../context.js';
+import { findOrCreateCustomerByEmail, normalizeEmail } from '../customers.js';
+import { badRequest } from '../errors.js';
+import {
+  dayWindow,
+  isBarberFree,
+  priceServicesAt,
+  resolveRequest,
+  SLOT_STEP_MINUTES,
+  totalMinutes,
+  withinHorizon,
+} from './availability.js';
+import {
+  insertAppointment,
+  slotUnavailable,
+  type AppointmentRow,
+  type AppointmentStatus,
+} from './appointments.js';
+import { formatClock, MINUTE_MS, toLocal } from './time.js';
+
+export interface GroupEntryInput {
+  readonly barbershopId: string;
+  readonly serviceId: string;
+  readonly serviceIds?: readonly string[];
+  readonly barberUserId?: string;
+  readonly startTime: string;
+  readonly beneficiaryName?: string;
+}
+
+export interface GroupInput {
+  readonly entries: readonly GroupEntryInput[];
+  readonly clientEmail: string;
+  readonly clientPhone?: string;
+}
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+/** "CVN-" and the first six characters of the first appointment's id, as the app shows it. */
+export function bookingCodeFor(firstAppointmentId: string): string {
+  return `CVN-${firstAppointmentId.replace(/-/g, '').slice(0, 6).toUpperCase()}`;
+}
+
+/** Reads an ISO-8601 instant that names its offset ("Z" or "+hh:mm"). */
+export function parseInstant(text: string): number | null {
+  if (!/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,9})?)?(Z|[+-]\d{2}:\d{2})$/i.test(text)) {
+    return null;
+  }
+  const ms = Date.parse(text);
+  return Number.isNaN(ms) ? null : ms;
+}
+
+function guestNames(email: string): { firstName: string; lastName: string } {
+  const local = email.split('@')[0] ?? '';
+  const words = local
+    .split(/[._\-+]+/)
+    .filter((w) => w !== '' && !/^\d+$/.test(w))
+    .map((w) => w.charAt(0).toUpperCase() + w.slice(1).toLowerCase());
+  if (words.length === 0) return { firstName: 'Cliente', lastName: '' };
+  return { firstName: words[0] ?? 'Cliente', lastName: words.slice(1).join(' ') };
+}
+
+/**
+ * Books a whole cart in one transaction: each entry gets one appointment per service, back to
+ * back from the entry's start, with its named barber or the first free one. A start that is not
+ * free refuses the whole group. An entry whose barber already serves an earlier person of the
+ * group waits as PENDING for the barber's approval.
+ */
+export function bookGroup(ctx: AppContext, input: GroupInput): AppointmentRow[] {
+  const email = normalizeEmail(input.clientEmail);
+  if (!EMAIL.test(email)) {
+    throw badRequest('INVALID_EMAIL', 'Ingresa un correo electrónico válido para la reserva.');
+  }
+  const phone = input.clientPhone?.trim() || null;
+  const starts = input.entries.map((e) => {
+    const ms = parseInstant(e.startTime);
+    if (ms === null) throw badRequest('INVALID_START_TIME', 'La hora de inicio no es válida.');
+    return ms;
+  });
+  for (const e of input.entries) {
+    if (e.serviceIds && e.serviceIds.length > 0 && e.serviceIds[0] !== e.serviceId) {
+      throw badRequest(
+        'INVALID_SERVICES',
+        'El primer servicio de cada cita debe coincidir con el servicio principal.',
+      );
+    }
+  }
+
+  const { db } = ctx;
+  return db
+    .transaction(() => {
+      const now = ctx.now().getTime();
+      const customerId = findOrCreateCustomerByEmail(db, { email, ...guestNames(email), phone });
+      const groupId = randomUUID();
+      const created: AppointmentRow[] = [];
+      const barbersInGroup = new Set<string>();
+      let groupInserted = false;
+
+      input.entries.forEach((entry, index) => {
+        const serviceIds =
+          entry.serviceIds && entry.serviceIds.length > 0 ? entry.serviceIds : [entry.serviceId];
+        const r = resolveRequest(db, {
+          barbershopId: entry.barbershopId,
+          serviceIds,
+          barberUserId: entry.barberUserId,
+        });
+        const startMs = starts[index] ?? 0;
+        const endMs = startMs + totalMinutes(r.services) * MINUTE_MS;
+        const local = toLocal(r.shop.time_zone, startMs);
+        const who = entry.beneficiaryName?.trim() ? ` para ${entry.beneficiaryName.trim()}` : '';
+        const clock = formatClock(local.minuteOfDay);
+        const window = dayWindow(r.shop, r.hours, local.day);
+        if (startMs <= now) {
+          throw slotUnavailable(`La hora de las ${clock}${who} ya pasó. Elige otro horario.`);
+        }
+        if (
+          !window ||
+          !withinHorizon(r.shop.time_zone, local.day, now) ||
+          startMs < window.openMs ||
+          endMs > window.closeMs ||
+          (startMs - window.openMs) % (SLOT_STEP_MINUTES * MINUTE_MS) !== 0
+        ) {
+          throw slotUnavailable(
+            `La barbería no atiende a las ${clock}${who} con esos servicios. Elige otro horario.`,
+          );
+        }
+        // For "any barber", prefer one who is not serving this group yet.
+        const candidates =
+          entry.barberUserId === undefined
+            ? [
+                ...r.barbers.filter((b) => !barbersInGroup.has(b.id)),
+                ...r.barbers.filter((b) => barbersInGroup.has(b.id)),
+              ]
+            : r.barbers;
+        const barber = candidates.find((b) => isBarberFree(db, b.id, startMs, endMs));
+        if (!barber) {
+          throw slotUnavailable(
+            `El horario de las ${clock}${who} ya no está disponible. Elige otro horario.`,
+          );
+        }
+        const status: AppointmentStatus = barbersInGroup.has(barber.id) ? 'PENDING' : 'BOOKED';
+        barbersInGroup.add(barber.id);
+        const pricing = priceServicesAt(r, startMs);
+
+        let t = startMs;
+        r.services.forEach((service, i) => {
+          const id = randomUUID();
+          if (!groupInserted) {
+            db.prepare(
+              `INSERT INTO appointment_groups (id, customer_id, booking_code, client_email,
+                 client_phone, created_ms) VALUES (?, ?, ?, ?, ?, ?)`,
+            ).run(groupId, customerId, bookingCodeFor(id), email, phone, now);
+            groupInserted = true;
+          }
+          const row: AppointmentRow = {
+            id,
+            group_id: groupId,
+            entry_index: index,
+            customer_id: customerId,
+            barbershop_id: r.shop.id,
+            barber_id: barber.id,
+            service_id: service.id,
+            start_ms: t,
+            end_ms: t + service.duration_minutes * MINUTE_MS,
+            status,
+            beneficiary_name: entry.beneficiaryName?.trim() || null,
+            price_cents: pricing.perServiceCents[i] ?? service.price_cents,
+            applied_rule_label: pricing.label,
+            created_ms: now,
+            updated_ms: now,
+          };
+          insertAppointment(db, row);
+          created.push(row);
+          t = row.end_ms;
+        });
+      });
+      return created;
+    })
+    .immediate();
+}

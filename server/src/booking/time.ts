@@ -1,0 +1,141 @@
+/** Calendar days and wall-clock times in a barbershop's time zone. */
+
+export const MINUTE_MS = 60_000;
+export const DAY_MS = 24 * 60 * MINUTE_MS;
+
+export interface LocalDay {
+  readonly year: number;
+  readonly month: number;
+  readonly day: number;
+}
+
+/** 1 = Monday … 7 = Sunday. */
+export type IsoWeekday = 1 | 2 | 3 | 4 | 5 | 6 | 7;
+
+export const WEEKDAY_KEYS = ['mon', 'tue', 'wed', 'thu', 'fri', 'sat', 'sun'] as const;
+
+/** Reads "YYYY-MM-DD" and rejects days that do not exist (2025-02-30). */
+export function parseDay(text: string): LocalDay | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!m) return null;
+  const year = Number(m[1]);
+  const month = Number(m[2]);
+  const day = Number(m[3]);
+  const probe = new Date(Date.UTC(year, month - 1, day));
+  if (
+    probe.getUTCFullYear() !== year ||
+    probe.getUTCMonth() !== month - 1 ||
+    probe.getUTCDate() !== day
+  ) {
+    return null;
+  }
+  return { year, month, day };
+}
+
+export function formatDay(d: LocalDay): string {
+  const pad = (n: number, w: number) => String(n).padStart(w, '0');
+  return `${pad(d.year, 4)}-${pad(d.month, 2)}-${pad(d.day, 2)}`;
+}
+
+export function addDays(d: LocalDay, n: number): LocalDay {
+  const t = new Date(Date.UTC(d.year, d.month - 1, d.day) + n * DAY_MS);
+  return { year: t.getUTCFullYear(), month: t.getUTCMonth() + 1, day: t.getUTCDate() };
+}
+
+export function isoWeekday(d: LocalDay): IsoWeekday {
+  const js = new Date(Date.UTC(d.year, d.month - 1, d.day)).getUTCDay();
+  return (js === 0 ? 7 : js) as IsoWeekday;
+}
+
+/** Whole days from a to b (positive when b is later). */
+export function daysBetween(a: LocalDay, b: LocalDay): number {
+  return Math.round(
+    (Date.UTC(b.year, b.month - 1, b.day) - Date.UTC(a.year, a.month - 1, a.day)) / DAY_MS,
+  );
+}
+
+/** "HH:MM" → minutes after midnight; null when malformed. */
+export function parseClock(text: string | null | undefined): number | null {
+  if (!text) return null;
+  const m = /^([01]\d|2[0-3]):([0-5]\d)$/.exec(text);
+  if (!m) return text === '24:00' ? 24 * 60 : null;
+  return Number(m[1]) * 60 + Number(m[2]);
+}
+
+export function formatClock(minutes: number): string {
+  const h = Math.floor(minutes / 60);
+  const m = minutes % 60;
+  return `${String(h).padStart(2, '0')}:${String(m).padStart(2, '0')}`;
+}
+
+const formatters = new Map<string, Intl.DateTimeFormat>();
+
+function formatterFor(timeZone: string): Intl.DateTimeFormat {
+  let f = formatters.get(timeZone);
+  if (!f) {
+    f = new Intl.DateTimeFormat('en-US', {
+      timeZone,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      second: '2-digit',
+    });
+    formatters.set(timeZone, f);
+  }
+  return f;
+}
+
+interface WallClock {
+  year: number;
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+  second: number;
+}
+
+function wallClock(timeZone: string, utcMs: number): WallClock {
+  const out: WallClock = { year: 0, month: 0, day: 0, hour: 0, minute: 0, second: 0 };
+  for (const p of formatterFor(timeZone).formatToParts(new Date(utcMs))) {
+    if (p.type in out) out[p.type as keyof WallClock] = Number(p.value);
+  }
+  return out;
+}
+
+/** Minutes the zone is ahead of UTC at that instant (El Salvador: -360 all year). */
+export function zoneOffsetMinutes(timeZone: string, utcMs: number): number {
+  const w = wallClock(timeZone, utcMs);
+  const asUtc = Date.UTC(w.year, w.month - 1, w.day, w.hour, w.minute, w.second);
+  return Math.round((asUtc - Math.floor(utcMs / 1000) * 1000) / MINUTE_MS);
+}
+
+/** The instant at which the zone's clock shows that day and minute of the day. */
+export function localToUtc(timeZone: string, d: LocalDay, minuteOfDay: number): number {
+  const naive = Date.UTC(d.year, d.month - 1, d.day) + minuteOfDay * MINUTE_MS;
+  const first = zoneOffsetMinutes(timeZone, naive);
+  let t = naive - first * MINUTE_MS;
+  const second = zoneOffsetMinutes(timeZone, t);
+  if (second !== first) t = naive - second * MINUTE_MS;
+  return t;
+}
+
+export interface LocalMoment {
+  readonly day: LocalDay;
+  /** Minutes after local midnight. */
+  readonly minuteOfDay: number;
+  readonly weekday: IsoWeekday;
+}
+
+export function toLocal(timeZone: string, utcMs: number): LocalMoment {
+  const w = wallClock(timeZone, utcMs);
+  const day = { year: w.year, month: w.month, day: w.day };
+  return { day, minuteOfDay: w.hour * 60 + w.minute, weekday: isoWeekday(day) };
+}
+
+/** The wire form of instants: UTC, milliseconds, "Z". */
+export function isoInstant(ms: number): string {
+  return new Date(ms).toISOString();
+}

@@ -1,0 +1,53 @@
+import type { ComponentProps, ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { HelperText, TextInput } from 'react-native-paper';
+import { componentStyles, palette } from '../theme/appTheme';
+
+type InputProps = ComponentProps<typeof TextInput>;
+
+export interface TextFieldProps extends Omit<
+  InputProps,
+  'mode' | 'label' | 'error' | 'theme' | 'right' | 'left'
+> {
+  /** The visible label; also the field's accessibility label. */
+  label: string;
+  /** A validation message shown under the field, or null. */
+  error?: string | null;
+  right?: ReactNode;
+  left?: ReactNode;
+}
+
+const field = componentStyles.textField;
+
+/** The app's text field: filled navy, gold hairline border, gold when focused. */
+export function TextField({ label, error, style, right, left, ...rest }: TextFieldProps) {
+  return (
+    <View style={styles.wrap}>
+      <TextInput
+        mode="outlined"
+        label={label}
+        accessibilityLabel={label}
+        error={Boolean(error)}
+        outlineColor={field.border}
+        activeOutlineColor={field.focusedBorder}
+        textColor={palette.text}
+        outlineStyle={{ borderRadius: field.radius, borderWidth: 1 }}
+        style={[{ backgroundColor: field.background }, style]}
+        theme={{ colors: { onSurfaceVariant: field.label, background: field.background } }}
+        right={right}
+        left={left}
+        {...rest}
+      />
+      {error ? (
+        <HelperText type="error" visible style={styles.error}>
+          {error}
+        </HelperText>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { width: '100%' },
+  error: { color: palette.error, paddingHorizontal: 4 },
+});
