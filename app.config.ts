@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // Build-time settings. Only the EXPO_PUBLIC_* values reach the app's JavaScript (through `extra`);
@@ -5,8 +6,14 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 const apiBaseUrl = process.env.EXPO_PUBLIC_API_BASE_URL ?? 'https://api.corvana.app';
 const googleWebClientId = process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID ?? '';
 const webUrl = process.env.EXPO_PUBLIC_WEB_URL ?? 'https://corvana.app';
-const googleServicesFile = process.env.GOOGLE_SERVICES_JSON ?? './firebase/google-services.json';
-const googleServicesPlist = process.env.GOOGLE_SERVICES_PLIST ?? './firebase/GoogleService-Info.plist';
+// Firebase's files are the deployment's own and are not committed; they are named only when present.
+const existing = (file: string) => (fs.existsSync(file) ? file : undefined);
+const googleServicesFile = existing(
+  process.env.GOOGLE_SERVICES_JSON ?? './firebase/google-services.json',
+);
+const googleServicesPlist = existing(
+  process.env.GOOGLE_SERVICES_PLIST ?? './firebase/GoogleService-Info.plist',
+);
 const googleMapsApiKey = process.env.GOOGLE_MAPS_API_KEY ?? '';
 // The reversed iOS client id that Google sign-in needs as a URL scheme on iOS.
 const googleIosUrlScheme =

@@ -23,7 +23,10 @@ export async function launch(): Promise<Browser> {
 
 /** A phone-sized page in a new context, so each journey starts with an empty store. */
 export async function newPhonePage(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 892 }, locale: 'es-SV' });
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 892 },
+    locale: 'es-SV',
+  });
   return context.newPage();
 }
 

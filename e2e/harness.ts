@@ -60,7 +60,8 @@ export function serveStatic(dir: string, port: number): Promise<http.Server> {
       res.writeHead(403).end();
       return;
     }
-    if (!fs.existsSync(file) || fs.statSync(file).isDirectory()) file = path.join(base, 'index.html');
+    if (!fs.existsSync(file) || fs.statSync(file).isDirectory())
+      file = path.join(base, 'index.html');
     res.writeHead(200, {
       'Content-Type': contentTypes[path.extname(file)] ?? 'application/octet-stream',
     });
@@ -80,7 +81,9 @@ export function findChromium(): string {
       // not on PATH
     }
   }
-  throw new Error('Chromium was not found: install it (apt-get install chromium) or set CHROMIUM_PATH.');
+  throw new Error(
+    'Chromium was not found: install it (apt-get install chromium) or set CHROMIUM_PATH.',
+  );
 }
 
 async function main(): Promise<void> {
@@ -90,7 +93,6 @@ async function main(): Promise<void> {
   const apiOrigin = `http://127.0.0.1:${apiPort}`;
   const webUrl = `http://127.0.0.1:${webPort}`;
   const artifacts = path.join(root, 'e2e', 'artifacts');
-  fs.rmSync(artifacts, { recursive: true, force: true });
   fs.mkdirSync(artifacts, { recursive: true });
 
   const chromium = findChromium();
@@ -113,8 +115,8 @@ async function main(): Promise<void> {
   let web: http.Server | null = null;
   let code = 1;
   try {
-    const exportDir = path.join(root, 'dist', 'e2e-web');
-    fs.rmSync(exportDir, { recursive: true, force: true });
+    // Its own export folder, so that runs side by side do not overwrite each other.
+    const exportDir = path.join(dataDir, 'web');
     console.log('[e2e] exporting the web preview');
     execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', exportDir], {
       cwd: root,
@@ -125,10 +127,15 @@ async function main(): Promise<void> {
     web = await serveStatic(exportDir, webPort);
     console.log(`[e2e] preview ${webUrl}`);
 
-    const journeys = fs
-      .readdirSync(path.join(root, 'e2e', 'journeys'))
-      .filter((f) => f.endsWith('.test.ts'))
-      .map((f) => path.join('e2e', 'journeys', f));
+    // Journey files named on the command line, or all of them.
+    const named = process.argv.slice(2).filter((a) => a.endsWith('.test.ts'));
+    const journeys =
+      named.length > 0
+        ? named
+        : fs
+            .readdirSync(path.join(root, 'e2e', 'journeys'))
+            .filter((f) => f.endsWith('.test.ts'))
+            .map((f) => path.join('e2e', 'journeys', f));
     const runner = spawn(
       process.execPath,
       ['--import', 'tsx', '--test', '--test-concurrency=1', ...journeys],
