@@ -80,7 +80,16 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       },
     ],
     '@react-native-firebase/app',
-    '@react-native-firebase/messaging',
+    [
+      '@react-native-firebase/messaging',
+      // Android's small notification icon (white on transparent) and its tint.
+      {
+        android: {
+          notificationIcon: './assets/brand/notification_icon.png',
+          notificationColor: '#E2C382',
+        },
+      },
+    ],
     ['@react-native-google-signin/google-signin', { iosUrlScheme: googleIosUrlScheme }],
     [
       'react-native-maps',
