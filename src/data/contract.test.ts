@@ -62,8 +62,7 @@ function startBackend(): Promise<string> {
   backend = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server/src/main.ts')], {
     cwd: root,
     env: {
-      PATH: process.env.PATH ?? '',
-      HOME: process.env.HOME ?? '',
+      ...process.env,
       HOST: '127.0.0.1',
       PORT: '0',
       DATA_DIR: dataDir,
@@ -99,11 +98,11 @@ beforeAll(async () => {
     configProblem: null,
   }));
   data = {
-    session: await import('./session'),
-    auth: await import('./clientAuthApi'),
-    discovery: await import('./discoveryApi'),
-    appointments: await import('./appointmentsApi'),
-    favorites: await import('./favoritesApi'),
+    session: jest.requireActual('./session'),
+    auth: jest.requireActual('./clientAuthApi'),
+    discovery: jest.requireActual('./discoveryApi'),
+    appointments: jest.requireActual('./appointmentsApi'),
+    favorites: jest.requireActual('./favoritesApi'),
   };
 }, 40_000);
 
