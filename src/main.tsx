@@ -16,6 +16,7 @@ import { configProblem } from './config';
 import { Session } from './data/session';
 import { RootStack } from './navigation/RootStack';
 import { navigatorKey } from './navigation/routes';
+import { installOutsideEventHandlers } from './outsideEvents';
 import { replaceTop } from './navigation/stackActions';
 import { orientation } from './platform/orientation';
 import { ClientHomeShell } from './screens/ClientHomeShell';
@@ -23,6 +24,7 @@ import { LoginScreen } from './screens/LoginScreen';
 import { OnboardingScreen } from './screens/OnboardingScreen';
 import { buildAppTheme, palette } from './theme/appTheme';
 import { SnackBarHost } from './ui/snackBar';
+import { useMounted } from './ui/useMounted';
 
 export const SPLASH_MIN_MS = 3000;
 
@@ -182,6 +184,13 @@ function useAppReady(): boolean {
 
 export function CorvanaApp() {
   const ready = useAppReady();
+  const isMounted = useMounted();
+  // Installed once the navigator can take pages, so a link that started the app is not lost.
+  const [navigatorReady, setNavigatorReady] = useState(false);
+  useEffect(
+    () => (navigatorReady ? installOutsideEventHandlers(isMounted) : undefined),
+    [navigatorReady, isMounted],
+  );
   const theme = buildAppTheme();
   if (!ready) return null;
   return (
@@ -195,6 +204,7 @@ export function CorvanaApp() {
             ref={navigatorKey}
             theme={navigationTheme}
             documentTitle={{ formatter: () => 'Corvana' }}
+            onReady={() => setNavigatorReady(true)}
           >
             <RootStack gate={AuthGate} />
           </NavigationContainer>

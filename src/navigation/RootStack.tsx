@@ -18,6 +18,8 @@ import { BarbershopDetailScreen } from '../screens/BarbershopDetailScreen';
 import { BarbershopBarbersScreen } from '../screens/BarbershopBarbersScreen';
 import { BarberProfileScreen } from '../screens/BarberProfileScreen';
 import { BookingScreen } from '../screens/BookingScreen';
+// Appointments
+import { MyAppointmentsScreen } from '../screens/MyAppointmentsScreen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -47,6 +49,7 @@ const screens = {
   BarbershopBarbers: page<'BarbershopBarbers'>(BarbershopBarbersScreen),
   BarberProfile: page<'BarberProfile'>(BarberProfileScreen),
   Booking: page<'Booking'>(BookingScreen),
+  MyAppointments: page<'MyAppointments'>(MyAppointmentsScreen),
 };
 
 /** The root stack; `gate` is the startup gate, the home page of the stack. */
@@ -68,6 +71,7 @@ export function RootStack({ gate }: { gate: ComponentType }) {
       <Stack.Screen name="BarbershopBarbers" component={screens.BarbershopBarbers} />
       <Stack.Screen name="BarberProfile" component={screens.BarberProfile} />
       <Stack.Screen name="Booking" component={screens.Booking} />
+      <Stack.Screen name="MyAppointments" component={screens.MyAppointments} />
     </Stack.Navigator>
   );
 }

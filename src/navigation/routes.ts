@@ -30,6 +30,8 @@ export type RootStackParamList = {
   };
   BarberProfile: { barber: BarberSummary; isSelected: boolean; linkKey: string };
   Booking: { barbershop: BarbershopDetail; preferredBarberIds: readonly string[] };
+  // Appointments
+  MyAppointments: { appointmentId?: string | null } | undefined;
 };
 
 export type RouteName = keyof RootStackParamList;
