@@ -1,5 +1,6 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { AppContext } from './context.js';
+import { installCors } from './cors.js';
 import { acceptEmptyJsonBodies } from './emptyJsonBodies.js';
 import { installErrorHandling } from './errors.js';
 import { accountRoutes } from './routes/accounts.js';
@@ -30,6 +31,7 @@ export async function buildApp(
     bodyLimit: 1024 * 1024,
   });
   installErrorHandling(app);
+  installCors(app, ctx.config.corsOrigins);
   acceptEmptyJsonBodies(app);
   await app.register(
     async (api) => {

@@ -26,6 +26,11 @@ export interface Config {
   mailToConsole: boolean;
   /** Whether Fastify logs each request (method, URL and status; never headers or bodies). */
   logRequests: boolean;
+  /**
+   * Browser origins (besides any loopback origin) allowed to call the API, e.g. the web preview
+   * served from another machine.
+   */
+  corsOrigins: string[];
 }
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -63,6 +68,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     photoMaxBytes: intSetting(env, 'PHOTO_MAX_BYTES', 10 * 1024 * 1024, 1024, 50 * 1024 * 1024),
     mailToConsole: !isOff(env.MAIL_TO_CONSOLE),
     logRequests: isOn(env.LOG_REQUESTS),
+    corsOrigins: (env.CORS_ORIGINS ?? '')
+      .split(',')
+      .map((s) => s.trim().replace(/\/+$/, ''))
+      .filter((s) => s !== ''),
   };
 }
 

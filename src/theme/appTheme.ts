@@ -16,7 +16,7 @@ export const palette = {
   outline: '#989081',
   success: '#6EE7B7',
   /** Gold at 15 % opacity: the resting border of text fields. */
-  fieldBorder: '#26E2C382',
+  fieldBorder: '#E2C38226',
   /** Muted text at 50 % opacity: labels of disabled buttons. */
   mutedDisabled: '#D0C5B580',
 } as const;
