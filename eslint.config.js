@@ -7,12 +7,25 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'android/*', 'ios/*', 'e2e/artifacts/*', 'server/data/*', 'coverage/*', '.expo/*'],
+    ignores: [
+      'dist/**',
+      'android/**',
+      'ios/**',
+      'e2e/artifacts/**',
+      'server/data/**',
+      'coverage/**',
+      '.expo/**',
+    ],
   },
   {
     rules: {
-      '@typescript-eslint/no-explicit-any': 'error',
       'no-console': 'off',
+    },
+  },
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'error',
       // A record is a readonly type plus a companion object of the same name (`X` and
       // `X.fromJson`); TypeScript itself rejects real redeclarations.
       '@typescript-eslint/no-redeclare': 'off',

@@ -1,25 +1,166 @@
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import { Appbar, Text, TextInput } from 'react-native-paper';
+import { changeMyPassword } from '../data/clientProfileApi';
+import { Session } from '../data/session';
+import { componentStyles, palette } from '../theme/appTheme';
+import { MainButton } from '../ui/buttons';
+import { CenteredColumn } from '../ui/CenteredColumn';
+import { failureMessage } from '../ui/errors';
+import { TextField } from '../ui/TextField';
+import { useMounted } from '../ui/useMounted';
+import { PASSWORD_PAGE_ERROR } from './ForgotPasswordScreen';
 
-import { palette } from '../theme/appTheme';
+const CHANGE_FAILED = 'No se pudo cambiar la contraseña. Revisa tu conexión e intenta de nuevo.';
 
-/** Stands in for this page until it is built. */
+const CURRENT_LABEL = 'Contraseña actual';
+const NEW_LABEL = 'Contraseña nueva (mínimo 8 caracteres)';
+const REPEAT_LABEL = 'Repite la contraseña nueva';
+
+interface FieldErrors {
+  current: string | null;
+  next: string | null;
+  repeat: string | null;
+}
+
+export function validatePasswordChange(current: string, next: string, repeat: string): FieldErrors {
+  return {
+    current: current.length === 0 ? 'Obligatoria' : null,
+    next: next.length < 8 ? 'Mínimo 8 caracteres' : null,
+    repeat: repeat !== next ? 'No coincide' : null,
+  };
+}
+
+/** Changes the signed-in customer's password; the answered token pair replaces the stored one. */
 export function ChangePasswordScreen() {
+  const navigation = useNavigation();
+  const isMounted = useMounted();
+  const [current, setCurrent] = useState('');
+  const [next, setNext] = useState('');
+  const [repeat, setRepeat] = useState('');
+  const [fieldErrors, setFieldErrors] = useState<FieldErrors>({
+    current: null,
+    next: null,
+    repeat: null,
+  });
+  const [showPassword, setShowPassword] = useState(false);
+  const [loading, setLoading] = useState(false);
+  const [done, setDone] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+
+  const submit = async () => {
+    const errors = validatePasswordChange(current, next, repeat);
+    setFieldErrors(errors);
+    if (errors.current || errors.next || errors.repeat) return;
+    setError(null);
+    let token: string | null;
+    try {
+      token = await Session.getAccessToken();
+    } catch (failure) {
+      if (isMounted()) setError(failureMessage(failure, CHANGE_FAILED));
+      return;
+    }
+    // Nobody signed in: nothing to change, and nothing to say.
+    if (token === null || !isMounted()) return;
+    setLoading(true);
+    try {
+      const tokens = await changeMyPassword(token, current, next);
+      await Session.save(tokens.accessToken, tokens.refreshToken);
+      if (isMounted()) setDone(true);
+    } catch (failure) {
+      if (isMounted()) setError(failureMessage(failure, CHANGE_FAILED));
+    } finally {
+      if (isMounted()) setLoading(false);
+    }
+  };
+
+  const close = () => {
+    if (navigation.canGoBack()) navigation.goBack();
+  };
+
+  const eye = (
+    <TextInput.Icon
+      icon={showPassword ? 'eye-off-outline' : 'eye-outline'}
+      color={palette.muted}
+      onPress={() => setShowPassword((shown) => !shown)}
+      accessibilityLabel={showPassword ? 'Ocultar contraseña' : 'Mostrar contraseña'}
+    />
+  );
+
+  const passwordField = (
+    label: string,
+    value: string,
+    onChange: (text: string) => void,
+    fieldError: string | null,
+  ) => (
+    <TextField
+      label={label}
+      value={value}
+      onChangeText={onChange}
+      error={fieldError}
+      secureTextEntry={!showPassword}
+      autoCapitalize="none"
+      autoCorrect={false}
+      right={eye}
+    />
+  );
+
   return (
     <View style={styles.page} accessibilityLabel="Cambiar contraseña">
-      <Text variant="headlineSmall" style={styles.title}>
-        Cambiar contraseña
-      </Text>
+      <Appbar.Header style={styles.bar}>
+        {navigation.canGoBack() ? (
+          <Appbar.BackAction
+            onPress={close}
+            color={componentStyles.topBar.tint}
+            accessibilityLabel="Atrás"
+          />
+        ) : null}
+        <Appbar.Content title="Cambiar contraseña" color={componentStyles.topBar.tint} />
+      </Appbar.Header>
+      <CenteredColumn>
+        {done ? (
+          <View style={styles.done}>
+            <MaterialCommunityIcons name="check-circle-outline" size={56} color={palette.success} />
+            <Text variant="headlineSmall" style={styles.title}>
+              Contraseña cambiada
+            </Text>
+            <Text style={styles.centred}>
+              También te enviamos un aviso por correo. Cerramos tus otras sesiones abiertas.
+            </Text>
+            <MainButton label="Listo" onPress={close} style={styles.button} />
+          </View>
+        ) : (
+          <View style={styles.form}>
+            <Text style={styles.text}>
+              Al cambiarla cerramos tus otras sesiones abiertas en otros dispositivos. Esta sigue
+              activa.
+            </Text>
+            {passwordField(CURRENT_LABEL, current, setCurrent, fieldErrors.current)}
+            {passwordField(NEW_LABEL, next, setNext, fieldErrors.next)}
+            {passwordField(REPEAT_LABEL, repeat, setRepeat, fieldErrors.repeat)}
+            {error ? <Text style={styles.error}>{error}</Text> : null}
+            <MainButton
+              label={loading ? 'Guardando…' : 'Cambiar contraseña'}
+              onPress={() => void submit()}
+              disabled={loading}
+            />
+          </View>
+        )}
+      </CenteredColumn>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: palette.background,
-  },
-  title: { color: palette.text },
+  page: { flex: 1, backgroundColor: palette.background },
+  bar: { backgroundColor: componentStyles.topBar.backgroundColor, elevation: 0 },
+  form: { gap: 16 },
+  done: { alignItems: 'center', gap: 16 },
+  title: { color: palette.text, textAlign: 'center' },
+  text: { color: palette.text },
+  centred: { color: palette.text, textAlign: 'center' },
+  error: { color: PASSWORD_PAGE_ERROR },
+  button: { alignSelf: 'stretch', marginTop: 8 },
 });

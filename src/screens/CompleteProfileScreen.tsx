@@ -1,29 +1,215 @@
-import { StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Text } from 'react-native-paper';
+import { format } from 'date-fns/format';
+import { es } from 'date-fns/locale/es';
+import { uploadMyPhoto } from '../data/clientProfileApi';
+import { Session } from '../data/session';
+import { formatDay } from '../data/wireFormat';
+import type { SquarePhoto } from '../platform/imagePickerTypes';
 import type { PostSignInDestination } from '../navigation/routes';
-import { palette } from '../theme/appTheme';
+import { replaceTop } from '../navigation/stackActions';
+import { fontFamilies, palette } from '../theme/appTheme';
+import { MainButton, TextLinkButton } from '../ui/buttons';
+import { CenteredColumn } from '../ui/CenteredColumn';
+import { DatePickerDialog, calendarDay } from '../ui/DatePickerField';
+import { failureMessage } from '../ui/errors';
+import { useMounted } from '../ui/useMounted';
+import { pickAndCropSquarePhoto } from '../widgets/photoPicker';
 
+/** Gold at 15 % opacity (CSS order: #RRGGBBAA). */
+const FAINT_GOLD = '#E2C38226';
 export interface CompleteProfileScreenProps {
   destination: PostSignInDestination;
 }
 
-/** Stands in for this page until it is built. */
-export function CompleteProfileScreen(_props: CompleteProfileScreenProps) {
+export interface DateOfBirthRange {
+  first: Date;
+  initial: Date;
+  last: Date;
+}
+
+/** Up to 100 years back, opening on 25 years back, and nobody younger than 13 today. */
+export function dateOfBirthRange(now: Date): DateOfBirthRange {
+  const year = now.getFullYear();
+  return {
+    first: new Date(year - 100, 0, 1),
+    initial: new Date(year - 25, 0, 1),
+    // 29 February of a leap year becomes 28 February when 13 years back has none.
+    last: calendarDay(year - 13, now.getMonth(), now.getDate()),
+  };
+}
+
+const AVATAR_SIZE = 112;
+
+/** The first optional page after registration: a profile photo and the date of birth. */
+export function CompleteProfileScreen({ destination }: CompleteProfileScreenProps) {
+  const isMounted = useMounted();
+  const [photo, setPhoto] = useState<SquarePhoto | null>(null);
+  const [dateOfBirth, setDateOfBirth] = useState<Date | null>(null);
+  const [saving, setSaving] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [pickerRange, setPickerRange] = useState<DateOfBirthRange | null>(null);
+
+  const pickAvatar = async () => {
+    try {
+      const picked = await pickAndCropSquarePhoto(isMounted);
+      if (picked && isMounted()) setPhoto(picked);
+    } catch (failure) {
+      // A picker that fails (no permission, unreadable file) leaves the page as it was.
+      console.warn('[profile] the photo could not be picked', failure);
+    }
+  };
+
+  const pickDateOfBirth = () => setPickerRange(dateOfBirthRange(new Date()));
+
+  const goOn = (date: Date | null) =>
+    replaceTop('ServicePreferences', {
+      dateOfBirth: date === null ? null : formatDay(date),
+      destination,
+    });
+
+  const continueFlow = async () => {
+    setSaving(true);
+    setError(null);
+    try {
+      const token = await Session.getAccessToken();
+      if (token !== null && photo !== null) {
+        await uploadMyPhoto(token, { uri: photo.uri, bytes: photo.bytes });
+      }
+      if (!isMounted()) return;
+      goOn(dateOfBirth);
+    } catch (failure) {
+      if (isMounted()) setError(failureMessage(failure));
+    } finally {
+      if (isMounted()) setSaving(false);
+    }
+  };
+
+  const skip = () => goOn(null);
+
+  const dateText =
+    dateOfBirth === null
+      ? 'Fecha de nacimiento'
+      : format(dateOfBirth, "d 'de' MMMM 'de' yyyy", { locale: es });
+
   return (
     <View style={styles.page} accessibilityLabel="Completar perfil">
-      <Text variant="headlineSmall" style={styles.title}>
-        Completar perfil
-      </Text>
+      <CenteredColumn>
+        <Text variant="headlineSmall" style={styles.title}>
+          Completa tu perfil
+        </Text>
+        <Text style={styles.hint}>Opcional -- puedes hacerlo ahora o después desde tu Perfil.</Text>
+
+        <Pressable
+          onPress={() => void pickAvatar()}
+          style={styles.avatarWrap}
+          accessibilityRole="button"
+          accessibilityLabel="Foto de perfil"
+        >
+          <View style={styles.avatar}>
+            {photo ? (
+              <Image source={{ uri: photo.uri }} style={styles.avatarImage} testID="avatar-photo" />
+            ) : (
+              <MaterialCommunityIcons name="account-outline" size={56} color={palette.muted} />
+            )}
+          </View>
+          <View style={styles.badge}>
+            <MaterialCommunityIcons name="camera" size={16} color={palette.onGold} />
+          </View>
+        </Pressable>
+
+        <Pressable
+          onPress={pickDateOfBirth}
+          style={styles.dateRow}
+          accessibilityRole="button"
+          accessibilityLabel={dateText}
+        >
+          <MaterialCommunityIcons name="cake-variant-outline" size={22} color={palette.gold} />
+          <Text style={[styles.dateText, dateOfBirth === null && styles.dateTextEmpty]}>
+            {dateText}
+          </Text>
+          <MaterialCommunityIcons name="chevron-right" size={22} color={palette.muted} />
+        </Pressable>
+
+        {error ? <Text style={styles.error}>{error}</Text> : null}
+
+        <MainButton
+          label={saving ? 'Guardando…' : 'Continuar'}
+          onPress={() => void continueFlow()}
+          disabled={saving}
+          style={styles.mainButton}
+        />
+        <TextLinkButton label="Saltar por ahora" onPress={skip} disabled={saving} />
+      </CenteredColumn>
+      {pickerRange ? (
+        <DatePickerDialog
+          visible
+          firstDate={pickerRange.first}
+          lastDate={pickerRange.last}
+          initialDate={pickerRange.initial}
+          helpText="Fecha de nacimiento"
+          onConfirm={(date) => {
+            setDateOfBirth(date);
+            setPickerRange(null);
+          }}
+          onDismiss={() => setPickerRange(null)}
+        />
+      ) : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: {
-    flex: 1,
+  page: { flex: 1, backgroundColor: palette.background },
+  title: { color: palette.text, textAlign: 'center' },
+  hint: { color: palette.muted, textAlign: 'center', marginTop: 8 },
+  avatarWrap: {
+    alignSelf: 'center',
+    marginTop: 28,
+    width: AVATAR_SIZE,
+    height: AVATAR_SIZE,
+  },
+  avatar: {
+    width: AVATAR_SIZE,
+    height: AVATAR_SIZE,
+    borderRadius: AVATAR_SIZE / 2,
+    backgroundColor: palette.field,
+    borderWidth: 1,
+    borderColor: FAINT_GOLD,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: palette.background,
+    overflow: 'hidden',
   },
-  title: { color: palette.text },
+  avatarImage: { width: AVATAR_SIZE, height: AVATAR_SIZE },
+  badge: {
+    position: 'absolute',
+    right: 2,
+    bottom: 2,
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    backgroundColor: palette.gold,
+    borderWidth: 2,
+    borderColor: palette.background,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dateRow: {
+    marginTop: 28,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 16,
+    borderRadius: 8,
+    backgroundColor: palette.field,
+    borderWidth: 1,
+    borderColor: FAINT_GOLD,
+  },
+  dateText: { flex: 1, color: palette.text, fontFamily: fontFamilies.medium, fontSize: 15 },
+  dateTextEmpty: { color: palette.muted },
+  error: { color: palette.error, textAlign: 'center', marginTop: 16 },
+  mainButton: { marginTop: 24 },
 });

@@ -1,29 +1,116 @@
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
-
-import { palette } from '../theme/appTheme';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import { Appbar, Text } from 'react-native-paper';
+import { forgotPassword } from '../data/clientAuthApi';
+import { componentStyles, palette } from '../theme/appTheme';
+import { MainButton } from '../ui/buttons';
+import { CenteredColumn } from '../ui/CenteredColumn';
+import { failureMessage } from '../ui/errors';
+import { TextField } from '../ui/TextField';
+import { useMounted } from '../ui/useMounted';
 
 export interface ForgotPasswordScreenProps {
+  /** The sign-in page's e-mail, already trimmed. */
   initialEmail: string;
 }
 
-/** Stands in for this page until it is built. */
-export function ForgotPasswordScreen(_props: ForgotPasswordScreenProps) {
+const SEND_FAILED = 'No se pudo enviar el correo. Revisa tu conexión e intenta de nuevo.';
+/** Material's red accent: the error colour of the password pages. */
+export const PASSWORD_PAGE_ERROR = '#FF5252';
+
+/** Asks the backend to e-mail a link for choosing a new password. */
+export function ForgotPasswordScreen({ initialEmail }: ForgotPasswordScreenProps) {
+  const navigation = useNavigation();
+  const isMounted = useMounted();
+  const [email, setEmail] = useState(initialEmail);
+  const [emailError, setEmailError] = useState<string | null>(null);
+  const [loading, setLoading] = useState(false);
+  const [sent, setSent] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+
+  const submit = async () => {
+    const invalid = email.includes('@') ? null : 'Email inválido';
+    setEmailError(invalid);
+    if (invalid) return;
+    setLoading(true);
+    setError(null);
+    try {
+      await forgotPassword(email.trim());
+      if (isMounted()) setSent(true);
+    } catch (failure) {
+      if (isMounted()) setError(failureMessage(failure, SEND_FAILED));
+    } finally {
+      if (isMounted()) setLoading(false);
+    }
+  };
+
+  const close = () => {
+    if (navigation.canGoBack()) navigation.goBack();
+  };
+
   return (
     <View style={styles.page} accessibilityLabel="Recuperar contraseña">
-      <Text variant="headlineSmall" style={styles.title}>
-        Recuperar contraseña
-      </Text>
+      <Appbar.Header style={styles.bar}>
+        {navigation.canGoBack() ? (
+          <Appbar.BackAction
+            onPress={close}
+            color={componentStyles.topBar.tint}
+            accessibilityLabel="Atrás"
+          />
+        ) : null}
+        <Appbar.Content title="Recuperar contraseña" color={componentStyles.topBar.tint} />
+      </Appbar.Header>
+      <CenteredColumn>
+        {sent ? (
+          <View style={styles.sent}>
+            <MaterialCommunityIcons name="email-check-outline" size={56} color={palette.gold} />
+            <Text variant="headlineSmall" style={styles.title}>
+              Revisa tu correo
+            </Text>
+            <Text style={styles.centred}>
+              {`Si ${email.trim()} tiene una cuenta, te enviamos un enlace para elegir una contraseña nueva. Vale 60 minutos y solo se puede usar una vez. Si no llega, revisa la carpeta de spam.`}
+            </Text>
+            <MainButton label="Volver a iniciar sesión" onPress={close} style={styles.button} />
+          </View>
+        ) : (
+          <View style={styles.form}>
+            <Text style={styles.centred}>
+              Escribe tu correo y te enviamos un enlace para elegir una contraseña nueva.
+            </Text>
+            <TextField
+              label="Email"
+              value={email}
+              onChangeText={setEmail}
+              error={emailError}
+              keyboardType="email-address"
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="email"
+              textContentType="emailAddress"
+              onSubmitEditing={() => void submit()}
+            />
+            {error ? <Text style={styles.error}>{error}</Text> : null}
+            <MainButton
+              label={loading ? 'Enviando…' : 'Enviar enlace'}
+              onPress={() => void submit()}
+              disabled={loading}
+            />
+          </View>
+        )}
+      </CenteredColumn>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: palette.background,
-  },
-  title: { color: palette.text },
+  page: { flex: 1, backgroundColor: palette.background },
+  bar: { backgroundColor: componentStyles.topBar.backgroundColor, elevation: 0 },
+  form: { gap: 16 },
+  sent: { alignItems: 'center', gap: 16 },
+  title: { color: palette.text, textAlign: 'center' },
+  centred: { color: palette.text, textAlign: 'center' },
+  error: { color: PASSWORD_PAGE_ERROR },
+  button: { alignSelf: 'stretch', marginTop: 8 },
 });

@@ -1,30 +1,220 @@
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useState, type ComponentProps } from 'react';
+import {
+  Animated,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Text } from 'react-native-paper';
+import { updateMyProfile } from '../data/clientProfileApi';
+import { Session } from '../data/session';
 import type { PostSignInDestination } from '../navigation/routes';
-import { palette } from '../theme/appTheme';
+import { resetTo } from '../navigation/stackActions';
+import { fontFamilies, palette } from '../theme/appTheme';
+import { MainButton, TextLinkButton } from '../ui/buttons';
+import { CenteredColumn } from '../ui/CenteredColumn';
+import { failureMessage } from '../ui/errors';
+import { useMounted } from '../ui/useMounted';
 
+/** Gold at 15 % opacity (CSS order: #RRGGBBAA). */
+const FAINT_GOLD = '#E2C38226';
 export interface ServicePreferencesScreenProps {
+  /** Year-month-day, or null. */
   dateOfBirth: string | null;
   destination: PostSignInDestination;
 }
 
-/** Stands in for this page until it is built. */
-export function ServicePreferencesScreen(_props: ServicePreferencesScreenProps) {
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+/** The labels are also the category values stored in the profile. */
+export const SERVICE_CHOICES: readonly { label: string; icon: IconName }[] = [
+  { label: 'Corte', icon: 'content-cut' },
+  { label: 'Barba', icon: 'face-man-outline' },
+  { label: 'Lavado', icon: 'water-outline' },
+  { label: 'Fade', icon: 'star-four-points-outline' },
+  { label: 'Diseño', icon: 'brush-outline' },
+  { label: 'Niños', icon: 'baby-face-outline' },
+];
+
+const GAP = 10;
+const TILE_ASPECT = 1.3;
+
+/** Four columns from 600 wide, else two. */
+export function gridColumns(width: number): number {
+  return width >= 600 ? 4 : 2;
+}
+
+/** A year-month-day text as the local calendar day it names. */
+export function parseDay(text: string): Date | null {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!match) return null;
+  return new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
+}
+
+/** Opens where the flow ends as the only page, so back leaves the app. */
+export function openDestination(destination: PostSignInDestination): void {
+  if (destination.kind === 'barbershop') {
+    resetTo('BarbershopDetail', { barbershopId: destination.barbershopId });
+  } else {
+    resetTo('Home');
+  }
+}
+
+/** The last optional page after registration: the kinds of service the customer likes. */
+export function ServicePreferencesScreen({
+  dateOfBirth,
+  destination,
+}: ServicePreferencesScreenProps) {
+  const isMounted = useMounted();
+  const [selected, setSelected] = useState<readonly string[]>([]);
+  const [saving, setSaving] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [gridWidth, setGridWidth] = useState(0);
+
+  const toggle = (label: string) =>
+    setSelected((current) =>
+      current.includes(label) ? current.filter((l) => l !== label) : [...current, label],
+    );
+
+  const goToDestination = () => {
+    if (isMounted()) openDestination(destination);
+  };
+
+  const continueFlow = async () => {
+    setSaving(true);
+    setError(null);
+    try {
+      const token = await Session.getAccessToken();
+      const date = dateOfBirth === null ? null : parseDay(dateOfBirth);
+      if (token !== null && (date !== null || selected.length > 0)) {
+        await updateMyProfile(token, { dateOfBirth: date, preferredCategories: selected });
+      }
+      goToDestination();
+    } catch (failure) {
+      if (isMounted()) setError(failureMessage(failure));
+    } finally {
+      if (isMounted()) setSaving(false);
+    }
+  };
+
+  const columns = gridColumns(gridWidth);
+  const tileWidth = gridWidth > 0 ? (gridWidth - GAP * (columns - 1)) / columns : 0;
+
   return (
     <View style={styles.page} accessibilityLabel="Servicios preferidos">
-      <Text variant="headlineSmall" style={styles.title}>
-        Servicios preferidos
-      </Text>
+      <CenteredColumn maxWidth={560}>
+        <Text variant="headlineSmall" style={styles.title}>
+          ¿Qué servicios te gustan?
+        </Text>
+        <Text style={styles.hint}>Selecciona los que más usas. Puedes cambiarlos después.</Text>
+        <View
+          style={styles.grid}
+          onLayout={(event: LayoutChangeEvent) => setGridWidth(event.nativeEvent.layout.width)}
+        >
+          {SERVICE_CHOICES.map((choice) => (
+            <ServiceTile
+              key={choice.label}
+              label={choice.label}
+              icon={choice.icon}
+              selected={selected.includes(choice.label)}
+              width={tileWidth}
+              onPress={() => toggle(choice.label)}
+            />
+          ))}
+        </View>
+        {error ? <Text style={styles.error}>{error}</Text> : null}
+        <MainButton
+          label={saving ? 'Guardando…' : 'Continuar'}
+          onPress={() => void continueFlow()}
+          disabled={saving}
+          style={styles.mainButton}
+        />
+        <TextLinkButton label="Saltar por ahora" onPress={goToDestination} disabled={saving} />
+      </CenteredColumn>
     </View>
   );
 }
 
+function ServiceTile({
+  label,
+  icon,
+  selected,
+  width,
+  onPress,
+}: {
+  label: string;
+  icon: IconName;
+  selected: boolean;
+  width: number;
+  onPress: () => void;
+}) {
+  // The selected look is a layer that fades in over the resting tile.
+  const [selection] = useState(() => new Animated.Value(selected ? 1 : 0));
+  useEffect(() => {
+    Animated.timing(selection, {
+      toValue: selected ? 1 : 0,
+      duration: 150,
+      // The web has no native animation module.
+      useNativeDriver: Platform.OS !== 'web',
+    }).start();
+  }, [selection, selected]);
+  // Until the grid is measured, tiles take a fixed size so the first frame is not empty.
+  const size = width > 0 ? { width, height: width / TILE_ASPECT } : styles.tileUnmeasured;
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="checkbox"
+      accessibilityLabel={label}
+      accessibilityState={{ checked: selected }}
+    >
+      <View style={[styles.tile, size]}>
+        <Animated.View
+          pointerEvents="none"
+          style={[StyleSheet.absoluteFill, styles.tileSelected, { opacity: selection }]}
+        />
+        <MaterialCommunityIcons name={icon} size={30} color={palette.gold} />
+        <Text style={styles.tileLabel}>{label}</Text>
+        {selected ? (
+          <MaterialCommunityIcons
+            name="check-circle"
+            size={18}
+            color={palette.gold}
+            style={styles.check}
+          />
+        ) : null}
+      </View>
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
-  page: {
-    flex: 1,
+  page: { flex: 1, backgroundColor: palette.background },
+  title: { color: palette.text, textAlign: 'center' },
+  hint: { color: palette.muted, textAlign: 'center', marginTop: 8 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: GAP, marginTop: 24 },
+  tile: {
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: FAINT_GOLD,
+    backgroundColor: palette.surface,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: palette.background,
+    gap: 8,
   },
-  title: { color: palette.text },
+  // Drawn over the resting border (inset by its width) so the tile does not shift.
+  tileSelected: {
+    margin: -1,
+    borderRadius: 12,
+    borderWidth: 1.5,
+    borderColor: palette.gold,
+    backgroundColor: '#E2C3821F',
+  },
+  tileUnmeasured: { width: 150, height: 150 / TILE_ASPECT },
+  tileLabel: { color: palette.text, fontFamily: fontFamilies.semiBold, fontSize: 14 },
+  check: { position: 'absolute', top: 8, right: 8 },
+  error: { color: palette.error, textAlign: 'center', marginTop: 16 },
+  mainButton: { marginTop: 24 },
 });

@@ -1,0 +1,96 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { after, before, test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import { dataDir, launch, newPhonePage, screenshotter, webUrl } from '../browser';
+
+let browser: Browser;
+before(async () => {
+  browser = await launch();
+});
+after(async () => {
+  await browser.close();
+});
+
+async function openPreview(browser: Browser): Promise<Page> {
+  const page = await newPhonePage(browser);
+  await page.goto(webUrl);
+  await page.getByRole('button', { name: 'Omitir', exact: true }).click({ timeout: 20_000 });
+  await page.getByText('Inicia sesión', { exact: true }).waitFor({ timeout: 10_000 });
+  return page;
+}
+
+interface OutboxMail {
+  to: string;
+  subject: string;
+  text: string;
+}
+
+/** Every mail to `to` in the backend's outbox, oldest first. */
+function mailsTo(to: string): OutboxMail[] {
+  const dir = path.join(dataDir, 'outbox');
+  if (!fs.existsSync(dir)) return [];
+  return fs
+    .readdirSync(dir)
+    .filter((f) => f.endsWith('.json'))
+    .sort()
+    .map((f) => JSON.parse(fs.readFileSync(path.join(dir, f), 'utf8')) as OutboxMail)
+    .filter((mail) => mail.to === to);
+}
+
+async function waitForNewMail(to: string, before: number, timeoutMs = 10_000): Promise<OutboxMail> {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    const mails = mailsTo(to);
+    const latest = mails[mails.length - 1];
+    if (mails.length > before && latest) return latest;
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`no new mail to ${to} arrived in the outbox`);
+}
+
+test('forgot password from sign-in: "Revisa tu correo" and a mail in the outbox', async () => {
+  const email = 'demo@corvana.app';
+  const page = await openPreview(browser);
+  const shot = screenshotter('password-forgot');
+
+  // Typed with blanks on the sign-in page: the recovery page starts with the trimmed address.
+  await page.getByLabel('Email', { exact: true }).fill(`  ${email} `);
+  await page.getByRole('button', { name: '¿Olvidaste tu contraseña?', exact: true }).click();
+  // The sign-in page stays in the document below this one: look inside the recovery page.
+  const recovery = page.getByLabel('Recuperar contraseña', { exact: true });
+  await recovery.getByText('Recuperar contraseña', { exact: true }).waitFor({ timeout: 10_000 });
+  assert.equal(await recovery.getByLabel('Email', { exact: true }).inputValue(), email);
+  await shot(page, 'form');
+
+  const before = mailsTo(email).length;
+  await page.getByRole('button', { name: 'Enviar enlace', exact: true }).click();
+  await page.getByText('Revisa tu correo', { exact: true }).waitFor({ timeout: 10_000 });
+  await page
+    .getByText(`Si ${email} tiene una cuenta, te enviamos un enlace`, { exact: false })
+    .waitFor();
+  await shot(page, 'sent');
+
+  const mail = await waitForNewMail(email, before);
+  assert.match(mail.text, /https?:\/\/\S+/, 'the mail carries a link');
+
+  await page.getByRole('button', { name: 'Volver a iniciar sesión', exact: true }).click();
+  await page.getByText('Inicia sesión', { exact: true }).waitFor({ timeout: 10_000 });
+  assert.equal(await page.getByText('Revisa tu correo', { exact: true }).count(), 0);
+  await shot(page, 'back-to-sign-in');
+  await page.context().close();
+});
+
+test('an address without an account gets the same sent view and no mail', async () => {
+  const email = `nadie.${Date.now()}@example.com`;
+  const page = await openPreview(browser);
+  await page.getByRole('button', { name: '¿Olvidaste tu contraseña?', exact: true }).click();
+  const recovery = page.getByLabel('Recuperar contraseña', { exact: true });
+  await recovery.getByLabel('Email', { exact: true }).fill(email, { timeout: 10_000 });
+  await page.getByRole('button', { name: 'Enviar enlace', exact: true }).click();
+  await page.getByText('Revisa tu correo', { exact: true }).waitFor({ timeout: 10_000 });
+  await page.waitForTimeout(500);
+  assert.equal(mailsTo(email).length, 0);
+  await page.context().close();
+});
