@@ -50,10 +50,36 @@ const contentTypes: Record<string, string> = {
   '.svg': 'image/svg+xml',
 };
 
-/** A static server for the export that falls back to index.html, like the app's own hosting would. */
-export function serveStatic(dir: string, port: number): Promise<http.Server> {
+/** Hands one request to the backend and its answer back, unchanged. */
+function proxyTo(origin: string, req: http.IncomingMessage, res: http.ServerResponse): void {
+  const target = new URL(req.url ?? '/', origin);
+  const upstream = http.request(
+    target,
+    { method: req.method, headers: { ...req.headers, host: target.host } },
+    (answer) => {
+      res.writeHead(answer.statusCode ?? 502, answer.headers);
+      answer.pipe(res);
+    },
+  );
+  upstream.on('error', () => {
+    if (!res.headersSent) res.writeHead(502);
+    res.end();
+  });
+  req.pipe(upstream);
+}
+
+/**
+ * A static server for the export that falls back to index.html, like the app's own hosting would.
+ * With `apiOrigin`, paths under /api/ go to the backend, so the preview calls its own origin
+ * (the backend sends no CORS headers, and a browser refuses cross-origin calls without them).
+ */
+export function serveStatic(dir: string, port: number, apiOrigin?: string): Promise<http.Server> {
   const base = path.resolve(dir);
   const server = http.createServer((req, res) => {
+    if (apiOrigin !== undefined && (req.url ?? '').startsWith('/api/')) {
+      proxyTo(apiOrigin, req, res);
+      return;
+    }
     const urlPath = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     let file = path.resolve(base, '.' + urlPath);
     if (!file.startsWith(base + path.sep) && file !== base) {
@@ -118,13 +144,24 @@ async function main(): Promise<void> {
     // Its own export folder, so that runs side by side do not overwrite each other.
     const exportDir = path.join(dataDir, 'web');
     console.log('[e2e] exporting the web preview');
+    // Metro's cache does not notice a changed API origin and would serve a bundle built for
+    // another backend; a cache of the run's own (under the data folder) keeps each export honest.
+    const metroTmp = path.join(dataDir, 'tmp');
+    fs.mkdirSync(metroTmp, { recursive: true });
     execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', exportDir], {
       cwd: root,
       stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_API_BASE_URL: apiOrigin },
+      env: {
+        ...process.env,
+        EXPO_OFFLINE: '1',
+        CI: '1',
+        // The preview's own origin, which hands /api/ on to the backend (see serveStatic).
+        EXPO_PUBLIC_API_BASE_URL: webUrl,
+        TMPDIR: metroTmp,
+      },
     });
     await waitFor(`${apiOrigin}/api/v1/countries`, 60_000);
-    web = await serveStatic(exportDir, webPort);
+    web = await serveStatic(exportDir, webPort, apiOrigin);
     console.log(`[e2e] preview ${webUrl}`);
 
     // Journey files named on the command line, or all of them.

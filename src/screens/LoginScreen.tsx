@@ -1,38 +1,284 @@
-import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
-import { palette } from '../theme/appTheme';
+import { useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Button, Text, TextInput } from 'react-native-paper';
+import { ApiException } from '../data/apiClient';
+import { loginClient, loginClientWithGoogle, type AuthTokens } from '../data/clientAuthApi';
+import { pushPage, replaceTop, resetTo } from '../navigation/stackActions';
+import { GoogleSignInError } from '../platform/googleSignIn';
+import { signInWithGoogleGetIdToken } from '../services/googleAuthService';
+import { startSignedInSession } from '../services/pendingFavorite';
+import { componentStyles, palette } from '../theme/appTheme';
+import { ErrorBox, NoticeBox } from '../ui/boxes';
+import { MainButton, TextLinkButton } from '../ui/buttons';
+import { CenteredColumn } from '../ui/CenteredColumn';
+import { CONNECTION_FAILED } from '../ui/errors';
+import { TextField, type TextFieldProps } from '../ui/TextField';
+import { useMounted } from '../ui/useMounted';
+import { GoogleSignInButton } from '../widgets/GoogleSignInButton';
+
+const logo = require('../../assets/brand/logo_full.png') as number;
+
+export const NOT_VERIFIED_HINT =
+  ' Toca "¿Ya tienes cuenta?" y luego regístrate de nuevo con el mismo email para reenviar el código.';
+export const GOOGLE_NOT_REGISTERED_HINT =
+  ' Toca "¿No tienes cuenta? Regístrate gratis" y usa Google ahí.';
+export const GOOGLE_NOT_COMPLETED =
+  'No se completó el inicio con Google. Si no viste la lista de cuentas, intenta de nuevo o usa tu correo y contraseña.';
+
+export function googleFacilityFailure(code: string): string {
+  return `No se pudo iniciar sesión con Google (${code}). Usa tu correo y contraseña o intenta más tarde.`;
+}
+
+/** The e-mail check of the account forms: only an "@" is required, the backend checks the rest. */
+export function emailProblem(email: string): string | null {
+  return email.includes('@') ? null : 'Email inválido';
+}
 
 export interface LoginScreenProps {
   sessionExpired?: boolean;
 }
 
-/** Stands in for the sign-in page until it is built. */
+interface FieldErrors {
+  email: string | null;
+  password: string | null;
+}
+
+const NO_FIELD_ERRORS: FieldErrors = { email: null, password: null };
+
 export function LoginScreen({ sessionExpired = false }: LoginScreenProps) {
+  const isMounted = useMounted();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [fieldErrors, setFieldErrors] = useState<FieldErrors>(NO_FIELD_ERRORS);
+  const [loading, setLoading] = useState(false);
+  const [keepSignedIn, setKeepSignedIn] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  // Guards against a second tap landing before the disabled buttons are drawn.
+  const busy = useRef(false);
+
+  const onAuthSuccess = async (tokens: AuthTokens) => {
+    const barbershopId = await startSignedInSession(tokens, keepSignedIn);
+    if (!isMounted()) return;
+    if (barbershopId !== null) resetTo('BarbershopDetail', { barbershopId });
+    else resetTo('Home');
+  };
+
+  const run = async (attempt: () => Promise<void>) => {
+    busy.current = true;
+    setError(null);
+    setLoading(true);
+    try {
+      await attempt();
+    } finally {
+      busy.current = false;
+      if (isMounted()) setLoading(false);
+    }
+  };
+
+  const submit = () => {
+    if (busy.current) return;
+    const errors: FieldErrors = {
+      email: emailProblem(email),
+      password: password.length === 0 ? 'Obligatoria' : null,
+    };
+    setFieldErrors(errors);
+    if (errors.email !== null || errors.password !== null) return;
+    void run(async () => {
+      try {
+        const tokens = await loginClient({ email: email.trim(), password });
+        await onAuthSuccess(tokens);
+      } catch (e) {
+        if (!isMounted()) return;
+        if (e instanceof ApiException) {
+          setError(e.code === 'EMAIL_NOT_VERIFIED' ? e.message + NOT_VERIFIED_HINT : e.message);
+        } else {
+          setError(CONNECTION_FAILED);
+        }
+      }
+    });
+  };
+
+  const submitGoogle = () => {
+    if (busy.current) return;
+    void run(async () => {
+      try {
+        const idToken = await signInWithGoogleGetIdToken();
+        if (idToken === null) {
+          if (isMounted()) setError(GOOGLE_NOT_COMPLETED);
+          return;
+        }
+        const tokens = await loginClientWithGoogle(idToken);
+        await onAuthSuccess(tokens);
+      } catch (e) {
+        if (!isMounted()) return;
+        if (e instanceof ApiException) {
+          setError(
+            e.code === 'GOOGLE_ACCOUNT_NOT_REGISTERED'
+              ? e.message + GOOGLE_NOT_REGISTERED_HINT
+              : e.message,
+          );
+        } else if (e instanceof GoogleSignInError) {
+          setError(googleFacilityFailure(e.code));
+        } else {
+          setError(CONNECTION_FAILED);
+        }
+      }
+    });
+  };
+
   return (
     <View style={styles.page} accessibilityLabel="Inicio de sesión">
-      <Text variant="headlineMedium" style={styles.title}>
-        Iniciar sesión
-      </Text>
-      <Text variant="bodyMedium" style={styles.note}>
-        Aquí irá la página de inicio de sesión.
-      </Text>
-      {sessionExpired ? (
-        <Text variant="bodyMedium" style={styles.note}>
-          Tu sesión expiró. Inicia sesión de nuevo.
+      <CenteredColumn>
+        <Image
+          source={logo}
+          style={styles.logo}
+          resizeMode="contain"
+          accessibilityLabel="Corvana"
+          accessibilityIgnoresInvertColors
+        />
+        <Text variant="headlineSmall" style={styles.title}>
+          Inicia sesión
         </Text>
-      ) : null}
+        {sessionExpired ? (
+          <NoticeBox icon="lock-clock" style={styles.gap}>
+            Tu sesión expiró. Inicia sesión de nuevo para continuar.
+          </NoticeBox>
+        ) : null}
+        <View style={styles.gap}>
+          <TextField
+            label="Email"
+            value={email}
+            onChangeText={setEmail}
+            error={fieldErrors.email}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="email"
+            textContentType="emailAddress"
+          />
+        </View>
+        <View style={styles.gap}>
+          <PasswordField
+            label="Contraseña"
+            value={password}
+            onChangeText={setPassword}
+            error={fieldErrors.password}
+            autoComplete="current-password"
+            textContentType="password"
+            onSubmitEditing={submit}
+          />
+        </View>
+        <View style={styles.forgotRow}>
+          <Button
+            mode="text"
+            onPress={() => pushPage('ForgotPassword', { initialEmail: email.trim() })}
+            disabled={loading}
+            textColor={componentStyles.textButton.textColor}
+            labelStyle={[componentStyles.textButton.label, styles.small]}
+            style={styles.compact}
+            accessibilityLabel="¿Olvidaste tu contraseña?"
+          >
+            ¿Olvidaste tu contraseña?
+          </Button>
+        </View>
+        <CheckboxRow
+          label="Mantener sesión iniciada en este dispositivo"
+          checked={keepSignedIn}
+          onChange={setKeepSignedIn}
+          disabled={loading}
+        />
+        {error !== null ? <ErrorBox message={error} style={styles.gap} /> : null}
+        <MainButton
+          label={loading ? 'Ingresando…' : 'Iniciar sesión'}
+          onPress={submit}
+          disabled={loading}
+          style={styles.mainButton}
+        />
+        <View style={styles.gap}>
+          <GoogleSignInButton onPressed={loading ? null : submitGoogle} />
+        </View>
+        <TextLinkButton
+          label="¿No tienes cuenta? Regístrate gratis"
+          onPress={() => replaceTop('Registro')}
+          style={styles.gap}
+        />
+      </CenteredColumn>
     </View>
   );
 }
 
+/** A hidden text field with the eye button that shows or hides what was typed. */
+export function PasswordField(props: Omit<TextFieldProps, 'secureTextEntry' | 'right'>) {
+  const [shown, setShown] = useState(false);
+  return (
+    <TextField
+      {...props}
+      secureTextEntry={!shown}
+      autoCapitalize="none"
+      autoCorrect={false}
+      right={
+        <TextInput.Icon
+          icon={shown ? 'eye-off' : 'eye'}
+          color={palette.muted}
+          onPress={() => setShown((s) => !s)}
+          accessibilityLabel={shown ? 'Ocultar contraseña' : 'Mostrar contraseña'}
+          forceTextInputFocus={false}
+        />
+      }
+    />
+  );
+}
+
+function CheckboxRow({
+  label,
+  checked,
+  onChange,
+  disabled,
+}: {
+  label: string;
+  checked: boolean;
+  onChange: (checked: boolean) => void;
+  disabled: boolean;
+}) {
+  return (
+    <Pressable
+      onPress={() => onChange(!checked)}
+      disabled={disabled}
+      accessibilityRole="checkbox"
+      accessibilityLabel={label}
+      accessibilityState={{ checked, disabled }}
+      style={[styles.checkRow, disabled && styles.disabled]}
+    >
+      <View style={[styles.checkBox, checked ? styles.checkBoxOn : styles.checkBoxOff]}>
+        {checked ? <MaterialCommunityIcons name="check" size={14} color={palette.onGold} /> : null}
+      </View>
+      <Text style={styles.checkLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
-  page: {
-    flex: 1,
+  page: { flex: 1, backgroundColor: palette.background },
+  logo: { height: 96, width: 128, alignSelf: 'center' },
+  title: { color: palette.text, textAlign: 'center', marginTop: 16 },
+  gap: { marginTop: 16 },
+  forgotRow: { alignItems: 'flex-end', marginTop: 4 },
+  compact: { marginRight: -8 },
+  small: { fontSize: 13 },
+  checkRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
+  disabled: { opacity: 0.5 },
+  checkBox: {
+    width: 18,
+    height: 18,
+    borderRadius: 2,
+    borderWidth: 2,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
-    backgroundColor: palette.background,
+    marginRight: 10,
   },
-  title: { color: palette.text, marginBottom: 12 },
-  note: { color: palette.muted, textAlign: 'center' },
+  checkBoxOn: { backgroundColor: palette.gold, borderColor: palette.gold },
+  checkBoxOff: { borderColor: palette.muted },
+  checkLabel: { color: palette.text, fontSize: 13, flex: 1 },
+  mainButton: { marginTop: 16 },
 });

@@ -14,6 +14,14 @@ interface ButtonProps {
 
 const main = componentStyles.mainButton;
 
+// The toolkit places a button's icon inside the label's side margin; with an icon the label
+// keeps a margin on the icon's side so the two do not overlap.
+const withIcon = { marginLeft: 8 } as const;
+
+// Paper pulls the label towards a leading icon with a negative margin that its own label margin
+// makes up for; the labels here have no horizontal margin, so they get it back beside an icon.
+const besideIcon = { marginLeft: 24 } as const;
+
 /** The gold main action of a page. */
 export function MainButton({
   label,
@@ -34,7 +42,7 @@ export function MainButton({
       textColor={colors.text}
       style={[main.container, { backgroundColor: colors.background }, style]}
       contentStyle={main.content}
-      labelStyle={main.label}
+      labelStyle={icon ? [main.label, besideIcon] : main.label}
       accessibilityLabel={accessibilityLabel ?? label}
     >
       {label}
@@ -61,7 +69,7 @@ export function OutlinedButton({
       textColor={disabled ? outlined.disabledTextColor : outlined.textColor}
       style={[outlined.container, style]}
       contentStyle={outlined.content}
-      labelStyle={outlined.label}
+      labelStyle={icon ? [outlined.label, besideIcon] : outlined.label}
       accessibilityLabel={accessibilityLabel ?? label}
     >
       {label}

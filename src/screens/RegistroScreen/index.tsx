@@ -1,0 +1,278 @@
+import { useEffect, useRef, useState } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import {
+  registerClient,
+  registerClientWithGoogle,
+  verifyClientEmail,
+  type AuthTokens,
+} from '../../data/clientAuthApi';
+import { listCountries, type Country } from '../../data/countriesApi';
+import type { PostSignInDestination } from '../../navigation/routes';
+import { replaceTop, resetTo } from '../../navigation/stackActions';
+import { signInWithGoogleGetIdToken } from '../../services/googleAuthService';
+import { startSignedInSession } from '../../services/pendingFavorite';
+import { palette } from '../../theme/appTheme';
+import { ErrorBox } from '../../ui/boxes';
+import { MainButton, TextLinkButton } from '../../ui/buttons';
+import { CenteredColumn } from '../../ui/CenteredColumn';
+import { failureMessage } from '../../ui/errors';
+import { TextField } from '../../ui/TextField';
+import { useMounted } from '../../ui/useMounted';
+import { GoogleSignInButton } from '../../widgets/GoogleSignInButton';
+import { emailProblem, PasswordField } from '../LoginScreen';
+import { CountryDropdown } from './CountryDropdown';
+
+const logo = require('../../../assets/brand/logo_full.png') as number;
+
+type Step = 'form' | 'verify';
+
+interface FieldErrors {
+  firstName: string | null;
+  lastName: string | null;
+  country: string | null;
+  email: string | null;
+  password: string | null;
+}
+
+const NO_FIELD_ERRORS: FieldErrors = {
+  firstName: null,
+  lastName: null,
+  country: null,
+  email: null,
+  password: null,
+};
+
+/** First name and surname, each trimmed, joined by one blank; an empty part leaves no blank. */
+export function joinFullName(firstName: string, lastName: string): string {
+  return `${firstName.trim()} ${lastName.trim()}`.trim();
+}
+
+/** Creates an account: the form, then the code mailed to the address; or Google in one go. */
+export function RegistroScreen() {
+  const isMounted = useMounted();
+  const [step, setStep] = useState<Step>('form');
+  const [firstName, setFirstName] = useState('');
+  const [lastName, setLastName] = useState('');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [code, setCode] = useState('');
+  const [countries, setCountries] = useState<readonly Country[]>([]);
+  const [countryCode, setCountryCode] = useState<string | null>(null);
+  const [fieldErrors, setFieldErrors] = useState<FieldErrors>(NO_FIELD_ERRORS);
+  const [loading, setLoading] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  // Guards against a second tap landing before the disabled buttons are drawn.
+  const busy = useRef(false);
+
+  useEffect(() => {
+    // Without a list nothing can be chosen, so the form cannot be sent; there is no retry.
+    listCountries()
+      .then((list) => {
+        if (!isMounted()) return;
+        setCountries(list);
+        setCountryCode(list[0]?.code ?? null);
+      })
+      .catch(() => undefined);
+  }, [isMounted]);
+
+  const onAuthSuccess = async (tokens: AuthTokens) => {
+    // A new account always stays signed in on this device.
+    const barbershopId = await startSignedInSession(tokens, true);
+    if (!isMounted()) return;
+    const destination: PostSignInDestination =
+      barbershopId !== null ? { kind: 'barbershop', barbershopId } : { kind: 'home' };
+    resetTo('CompleteProfile', { destination });
+  };
+
+  const run = async (attempt: () => Promise<void>) => {
+    busy.current = true;
+    setError(null);
+    setLoading(true);
+    try {
+      await attempt();
+    } catch (e) {
+      if (isMounted()) setError(failureMessage(e));
+    } finally {
+      busy.current = false;
+      if (isMounted()) setLoading(false);
+    }
+  };
+
+  const submitForm = () => {
+    if (busy.current) return;
+    const errors: FieldErrors = {
+      firstName: firstName.trim() === '' ? 'Obligatorio' : null,
+      lastName: lastName.trim() === '' ? 'Obligatorio' : null,
+      country: countryCode === null ? 'Selecciona un país' : null,
+      email: emailProblem(email),
+      // Blanks count: a password is never trimmed.
+      password: password.length < 8 ? 'Mínimo 8 caracteres' : null,
+    };
+    setFieldErrors(errors);
+    if (countryCode === null || Object.values(errors).some((e) => e !== null)) return;
+    void run(async () => {
+      await registerClient({
+        fullName: joinFullName(firstName, lastName),
+        email: email.trim(),
+        password,
+        countryCode,
+      });
+      if (isMounted()) setStep('verify');
+    });
+  };
+
+  const submitGoogle = () => {
+    if (busy.current) return;
+    if (countryCode === null) {
+      setError('Selecciona tu país primero');
+      return;
+    }
+    void run(async () => {
+      const idToken = await signInWithGoogleGetIdToken();
+      // Cancelled in the chooser: no message.
+      if (idToken === null) return;
+      const tokens = await registerClientWithGoogle({ idToken, countryCode });
+      await onAuthSuccess(tokens);
+    });
+  };
+
+  const submitVerify = () => {
+    if (busy.current) return;
+    void run(async () => {
+      const tokens = await verifyClientEmail({ email: email.trim(), code: code.trim() });
+      await onAuthSuccess(tokens);
+    });
+  };
+
+  if (step === 'verify') {
+    return (
+      <View style={styles.page} accessibilityLabel="Registro">
+        <CenteredColumn>
+          <Text variant="headlineSmall" style={styles.title}>
+            Verifica tu email
+          </Text>
+          <Text style={styles.subtitle}>
+            {`Te enviamos un código a ${email.trim()}. Revisa tu correo (y la carpeta de spam) e ingrésalo abajo.`}
+          </Text>
+          <View style={styles.gap}>
+            <TextField
+              label="Código de verificación"
+              value={code}
+              onChangeText={setCode}
+              style={styles.centred}
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="one-time-code"
+              textContentType="oneTimeCode"
+              onSubmitEditing={submitVerify}
+            />
+          </View>
+          {error !== null ? <ErrorBox message={error} style={styles.gap} /> : null}
+          <MainButton
+            label={loading ? 'Verificando…' : 'Verificar y continuar'}
+            onPress={submitVerify}
+            disabled={loading}
+            style={styles.gap}
+          />
+        </CenteredColumn>
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.page} accessibilityLabel="Registro">
+      <CenteredColumn>
+        <Image
+          source={logo}
+          style={styles.logo}
+          resizeMode="contain"
+          accessibilityLabel="Corvana"
+          accessibilityIgnoresInvertColors
+        />
+        <Text variant="headlineSmall" style={styles.title}>
+          Crea tu cuenta
+        </Text>
+        <Text style={styles.subtitle}>Agenda en tus barberías favoritas en segundos.</Text>
+        <View style={styles.gap}>
+          <TextField
+            label="Nombre"
+            value={firstName}
+            onChangeText={setFirstName}
+            error={fieldErrors.firstName}
+            autoCapitalize="words"
+            autoComplete="given-name"
+            textContentType="givenName"
+          />
+        </View>
+        <View style={styles.gap}>
+          <TextField
+            label="Apellido"
+            value={lastName}
+            onChangeText={setLastName}
+            error={fieldErrors.lastName}
+            autoCapitalize="words"
+            autoComplete="family-name"
+            textContentType="familyName"
+          />
+        </View>
+        <View style={styles.gap}>
+          <CountryDropdown
+            label="País"
+            countries={countries}
+            value={countryCode}
+            onChange={setCountryCode}
+            error={fieldErrors.country}
+          />
+        </View>
+        <View style={styles.gap}>
+          <TextField
+            label="Email"
+            value={email}
+            onChangeText={setEmail}
+            error={fieldErrors.email}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="email"
+            textContentType="emailAddress"
+          />
+        </View>
+        <View style={styles.gap}>
+          <PasswordField
+            label="Contraseña (mínimo 8 caracteres)"
+            value={password}
+            onChangeText={setPassword}
+            error={fieldErrors.password}
+            autoComplete="new-password"
+            textContentType="newPassword"
+          />
+        </View>
+        {error !== null ? <ErrorBox message={error} style={styles.gap} /> : null}
+        <MainButton
+          label={loading ? 'Creando cuenta…' : 'Comenzar'}
+          onPress={submitForm}
+          disabled={loading}
+          style={styles.gap}
+        />
+        <View style={styles.gap}>
+          <GoogleSignInButton onPressed={loading ? null : submitGoogle} />
+        </View>
+        <TextLinkButton
+          label="¿Ya tienes cuenta? Inicia sesión"
+          onPress={() => replaceTop('Login', { sessionExpired: false })}
+          style={styles.gap}
+        />
+      </CenteredColumn>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.background },
+  logo: { height: 88, width: 117, alignSelf: 'center' },
+  title: { color: palette.text, textAlign: 'center', marginTop: 16 },
+  subtitle: { color: palette.muted, textAlign: 'center', marginTop: 8 },
+  gap: { marginTop: 16 },
+  centred: { textAlign: 'center' },
+});

@@ -1,0 +1,48 @@
+// A small root stack for the sign-in and registration tests: the real account pages, and
+// labelled stand-ins for the pages they lead to, so a test sees where it landed and what is below.
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { render } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { navigatorKey, type RootStackParamList, type RouteName } from '../navigation/routes';
+import { buildAppTheme } from '../theme/appTheme';
+import { LoginScreen } from './LoginScreen';
+import { RegistroScreen } from './RegistroScreen';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+export function renderAccountStack(
+  initialRouteName: 'Login' | 'Registro',
+  initialParams?: RootStackParamList['Login'],
+) {
+  return render(
+    <PaperProvider theme={buildAppTheme()}>
+      <NavigationContainer ref={navigatorKey}>
+        <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Login" initialParams={initialParams}>
+            {({ route }) => <LoginScreen sessionExpired={route.params?.sessionExpired ?? false} />}
+          </Stack.Screen>
+          <Stack.Screen name="Registro" component={RegistroScreen} />
+          <Stack.Screen name="Home">{() => <Text>Página de inicio</Text>}</Stack.Screen>
+          <Stack.Screen name="BarbershopDetail">
+            {({ route }) => <Text>{`Detalle de ${route.params.barbershopId}`}</Text>}
+          </Stack.Screen>
+          <Stack.Screen name="CompleteProfile">
+            {({ route }) => <Text>{`Completar perfil → ${JSON.stringify(route.params)}`}</Text>}
+          </Stack.Screen>
+          <Stack.Screen name="ForgotPassword">
+            {({ route }) => <Text>{`Recuperar para "${route.params.initialEmail}"`}</Text>}
+          </Stack.Screen>
+        </Stack.Navigator>
+      </NavigationContainer>
+    </PaperProvider>,
+  );
+}
+
+/** The names of the pages on the stack now, bottom first. */
+export function stackRoutes(): RouteName[] {
+  const state = navigatorKey.getRootState() as
+    ReturnType<typeof navigatorKey.getRootState> | undefined;
+  return state ? state.routes.map((r) => r.name as RouteName) : [];
+}
