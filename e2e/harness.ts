@@ -70,8 +70,8 @@ function proxyTo(origin: string, req: http.IncomingMessage, res: http.ServerResp
 
 /**
  * A static server for the export that falls back to index.html, like the app's own hosting would.
- * With `apiOrigin`, paths under /api/ go to the backend, so the preview calls its own origin
- * (the backend sends no CORS headers, and a browser refuses cross-origin calls without them).
+ * With `apiOrigin`, paths under /api/ go to that server, so a preview built against its own origin
+ * can talk to a stub that sends no CORS headers.
  */
 export function serveStatic(dir: string, port: number, apiOrigin?: string): Promise<http.Server> {
   const base = path.resolve(dir);
@@ -155,13 +155,14 @@ async function main(): Promise<void> {
         ...process.env,
         EXPO_OFFLINE: '1',
         CI: '1',
-        // The preview's own origin, which hands /api/ on to the backend (see serveStatic).
-        EXPO_PUBLIC_API_BASE_URL: webUrl,
+        // The preview calls the backend across origins, as in development (the backend allows
+        // loopback origins).
+        EXPO_PUBLIC_API_BASE_URL: apiOrigin,
         TMPDIR: metroTmp,
       },
     });
     await waitFor(`${apiOrigin}/api/v1/countries`, 60_000);
-    web = await serveStatic(exportDir, webPort, apiOrigin);
+    web = await serveStatic(exportDir, webPort);
     console.log(`[e2e] preview ${webUrl}`);
 
     // Journey files named on the command line, or all of them.

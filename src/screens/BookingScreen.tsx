@@ -1,5 +1,6 @@
-import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { Appbar, Text } from 'react-native-paper';
 import type { BarbershopDetail } from '../data/discoveryApi';
 import { palette } from '../theme/appTheme';
 
@@ -8,23 +9,49 @@ export interface BookingScreenProps {
   preferredBarberIds: readonly string[];
 }
 
-/** Stands in for this page until it is built. */
-export function BookingScreen(_props: BookingScreenProps) {
+/**
+ * Stands in for the booking page until it is built: it names the barbershop and the preferred
+ * barbers it was opened with.
+ */
+export function BookingScreen({ barbershop, preferredBarberIds }: BookingScreenProps) {
+  const navigation = useNavigation();
+  const names = new Map(barbershop.barbers.map((b) => [b.barberUserId, b.fullName]));
   return (
     <View style={styles.page} accessibilityLabel="Agendar cita">
-      <Text variant="headlineSmall" style={styles.title}>
-        Agendar cita
-      </Text>
+      <Appbar.Header style={styles.appbar}>
+        <Appbar.BackAction
+          onPress={() => navigation.goBack()}
+          accessibilityLabel="Volver"
+          color={palette.text}
+        />
+        <Appbar.Content title="Agendar cita" titleStyle={styles.text} />
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.body}>
+        <Text variant="headlineSmall" style={styles.text}>
+          {barbershop.name}
+        </Text>
+        <Text style={styles.muted}>La reserva en línea llegará pronto a esta página.</Text>
+        <Text variant="titleMedium" style={styles.text}>
+          Barberos preferidos
+        </Text>
+        {preferredBarberIds.length === 0 ? (
+          <Text style={styles.muted}>Ninguno</Text>
+        ) : (
+          preferredBarberIds.map((id) => (
+            <Text key={id} style={styles.muted} testID="preferred-barber">
+              {names.get(id) ?? 'Barbero'} ({id})
+            </Text>
+          ))
+        )}
+      </ScrollView>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: palette.background,
-  },
-  title: { color: palette.text },
+  page: { flex: 1, backgroundColor: palette.background },
+  appbar: { backgroundColor: palette.background },
+  body: { padding: 24, gap: 10 },
+  text: { color: palette.text },
+  muted: { color: palette.muted },
 });

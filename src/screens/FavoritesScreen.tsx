@@ -1,29 +1,302 @@
-import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { IconButton, Text } from 'react-native-paper';
+import { ApiException } from '../data/apiClient';
+import { getBarbershopDetail, type BarbershopDetail } from '../data/discoveryApi';
+import {
+  listFavorites,
+  removeBarberFavorite,
+  removeBarbershopFavorite,
+  setDefaultBarbershop,
+  type Favorite,
+} from '../data/favoritesApi';
+import { Session } from '../data/session';
+import { pushPage } from '../navigation/stackActions';
 import { palette } from '../theme/appTheme';
+import { failureMessage } from '../ui/errors';
+import { showSnackBar } from '../ui/snackBar';
+import { useMounted } from '../ui/useMounted';
+import { BarbershopCard } from '../widgets/BarbershopCard';
 
 export interface FavoritesBodyProps {
   /** Raised by the home shell each time the favourites tab is selected. */
   refreshCount: number;
 }
 
-/** Stands in for the favourites tab until it is built. */
-export function FavoritesBody(_props: FavoritesBodyProps) {
+const EMPTY_TEXT =
+  'Todavía no tienes favoritos. Marca una barbería o un barbero con el corazón ♥ desde su perfil.';
+
+/** "Barbería {first 8 characters of the id}", for a barbershop whose detail is not known. */
+function fallbackShopName(barbershopId: string): string {
+  return `Barbería ${barbershopId.slice(0, 8)}`;
+}
+
+/** The favourites tab: favourite barbershops (the default one marked) and favourite barbers. */
+export function FavoritesBody({ refreshCount }: FavoritesBodyProps) {
+  const isMounted = useMounted();
+  const [favorites, setFavorites] = useState<Favorite[] | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  const [refreshing, setRefreshing] = useState(false);
+  // Details fetched once for the life of the tab; only ever added to.
+  const [barbershops] = useState(() => new Map<string, BarbershopDetail>());
+  const tokenRef = useRef<string | null>(null);
+
+  // Loads are not serialised: the last one to finish sets the list.
+  const load = useCallback(
+    (): Promise<void> =>
+      Session.getAccessToken()
+        .catch(() => null)
+        .then(async (token) => {
+          if (!token || !isMounted()) return;
+          tokenRef.current = token;
+          setError(null);
+          let list: Favorite[];
+          try {
+            list = await listFavorites(token);
+          } catch (failure) {
+            if (isMounted()) setError(failureMessage(failure));
+            return;
+          }
+          const tried = new Set<string>();
+          for (const { barbershopId } of list) {
+            if (barbershops.has(barbershopId) || tried.has(barbershopId)) continue;
+            tried.add(barbershopId);
+            try {
+              barbershops.set(barbershopId, await getBarbershopDetail(barbershopId));
+            } catch {
+              // Asked for again at the next load; the card shows its fallbacks meanwhile.
+            }
+          }
+          if (isMounted()) setFavorites(list);
+        }),
+    [barbershops, isMounted],
+  );
+
+  useEffect(() => {
+    void load();
+  }, [load, refreshCount]);
+
+  const refresh = async () => {
+    setRefreshing(true);
+    await load();
+    if (isMounted()) setRefreshing(false);
+  };
+
+  /** Runs an action, then reloads; only a backend refusal is told, in a snack bar. */
+  const runAction = async (action: (token: string) => Promise<void>) => {
+    const token = tokenRef.current;
+    if (!token) return;
+    try {
+      await action(token);
+    } catch (failure) {
+      if (failure instanceof ApiException) showSnackBar(failure.message);
+      return;
+    }
+    await load();
+  };
+
+  const setDefault = (barbershopId: string) =>
+    runAction((token) => setDefaultBarbershop(token, barbershopId));
+  const removeBarbershop = (barbershopId: string) =>
+    runAction((token) => removeBarbershopFavorite(token, barbershopId));
+  const removeBarber = (barberUserId: string) =>
+    runAction((token) => removeBarberFavorite(token, barberUserId));
+
+  if (error !== null) {
+    return (
+      <View style={styles.centered}>
+        <Text style={styles.error}>{error}</Text>
+      </View>
+    );
+  }
+  if (favorites === null) {
+    return (
+      <View style={styles.centered}>
+        <ActivityIndicator color={palette.gold} accessibilityLabel="Cargando" />
+      </View>
+    );
+  }
+  if (favorites.length === 0) {
+    return (
+      <View style={styles.centered}>
+        <Text style={styles.empty}>{EMPTY_TEXT}</Text>
+      </View>
+    );
+  }
+
+  const shopFavorites = favorites.filter((f) => f.barberUserId === null);
+  const barberFavorites = favorites.filter((f) => f.barberUserId !== null);
+
   return (
-    <View style={styles.page} accessibilityLabel="Favoritos">
-      <Text variant="headlineSmall" style={styles.title}>
-        Favoritos
+    <ScrollView
+      contentContainerStyle={styles.list}
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={() => void refresh()}
+          tintColor={palette.gold}
+          colors={[palette.gold]}
+        />
+      }
+      testID="favorites-list"
+    >
+      <View style={styles.column}>
+        {shopFavorites.length > 0 ? (
+          <Text variant="titleLarge" style={styles.heading} accessibilityRole="header">
+            Barberías
+          </Text>
+        ) : null}
+        {shopFavorites.map((favorite) => {
+          const shop = barbershops.get(favorite.barbershopId);
+          return (
+            <View key={favorite.id} testID={`favorite-shop-${favorite.barbershopId}`}>
+              <BarbershopCard
+                coverPhotoUrl={shop?.coverPhotoUrl ?? null}
+                name={shop?.name ?? fallbackShopName(favorite.barbershopId)}
+                city={shop?.city ?? null}
+                averageRating={shop?.averageRating ?? 0}
+                reviewCount={shop?.reviewCount ?? 0}
+                distanceLabel={null}
+                featuredServices={[]}
+                onTap={() => pushPage('BarbershopDetail', { barbershopId: favorite.barbershopId })}
+                footer={
+                  <ShopFooter
+                    isDefault={favorite.isDefault}
+                    onSetDefault={() => void setDefault(favorite.barbershopId)}
+                    onRemove={() => void removeBarbershop(favorite.barbershopId)}
+                  />
+                }
+              />
+            </View>
+          );
+        })}
+        {barberFavorites.length > 0 ? (
+          <Text variant="titleLarge" style={styles.heading} accessibilityRole="header">
+            Barberos
+          </Text>
+        ) : null}
+        {barberFavorites.map((favorite) => {
+          const barberUserId = favorite.barberUserId ?? '';
+          const shop = barbershops.get(favorite.barbershopId);
+          const barber = shop?.barbers.find((b) => b.barberUserId === barberUserId);
+          return (
+            <View
+              key={favorite.id}
+              style={styles.barberCard}
+              testID={`favorite-barber-${barberUserId}`}
+            >
+              {barber?.photoUrl ? (
+                <Image
+                  source={{ uri: barber.photoUrl }}
+                  style={styles.avatar}
+                  accessibilityIgnoresInvertColors
+                  testID="barber-photo"
+                />
+              ) : (
+                <View style={[styles.avatar, styles.avatarIcon]} testID="barber-person-icon">
+                  <MaterialCommunityIcons name="account" size={24} color={palette.muted} />
+                </View>
+              )}
+              <View style={styles.barberText}>
+                <Text variant="titleMedium" style={styles.barberName} numberOfLines={1}>
+                  {barber?.fullName ?? 'Barbero'}
+                </Text>
+                <Text variant="bodySmall" style={styles.muted} numberOfLines={1}>
+                  {shop?.name ?? 'Barbería'}
+                </Text>
+              </View>
+              <IconButton
+                icon="heart"
+                iconColor={palette.error}
+                onPress={() => void removeBarber(barberUserId)}
+                accessibilityLabel="Quitar de favoritos"
+              />
+            </View>
+          );
+        })}
+      </View>
+    </ScrollView>
+  );
+}
+
+interface ShopFooterProps {
+  isDefault: boolean;
+  onSetDefault: () => void;
+  onRemove: () => void;
+}
+
+function ShopFooter({ isDefault, onSetDefault, onRemove }: ShopFooterProps) {
+  return (
+    <View style={styles.footer}>
+      <MaterialCommunityIcons
+        name={isDefault ? 'star' : 'star-outline'}
+        size={18}
+        color={isDefault ? palette.gold : palette.outline}
+        testID={isDefault ? 'default-star' : 'not-default-star'}
+      />
+      <Text variant="bodySmall" style={isDefault ? styles.defaultText : styles.muted}>
+        {isDefault ? 'Predeterminada' : 'Marcar como predeterminada'}
       </Text>
+      <View style={styles.gap} />
+      {isDefault ? null : (
+        <IconButton
+          icon="star-outline"
+          size={20}
+          iconColor={palette.gold}
+          onPress={onSetDefault}
+          accessibilityLabel="Marcar como predeterminada"
+          style={styles.compact}
+        />
+      )}
+      <IconButton
+        icon="heart"
+        size={20}
+        iconColor={palette.error}
+        onPress={onRemove}
+        accessibilityLabel="Quitar de favoritos"
+        style={styles.compact}
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: {
+  centered: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
+    padding: 24,
     backgroundColor: palette.background,
   },
-  title: { color: palette.text },
+  error: { color: palette.error, textAlign: 'center' },
+  empty: { color: palette.muted, textAlign: 'center' },
+  list: { padding: 16, flexGrow: 1 },
+  column: { width: '100%', maxWidth: 680, alignSelf: 'center', gap: 12 },
+  heading: { color: palette.text, marginTop: 4 },
+  footer: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  defaultText: { color: palette.gold, fontWeight: '600' },
+  muted: { color: palette.muted },
+  gap: { flex: 1 },
+  compact: { margin: 0 },
+  barberCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingLeft: 12,
+    paddingVertical: 6,
+    borderRadius: 12,
+    backgroundColor: palette.surface,
+  },
+  avatar: { width: 44, height: 44, borderRadius: 22 },
+  avatarIcon: { alignItems: 'center', justifyContent: 'center', backgroundColor: palette.chip },
+  barberText: { flex: 1, gap: 2 },
+  barberName: { color: palette.text },
 });

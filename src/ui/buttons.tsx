@@ -14,10 +14,6 @@ interface ButtonProps {
 
 const main = componentStyles.mainButton;
 
-// The toolkit places a button's icon inside the label's side margin; with an icon the label
-// keeps a margin on the icon's side so the two do not overlap.
-const withIcon = { marginLeft: 8 } as const;
-
 // Paper pulls the label towards a leading icon with a negative margin that its own label margin
 // makes up for; the labels here have no horizontal margin, so they get it back beside an icon.
 const besideIcon = { marginLeft: 24 } as const;

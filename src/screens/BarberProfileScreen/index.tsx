@@ -1,0 +1,371 @@
+import { useEffect, useRef, useState, type ComponentProps } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { Appbar, Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import {
+  getBarberProfile,
+  type BarberProfileDetail,
+  type PortfolioPhoto,
+  type ReviewSummary,
+} from '../../data/barberProfileApi';
+import type { BarberSummary } from '../../data/discoveryApi';
+import type { RootStackParamList } from '../../navigation/routes';
+import { urlOpener } from '../../platform/urlOpener';
+import { palette } from '../../theme/appTheme';
+import { MainButton } from '../../ui/buttons';
+import { showSnackBar } from '../../ui/snackBar';
+import { useMounted } from '../../ui/useMounted';
+import { StarRatingDisplay } from '../../widgets/StarRating';
+import { BarberAvatar } from '../BarbershopDetailScreen/BarberAvatar';
+import { pickLink } from '../barbersLink';
+import { PortfolioViewer } from './PortfolioViewer';
+
+export interface BarberProfileScreenProps {
+  barber: BarberSummary;
+  isSelected: boolean;
+  /** The opener's pick callback (see barbersLink.ts). */
+  linkKey: string;
+}
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+type ProfileState =
+  { kind: 'loading' } | { kind: 'failed' } | { kind: 'loaded'; profile: BarberProfileDetail };
+
+const MAX_WIDTH = 560;
+const PORTFOLIO_GAP = 8;
+const MAX_RECENT_REVIEWS = 5;
+
+/**
+ * The recent reviews worth a section: none when only one came, otherwise those that are not the
+ * featured review, at most five.
+ */
+export function recentReviewsToShow(profile: BarberProfileDetail): ReviewSummary[] | null {
+  if (profile.recentReviews.length < 2) return null;
+  const featuredId = profile.featuredReview?.id;
+  return profile.recentReviews.filter((r) => r.id !== featuredId).slice(0, MAX_RECENT_REVIEWS);
+}
+
+function StatChip({ icon, label }: { icon: IconName; label: string }) {
+  return (
+    <View style={styles.pill}>
+      <MaterialCommunityIcons name={icon} size={15} color={palette.gold} />
+      <Text variant="bodySmall" style={styles.pillText}>
+        {label}
+      </Text>
+    </View>
+  );
+}
+
+function SocialPill({ icon, label, onTap }: { icon: IconName; label: string; onTap: () => void }) {
+  return (
+    <Pressable
+      onPress={onTap}
+      accessibilityRole="link"
+      accessibilityLabel={label}
+      style={styles.pill}
+    >
+      <MaterialCommunityIcons name={icon} size={15} color={palette.gold} />
+      <Text variant="bodySmall" style={styles.pillText}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+function ReviewCard({ review }: { review: ReviewSummary }) {
+  return (
+    <View style={styles.reviewCard} testID={`review-${review.id}`}>
+      <StarRatingDisplay rating={review.barberRating} count={0} size={13} showCount={false} />
+      {review.barberComment ? <Text style={styles.text}>{review.barberComment}</Text> : null}
+    </View>
+  );
+}
+
+function SectionTitle({ children }: { children: string }) {
+  return (
+    <Text variant="titleLarge" style={styles.sectionTitle} accessibilityRole="header">
+      {children}
+    </Text>
+  );
+}
+
+export function BarberProfileScreen({
+  barber,
+  isSelected: initiallySelected,
+  linkKey,
+}: BarberProfileScreenProps) {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const isMounted = useMounted();
+  const [state, setState] = useState<ProfileState>({ kind: 'loading' });
+  const [isSelected, setIsSelected] = useState(initiallySelected);
+  const [viewerIndex, setViewerIndex] = useState<number | null>(null);
+  const [portfolioWidth, setPortfolioWidth] = useState(0);
+  const requested = useRef(false);
+
+  useEffect(() => {
+    // Once per opening: there is no refresh on this page.
+    if (requested.current) return;
+    requested.current = true;
+    getBarberProfile(barber.barberUserId).then(
+      (profile) => {
+        if (isMounted()) setState({ kind: 'loaded', profile });
+      },
+      () => {
+        if (isMounted()) setState({ kind: 'failed' });
+      },
+    );
+  }, [barber.barberUserId, isMounted]);
+
+  const openSocial = async (url: string | null) => {
+    if (!url) return;
+    let parsed = true;
+    try {
+      new URL(url);
+    } catch {
+      parsed = false;
+    }
+    const opened = parsed && (await urlOpener.openExternal(url));
+    if (!opened) showSnackBar('No se pudo abrir el enlace.');
+  };
+
+  const openPortfolioPhoto = (_photos: readonly PortfolioPhoto[], index: number) => {
+    setViewerIndex(index);
+  };
+
+  const pick = () => {
+    const next = !isSelected;
+    setIsSelected(next);
+    pickLink(linkKey)?.onSelect();
+    if (next) navigation.goBack();
+  };
+
+  const onPortfolioLayout = (event: LayoutChangeEvent) => {
+    setPortfolioWidth(event.nativeEvent.layout.width);
+  };
+
+  let body;
+  if (state.kind === 'loading') {
+    body = (
+      <View style={styles.centered}>
+        <ActivityIndicator color={palette.gold} accessibilityLabel="Cargando" />
+      </View>
+    );
+  } else if (state.kind === 'failed') {
+    body = (
+      <View style={styles.centered}>
+        <Text style={styles.text}>No se pudo cargar el perfil.</Text>
+      </View>
+    );
+  } else {
+    const { profile } = state;
+    const recent = recentReviewsToShow(profile);
+    const cell = Math.max(0, (portfolioWidth - 2 * PORTFOLIO_GAP) / 3);
+    const hasInstagram = !!profile.instagramUrl;
+    const hasFacebook = !!profile.facebookUrl;
+    body = (
+      <ScrollView contentContainerStyle={styles.scroll}>
+        <View style={styles.column}>
+          <View style={styles.centeredItem}>
+            <BarberAvatar fullName={barber.fullName} photoUrl={profile.photoUrl} radius={56} />
+          </View>
+          <Text variant="headlineSmall" style={styles.fullName}>
+            {barber.fullName}
+          </Text>
+          <View style={styles.centeredItem}>
+            <StarRatingDisplay
+              rating={profile.averageRating}
+              count={profile.reviewCount}
+              size={16}
+              showCount
+            />
+          </View>
+          <View style={styles.row}>
+            {profile.yearsExperience != null ? (
+              <StatChip icon="medal" label={`${profile.yearsExperience} años de experiencia`} />
+            ) : null}
+            <StatChip
+              icon="content-cut"
+              label={`${profile.servicesCompleted} servicios realizados`}
+            />
+          </View>
+          {profile.bio ? <Text style={[styles.text, styles.bio]}>{profile.bio}</Text> : null}
+          {profile.specialties.length > 0 ? (
+            <View style={[styles.row, styles.specialties]}>
+              {profile.specialties.map((specialty, i) => (
+                <View key={`${specialty}-${i}`} style={styles.pill}>
+                  <Text variant="bodySmall" style={styles.pillText}>
+                    {specialty}
+                  </Text>
+                </View>
+              ))}
+            </View>
+          ) : null}
+          {hasInstagram || hasFacebook ? (
+            <View style={styles.row}>
+              {hasInstagram ? (
+                <SocialPill
+                  icon="camera"
+                  label="Instagram"
+                  onTap={() => void openSocial(profile.instagramUrl)}
+                />
+              ) : null}
+              {hasFacebook ? (
+                <SocialPill
+                  icon="facebook"
+                  label="Facebook"
+                  onTap={() => void openSocial(profile.facebookUrl)}
+                />
+              ) : null}
+            </View>
+          ) : null}
+          {profile.portfolioPhotos.length > 0 ? (
+            <>
+              <SectionTitle>Portfolio</SectionTitle>
+              <View style={styles.portfolio} onLayout={onPortfolioLayout} testID="portfolio-grid">
+                {profile.portfolioPhotos.map((photo, i) => (
+                  <Pressable
+                    key={photo.id}
+                    onPress={() => openPortfolioPhoto(profile.portfolioPhotos, i)}
+                    accessibilityRole="imagebutton"
+                    accessibilityLabel={`Foto ${i + 1} del portfolio`}
+                    style={[styles.portfolioCell, { width: cell, height: cell }]}
+                  >
+                    <Image
+                      source={{ uri: photo.url }}
+                      style={styles.portfolioPhoto}
+                      resizeMode="cover"
+                      accessibilityIgnoresInvertColors
+                    />
+                  </Pressable>
+                ))}
+              </View>
+            </>
+          ) : null}
+          {profile.featuredReview ? (
+            <>
+              <SectionTitle>Reseña destacada</SectionTitle>
+              <ReviewCard review={profile.featuredReview} />
+            </>
+          ) : null}
+          {recent ? (
+            <>
+              <SectionTitle>Reseñas recientes</SectionTitle>
+              <View style={styles.reviews}>
+                {recent.map((review) => (
+                  <ReviewCard key={review.id} review={review} />
+                ))}
+              </View>
+            </>
+          ) : null}
+          {profile.featuredServices.length > 0 ? (
+            <>
+              <SectionTitle>Servicios destacados</SectionTitle>
+              {profile.featuredServices.map((service) => (
+                <View key={service.id} style={styles.serviceRow}>
+                  <View style={styles.serviceText}>
+                    <Text style={styles.serviceName}>{service.name}</Text>
+                    <Text variant="bodySmall" style={styles.muted}>
+                      {service.category}
+                    </Text>
+                  </View>
+                  <Text style={styles.servicePrice}>
+                    {service.currency} {String(service.price)}
+                  </Text>
+                </View>
+              ))}
+            </>
+          ) : null}
+          <MainButton
+            icon={isSelected ? 'check-circle' : 'calendar-check'}
+            label={isSelected ? 'Barbero seleccionado' : 'Seleccionar para mi cita'}
+            onPress={pick}
+            style={styles.pickButton}
+          />
+        </View>
+        <PortfolioViewer
+          photos={profile.portfolioPhotos}
+          startIndex={viewerIndex}
+          onClose={() => setViewerIndex(null)}
+        />
+      </ScrollView>
+    );
+  }
+
+  return (
+    <View style={styles.page}>
+      <Appbar.Header style={styles.appbar}>
+        <Appbar.BackAction
+          onPress={() => navigation.goBack()}
+          accessibilityLabel="Volver"
+          color={palette.text}
+        />
+        <Appbar.Content title={barber.fullName} titleStyle={styles.title} />
+      </Appbar.Header>
+      <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.safe}>
+        <View style={styles.frame}>{body}</View>
+      </SafeAreaView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.background },
+  appbar: { backgroundColor: palette.background },
+  title: { color: palette.text },
+  safe: { flex: 1 },
+  frame: { flex: 1, width: '100%', maxWidth: MAX_WIDTH, alignSelf: 'center' },
+  centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
+  scroll: { padding: 20 },
+  column: { gap: 12 },
+  centeredItem: { alignItems: 'center' },
+  fullName: { color: palette.text, textAlign: 'center' },
+  row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 10 },
+  specialties: { gap: 8 },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 20,
+    backgroundColor: palette.chip,
+  },
+  pillText: { color: palette.text },
+  text: { color: palette.text },
+  bio: { textAlign: 'center' },
+  muted: { color: palette.muted },
+  sectionTitle: { color: palette.text, marginTop: 12 },
+  portfolio: { flexDirection: 'row', flexWrap: 'wrap', gap: PORTFOLIO_GAP },
+  portfolioCell: { borderRadius: 10, overflow: 'hidden', backgroundColor: palette.chip },
+  portfolioPhoto: { width: '100%', height: '100%' },
+  reviews: { gap: 8 },
+  reviewCard: {
+    width: '100%',
+    padding: 12,
+    borderRadius: 12,
+    backgroundColor: palette.surface,
+    gap: 6,
+  },
+  serviceRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: 6,
+  },
+  serviceText: { flex: 1, gap: 2 },
+  serviceName: { color: palette.text, fontWeight: '600' },
+  servicePrice: { color: palette.gold, fontWeight: '700' },
+  pickButton: { marginTop: 16 },
+});

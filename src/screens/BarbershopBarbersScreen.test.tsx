@@ -1,0 +1,132 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { BarberSummary } from '../data/discoveryApi';
+import { installFakeBackend, type FakeBackend } from '../test/fakeBackend';
+import { barberProfileDetailJson, barberSummaryJson } from '../test/records';
+import { gridColumns } from './BarbershopBarbersScreen';
+import { renderTestStack, topRoute } from './BarbershopDetailScreen/testStack';
+import { registerLink, releaseLink } from './barbersLink';
+
+const carlos = BarberSummary.fromJson(barberSummaryJson);
+const maria = BarberSummary.fromJson({
+  barberUserId: 'u2',
+  fullName: 'María José López',
+  averageRating: 0,
+  reviewCount: 0,
+  photoUrl: null,
+});
+
+let backend: FakeBackend;
+beforeEach(() => {
+  backend = installFakeBackend();
+  backend.on('GET', '/api/v1/barbers/:id/profile', { json: barberProfileDetailJson });
+});
+afterEach(() => backend.restore());
+
+/** A stand-in for the detail screen's side of the link. */
+function detailSide(favorites: string[] = [], toggle?: (id: string) => Promise<void>) {
+  const favoriteBarberIds = new Set(favorites);
+  const picks: (string | null)[] = [];
+  const onToggleFavorite = jest.fn(
+    toggle ??
+      (async (id: string) => {
+        if (favoriteBarberIds.has(id)) favoriteBarberIds.delete(id);
+        else favoriteBarberIds.add(id);
+      }),
+  );
+  const linkKey = registerLink({
+    kind: 'grid',
+    favoriteBarberIds,
+    onToggleFavorite,
+    onSelect: (id) => picks.push(id),
+  });
+  return { linkKey, picks, onToggleFavorite, favoriteBarberIds };
+}
+
+function openGrid(linkKey: string, selectedBarberId: string | null = null) {
+  renderTestStack('BarbershopBarbers', {
+    barbershopName: 'La Navaja',
+    barbers: [carlos, maria],
+    selectedBarberId,
+    linkKey,
+  });
+}
+
+const cell = (id: string) => screen.getByTestId(`barber-cell-${id}`);
+
+describe('BarbershopBarbersScreen', () => {
+  it('titles the page and shows each barber, the rating line only with reviews', () => {
+    openGrid(detailSide().linkKey);
+    expect(screen.getByText('Barberos · La Navaja')).toBeTruthy();
+    expect(within(cell('u1')).getByText('★ 4.8 (12)')).toBeTruthy();
+    expect(within(cell('u2')).getByText('ML')).toBeTruthy();
+    expect(within(cell('u2')).queryByText(/★/)).toBeNull();
+  });
+
+  it.each([
+    [599, 2],
+    [600, 3],
+    [680, 3],
+    [360, 2],
+  ])('an available width of %i gives %i columns', (width, columns) => {
+    expect(gridColumns(width)).toBe(columns);
+  });
+
+  it('sizes its cells for three columns once the body is 600 wide, two below that', () => {
+    openGrid(detailSide().linkKey);
+    const layout = (width: number) =>
+      fireEvent(screen.getByTestId('barbers-grid'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width, height: 800 } },
+      });
+    layout(600);
+    // (600 - 2 × 16 - 2 × 12) / 3 wide, and 0.78 of the height.
+    expect(cell('u1')).toHaveStyle({ width: 544 / 3, height: 544 / 3 / 0.78 });
+    layout(599);
+    expect(cell('u1')).toHaveStyle({ width: (599 - 32 - 12) / 2 });
+  });
+
+  it('outlines the barber picked on opening', () => {
+    openGrid(detailSide().linkKey, 'u2');
+    expect(cell('u2')).toHaveStyle({ borderColor: '#E2C382' });
+    expect(cell('u1')).not.toHaveStyle({ borderColor: '#E2C382' });
+  });
+
+  it('redraws a heart once the detail screen has answered, and not when it changed nothing', async () => {
+    const side = detailSide(['u1']);
+    openGrid(side.linkKey);
+    expect(screen.getByLabelText('Quitar a Carlos Díaz de favoritos')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Marcar a María José López como favorito'));
+    expect(await screen.findByLabelText('Quitar a María José López de favoritos')).toBeTruthy();
+    expect(side.onToggleFavorite).toHaveBeenCalledWith('u2');
+    releaseLink(side.linkKey);
+
+    // Signed out, the detail screen's toggle does nothing: the heart stays as it was.
+    const signedOut = detailSide([], async () => undefined);
+    openGrid(signedOut.linkKey);
+    fireEvent.press(screen.getByLabelText('Marcar a Carlos Díaz como favorito'));
+    await act(async () => {});
+    expect(signedOut.onToggleFavorite).toHaveBeenCalledWith('u1');
+    expect(screen.getByLabelText('Marcar a Carlos Díaz como favorito')).toBeTruthy();
+  });
+
+  it('reports the pick made on a profile to the detail screen, and the unpick', async () => {
+    const side = detailSide();
+    openGrid(side.linkKey);
+    fireEvent.press(screen.getByRole('button', { name: 'Carlos Díaz' }));
+    fireEvent.press(await screen.findByText('Seleccionar para mi cita'));
+    expect(topRoute()).toBe('BarbershopBarbers');
+    expect(side.picks).toEqual(['u1']);
+    expect(cell('u1')).toHaveStyle({ borderColor: '#E2C382' });
+
+    fireEvent.press(screen.getByRole('button', { name: 'Carlos Díaz' }));
+    fireEvent.press(await screen.findByText('Barbero seleccionado'));
+    expect(side.picks).toEqual(['u1', null]);
+    expect(topRoute()).toBe('BarberProfile');
+  });
+
+  it('still shows the barbers when its opener is gone', () => {
+    openGrid('barbers-link-unknown');
+    expect(screen.getByText('Carlos Díaz')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Marcar a Carlos Díaz como favorito'));
+    expect(screen.getByLabelText('Marcar a Carlos Díaz como favorito')).toBeTruthy();
+  });
+});

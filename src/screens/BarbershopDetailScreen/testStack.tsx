@@ -1,0 +1,90 @@
+// Test-only: the detail page and the pages it opens in a small stack, with the snack bar host.
+import type { ComponentType } from 'react';
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import {
+  createNativeStackNavigator,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { render } from '@testing-library/react-native';
+import type { RootStackParamList } from '../../navigation/routes';
+import { buildAppTheme } from '../../theme/appTheme';
+import { SnackBarHost } from '../../ui/snackBar';
+import { BarberProfileScreen } from '../BarberProfileScreen';
+import { BarbershopBarbersScreen } from '../BarbershopBarbersScreen';
+import { BookingScreen } from '../BookingScreen';
+import { BarbershopDetailScreen } from '.';
+
+type TestRoutes = Pick<
+  RootStackParamList,
+  'BarbershopDetail' | 'BarbershopBarbers' | 'BarberProfile' | 'Booking'
+>;
+type Name = keyof TestRoutes;
+
+const Stack = createNativeStackNavigator<TestRoutes>();
+
+function page<N extends Name>(
+  Screen: ComponentType<TestRoutes[N]>,
+): ComponentType<NativeStackScreenProps<TestRoutes, N>> {
+  return function Page({ route }: NativeStackScreenProps<TestRoutes, N>) {
+    return <Screen {...(route.params as TestRoutes[N])} />;
+  };
+}
+
+const DetailPage = page<'BarbershopDetail'>(BarbershopDetailScreen);
+const BarbersPage = page<'BarbershopBarbers'>(BarbershopBarbersScreen);
+const ProfilePage = page<'BarberProfile'>(BarberProfileScreen);
+const BookingPage = page<'Booking'>(BookingScreen);
+
+export const testNavigation = createNavigationContainerRef<TestRoutes>();
+
+/** The name of the page on top of the test stack. */
+export function topRoute(): string | undefined {
+  return testNavigation.getCurrentRoute()?.name;
+}
+
+/** The params the top page was opened with. */
+export function topParams(): unknown {
+  return testNavigation.getCurrentRoute()?.params;
+}
+
+export function renderDetailStack(barbershopId = 'b1') {
+  return renderTestStack('BarbershopDetail', { barbershopId });
+}
+
+/** Starts the test stack on any of its pages. */
+export function renderTestStack<N extends Name>(initialRoute: N, params: TestRoutes[N]) {
+  const initialFor = <M extends Name>(name: M): TestRoutes[M] | undefined =>
+    (name as Name) === initialRoute ? (params as unknown as TestRoutes[M]) : undefined;
+  return render(
+    <SafeAreaProvider>
+      <PaperProvider theme={buildAppTheme()}>
+        <NavigationContainer ref={testNavigation}>
+          <Stack.Navigator
+            initialRouteName={initialRoute}
+            screenOptions={{ headerShown: false, animation: 'none' }}
+          >
+            <Stack.Screen
+              name="BarbershopDetail"
+              component={DetailPage}
+              initialParams={initialFor('BarbershopDetail')}
+            />
+            <Stack.Screen
+              name="BarbershopBarbers"
+              component={BarbersPage}
+              initialParams={initialFor('BarbershopBarbers')}
+            />
+            <Stack.Screen
+              name="BarberProfile"
+              component={ProfilePage}
+              initialParams={initialFor('BarberProfile')}
+            />
+            <Stack.Screen name="Booking" component={BookingPage} />
+          </Stack.Navigator>
+        </NavigationContainer>
+        <SnackBarHost />
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+}

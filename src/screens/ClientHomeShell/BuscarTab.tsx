@@ -1,0 +1,362 @@
+import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, IconButton, Text, TextInput } from 'react-native-paper';
+import { getMyProfile } from '../../data/clientProfileApi';
+import { searchBarbershops, type BarbershopSearchResult } from '../../data/discoveryApi';
+import {
+  addBarbershopFavorite,
+  listFavorites,
+  removeBarbershopFavorite,
+} from '../../data/favoritesApi';
+import { getCurrentLocation } from '../../data/locationService';
+import { Session } from '../../data/session';
+import { palette } from '../../theme/appTheme';
+import { failureMessage } from '../../ui/errors';
+import { TextField } from '../../ui/TextField';
+import { useMounted } from '../../ui/useMounted';
+import {
+  FilterSheet,
+  NO_FILTERS,
+  availableCategories,
+  isFilterActive,
+  type SearchFilters,
+} from './FilterSheet';
+import { ResultsMap } from './ResultsMap';
+import { ResultCard, openBarbershop } from './resultCard';
+
+export type ViewMode = 'list' | 'map';
+
+/** What the shell can do to the search tab. */
+export interface BuscarTabHandle {
+  /** Sets the category filter only; it takes effect at the next search. */
+  applyCategoryFilter(category: string): void;
+}
+
+interface SearchState {
+  cityText: string;
+  /** Null until the first load has set it; no search runs before. */
+  country: string | null;
+  results: readonly BarbershopSearchResult[] | null;
+  error: string | null;
+  loading: boolean;
+  viewMode: ViewMode;
+  token: string | null;
+  favoriteBarbershopIds: ReadonlySet<string>;
+  /** Both set during a near-me search, both null otherwise. */
+  lat: number | null;
+  lng: number | null;
+  locating: boolean;
+  locationError: string | null;
+  filters: SearchFilters;
+  filtersOpen: boolean;
+  /** The categories offered by the open filter sheet. */
+  sheetCategories: readonly string[];
+}
+
+const INITIAL: SearchState = {
+  cityText: '',
+  country: null,
+  results: null,
+  error: null,
+  loading: true,
+  viewMode: 'list',
+  token: null,
+  favoriteBarbershopIds: new Set(),
+  lat: null,
+  lng: null,
+  locating: false,
+  locationError: null,
+  filters: NO_FILTERS,
+  filtersOpen: false,
+  sheetCategories: [],
+};
+
+/** The search tab: a city or near-me search with filters, shown as a list or a map. */
+export function BuscarTab({ ref }: { ref?: Ref<BuscarTabHandle> }) {
+  const isMounted = useMounted();
+  const [state, setState] = useState<SearchState>(INITIAL);
+  // Async steps read the latest values here; renders read `state`.
+  const latest = useRef<SearchState>(INITIAL);
+
+  const update = useCallback(
+    (patch: Partial<SearchState>) => {
+      if (!isMounted()) return;
+      latest.current = { ...latest.current, ...patch };
+      setState(latest.current);
+    },
+    [isMounted],
+  );
+
+  const search = useCallback(async () => {
+    const s = latest.current;
+    if (s.country === null) return;
+    update({ loading: true, error: null });
+    const city = s.lat === null ? s.cityText.trim() : null;
+    const { minRating, maxPrice, category, availableToday } = s.filters;
+    try {
+      const results = await searchBarbershops(city, s.country, {
+        lat: s.lat,
+        lng: s.lng,
+        availableToday,
+        category,
+        maxPrice,
+        minRating: minRating > 0 ? minRating : null,
+      });
+      update({ results });
+    } catch (e) {
+      update({ error: failureMessage(e) });
+    } finally {
+      update({ loading: false });
+    }
+  }, [update]);
+
+  const bootstrap = useCallback(async () => {
+    let country = 'SV';
+    let city = '';
+    let token: string | null = null;
+    try {
+      token = await Session.getAccessToken();
+    } catch {
+      // Searched as signed out.
+    }
+    if (token) {
+      try {
+        const profile = await getMyProfile(token);
+        country = profile.defaultCountry ?? 'SV';
+        city = profile.defaultCity ?? '';
+      } catch {
+        // "SV" and no city.
+      }
+    }
+    if (!isMounted()) return;
+    update({ country, cityText: city });
+    if (token) {
+      update({ token });
+      try {
+        const favorites = await listFavorites(token);
+        if (!isMounted()) return;
+        update({
+          favoriteBarbershopIds: new Set(
+            favorites.filter((f) => f.barberUserId === null).map((f) => f.barbershopId),
+          ),
+        });
+      } catch {
+        // No filled hearts.
+      }
+    }
+    await search();
+  }, [isMounted, search, update]);
+
+  useEffect(() => {
+    void bootstrap();
+  }, [bootstrap]);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      applyCategoryFilter: (category: string) =>
+        update({ filters: { ...latest.current.filters, category } }),
+    }),
+    [update],
+  );
+
+  const searchNearMe = async () => {
+    update({ locating: true, locationError: null });
+    const result = await getCurrentLocation({ precise: false });
+    if (!isMounted()) return;
+    update({ locating: false });
+    if (result.error === null && result.latitude !== null && result.longitude !== null) {
+      update({ lat: result.latitude, lng: result.longitude });
+      await search();
+    } else {
+      update({ locationError: result.error ?? 'No se pudo obtener tu ubicación actual.' });
+    }
+  };
+
+  const clearLocation = () => {
+    update({ lat: null, lng: null });
+    void search();
+  };
+
+  const openFilters = () => {
+    update({ filtersOpen: true, sheetCategories: availableCategories(latest.current.results) });
+  };
+
+  const filtersClosed = () => {
+    if (!latest.current.filtersOpen) return;
+    update({ filtersOpen: false });
+    void search();
+  };
+
+  const toggleFavorite = async (barbershopId: string) => {
+    const token = latest.current.token;
+    if (!token) return;
+    try {
+      if (latest.current.favoriteBarbershopIds.has(barbershopId)) {
+        await removeBarbershopFavorite(token, barbershopId);
+        const next = new Set(latest.current.favoriteBarbershopIds);
+        next.delete(barbershopId);
+        update({ favoriteBarbershopIds: next });
+      } else {
+        await addBarbershopFavorite(token, barbershopId);
+        update({
+          favoriteBarbershopIds: new Set(latest.current.favoriteBarbershopIds).add(barbershopId),
+        });
+      }
+    } catch {
+      // A failed toggle leaves the heart as it was.
+    }
+  };
+
+  const nearMe = state.lat !== null;
+  const filterActive = isFilterActive(state.filters);
+
+  let body;
+  if (state.loading) {
+    body = <ActivityIndicator style={styles.progress} color={palette.gold} />;
+  } else if (state.error !== null) {
+    body = (
+      <View style={styles.center}>
+        <Text style={styles.error}>{state.error}</Text>
+      </View>
+    );
+  } else if (!state.results || state.results.length === 0) {
+    body = (
+      <View style={styles.center}>
+        <Text style={styles.empty}>No encontramos barberías activas en esta ciudad todavía.</Text>
+      </View>
+    );
+  } else if (state.viewMode === 'map') {
+    body = (
+      <ResultsMap results={state.results} lat={state.lat} lng={state.lng} onOpen={openBarbershop} />
+    );
+  } else {
+    body = (
+      <FlatList
+        testID="search-results"
+        data={state.results}
+        keyExtractor={(item) => item.id}
+        contentContainerStyle={styles.list}
+        ItemSeparatorComponent={Separator}
+        renderItem={({ item }) => (
+          <ResultCard
+            result={item}
+            signedIn={state.token !== null}
+            isFavorite={state.favoriteBarbershopIds.has(item.id)}
+            onToggleFavorite={(id) => void toggleFavorite(id)}
+          />
+        )}
+      />
+    );
+  }
+
+  return (
+    <View style={styles.page}>
+      <View style={styles.controls}>
+        <View style={styles.cityRow}>
+          <View style={styles.cityField}>
+            <TextField
+              label={nearMe ? 'Cerca de tu ubicación' : 'Ciudad'}
+              value={state.cityText}
+              onChangeText={(cityText) => update({ cityText })}
+              onSubmitEditing={() => void search()}
+              returnKeyType="search"
+              disabled={nearMe}
+              left={<TextInput.Icon icon="map-marker" color={palette.muted} />}
+              right={
+                nearMe ? (
+                  <TextInput.Icon
+                    icon="close"
+                    color={palette.text}
+                    onPress={clearLocation}
+                    forceTextInputFocus={false}
+                    accessibilityLabel="Volver a buscar por ciudad"
+                  />
+                ) : undefined
+              }
+            />
+          </View>
+          <IconButton
+            icon="magnify"
+            mode="contained"
+            containerColor={palette.gold}
+            iconColor={palette.onGold}
+            size={26}
+            onPress={() => void search()}
+            disabled={state.loading}
+            accessibilityLabel="Buscar barberías"
+          />
+        </View>
+        <View style={styles.actionsRow}>
+          <Button
+            mode="text"
+            icon={state.locating ? undefined : 'crosshairs-gps'}
+            loading={state.locating}
+            disabled={state.locating}
+            onPress={() => void searchNearMe()}
+            textColor={palette.gold}
+            compact
+            accessibilityLabel={state.locating ? 'Ubicando…' : 'Cerca de mí'}
+          >
+            {state.locating ? 'Ubicando…' : 'Cerca de mí'}
+          </Button>
+          <View style={styles.spacer} />
+          <Button
+            testID={filterActive ? 'filters-button-active' : 'filters-button'}
+            mode={filterActive ? 'contained' : 'outlined'}
+            icon={filterActive ? 'filter' : 'filter-outline'}
+            onPress={openFilters}
+            buttonColor={filterActive ? palette.gold : undefined}
+            textColor={filterActive ? palette.onGold : palette.gold}
+            style={filterActive ? undefined : styles.outlined}
+            compact
+            accessibilityLabel="Filtros"
+          >
+            Filtros
+          </Button>
+          <IconButton
+            icon={state.viewMode === 'list' ? 'map-outline' : 'format-list-bulleted'}
+            iconColor={palette.gold}
+            onPress={() =>
+              update({ viewMode: latest.current.viewMode === 'list' ? 'map' : 'list' })
+            }
+            accessibilityLabel={state.viewMode === 'list' ? 'Ver en mapa' : 'Ver en lista'}
+          />
+        </View>
+        {state.locationError !== null ? (
+          <Text style={styles.locationError}>{state.locationError}</Text>
+        ) : null}
+      </View>
+      <View style={styles.body}>{body}</View>
+      <FilterSheet
+        visible={state.filtersOpen}
+        categories={state.sheetCategories}
+        filters={state.filters}
+        onChange={(patch) => update({ filters: { ...latest.current.filters, ...patch } })}
+        onClosed={filtersClosed}
+      />
+    </View>
+  );
+}
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  controls: { paddingHorizontal: 16, paddingTop: 12 },
+  cityRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  cityField: { flex: 1 },
+  actionsRow: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
+  spacer: { flex: 1 },
+  outlined: { borderColor: palette.gold },
+  locationError: { color: palette.error, fontSize: 12, marginTop: 4 },
+  body: { flex: 1 },
+  progress: { marginTop: 32 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  error: { color: palette.error, textAlign: 'center' },
+  empty: { color: palette.muted, textAlign: 'center' },
+  list: { padding: 16 },
+  separator: { height: 12 },
+});

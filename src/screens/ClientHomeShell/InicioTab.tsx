@@ -1,0 +1,371 @@
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ComponentProps,
+  type ReactNode,
+} from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { getMyProfile } from '../../data/clientProfileApi';
+import {
+  getBarbershopDetail,
+  searchBarbershops,
+  type BarbershopDetail,
+  type BarbershopSearchResult,
+} from '../../data/discoveryApi';
+import {
+  addBarbershopFavorite,
+  listFavorites,
+  removeBarbershopFavorite,
+} from '../../data/favoritesApi';
+import { Session } from '../../data/session';
+import { pushPage } from '../../navigation/stackActions';
+import { componentStyles, palette } from '../../theme/appTheme';
+import { MainButton, OutlinedButton } from '../../ui/buttons';
+import { failureMessage } from '../../ui/errors';
+import { useMounted } from '../../ui/useMounted';
+import { StarRatingDisplay } from '../../widgets/StarRating';
+import { ResultCard, openBarbershop } from './resultCard';
+
+const FEATURED_COUNT = 6;
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+const SHORTCUTS: readonly { label: string; icon: IconName }[] = [
+  { label: 'Corte', icon: 'content-cut' },
+  { label: 'Barba', icon: 'face-man-outline' },
+  { label: 'Lavado', icon: 'water-outline' },
+  { label: 'Fade', icon: 'creation-outline' },
+];
+
+/** The text of a full name before its first space. */
+export function firstNameOf(fullName: string): string {
+  const space = fullName.indexOf(' ');
+  return space === -1 ? fullName : fullName.slice(0, space);
+}
+
+interface DefaultBarbershopCardProps {
+  barbershop: BarbershopDetail;
+  favoriteBarberIds: ReadonlySet<string>;
+}
+
+/** The customer's default barbershop, with a way to its page and to booking. */
+export function DefaultBarbershopCard({
+  barbershop,
+  favoriteBarberIds,
+}: DefaultBarbershopCardProps) {
+  return (
+    <View style={[componentStyles.card, styles.defaultCard]} testID="default-barbershop">
+      <View style={styles.defaultBadge}>
+        <MaterialCommunityIcons name="star" size={16} color={palette.gold} />
+        <Text style={styles.defaultBadgeText}>Tu barbería</Text>
+      </View>
+      <Text variant="titleLarge" style={styles.defaultName}>
+        {barbershop.name}
+      </Text>
+      <Text variant="bodyMedium" style={styles.tagline}>
+        {barbershop.tagline}
+      </Text>
+      <StarRatingDisplay
+        rating={barbershop.averageRating}
+        count={barbershop.reviewCount}
+        size={14}
+        showCount
+      />
+      <View style={styles.defaultActions}>
+        <OutlinedButton
+          label="Ver perfil"
+          onPress={() => openBarbershop(barbershop.id)}
+          style={styles.defaultAction}
+        />
+        {barbershop.services.length > 0 ? (
+          <MainButton
+            label="Agendar cita"
+            onPress={() =>
+              pushPage('Booking', {
+                barbershop,
+                preferredBarberIds: [...favoriteBarberIds],
+              })
+            }
+            style={styles.defaultAction}
+          />
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+interface InicioTabProps {
+  onOpenSearch: () => void;
+  onOpenCategory: (category: string) => void;
+}
+
+/** The start tab: greeting, search shortcut, default barbershop, categories and featured shops. */
+export function InicioTab({ onOpenSearch, onOpenCategory }: InicioTabProps) {
+  const isMounted = useMounted();
+  const [token, setToken] = useState<string | null>(null);
+  const [firstName, setFirstName] = useState<string | null>(null);
+  const [defaultBarbershop, setDefaultBarbershop] = useState<BarbershopDetail | null>(null);
+  const [favoriteBarberIds, setFavoriteBarberIds] = useState<ReadonlySet<string>>(new Set());
+  const [favoriteBarbershopIds, setFavoriteBarbershopIds] = useState<ReadonlySet<string>>(
+    new Set(),
+  );
+  const [featured, setFeatured] = useState<readonly BarbershopSearchResult[] | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  // The toggle reads the set as the backend last confirmed it, not as of an older render.
+  const favoriteIdsRef = useRef<ReadonlySet<string>>(favoriteBarbershopIds);
+  const tokenRef = useRef<string | null>(null);
+
+  const updateFavoriteIds = useCallback((ids: ReadonlySet<string>) => {
+    favoriteIdsRef.current = ids;
+    setFavoriteBarbershopIds(ids);
+  }, []);
+
+  const loadDefaultBarbershop = useCallback(
+    async (accessToken: string) => {
+      try {
+        const favorites = await listFavorites(accessToken);
+        if (!isMounted()) return;
+        const shopFavorites = favorites.filter((f) => f.barberUserId === null);
+        updateFavoriteIds(new Set(shopFavorites.map((f) => f.barbershopId)));
+        const firstDefault = shopFavorites.find((f) => f.isDefault);
+        if (!firstDefault) return;
+        const detail = await getBarbershopDetail(firstDefault.barbershopId);
+        if (!isMounted()) return;
+        setDefaultBarbershop(detail);
+        setFavoriteBarberIds(
+          new Set(favorites.flatMap((f) => (f.barberUserId === null ? [] : [f.barberUserId]))),
+        );
+      } catch {
+        // Without favourites the tab simply shows no default card and no filled hearts.
+      }
+    },
+    [isMounted, updateFavoriteIds],
+  );
+
+  const bootstrap = useCallback(async () => {
+    let accessToken: string | null = null;
+    let tokenFailure: unknown = null;
+    try {
+      accessToken = await Session.getAccessToken();
+    } catch (e) {
+      tokenFailure = e;
+    }
+    try {
+      if (tokenFailure !== null) throw tokenFailure;
+      let country = 'SV';
+      let city = '';
+      if (accessToken) {
+        tokenRef.current = accessToken;
+        if (isMounted()) setToken(accessToken);
+        try {
+          const profile = await getMyProfile(accessToken);
+          if (!isMounted()) return;
+          country = profile.defaultCountry ?? 'SV';
+          city = profile.defaultCity ?? '';
+          setFirstName(firstNameOf(profile.fullName));
+        } catch {
+          // The search still runs, for the whole default country.
+        }
+        void loadDefaultBarbershop(accessToken);
+      }
+      const results = await searchBarbershops(city === '' ? null : city, country);
+      if (!isMounted()) return;
+      setFeatured(results.slice(0, FEATURED_COUNT));
+      setError(null);
+    } catch (e) {
+      if (isMounted()) setError(failureMessage(e));
+    } finally {
+      if (isMounted()) setLoading(false);
+    }
+  }, [isMounted, loadDefaultBarbershop]);
+
+  useEffect(() => {
+    // Every state change in bootstrap comes after its first await, never during the effect.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void bootstrap();
+  }, [bootstrap]);
+
+  const refresh = useCallback(async () => {
+    setRefreshing(true);
+    await bootstrap();
+    if (isMounted()) setRefreshing(false);
+  }, [bootstrap, isMounted]);
+
+  const toggleFavorite = useCallback(
+    async (barbershopId: string) => {
+      const accessToken = tokenRef.current;
+      if (!accessToken) return;
+      try {
+        if (favoriteIdsRef.current.has(barbershopId)) {
+          await removeBarbershopFavorite(accessToken, barbershopId);
+          if (!isMounted()) return;
+          const next = new Set(favoriteIdsRef.current);
+          next.delete(barbershopId);
+          updateFavoriteIds(next);
+        } else {
+          await addBarbershopFavorite(accessToken, barbershopId);
+          if (!isMounted()) return;
+          updateFavoriteIds(new Set(favoriteIdsRef.current).add(barbershopId));
+        }
+      } catch {
+        // A failed toggle leaves the heart as it was.
+      }
+    },
+    [isMounted, updateFavoriteIds],
+  );
+
+  let listContent: ReactNode;
+  if (loading) {
+    listContent = <ActivityIndicator style={styles.progress} color={palette.gold} />;
+  } else if (error !== null) {
+    listContent = <Text style={styles.error}>{error}</Text>;
+  } else if (!featured || featured.length === 0) {
+    listContent = (
+      <Text style={styles.empty}>No encontramos barberías activas en tu zona todavía.</Text>
+    );
+  } else {
+    listContent = featured.map((result) => (
+      <View key={result.id} style={styles.cardGap}>
+        <ResultCard
+          result={result}
+          signedIn={token !== null}
+          isFavorite={favoriteBarbershopIds.has(result.id)}
+          onToggleFavorite={(id) => void toggleFavorite(id)}
+        />
+      </View>
+    ));
+  }
+
+  return (
+    <ScrollView
+      testID="start-tab-scroll"
+      contentContainerStyle={styles.content}
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={() => void refresh()}
+          tintColor={palette.gold}
+          colors={[palette.gold]}
+        />
+      }
+    >
+      <Text variant="headlineMedium" style={styles.greeting}>
+        {firstName ? `Hola, ${firstName}` : 'Hola'}
+      </Text>
+      <Text variant="bodyMedium" style={styles.subtitle}>
+        Siempre es buen momento para verte mejor.
+      </Text>
+
+      <Pressable
+        style={styles.searchBox}
+        onPress={onOpenSearch}
+        accessibilityRole="search"
+        accessibilityLabel="Buscar barberías, servicios o barberos…"
+      >
+        <MaterialCommunityIcons name="magnify" size={22} color={palette.muted} />
+        <Text style={styles.searchBoxText} numberOfLines={1}>
+          Buscar barberías, servicios o barberos…
+        </Text>
+        <MaterialCommunityIcons name="tune-variant" size={20} color={palette.gold} />
+      </Pressable>
+
+      {defaultBarbershop ? (
+        <DefaultBarbershopCard
+          barbershop={defaultBarbershop}
+          favoriteBarberIds={favoriteBarberIds}
+        />
+      ) : null}
+
+      <Text variant="titleLarge" style={styles.sectionTitle}>
+        Servicios populares
+      </Text>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.shortcutRow}>
+        {SHORTCUTS.map((shortcut) => (
+          <Pressable
+            key={shortcut.label}
+            style={styles.shortcut}
+            onPress={() => onOpenCategory(shortcut.label)}
+            accessibilityRole="button"
+            accessibilityLabel={shortcut.label}
+          >
+            <MaterialCommunityIcons name={shortcut.icon} size={18} color={palette.gold} />
+            <Text style={styles.shortcutLabel}>{shortcut.label}</Text>
+          </Pressable>
+        ))}
+      </ScrollView>
+
+      <View style={styles.featuredHeader}>
+        <Text variant="titleLarge" style={styles.featuredTitle}>
+          Barberías destacadas
+        </Text>
+        <Button
+          mode="text"
+          compact
+          onPress={onOpenSearch}
+          textColor={palette.gold}
+          accessibilityLabel="Ver todas"
+        >
+          Ver todas
+        </Button>
+      </View>
+      {listContent}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 16, paddingBottom: 32 },
+  greeting: { color: palette.text },
+  subtitle: { color: palette.muted, marginTop: 4 },
+  searchBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    marginTop: 16,
+    paddingHorizontal: 14,
+    paddingVertical: 14,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: palette.fieldBorder,
+    backgroundColor: palette.field,
+  },
+  searchBoxText: { flex: 1, color: palette.muted },
+  defaultCard: { marginTop: 16, padding: 16, gap: 6 },
+  defaultBadge: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  defaultBadgeText: { color: palette.gold, fontSize: 13 },
+  defaultName: { color: palette.text },
+  tagline: { color: palette.muted },
+  defaultActions: { flexDirection: 'row', gap: 12, marginTop: 10 },
+  defaultAction: { flex: 1 },
+  sectionTitle: { color: palette.text, marginTop: 24, marginBottom: 12 },
+  shortcutRow: { flexGrow: 0 },
+  shortcut: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    marginRight: 10,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    borderRadius: 20,
+    backgroundColor: palette.chip,
+  },
+  shortcutLabel: { color: palette.text },
+  featuredHeader: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: 24,
+    marginBottom: 12,
+  },
+  featuredTitle: { color: palette.text, flexShrink: 1 },
+  progress: { marginTop: 24 },
+  error: { color: palette.error, marginTop: 8 },
+  empty: { color: palette.muted, marginTop: 8 },
+  cardGap: { marginBottom: 12 },
+});

@@ -1,0 +1,118 @@
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { BottomNavigation } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { PushNotifications } from '../../services/pushNotifications';
+import { palette } from '../../theme/appTheme';
+import { FavoritesBody } from '../FavoritesScreen';
+import { BookingsPlaceholder, ProfilePlaceholder } from './PlaceholderTab';
+import { BuscarTab, type BuscarTabHandle } from './BuscarTab';
+import { InicioTab } from './InicioTab';
+
+const LOGO = require('../../../assets/brand/logo_horizontal.png') as number;
+
+export const TAB_ROUTES = [
+  { key: 'inicio', title: 'Inicio', unfocusedIcon: 'home-outline', focusedIcon: 'home' },
+  { key: 'buscar', title: 'Buscar', unfocusedIcon: 'magnify', focusedIcon: 'text-search' },
+  {
+    key: 'reservas',
+    title: 'Reservas',
+    unfocusedIcon: 'calendar-text-outline',
+    focusedIcon: 'calendar-text',
+  },
+  { key: 'favoritos', title: 'Favoritos', unfocusedIcon: 'heart-outline', focusedIcon: 'heart' },
+  { key: 'perfil', title: 'Perfil', unfocusedIcon: 'account-outline', focusedIcon: 'account' },
+].map((route) => ({ ...route, accessibilityLabel: route.title }));
+
+const SEARCH = 1;
+const APPOINTMENTS = 2;
+const FAVORITES = 3;
+
+/** The signed-in home: five tabs, all alive side by side so each keeps its state. */
+export function ClientHomeShell() {
+  const [index, setIndex] = useState(0);
+  const [appointmentsRefresh, setAppointmentsRefresh] = useState(0);
+  const [favoritesRefresh, setFavoritesRefresh] = useState(0);
+  const searchKey = useRef<BuscarTabHandle>(null);
+  const { width, height } = useWindowDimensions();
+  const logoHeight = Math.min(width, height) >= 600 ? 64 : 42;
+
+  useEffect(() => {
+    PushNotifications.init().catch((error: unknown) => {
+      console.debug(`[push] no se pudo inicializar: ${String(error)}`);
+    });
+  }, []);
+
+  const selectTab = useCallback((next: number) => {
+    setIndex(next);
+    // Also when the tab is already selected: tapping it again reloads it.
+    if (next === APPOINTMENTS) setAppointmentsRefresh((n) => n + 1);
+    if (next === FAVORITES) setFavoritesRefresh((n) => n + 1);
+  }, []);
+
+  const goToSearch = useCallback(() => setIndex(SEARCH), []);
+
+  const goToSearchWithCategory = useCallback((category: string) => {
+    setIndex(SEARCH);
+    // The search tab is mounted with the shell, so it is there to take the category.
+    searchKey.current?.applyCategoryFilter(category);
+  }, []);
+
+  const tabs: ReactNode[] = [
+    <InicioTab key="inicio" onOpenSearch={goToSearch} onOpenCategory={goToSearchWithCategory} />,
+    <BuscarTab key="buscar" ref={searchKey} />,
+    <BookingsPlaceholder key="reservas" refreshCount={appointmentsRefresh} />,
+    <FavoritesBody key="favoritos" refreshCount={favoritesRefresh} />,
+    <ProfilePlaceholder key="perfil" />,
+  ];
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
+      <View style={styles.topBar}>
+        <Image
+          source={LOGO}
+          resizeMode="contain"
+          style={[styles.logo, { height: logoHeight }]}
+          accessibilityRole="image"
+          accessibilityLabel="Corvana App"
+        />
+      </View>
+      <View style={styles.body}>
+        {tabs.map((tab, i) => {
+          const shown = i === index;
+          return (
+            <View
+              key={TAB_ROUTES[i]?.key}
+              testID={`tab-${TAB_ROUTES[i]?.key}`}
+              style={[styles.tab, !shown && styles.hidden]}
+              pointerEvents={shown ? 'auto' : 'none'}
+              accessibilityElementsHidden={!shown}
+              importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+            >
+              {tab}
+            </View>
+          );
+        })}
+      </View>
+      <BottomNavigation.Bar
+        navigationState={{ index, routes: TAB_ROUTES }}
+        onTabPress={({ route }) => selectTab(TAB_ROUTES.findIndex((r) => r.key === route.key))}
+        activeColor={palette.gold}
+        inactiveColor={palette.muted}
+        activeIndicatorStyle={styles.indicator}
+        style={styles.bar}
+      />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.background },
+  topBar: { alignItems: 'center', justifyContent: 'center', paddingVertical: 6 },
+  logo: { width: '60%' },
+  body: { flex: 1 },
+  tab: StyleSheet.absoluteFill,
+  hidden: { display: 'none' },
+  bar: { backgroundColor: palette.surface },
+  indicator: { backgroundColor: palette.chip },
+});

@@ -1,0 +1,179 @@
+import { useState, type ReactNode } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Text } from 'react-native-paper';
+import { MainButton } from '../ui/buttons';
+import { componentStyles, palette } from '../theme/appTheme';
+import { StarRatingDisplay } from './StarRating';
+
+const MAX_CHIPS = 3;
+const COVER_SIZE = 88;
+
+/** Below 1 km in whole metres ("350 m"), from 1 km on with one decimal ("12.3 km"). */
+export function formatDistance(km: number): string {
+  if (km < 1) {
+    const metres = Math.sign(km) * Math.round(Math.abs(km * 1000));
+    // Math.sign of a tiny negative gives -0, which would print as "0" anyway.
+    return `${metres === 0 ? 0 : metres} m`;
+  }
+  return `${km.toFixed(1)} km`;
+}
+
+export interface BarbershopCardProps {
+  coverPhotoUrl: string | null;
+  name: string;
+  city: string | null;
+  /** 0 to 5. */
+  averageRating: number;
+  reviewCount: number;
+  /** Made by `formatDistance`; null when the distance is unknown. */
+  distanceLabel: string | null;
+  /** Chip labels; only the first three are shown. */
+  featuredServices: readonly string[];
+  onTap?: (() => void) | null;
+  isFavorite?: boolean | null;
+  /** Without it the card shows no heart. */
+  onToggleFavorite?: (() => void) | null;
+  /** With it the card shows "Reservar cita". */
+  onBook?: (() => void) | null;
+  footer?: ReactNode;
+}
+
+/** The tile shown when a barbershop has no cover picture, or it fails to load. */
+export function CoverPlaceholder() {
+  return (
+    <View style={[styles.cover, styles.placeholder]} testID="cover-placeholder">
+      <MaterialCommunityIcons name="storefront-outline" size={28} color={palette.muted} />
+    </View>
+  );
+}
+
+function Cover({ url }: { url: string | null }) {
+  // The URL that failed; a new URL gets its own try.
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  if (url === null || url === failedUrl) return <CoverPlaceholder />;
+  return (
+    <Image
+      testID="cover-photo"
+      source={{ uri: url }}
+      resizeMode="cover"
+      style={styles.cover}
+      onError={() => setFailedUrl(url)}
+    />
+  );
+}
+
+/** The card of one barbershop in the start tab, the search results and the favourites. */
+export function BarbershopCard({
+  coverPhotoUrl,
+  name,
+  city,
+  averageRating,
+  reviewCount,
+  distanceLabel,
+  featuredServices,
+  onTap,
+  isFavorite,
+  onToggleFavorite,
+  onBook,
+  footer,
+}: BarbershopCardProps) {
+  const favorite = isFavorite === true;
+  const locationParts: string[] = [];
+  if (distanceLabel != null) locationParts.push(`A ${distanceLabel}`);
+  if (city) locationParts.push(city);
+  const chips = featuredServices.slice(0, MAX_CHIPS);
+
+  return (
+    <Pressable
+      style={[componentStyles.card, styles.card]}
+      onPress={onTap ?? undefined}
+      disabled={!onTap}
+      accessibilityRole={onTap ? 'button' : undefined}
+      accessibilityLabel={name}
+    >
+      <View style={styles.top}>
+        <Cover url={coverPhotoUrl} />
+        <View style={styles.info}>
+          <View style={styles.nameRow}>
+            <Text variant="titleMedium" numberOfLines={1} ellipsizeMode="tail" style={styles.name}>
+              {name}
+            </Text>
+            {onToggleFavorite ? (
+              <Pressable
+                onPress={onToggleFavorite}
+                accessibilityRole="button"
+                accessibilityLabel={favorite ? 'Quitar de favoritos' : 'Agregar a favoritos'}
+                accessibilityState={{ selected: favorite }}
+                hitSlop={8}
+                style={styles.heart}
+              >
+                <MaterialCommunityIcons
+                  testID={favorite ? 'heart-filled' : 'heart-outline'}
+                  name={favorite ? 'heart' : 'heart-outline'}
+                  size={20}
+                  color={favorite ? palette.error : palette.muted}
+                />
+              </Pressable>
+            ) : null}
+          </View>
+          <View style={styles.stars}>
+            <StarRatingDisplay rating={averageRating} count={reviewCount} size={13} showCount />
+          </View>
+          {locationParts.length > 0 ? (
+            <View style={styles.locationRow}>
+              <MaterialCommunityIcons name="map-marker" size={13} color={palette.muted} />
+              <Text numberOfLines={1} ellipsizeMode="tail" style={styles.location}>
+                {locationParts.join(' · ')}
+              </Text>
+            </View>
+          ) : null}
+          {chips.length > 0 ? (
+            <View style={styles.chips}>
+              {chips.map((label, i) => (
+                <View key={`${i}-${label}`} style={styles.chip}>
+                  <Text style={styles.chipLabel}>{label}</Text>
+                </View>
+              ))}
+            </View>
+          ) : null}
+        </View>
+      </View>
+      {onBook ? (
+        <MainButton
+          label="Reservar cita"
+          icon="calendar-month"
+          onPress={onBook}
+          style={styles.book}
+        />
+      ) : null}
+      {footer != null ? <View style={styles.footer}>{footer}</View> : null}
+    </Pressable>
+  );
+}
+
+BarbershopCard.formatDistance = formatDistance;
+
+const styles = StyleSheet.create({
+  card: { padding: 12 },
+  top: { flexDirection: 'row', alignItems: 'flex-start' },
+  cover: { width: COVER_SIZE, height: COVER_SIZE, borderRadius: 10 },
+  placeholder: { backgroundColor: palette.chip, alignItems: 'center', justifyContent: 'center' },
+  info: { flex: 1, marginLeft: 12 },
+  nameRow: { flexDirection: 'row', alignItems: 'center' },
+  name: { flexShrink: 1, color: palette.text },
+  heart: { marginLeft: 6 },
+  stars: { marginTop: 4 },
+  locationRow: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
+  location: { flex: 1, marginLeft: 2, fontSize: 12, color: palette.muted },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 6 },
+  chip: {
+    backgroundColor: palette.chip,
+    borderRadius: 20,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+  },
+  chipLabel: { fontSize: 11, color: palette.text },
+  book: { marginTop: 12, alignSelf: 'stretch' },
+  footer: { marginTop: 8 },
+});

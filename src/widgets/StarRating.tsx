@@ -1,0 +1,88 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Text } from 'react-native-paper';
+import { palette } from '../theme/appTheme';
+
+const STAR_COUNT = 5;
+const STARS = [1, 2, 3, 4, 5] as const;
+
+/** How many of the five stars are filled: halves round up, and the result stays within 0…5. */
+export function filledStarCount(rating: number): number {
+  const rounded = Math.sign(rating) * Math.round(Math.abs(rating));
+  return Math.min(STAR_COUNT, Math.max(0, rounded));
+}
+
+export interface StarRatingDisplayProps {
+  rating: number;
+  count: number;
+  /** Star size in logical pixels; the label is 0.8 of it. */
+  size: number;
+  showCount: boolean;
+}
+
+/** A read-only row of five gold stars, with "{rating} ({count})" when the count is shown. */
+export function StarRatingDisplay({ rating, count, size, showCount }: StarRatingDisplayProps) {
+  const labelStyle = [styles.label, { fontSize: size * 0.8 }];
+  if (showCount && count === 0) {
+    return <Text style={labelStyle}>Sin calificaciones todavía</Text>;
+  }
+  const filled = filledStarCount(rating);
+  return (
+    <View style={styles.row} accessible accessibilityLabel={`${filled} de 5 estrellas`}>
+      {STARS.map((i) => (
+        <MaterialCommunityIcons
+          key={i}
+          testID={i <= filled ? 'star-filled' : 'star-outline'}
+          name={i <= filled ? 'star' : 'star-outline'}
+          size={size}
+          color={palette.gold}
+        />
+      ))}
+      {showCount ? (
+        <Text style={[labelStyle, styles.count]}>
+          {rating.toFixed(1)} ({count})
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+export interface StarRatingInputProps {
+  /** 0 to 5. */
+  value: number;
+  /** Given the tapped star, 1 to 5. */
+  onChanged: (value: number) => void;
+  size: number;
+}
+
+/** Five tappable stars; the tapped one and those before it are filled. */
+export function StarRatingInput({ value, onChanged, size }: StarRatingInputProps) {
+  return (
+    <View style={styles.inputRow}>
+      {STARS.map((i) => (
+        <Pressable
+          key={i}
+          accessibilityRole="button"
+          accessibilityLabel={i === 1 ? '1 estrella' : `${i} estrellas`}
+          accessibilityState={{ selected: value >= i }}
+          onPress={() => onChanged(i)}
+          hitSlop={2}
+        >
+          <MaterialCommunityIcons
+            testID={value >= i ? 'star-filled' : 'star-outline'}
+            name={value >= i ? 'star' : 'star-outline'}
+            size={size}
+            color={palette.gold}
+          />
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start' },
+  inputRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', gap: 4 },
+  label: { color: palette.muted },
+  count: { marginLeft: 6 },
+});
