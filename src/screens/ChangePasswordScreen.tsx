@@ -54,7 +54,6 @@ export function ChangePasswordScreen() {
     const errors = validatePasswordChange(current, next, repeat);
     setFieldErrors(errors);
     if (errors.current || errors.next || errors.repeat) return;
-    setError(null);
     let token: string | null;
     try {
       token = await Session.getAccessToken();
@@ -65,6 +64,7 @@ export function ChangePasswordScreen() {
     // Nobody signed in: nothing to change, and nothing to say.
     if (token === null || !isMounted()) return;
     setLoading(true);
+    setError(null);
     try {
       const tokens = await changeMyPassword(token, current, next);
       await Session.save(tokens.accessToken, tokens.refreshToken);

@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
+import { Session } from '../data/session';
 import { navigatorKey, type RootStackParamList } from '../navigation/routes';
 import { installFakeSecureStore } from '../platform/fakes';
 import { deferred, installFakeBackend, type FakeBackend } from '../test/fakeBackend';
@@ -202,6 +203,21 @@ describe('ChangePasswordScreen', () => {
     expect(screen.getByRole('button', { name: 'Cambiar contraseña' })).toBeEnabled();
     expect(screen.queryByText('Contraseña cambiada')).toBeNull();
     expect(screen.queryByText(/No se pudo/)).toBeNull();
+  });
+
+  it('leaves an earlier error as it was when the token has gone meanwhile', async () => {
+    installFakeSecureStore({ corvana_access_token: 'a', corvana_refresh_token: 'r' });
+    backend.on('POST', CHANGE, { networkError: true });
+    renderOnStack('ChangePassword');
+    fill('vieja', 'nueva-clave', 'nueva-clave');
+    await press('Cambiar contraseña');
+    const failed = 'No se pudo cambiar la contraseña. Revisa tu conexión e intenta de nuevo.';
+    expect(screen.getByText(failed)).toBeTruthy();
+
+    await Session.clear();
+    await press('Cambiar contraseña');
+    expect(backend.requests).toHaveLength(1);
+    expect(screen.getByText(failed)).toBeTruthy();
   });
 
   it('one eye button shows and hides all three fields', async () => {

@@ -4,7 +4,8 @@ import { Button } from 'react-native-paper';
 import { componentStyles, palette } from '../theme/appTheme';
 
 const LABEL = 'Continuar con Google';
-const BORDER = '#26E2C382';
+// Gold at 15 % opacity (CSS order: #RRGGBBAA).
+const BORDER = '#E2C38226';
 
 /** The outlined "Continuar con Google" button of sign-in and registration; null shows it disabled. */
 export function GoogleSignInButton({ onPressed }: { onPressed: (() => void) | null }) {
