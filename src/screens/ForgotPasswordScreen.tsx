@@ -31,6 +31,8 @@ export function ForgotPasswordScreen({ initialEmail }: ForgotPasswordScreenProps
   const [error, setError] = useState<string | null>(null);
 
   const submit = async () => {
+    // The keyboard's send key works while the button is disabled.
+    if (loading) return;
     const invalid = email.includes('@') ? null : 'Email inválido';
     setEmailError(invalid);
     if (invalid) return;

@@ -95,6 +95,18 @@ describe('ForgotPasswordScreen', () => {
     expect(screen.getByText('Revisa tu correo')).toBeTruthy();
   });
 
+  it("sends once when the keyboard's send key is used while a request runs", async () => {
+    const answer = deferred<{ status: number }>();
+    backend.on('POST', FORGOT, () => answer.promise);
+    renderOnStack('ForgotPassword', 'ana@example.com');
+    await press('Enviar enlace');
+    await act(async () => {
+      fireEvent(screen.getByLabelText('Email'), 'submitEditing');
+    });
+    await act(async () => answer.resolve({ status: 204 }));
+    expect(backend.requestsTo('POST', FORGOT)).toHaveLength(1);
+  });
+
   it.each([
     [
       'the backend refuses',
