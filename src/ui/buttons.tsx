@@ -1,4 +1,6 @@
 import type { StyleProp, ViewStyle } from 'react-native';
+import type { ComponentProps } from 'react';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Button } from 'react-native-paper';
 import { componentStyles } from '../theme/appTheme';
 
@@ -6,7 +8,9 @@ interface ButtonProps {
   label: string;
   onPress: () => void;
   disabled?: boolean;
-  icon?: string;
+  icon?: IconName;
+  /** The icon's size; without it the toolkit sizes it from the label. */
+  iconSize?: number;
   style?: StyleProp<ViewStyle>;
   /** Defaults to the visible label. */
   accessibilityLabel?: string;
@@ -18,12 +22,23 @@ const main = componentStyles.mainButton;
 // makes up for; the labels here have no horizontal margin, so they get it back beside an icon.
 const besideIcon = { marginLeft: 24 } as const;
 
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+function iconSource(icon: IconName | undefined, size: number | undefined) {
+  if (icon === undefined || size === undefined) return icon;
+  function SizedIcon({ color }: { color: string }) {
+    return <MaterialCommunityIcons name={icon} size={size} color={color} />;
+  }
+  return SizedIcon;
+}
+
 /** The gold main action of a page. */
 export function MainButton({
   label,
   onPress,
   disabled,
   icon,
+  iconSize,
   style,
   accessibilityLabel,
 }: ButtonProps) {
@@ -33,7 +48,7 @@ export function MainButton({
       mode="contained"
       onPress={onPress}
       disabled={disabled}
-      icon={icon}
+      icon={iconSource(icon, iconSize)}
       buttonColor={colors.background}
       textColor={colors.text}
       style={[main.container, { backgroundColor: colors.background }, style]}

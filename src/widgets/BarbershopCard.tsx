@@ -143,6 +143,7 @@ export function BarbershopCard({
         <MainButton
           label="Reservar cita"
           icon="calendar-month"
+          iconSize={18}
           onPress={onBook}
           style={styles.book}
         />
