@@ -201,8 +201,14 @@ describe('error answers', () => {
       'El correo no es válido.',
     ],
     [
-      'a code that is not a text',
+      'a code that is not a text drops the message too',
       { status: 400, json: { error: { code: 7, message: 'Datos inválidos.' } } },
+      'UNKNOWN_ERROR',
+      GENERIC,
+    ],
+    [
+      'a null code counts as no code',
+      { status: 400, json: { error: { code: null, message: 'Datos inválidos.' } } },
       'UNKNOWN_ERROR',
       'Datos inválidos.',
     ],
@@ -417,7 +423,11 @@ describe('expiry report', () => {
     await Session.save('access-1', 'refresh-1');
     const call = api.apiCall('GET', '/api/v1/clients/me', identity, { token: 'access-1' });
     const settled = call.catch((error: unknown) => error);
-    await expect(elapse()).rejects.toThrow('handler failed');
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    // The failure is logged, never thrown out of the timer.
+    await elapse();
+    expect(warn).toHaveBeenCalledWith('[session] the expiry handler failed', expect.any(Error));
+    warn.mockRestore();
     expect(await settled).toMatchObject({ code: 'SESSION_EXPIRED' });
     expect(reports.count).toBe(1);
     await elapse(2000);

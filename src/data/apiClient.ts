@@ -130,6 +130,11 @@ export async function apiExceptionFrom(response: Response): Promise<ApiException
   }
   const inner = isJsonObject(json) ? json.error : undefined;
   if (!isJsonObject(inner)) return new ApiException('UNKNOWN_ERROR', GENERIC_MESSAGE);
+  // A missing code keeps the backend's message; a code of another type means a body we do not
+  // understand, so none of it is shown.
+  if (inner.code != null && typeof inner.code !== 'string') {
+    return new ApiException('UNKNOWN_ERROR', GENERIC_MESSAGE);
+  }
   const code = typeof inner.code === 'string' ? inner.code : 'UNKNOWN_ERROR';
   const message = typeof inner.message === 'string' ? inner.message : GENERIC_MESSAGE;
   return new ApiException(code, message);
@@ -242,6 +247,9 @@ function notifySessionExpired(): void {
   setTimeout(() => {
     try {
       onSessionExpired.current?.();
+    } catch (error) {
+      // Thrown from a timer it would take the whole app down; the debounce still ends.
+      console.warn('[session] the expiry handler failed', error);
     } finally {
       setTimeout(() => {
         expiryNotified = false;

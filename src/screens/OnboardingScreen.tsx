@@ -16,7 +16,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Session } from '../data/session';
-import { palette } from '../theme/appTheme';
+import { componentStyles, palette } from '../theme/appTheme';
 import { MainButton } from '../ui/buttons';
 import { useMounted } from '../ui/useMounted';
 
@@ -251,7 +251,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 8,
   },
-  skipText: { color: palette.text, fontSize: 14 },
+  skipText: { ...componentStyles.textButton.label, color: palette.text },
   flex: { flex: 1 },
   dots: { flexDirection: 'row', justifyContent: 'center' },
   dot: { height: 8, borderRadius: 4, marginHorizontal: 4 },
