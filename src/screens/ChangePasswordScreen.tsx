@@ -100,6 +100,7 @@ export function ChangePasswordScreen() {
       value={value}
       onChangeText={onChange}
       error={fieldError}
+      errorColor={PASSWORD_PAGE_ERROR}
       secureTextEntry={!showPassword}
       autoCapitalize="none"
       autoCorrect={false}

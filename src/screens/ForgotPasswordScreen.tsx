@@ -86,6 +86,7 @@ export function ForgotPasswordScreen({ initialEmail }: ForgotPasswordScreenProps
               value={email}
               onChangeText={setEmail}
               error={emailError}
+              errorColor={PASSWORD_PAGE_ERROR}
               keyboardType="email-address"
               autoCapitalize="none"
               autoCorrect={false}

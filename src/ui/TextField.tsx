@@ -13,6 +13,8 @@ export interface TextFieldProps extends Omit<
   label: string;
   /** A validation message shown under the field, or null. */
   error?: string | null;
+  /** The colour of that message; the theme's error red unless a page asks for another. */
+  errorColor?: string;
   right?: ReactNode;
   left?: ReactNode;
 }
@@ -20,7 +22,15 @@ export interface TextFieldProps extends Omit<
 const field = componentStyles.textField;
 
 /** The app's text field: filled navy, gold hairline border, gold when focused. */
-export function TextField({ label, error, style, right, left, ...rest }: TextFieldProps) {
+export function TextField({
+  label,
+  error,
+  errorColor,
+  style,
+  right,
+  left,
+  ...rest
+}: TextFieldProps) {
   return (
     <View style={styles.wrap}>
       <TextInput
@@ -39,7 +49,11 @@ export function TextField({ label, error, style, right, left, ...rest }: TextFie
         {...rest}
       />
       {error ? (
-        <HelperText type="error" visible style={styles.error}>
+        <HelperText
+          type="error"
+          visible
+          style={[styles.error, errorColor ? { color: errorColor } : null]}
+        >
           {error}
         </HelperText>
       ) : null}
