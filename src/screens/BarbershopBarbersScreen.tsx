@@ -9,11 +9,12 @@ import {
 } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { Appbar, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { BarberSummary } from '../data/discoveryApi';
 import type { RootStackParamList } from '../navigation/routes';
 import { palette } from '../theme/appTheme';
+import { TopBar } from '../ui/TopBar';
 import { BarberAvatar, HeartBadge } from './BarbershopDetailScreen/BarberAvatar';
 import { gridLink, useOwnedLinks } from './barbersLink';
 
@@ -93,14 +94,7 @@ export function BarbershopBarbersScreen({
 
   return (
     <View style={styles.page}>
-      <Appbar.Header style={styles.appbar}>
-        <Appbar.BackAction
-          onPress={() => navigation.goBack()}
-          accessibilityLabel="Volver"
-          color={palette.text}
-        />
-        <Appbar.Content title={`Barberos · ${barbershopName}`} titleStyle={styles.title} />
-      </Appbar.Header>
+      <TopBar title={`Barberos · ${barbershopName}`} />
       <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.safe}>
         <ScrollView contentContainerStyle={styles.scroll}>
           <View style={styles.column} onLayout={onLayout} testID="barbers-grid">
@@ -167,8 +161,6 @@ export function BarbershopBarbersScreen({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.background },
-  appbar: { backgroundColor: palette.background },
-  title: { color: palette.text },
   safe: { flex: 1 },
   scroll: { alignItems: 'center' },
   column: { width: '100%', maxWidth: MAX_WIDTH },

@@ -1,8 +1,8 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { useNavigation } from '@react-navigation/native';
-import { Appbar, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import type { BarbershopDetail } from '../data/discoveryApi';
 import { palette } from '../theme/appTheme';
+import { TopBar } from '../ui/TopBar';
 
 export interface BookingScreenProps {
   barbershop: BarbershopDetail;
@@ -14,18 +14,10 @@ export interface BookingScreenProps {
  * barbers it was opened with.
  */
 export function BookingScreen({ barbershop, preferredBarberIds }: BookingScreenProps) {
-  const navigation = useNavigation();
   const names = new Map(barbershop.barbers.map((b) => [b.barberUserId, b.fullName]));
   return (
     <View style={styles.page} accessibilityLabel="Agendar cita">
-      <Appbar.Header style={styles.appbar}>
-        <Appbar.BackAction
-          onPress={() => navigation.goBack()}
-          accessibilityLabel="Volver"
-          color={palette.text}
-        />
-        <Appbar.Content title="Agendar cita" titleStyle={styles.text} />
-      </Appbar.Header>
+      <TopBar title="Agendar cita" />
       <ScrollView contentContainerStyle={styles.body}>
         <Text variant="headlineSmall" style={styles.text}>
           {barbershop.name}
@@ -50,7 +42,6 @@ export function BookingScreen({ barbershop, preferredBarberIds }: BookingScreenP
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.background },
-  appbar: { backgroundColor: palette.background },
   body: { padding: 24, gap: 10 },
   text: { color: palette.text },
   muted: { color: palette.muted },

@@ -2,14 +2,15 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
-import { Appbar, Text, TextInput } from 'react-native-paper';
+import { Text, TextInput } from 'react-native-paper';
 import { changeMyPassword } from '../data/clientProfileApi';
 import { Session } from '../data/session';
-import { componentStyles, palette } from '../theme/appTheme';
+import { palette } from '../theme/appTheme';
 import { MainButton } from '../ui/buttons';
 import { CenteredColumn } from '../ui/CenteredColumn';
 import { failureMessage } from '../ui/errors';
 import { TextField } from '../ui/TextField';
+import { TopBar } from '../ui/TopBar';
 import { useMounted } from '../ui/useMounted';
 import { PASSWORD_PAGE_ERROR } from './ForgotPasswordScreen';
 
@@ -110,16 +111,7 @@ export function ChangePasswordScreen() {
 
   return (
     <View style={styles.page} accessibilityLabel="Cambiar contraseña">
-      <Appbar.Header style={styles.bar}>
-        {navigation.canGoBack() ? (
-          <Appbar.BackAction
-            onPress={close}
-            color={componentStyles.topBar.tint}
-            accessibilityLabel="Atrás"
-          />
-        ) : null}
-        <Appbar.Content title="Cambiar contraseña" color={componentStyles.topBar.tint} />
-      </Appbar.Header>
+      <TopBar title="Cambiar contraseña" />
       <CenteredColumn>
         {done ? (
           <View style={styles.done}>
@@ -156,7 +148,6 @@ export function ChangePasswordScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.background },
-  bar: { backgroundColor: componentStyles.topBar.backgroundColor, elevation: 0 },
   form: { gap: 16 },
   done: { alignItems: 'center', gap: 16 },
   title: { color: palette.text, textAlign: 'center' },

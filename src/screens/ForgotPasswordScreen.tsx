@@ -2,13 +2,14 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
-import { Appbar, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { forgotPassword } from '../data/clientAuthApi';
-import { componentStyles, palette } from '../theme/appTheme';
+import { palette } from '../theme/appTheme';
 import { MainButton } from '../ui/buttons';
 import { CenteredColumn } from '../ui/CenteredColumn';
 import { failureMessage } from '../ui/errors';
-import { TextField } from '../ui/TextField';
+import { EmailField } from '../ui/accountFields';
+import { TopBar } from '../ui/TopBar';
 import { useMounted } from '../ui/useMounted';
 
 export interface ForgotPasswordScreenProps {
@@ -54,16 +55,7 @@ export function ForgotPasswordScreen({ initialEmail }: ForgotPasswordScreenProps
 
   return (
     <View style={styles.page} accessibilityLabel="Recuperar contraseña">
-      <Appbar.Header style={styles.bar}>
-        {navigation.canGoBack() ? (
-          <Appbar.BackAction
-            onPress={close}
-            color={componentStyles.topBar.tint}
-            accessibilityLabel="Atrás"
-          />
-        ) : null}
-        <Appbar.Content title="Recuperar contraseña" color={componentStyles.topBar.tint} />
-      </Appbar.Header>
+      <TopBar title="Recuperar contraseña" />
       <CenteredColumn>
         {sent ? (
           <View style={styles.sent}>
@@ -81,17 +73,11 @@ export function ForgotPasswordScreen({ initialEmail }: ForgotPasswordScreenProps
             <Text style={styles.centred}>
               Escribe tu correo y te enviamos un enlace para elegir una contraseña nueva.
             </Text>
-            <TextField
-              label="Email"
+            <EmailField
               value={email}
               onChangeText={setEmail}
               error={emailError}
               errorColor={PASSWORD_PAGE_ERROR}
-              keyboardType="email-address"
-              autoCapitalize="none"
-              autoCorrect={false}
-              autoComplete="email"
-              textContentType="emailAddress"
               onSubmitEditing={() => void submit()}
             />
             {error ? <Text style={styles.error}>{error}</Text> : null}
@@ -109,7 +95,6 @@ export function ForgotPasswordScreen({ initialEmail }: ForgotPasswordScreenProps
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.background },
-  bar: { backgroundColor: componentStyles.topBar.backgroundColor, elevation: 0 },
   form: { gap: 16 },
   sent: { alignItems: 'center', gap: 16 },
   title: { color: palette.text, textAlign: 'center' },

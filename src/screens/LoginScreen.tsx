@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { Button, Text, TextInput } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 import { ApiException } from '../data/apiClient';
 import { loginClient, loginClientWithGoogle, type AuthTokens } from '../data/clientAuthApi';
 import { pushPage, replaceTop, resetTo } from '../navigation/stackActions';
@@ -13,7 +13,7 @@ import { ErrorBox, NoticeBox } from '../ui/boxes';
 import { MainButton, TextLinkButton } from '../ui/buttons';
 import { CenteredColumn } from '../ui/CenteredColumn';
 import { CONNECTION_FAILED } from '../ui/errors';
-import { TextField, type TextFieldProps } from '../ui/TextField';
+import { EmailField, PasswordField } from '../ui/accountFields';
 import { useMounted } from '../ui/useMounted';
 import { GoogleSignInButton } from '../widgets/GoogleSignInButton';
 
@@ -146,17 +146,7 @@ export function LoginScreen({ sessionExpired = false }: LoginScreenProps) {
           </NoticeBox>
         ) : null}
         <View style={styles.gap}>
-          <TextField
-            label="Email"
-            value={email}
-            onChangeText={setEmail}
-            error={fieldErrors.email}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="email"
-            textContentType="emailAddress"
-          />
+          <EmailField value={email} onChangeText={setEmail} error={fieldErrors.email} />
         </View>
         <View style={styles.gap}>
           <PasswordField
@@ -205,28 +195,6 @@ export function LoginScreen({ sessionExpired = false }: LoginScreenProps) {
         />
       </CenteredColumn>
     </View>
-  );
-}
-
-/** A hidden text field with the eye button that shows or hides what was typed. */
-export function PasswordField(props: Omit<TextFieldProps, 'secureTextEntry' | 'right'>) {
-  const [shown, setShown] = useState(false);
-  return (
-    <TextField
-      {...props}
-      secureTextEntry={!shown}
-      autoCapitalize="none"
-      autoCorrect={false}
-      right={
-        <TextInput.Icon
-          icon={shown ? 'eye-off' : 'eye'}
-          color={palette.muted}
-          onPress={() => setShown((s) => !s)}
-          accessibilityLabel={shown ? 'Ocultar contraseña' : 'Mostrar contraseña'}
-          forceTextInputFocus={false}
-        />
-      }
-    />
   );
 }
 

@@ -11,7 +11,7 @@ import {
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { Appbar, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import {
   getBarberProfile,
@@ -23,6 +23,7 @@ import type { BarberSummary } from '../../data/discoveryApi';
 import type { RootStackParamList } from '../../navigation/routes';
 import { urlOpener } from '../../platform/urlOpener';
 import { palette } from '../../theme/appTheme';
+import { TopBar } from '../../ui/TopBar';
 import { MainButton } from '../../ui/buttons';
 import { showSnackBar } from '../../ui/snackBar';
 import { useMounted } from '../../ui/useMounted';
@@ -305,14 +306,7 @@ export function BarberProfileScreen({
 
   return (
     <View style={styles.page}>
-      <Appbar.Header style={styles.appbar}>
-        <Appbar.BackAction
-          onPress={() => navigation.goBack()}
-          accessibilityLabel="Volver"
-          color={palette.text}
-        />
-        <Appbar.Content title={barber.fullName} titleStyle={styles.title} />
-      </Appbar.Header>
+      <TopBar title={barber.fullName} />
       <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.safe}>
         <View style={styles.frame}>{body}</View>
       </SafeAreaView>
@@ -322,8 +316,6 @@ export function BarberProfileScreen({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.background },
-  appbar: { backgroundColor: palette.background },
-  title: { color: palette.text },
   safe: { flex: 1 },
   frame: { flex: 1, width: '100%', maxWidth: MAX_WIDTH, alignSelf: 'center' },
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },

@@ -17,10 +17,11 @@ import { ErrorBox } from '../../ui/boxes';
 import { MainButton, TextLinkButton } from '../../ui/buttons';
 import { CenteredColumn } from '../../ui/CenteredColumn';
 import { failureMessage } from '../../ui/errors';
+import { EmailField, PasswordField } from '../../ui/accountFields';
 import { TextField } from '../../ui/TextField';
 import { useMounted } from '../../ui/useMounted';
 import { GoogleSignInButton } from '../../widgets/GoogleSignInButton';
-import { emailProblem, PasswordField } from '../LoginScreen';
+import { emailProblem } from '../LoginScreen';
 import { CountryDropdown } from './CountryDropdown';
 
 const logo = require('../../../assets/brand/logo_full.png') as number;
@@ -226,17 +227,7 @@ export function RegistroScreen() {
           />
         </View>
         <View style={styles.gap}>
-          <TextField
-            label="Email"
-            value={email}
-            onChangeText={setEmail}
-            error={fieldErrors.email}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="email"
-            textContentType="emailAddress"
-          />
+          <EmailField value={email} onChangeText={setEmail} error={fieldErrors.email} />
         </View>
         <View style={styles.gap}>
           <PasswordField
