@@ -1,12 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { Image, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { IconButton, Text } from 'react-native-paper';
 import { ApiException } from '../data/apiClient';
@@ -21,6 +14,7 @@ import {
 import { Session } from '../data/session';
 import { pushPage } from '../navigation/stackActions';
 import { palette } from '../theme/appTheme';
+import { PageLoading, PageMessage } from '../ui/PageStates';
 import { failureMessage } from '../ui/errors';
 import { showSnackBar } from '../ui/snackBar';
 import { useMounted } from '../ui/useMounted';
@@ -111,25 +105,13 @@ export function FavoritesBody({ refreshCount }: FavoritesBodyProps) {
     runAction((token) => removeBarberFavorite(token, barberUserId));
 
   if (error !== null) {
-    return (
-      <View style={styles.centered}>
-        <Text style={styles.error}>{error}</Text>
-      </View>
-    );
+    return <PageMessage text={error} tone="error" />;
   }
   if (favorites === null) {
-    return (
-      <View style={styles.centered}>
-        <ActivityIndicator color={palette.gold} accessibilityLabel="Cargando" />
-      </View>
-    );
+    return <PageLoading />;
   }
   if (favorites.length === 0) {
-    return (
-      <View style={styles.centered}>
-        <Text style={styles.empty}>{EMPTY_TEXT}</Text>
-      </View>
-    );
+    return <PageMessage text={EMPTY_TEXT} tone="muted" />;
   }
 
   const shopFavorites = favorites.filter((f) => f.barberUserId === null);
@@ -269,15 +251,6 @@ function ShopFooter({ isDefault, onSetDefault, onRemove }: ShopFooterProps) {
 }
 
 const styles = StyleSheet.create({
-  centered: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-    backgroundColor: palette.background,
-  },
-  error: { color: palette.error, textAlign: 'center' },
-  empty: { color: palette.muted, textAlign: 'center' },
   list: { padding: 16, flexGrow: 1 },
   column: { width: '100%', maxWidth: 680, alignSelf: 'center', gap: 12 },
   heading: { color: palette.text, marginTop: 4 },

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Animated, Image, ScrollView, StyleSheet, View } from 'react-native';
+import { Animated, Image, ScrollView, StyleSheet, View } from 'react-native';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
@@ -27,6 +27,7 @@ import { Session } from '../../data/session';
 import type { RootStackParamList } from '../../navigation/routes';
 import { shareSheet } from '../../platform/shareSheet';
 import { urlOpener } from '../../platform/urlOpener';
+import { PageLoading, PageMessage } from '../../ui/PageStates';
 import { palette } from '../../theme/appTheme';
 import { failureMessage } from '../../ui/errors';
 import { showSnackBar } from '../../ui/snackBar';
@@ -225,18 +226,10 @@ export function BarbershopDetailScreen({ barbershopId }: BarbershopDetailScreenP
   };
 
   if (error !== null) {
-    return (
-      <View style={styles.centered}>
-        <Text style={styles.error}>{error}</Text>
-      </View>
-    );
+    return <PageMessage text={error} tone="error" />;
   }
   if (detail === null) {
-    return (
-      <View style={styles.centered}>
-        <ActivityIndicator color={palette.gold} accessibilityLabel="Cargando" />
-      </View>
-    );
+    return <PageLoading />;
   }
 
   return (
@@ -537,14 +530,6 @@ function DetailContent(props: DetailContentProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.background },
-  centered: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-    backgroundColor: palette.background,
-  },
-  error: { color: palette.error, textAlign: 'center' },
   scrollContent: { flexGrow: 1 },
   body: { paddingHorizontal: 16, paddingTop: 12 },
   header: {
