@@ -96,6 +96,26 @@ export function serveStatic(dir: string, port: number, apiOrigin?: string): Prom
   return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)));
 }
 
+/**
+ * Exports the web preview built against `apiOrigin`. Metro's cache does not notice a changed API
+ * origin and would hand back a bundle built for another backend, so each export gets a cache
+ * folder of its own (`tmpDir`).
+ */
+export function exportPreview(outDir: string, apiOrigin: string, tmpDir: string): void {
+  fs.mkdirSync(tmpDir, { recursive: true });
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      CI: '1',
+      EXPO_PUBLIC_API_BASE_URL: apiOrigin,
+      TMPDIR: tmpDir,
+    },
+  });
+}
+
 export function findChromium(): string {
   const fromSetting = process.env.CHROMIUM_PATH;
   if (fromSetting) return fromSetting;
@@ -144,23 +164,9 @@ async function main(): Promise<void> {
     // Its own export folder, so that runs side by side do not overwrite each other.
     const exportDir = path.join(dataDir, 'web');
     console.log('[e2e] exporting the web preview');
-    // Metro's cache does not notice a changed API origin and would serve a bundle built for
-    // another backend; a cache of the run's own (under the data folder) keeps each export honest.
-    const metroTmp = path.join(dataDir, 'tmp');
-    fs.mkdirSync(metroTmp, { recursive: true });
-    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', exportDir], {
-      cwd: root,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: {
-        ...process.env,
-        EXPO_OFFLINE: '1',
-        CI: '1',
-        // The preview calls the backend across origins, as in development (the backend allows
-        // loopback origins).
-        EXPO_PUBLIC_API_BASE_URL: apiOrigin,
-        TMPDIR: metroTmp,
-      },
-    });
+    // The preview calls the backend across origins, as in development (the backend allows
+    // loopback origins).
+    exportPreview(exportDir, apiOrigin, path.join(dataDir, 'tmp'));
     await waitFor(`${apiOrigin}/api/v1/countries`, 60_000);
     web = await serveStatic(exportDir, webPort);
     console.log(`[e2e] preview ${webUrl}`);

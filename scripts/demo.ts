@@ -11,7 +11,11 @@ const apiOrigin = `http://${apiHost === '0.0.0.0' ? '127.0.0.1' : apiHost}:${api
 const children: ChildProcess[] = [];
 
 function start(name: string, command: string, args: string[], env: Record<string, string>): void {
-  const child = spawn(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+  const child = spawn(command, args, {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, ...env },
+  });
   child.on('exit', (code) => {
     console.log(`[demo] ${name} stopped (${code ?? 'signal'})`);
     stopAll(code ?? 0);

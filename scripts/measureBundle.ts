@@ -40,8 +40,13 @@ for (const platform of ['web', 'android'] as const) {
   const files = filesUnder(path.join(dir, '_expo'), '.js');
   const bytes = files.reduce((sum, f) => sum + fs.statSync(f).size, 0);
   if (platform === 'web') {
-    const gzip = files.reduce((sum, f) => sum + zlib.gzipSync(fs.readFileSync(f), { level: 9 }).length, 0);
-    console.log(`web: ${bytes} bytes of JavaScript (${kb(bytes)}), ${gzip} bytes gzipped (${kb(gzip)}) in ${files.length} file(s)`);
+    const gzip = files.reduce(
+      (sum, f) => sum + zlib.gzipSync(fs.readFileSync(f), { level: 9 }).length,
+      0,
+    );
+    console.log(
+      `web: ${bytes} bytes of JavaScript (${kb(bytes)}), ${gzip} bytes gzipped (${kb(gzip)}) in ${files.length} file(s)`,
+    );
   } else {
     console.log(`android: ${bytes} bytes of JavaScript (${kb(bytes)}) in ${files.length} file(s)`);
   }

@@ -3,16 +3,14 @@
 // search tab in Chromium and prints, for a few searches, the time from the search answer to the
 // first frame with cards, and how many cards are mounted then and once the list has settled.
 // A measuring script, not a test: it asserts nothing. Usage: npx tsx scripts/measureSearch.ts
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Page } from 'playwright-core';
-import { findChromium, freePort, serveStatic } from '../e2e/harness';
+import { exportPreview, findChromium, freePort, serveStatic } from '../e2e/harness';
 import { clientProfileJson } from '../src/test/records';
 
-const root = path.resolve(__dirname, '..');
 const RESULT_COUNT = Number(process.env.MEASURE_RESULTS ?? 200);
 const RUNS = Number(process.env.MEASURE_RUNS ?? 5);
 const SETTLE_MS = 2000;
@@ -64,21 +62,6 @@ function startStub(port: number): Promise<http.Server> {
     send(404, JSON.stringify({ error: { code: 'NOT_FOUND', message: 'No existe.' } }));
   });
   return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)));
-}
-
-function exportPreview(outDir: string, apiOrigin: string, tmp: string): void {
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    // A Metro cache of its own: a shared cache would not notice the changed API origin.
-    env: {
-      ...process.env,
-      EXPO_OFFLINE: '1',
-      CI: '1',
-      EXPO_PUBLIC_API_BASE_URL: apiOrigin,
-      TMPDIR: tmp,
-    },
-  });
 }
 
 interface Sample {
@@ -160,7 +143,6 @@ async function main(): Promise<void> {
   try {
     const exportDir = path.join(workDir, 'web');
     const tmp = path.join(workDir, 'tmp');
-    fs.mkdirSync(tmp, { recursive: true });
     console.log('[measure] exporting the web preview');
     exportPreview(exportDir, webUrl, tmp);
     web = await serveStatic(exportDir, webPort, stubOrigin);
