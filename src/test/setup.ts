@@ -105,32 +105,6 @@ const { installAllFakes } =
 // Fakes are in place while test files load, and again, fresh, before every test.
 installAllFakes();
 
-// This file runs from `setupFiles`, before Jest defines its hooks: the hook is registered the
-// moment Jest installs `beforeEach`.
-function whenBeforeEachIsDefined(register: (hook: typeof beforeEach) => void): void {
-  const scope = globalThis as { beforeEach?: typeof beforeEach };
-  if (typeof scope.beforeEach === 'function') {
-    register(scope.beforeEach);
-    return;
-  }
-  Object.defineProperty(globalThis, 'beforeEach', {
-    configurable: true,
-    enumerable: true,
-    get: () => undefined,
-    set(hook: typeof beforeEach) {
-      Object.defineProperty(globalThis, 'beforeEach', {
-        configurable: true,
-        enumerable: true,
-        writable: true,
-        value: hook,
-      });
-      register(hook);
-    },
-  });
-}
-
-whenBeforeEachIsDefined((hook) =>
-  hook(() => {
-    installAllFakes();
-  }),
-);
+beforeEach(() => {
+  installAllFakes();
+});
