@@ -29,8 +29,6 @@ export interface PushNotificationsService {
   init(): Promise<void>;
   /** Removes this device's token from the backend; never fails. Sign-out waits for it. */
   unregisterCurrentDevice(accessToken: string): Promise<void>;
-  /** The same as `unregisterCurrentDevice`. */
-  unregister(accessToken: string): Promise<void>;
   /** Filled by the root view: opens the appointment a tapped notification names. */
   readonly onOpenAppointment: { current: ((appointmentId: string) => void) | null };
 }
@@ -137,7 +135,6 @@ export function createPushNotifications(
   return {
     init,
     unregisterCurrentDevice,
-    unregister: unregisterCurrentDevice,
     onOpenAppointment,
   };
 }
