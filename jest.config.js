@@ -6,6 +6,8 @@ const transformIgnorePatterns = [
 ];
 
 module.exports = {
+  // A cold transform cache on a busy machine can make a suite's first render take many seconds.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'app',

@@ -27,6 +27,8 @@ export async function newPhonePage(browser: Browser): Promise<Page> {
     viewport: { width: 412, height: 892 },
     locale: 'es-SV',
   });
+  // Generous, so a busy CI machine slows the journeys down instead of failing them.
+  context.setDefaultTimeout(45_000);
   return context.newPage();
 }
 

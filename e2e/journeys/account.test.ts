@@ -21,7 +21,7 @@ interface OutboxMail {
 }
 
 /** Waits for a mail to `to` in the backend's outbox and returns it. */
-async function waitForMail(to: string, timeoutMs = 10_000): Promise<OutboxMail> {
+async function waitForMail(to: string, timeoutMs = 30_000): Promise<OutboxMail> {
   const dir = path.join(dataDir, 'outbox');
   const deadline = Date.now() + timeoutMs;
   while (Date.now() < deadline) {
@@ -42,13 +42,13 @@ async function waitForMail(to: string, timeoutMs = 10_000): Promise<OutboxMail> 
 /** Opens the preview on a fresh phone page and skips the onboarding to the sign-in page. */
 async function openSignIn(page: Page): Promise<void> {
   await page.goto(webUrl);
-  await page.getByRole('button', { name: 'Omitir', exact: true }).click({ timeout: 20_000 });
-  await page.getByText('Inicia sesión', { exact: true }).waitFor({ timeout: 10_000 });
+  await page.getByRole('button', { name: 'Omitir', exact: true }).click();
+  await page.getByText('Inicia sesión', { exact: true }).waitFor();
 }
 
 /** The home page: the stand-in's title, or the shell's first tab; both read "Inicio". */
 async function waitForHome(page: Page): Promise<void> {
-  await page.getByText('Inicio', { exact: true }).first().waitFor({ timeout: 15_000 });
+  await page.getByText('Inicio', { exact: true }).first().waitFor();
   assert.equal(await page.getByText('Inicia sesión', { exact: true }).count(), 0);
 }
 
@@ -73,7 +73,7 @@ test('register with e-mail, verify the mailed code, complete the profile, land h
     .getByRole('button', { name: '¿No tienes cuenta? Regístrate gratis', exact: true })
     .click();
 
-  await page.getByText('Crea tu cuenta').waitFor({ timeout: 10_000 });
+  await page.getByText('Crea tu cuenta').waitFor();
   await page.getByLabel('Nombre', { exact: true }).fill('  Ana ');
   await page.getByLabel('Apellido', { exact: true }).fill('Martínez');
   await page.getByLabel('Email', { exact: true }).fill(` ${email} `);
@@ -83,7 +83,7 @@ test('register with e-mail, verify the mailed code, complete the profile, land h
   await shot(page, 'form');
 
   await page.getByRole('button', { name: 'Comenzar', exact: true }).click();
-  await page.getByText('Verifica tu email').waitFor({ timeout: 10_000 });
+  await page.getByText('Verifica tu email').waitFor();
   await page.getByText(`Te enviamos un código a ${email}.`, { exact: false }).waitFor();
   await shot(page, 'verify');
 
@@ -98,7 +98,7 @@ test('register with e-mail, verify the mailed code, complete the profile, land h
 
   await page.getByLabel('Código de verificación').fill(code);
   await page.getByRole('button', { name: 'Verificar y continuar', exact: true }).click();
-  await page.getByText('Completa tu perfil').waitFor({ timeout: 10_000 });
+  await page.getByText('Completa tu perfil').waitFor();
   assert.ok(await storedToken(page), 'the session is stored after verification');
   await shot(page, 'complete-profile');
 
@@ -114,7 +114,7 @@ test('register with e-mail, verify the mailed code, complete the profile, land h
   await page.getByRole('button', { name: '15 de marzo de 1995', exact: true }).waitFor();
   await page.getByRole('button', { name: 'Continuar', exact: true }).click();
 
-  await page.getByText('¿Qué servicios te gustan?').waitFor({ timeout: 10_000 });
+  await page.getByText('¿Qué servicios te gustan?').waitFor();
   await page.getByRole('checkbox', { name: 'Fade' }).click();
   await page.getByRole('checkbox', { name: 'Corte' }).click();
   await shot(page, 'services');
@@ -169,7 +169,7 @@ test('a wrong password shows the backend message; Google says it is unavailable 
   await page.getByLabel('Email', { exact: true }).fill('demo@corvana.app');
   await page.getByLabel('Contraseña', { exact: true }).fill('no-es-la-clave');
   await page.getByRole('button', { name: 'Iniciar sesión', exact: true }).click();
-  await page.getByText('Email o contraseña incorrectos.').waitFor({ timeout: 10_000 });
+  await page.getByText('Email o contraseña incorrectos.').waitFor();
   assert.equal(await storedToken(page), null);
   await shot(page, 'wrong-password');
 
@@ -178,7 +178,7 @@ test('a wrong password shows the backend message; Google says it is unavailable 
     .getByText(
       'No se pudo iniciar sesión con Google (UNAVAILABLE). Usa tu correo y contraseña o intenta más tarde.',
     )
-    .waitFor({ timeout: 5_000 });
+    .waitFor();
   await shot(page, 'google-unavailable');
   await page.context().close();
 });

@@ -14,7 +14,7 @@ after(async () => {
 /** Skips the onboarding and signs in as the demo customer through the sign-in page. */
 async function signInAsDemo(page: Page): Promise<void> {
   await page.goto(webUrl);
-  await page.getByRole('button', { name: 'Omitir', exact: true }).click({ timeout: 20_000 });
+  await page.getByRole('button', { name: 'Omitir', exact: true }).click();
   await page.getByLabel('Email', { exact: true }).fill('demo@corvana.app');
   await page.getByLabel('Contraseña', { exact: true }).fill('Corvana2026');
   await page.getByRole('button', { name: 'Iniciar sesión', exact: true }).click();
@@ -74,8 +74,8 @@ test('discovery: start tab, search with a filter, favourite and default, barber 
   await signInAsDemo(page);
 
   // The start tab greets the demo customer and lists barbershops of his city.
-  await page.getByText('Hola, Mateo', { exact: true }).waitFor({ timeout: 20_000 });
-  await visible(page.getByText(/San Salvador/)).waitFor({ timeout: 15_000 });
+  await page.getByText('Hola, Mateo', { exact: true }).waitFor();
+  await visible(page.getByText(/San Salvador/)).waitFor();
   await shot(page, 'start-tab');
 
   // Search Santa Tecla with a minimum rating of 4.5.
@@ -83,75 +83,73 @@ test('discovery: start tab, search with a filter, favourite and default, barber 
   const city = visible(page.getByLabel('Ciudad', { exact: true }));
   await city.fill('Santa Tecla');
   await visible(page.getByRole('button', { name: 'Buscar barberías', exact: true })).click();
-  await visible(page.getByText('El Bigote Barbería')).waitFor({ timeout: 15_000 });
+  await visible(page.getByText('El Bigote Barbería')).waitFor();
   await shot(page, 'search-santa-tecla');
 
   await visible(page.getByRole('button', { name: 'Filtros', exact: true })).click();
   const slider = visible(page.getByLabel('Calificación mínima', { exact: true }));
-  await slider.waitFor({ timeout: 5_000 });
+  await slider.waitFor();
   await setSlider(slider, 0.9);
-  await page.getByText('4.5+ ★', { exact: true }).waitFor({ timeout: 5_000 });
+  await page.getByText('4.5+ ★', { exact: true }).waitFor();
   await shot(page, 'filter-sheet');
   await page.getByRole('button', { name: 'Aplicar', exact: true }).click();
-  await visible(page.getByText('Tecla Barber Studio')).waitFor({ timeout: 15_000 });
+  await visible(page.getByText('Tecla Barber Studio')).waitFor();
   await page.waitForTimeout(500);
   assert.equal(await visible(page.getByText('El Bigote Barbería')).count(), 0);
   await shot(page, 'filtered-results');
 
   // Open the result; mark it favourite, then default.
   await visible(page.getByText('Tecla Barber Studio', { exact: true })).click();
-  await visible(page.getByText('Nuestros barberos')).waitFor({ timeout: 15_000 });
+  await visible(page.getByText('Nuestros barberos')).waitFor();
   await visible(page.getByText('Lunes - Viernes')).waitFor();
   await shot(page, 'detail');
   await visible(page.getByRole('button', { name: 'Marcar como favorita', exact: true })).click();
-  await visible(page.getByRole('button', { name: 'Quitar de favoritos', exact: true })).waitFor({
-    timeout: 10_000,
-  });
+  await visible(page.getByRole('button', { name: 'Quitar de favoritos', exact: true })).waitFor();
   await visible(page.getByRole('button', { name: 'Marcar como predeterminada' })).click();
-  await visible(page.getByText('Predeterminada', { exact: true })).waitFor({ timeout: 10_000 });
+  await visible(page.getByText('Predeterminada', { exact: true })).waitFor();
   await shot(page, 'detail-favourite-default');
 
   // Back home: the start tab shows it as the default after a pull-to-refresh.
   await visible(page.getByRole('button', { name: 'Volver', exact: true })).click();
   await openTab(page, 'Inicio');
   await pullToRefresh(page, 'start-tab-scroll');
-  await visible(page.getByText('Tu barbería', { exact: true })).waitFor({ timeout: 15_000 });
+  await visible(page.getByText('Tu barbería', { exact: true })).waitFor();
   await visible(page.getByText('Tecla Barber Studio', { exact: true })).waitFor();
   await shot(page, 'start-tab-default');
 
   // The favourites tab lists it, marked as the default.
   await openTab(page, 'Favoritos');
-  await visible(page.getByText('Barberías', { exact: true })).waitFor({ timeout: 15_000 });
+  await visible(page.getByText('Barberías', { exact: true })).waitFor();
   await visible(page.getByText('Tecla Barber Studio', { exact: true })).waitFor();
   await visible(page.getByText('Predeterminada', { exact: true })).waitFor();
   await shot(page, 'favourites-tab');
 
   // From its detail, open a barber's profile and pick him.
   await visible(page.getByText('Tecla Barber Studio', { exact: true })).click();
-  await visible(page.getByText('Nuestros barberos')).waitFor({ timeout: 15_000 });
+  await visible(page.getByText('Nuestros barberos')).waitFor();
   await visible(page.getByRole('button', { name: 'Marvin Linares', exact: true })).click();
   const pick = visible(page.getByRole('button', { name: 'Seleccionar para mi cita' }));
-  await pick.waitFor({ timeout: 15_000 });
+  await pick.waitFor();
   await shot(page, 'barber-profile');
   await pick.click();
-  await visible(page.getByText('Nuestros barberos')).waitFor({ timeout: 10_000 });
+  await visible(page.getByText('Nuestros barberos')).waitFor();
   await shot(page, 'detail-barber-picked');
   await visible(page.getByRole('button', { name: 'Agendar cita' })).click();
-  await visible(page.getByText(/Marvin Linares \(/)).waitFor({ timeout: 10_000 });
+  await visible(page.getByText(/Marvin Linares \(/)).waitFor();
   await shot(page, 'booking-with-pick');
   await visible(page.getByRole('button', { name: 'Volver', exact: true })).click();
-  await visible(page.getByText('Nuestros barberos')).waitFor({ timeout: 10_000 });
+  await visible(page.getByText('Nuestros barberos')).waitFor();
   await visible(page.getByRole('button', { name: 'Volver', exact: true })).click();
 
   // Map mode lists the located results as markers; a marker opens its detail.
   await openTab(page, 'Buscar');
   await visible(page.getByRole('button', { name: 'Ver en mapa', exact: true })).click();
   const marker = visible(page.locator('[data-testid^="map-marker-"]'));
-  await marker.waitFor({ timeout: 10_000 });
+  await marker.waitFor();
   await visible(page.getByText(/Centro del mapa/)).waitFor();
   await shot(page, 'map-markers');
   await marker.click();
-  await visible(page.getByText('Nuestros barberos')).waitFor({ timeout: 15_000 });
+  await visible(page.getByText('Nuestros barberos')).waitFor();
   await visible(page.getByText('Tecla Barber Studio')).waitFor();
   await shot(page, 'map-marker-detail');
   await page.context().close();

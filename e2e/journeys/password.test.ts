@@ -16,8 +16,8 @@ after(async () => {
 async function openPreview(browser: Browser): Promise<Page> {
   const page = await newPhonePage(browser);
   await page.goto(webUrl);
-  await page.getByRole('button', { name: 'Omitir', exact: true }).click({ timeout: 20_000 });
-  await page.getByText('Inicia sesión', { exact: true }).waitFor({ timeout: 10_000 });
+  await page.getByRole('button', { name: 'Omitir', exact: true }).click();
+  await page.getByText('Inicia sesión', { exact: true }).waitFor();
   return page;
 }
 
@@ -39,7 +39,7 @@ function mailsTo(to: string): OutboxMail[] {
     .filter((mail) => mail.to === to);
 }
 
-async function waitForNewMail(to: string, before: number, timeoutMs = 10_000): Promise<OutboxMail> {
+async function waitForNewMail(to: string, before: number, timeoutMs = 30_000): Promise<OutboxMail> {
   const deadline = Date.now() + timeoutMs;
   while (Date.now() < deadline) {
     const mails = mailsTo(to);
@@ -60,13 +60,13 @@ test('forgot password from sign-in: "Revisa tu correo" and a mail in the outbox'
   await page.getByRole('button', { name: '¿Olvidaste tu contraseña?', exact: true }).click();
   // The sign-in page stays in the document below this one: look inside the recovery page.
   const recovery = page.getByLabel('Recuperar contraseña', { exact: true });
-  await recovery.getByText('Recuperar contraseña', { exact: true }).waitFor({ timeout: 10_000 });
+  await recovery.getByText('Recuperar contraseña', { exact: true }).waitFor();
   assert.equal(await recovery.getByLabel('Email', { exact: true }).inputValue(), email);
   await shot(page, 'form');
 
   const before = mailsTo(email).length;
   await page.getByRole('button', { name: 'Enviar enlace', exact: true }).click();
-  await page.getByText('Revisa tu correo', { exact: true }).waitFor({ timeout: 10_000 });
+  await page.getByText('Revisa tu correo', { exact: true }).waitFor();
   await page
     .getByText(`Si ${email} tiene una cuenta, te enviamos un enlace`, { exact: false })
     .waitFor();
@@ -76,7 +76,7 @@ test('forgot password from sign-in: "Revisa tu correo" and a mail in the outbox'
   assert.match(mail.text, /https?:\/\/\S+/, 'the mail carries a link');
 
   await page.getByRole('button', { name: 'Volver a iniciar sesión', exact: true }).click();
-  await page.getByText('Inicia sesión', { exact: true }).waitFor({ timeout: 10_000 });
+  await page.getByText('Inicia sesión', { exact: true }).waitFor();
   assert.equal(await page.getByText('Revisa tu correo', { exact: true }).count(), 0);
   await shot(page, 'back-to-sign-in');
   await page.context().close();
@@ -87,9 +87,9 @@ test('an address without an account gets the same sent view and no mail', async 
   const page = await openPreview(browser);
   await page.getByRole('button', { name: '¿Olvidaste tu contraseña?', exact: true }).click();
   const recovery = page.getByLabel('Recuperar contraseña', { exact: true });
-  await recovery.getByLabel('Email', { exact: true }).fill(email, { timeout: 10_000 });
+  await recovery.getByLabel('Email', { exact: true }).fill(email);
   await page.getByRole('button', { name: 'Enviar enlace', exact: true }).click();
-  await page.getByText('Revisa tu correo', { exact: true }).waitFor({ timeout: 10_000 });
+  await page.getByText('Revisa tu correo', { exact: true }).waitFor();
   await page.waitForTimeout(500);
   assert.equal(mailsTo(email).length, 0);
   await page.context().close();

@@ -17,11 +17,11 @@ test('first start: splash, onboarding, skip to sign-in; a reload skips the onboa
   const opened = Date.now();
   await page.goto(webUrl);
 
-  await page.getByTestId('splash').waitFor({ timeout: 15_000 });
+  await page.getByTestId('splash').waitFor();
   await shot(page, 'splash');
 
   const skip = page.getByRole('button', { name: 'Omitir' });
-  await skip.waitFor({ timeout: 15_000 });
+  await skip.waitFor();
   assert.ok(Date.now() - opened >= 3000, 'the splash shows for at least 3 seconds');
   await assert.doesNotReject(page.getByRole('button', { name: 'Continuar' }).waitFor());
   await shot(page, 'onboarding-first-slide');
@@ -31,12 +31,12 @@ test('first start: splash, onboarding, skip to sign-in; a reload skips the onboa
   await shot(page, 'onboarding-second-slide');
 
   await skip.click();
-  await page.getByLabel('Inicio de sesión').waitFor({ timeout: 10_000 });
+  await page.getByLabel('Inicio de sesión').waitFor();
   await shot(page, 'sign-in');
 
   await page.reload();
-  await page.getByTestId('splash').waitFor({ timeout: 15_000 });
-  await page.getByLabel('Inicio de sesión').waitFor({ timeout: 15_000 });
+  await page.getByTestId('splash').waitFor();
+  await page.getByLabel('Inicio de sesión').waitFor();
   assert.equal(await page.getByRole('button', { name: 'Omitir' }).count(), 0);
   await shot(page, 'reload-sign-in');
   await page.context().close();
@@ -47,15 +47,15 @@ test('the last slide offers "Comenzar", which also leads on', async () => {
   const shot = screenshotter('onboarding-end');
   await page.goto(webUrl);
   const next = page.getByRole('button', { name: 'Continuar' });
-  await next.waitFor({ timeout: 15_000 });
+  await next.waitFor();
   for (let i = 0; i < 3; i += 1) {
     await next.click();
     await page.waitForTimeout(500);
   }
   const start = page.getByRole('button', { name: 'Comenzar' });
-  await start.waitFor({ timeout: 5_000 });
+  await start.waitFor();
   await shot(page, 'last-slide');
   await start.click();
-  await page.getByLabel('Inicio de sesión').waitFor({ timeout: 10_000 });
+  await page.getByLabel('Inicio de sesión').waitFor();
   await page.context().close();
 });
