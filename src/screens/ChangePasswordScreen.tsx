@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
@@ -50,30 +50,39 @@ export function ChangePasswordScreen() {
   const [loading, setLoading] = useState(false);
   const [done, setDone] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  // The button is still enabled while the token is read: a second tap then would send the old
+  // current password with a token that the first change has already replaced.
+  const busy = useRef(false);
 
   const submit = async () => {
+    if (busy.current) return;
     const errors = validatePasswordChange(current, next, repeat);
     setFieldErrors(errors);
     if (errors.current || errors.next || errors.repeat) return;
-    let token: string | null;
+    busy.current = true;
     try {
-      token = await Session.getAccessToken();
-    } catch (failure) {
-      if (isMounted()) setError(failureMessage(failure, CHANGE_FAILED));
-      return;
-    }
-    // Nobody signed in: nothing to change, and nothing to say.
-    if (token === null || !isMounted()) return;
-    setLoading(true);
-    setError(null);
-    try {
-      const tokens = await changeMyPassword(token, current, next);
-      await Session.save(tokens.accessToken, tokens.refreshToken);
-      if (isMounted()) setDone(true);
-    } catch (failure) {
-      if (isMounted()) setError(failureMessage(failure, CHANGE_FAILED));
+      let token: string | null;
+      try {
+        token = await Session.getAccessToken();
+      } catch (failure) {
+        if (isMounted()) setError(failureMessage(failure, CHANGE_FAILED));
+        return;
+      }
+      // Nobody signed in: nothing to change, and nothing to say.
+      if (token === null || !isMounted()) return;
+      setLoading(true);
+      setError(null);
+      try {
+        const tokens = await changeMyPassword(token, current, next);
+        await Session.save(tokens.accessToken, tokens.refreshToken);
+        if (isMounted()) setDone(true);
+      } catch (failure) {
+        if (isMounted()) setError(failureMessage(failure, CHANGE_FAILED));
+      } finally {
+        if (isMounted()) setLoading(false);
+      }
     } finally {
-      if (isMounted()) setLoading(false);
+      busy.current = false;
     }
   };
 

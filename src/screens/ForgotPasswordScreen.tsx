@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
@@ -31,12 +31,16 @@ export function ForgotPasswordScreen({ initialEmail }: ForgotPasswordScreenProps
   const [sent, setSent] = useState(false);
   const [error, setError] = useState<string | null>(null);
 
+  // The keyboard's send key works while the button is disabled, and two taps can land before the
+  // disabled button is drawn.
+  const busy = useRef(false);
+
   const submit = async () => {
-    // The keyboard's send key works while the button is disabled.
-    if (loading) return;
+    if (busy.current) return;
     const invalid = email.includes('@') ? null : 'Email inválido';
     setEmailError(invalid);
     if (invalid) return;
+    busy.current = true;
     setLoading(true);
     setError(null);
     try {
@@ -45,6 +49,7 @@ export function ForgotPasswordScreen({ initialEmail }: ForgotPasswordScreenProps
     } catch (failure) {
       if (isMounted()) setError(failureMessage(failure, SEND_FAILED));
     } finally {
+      busy.current = false;
       if (isMounted()) setLoading(false);
     }
   };

@@ -107,6 +107,19 @@ describe('ForgotPasswordScreen', () => {
     expect(backend.requestsTo('POST', FORGOT)).toHaveLength(1);
   });
 
+  it('sends once for two taps that land before the page redraws', async () => {
+    const answer = deferred<{ status: number }>();
+    backend.on('POST', FORGOT, () => answer.promise);
+    renderOnStack('ForgotPassword', 'ana@example.com');
+    await act(async () => {
+      const button = screen.getByRole('button', { name: 'Enviar enlace' });
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    await act(async () => answer.resolve({ status: 204 }));
+    expect(backend.requestsTo('POST', FORGOT)).toHaveLength(1);
+  });
+
   it.each([
     [
       'the backend refuses',
@@ -193,6 +206,22 @@ describe('ChangePasswordScreen', () => {
     expect(screen.getByLabelText('Contraseña actual').props.value).toBe('equivocada');
     expect(screen.getByRole('button', { name: 'Cambiar contraseña' })).toBeEnabled();
     expect(store.values().corvana_access_token).toBe('a');
+  });
+
+  it('sends once for two quick taps, even while the token is still being read', async () => {
+    installFakeSecureStore({ corvana_access_token: 'a', corvana_refresh_token: 'r' });
+    const answer = deferred<{ json: typeof authTokensJson }>();
+    backend.on('POST', CHANGE, () => answer.promise);
+    renderOnStack('ChangePassword');
+    fill('vieja', 'nueva-clave', 'nueva-clave');
+    await act(async () => {
+      const button = screen.getByRole('button', { name: 'Cambiar contraseña' });
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    await act(async () => answer.resolve({ json: authTokensJson }));
+    expect(backend.requestsTo('POST', CHANGE)).toHaveLength(1);
+    expect(screen.getByText('Contraseña cambiada')).toBeTruthy();
   });
 
   it('shows the fixed text when the server cannot be reached', async () => {
