@@ -2,17 +2,27 @@
 export interface UrlOpener {
   /**
    * Resolves true when the platform took the URL, false when it reported that it could not open
-   * it. Only http, https, tel and mailto URLs are opened: links that come from the backend
-   * (social profiles) must not reach other schemes (javascript:, file:, intent:, …).
+   * it. Links that come from the backend (social profiles) may name another app's scheme
+   * (instagram:, fb:, …), but never one that runs script in this app or reaches local files or
+   * arbitrary components (javascript:, data:, file:, intent:, …).
    */
   openExternal(url: string): Promise<boolean>;
 }
 
-const OPENABLE_SCHEMES = new Set(['http:', 'https:', 'tel:', 'mailto:']);
+const REFUSED_SCHEMES = new Set([
+  'javascript:',
+  'vbscript:',
+  'data:',
+  'blob:',
+  'file:',
+  'content:',
+  'about:',
+  'intent:',
+]);
 
 export function isOpenableUrl(url: string): boolean {
   const match = /^([a-z][a-z0-9+.-]*):/i.exec(url.trim());
   return (
-    match !== null && match[1] !== undefined && OPENABLE_SCHEMES.has(`${match[1].toLowerCase()}:`)
+    match !== null && match[1] !== undefined && !REFUSED_SCHEMES.has(`${match[1].toLowerCase()}:`)
   );
 }
