@@ -133,6 +133,11 @@ describe('hand-off texts', () => {
   it.each([
     ['coordinates', {}, 'https://www.google.com/maps/search/?api=1&query=13.48,-88.18'],
     [
+      'whole-number coordinates, written with a fractional part',
+      { latitude: 13, longitude: -89 },
+      'https://www.google.com/maps/search/?api=1&query=13.0,-89.0',
+    ],
+    [
       'an address without coordinates',
       { latitude: null, longitude: null, name: 'La Navaja', address: 'Av. Roosevelt #5' },
       'https://www.google.com/maps/search/?api=1&query=La%20Navaja%20Av.%20Roosevelt%20%235',

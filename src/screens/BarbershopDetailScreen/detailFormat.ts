@@ -1,5 +1,6 @@
 import type { ShareContent } from '../../platform/shareSheetTypes';
 import type { BarbershopDetail } from '../../data/discoveryApi';
+import { formatDouble } from '../../data/wireFormat';
 
 const DAYS: readonly (readonly [string, string])[] = [
   ['mon', 'Lunes'],
@@ -71,7 +72,7 @@ export function directionsUrl(detail: BarbershopDetail): string {
   const { latitude, longitude } = detail;
   const target =
     latitude != null && longitude != null
-      ? `${latitude},${longitude}`
+      ? `${formatDouble(latitude)},${formatDouble(longitude)}`
       : encodeURIComponent(`${detail.name} ${detail.address ? detail.address : detail.city}`);
   return `${MAPS_SEARCH}?api=1&query=${target}`;
 }
