@@ -78,8 +78,8 @@ describe('BarbershopBarbersScreen', () => {
         nativeEvent: { layout: { x: 0, y: 0, width, height: 800 } },
       });
     layout(600);
-    // (600 - 2 × 16 - 2 × 12) / 3 wide, and 0.78 of the height.
-    expect(cell('u1')).toHaveStyle({ width: 544 / 3, height: 544 / 3 / 0.78 });
+    // (600 - 2 × 16 - 2 × 12) / 3 = 181.33 wide, floored to the pixel grid, and 0.78 of the height.
+    expect(cell('u1')).toHaveStyle({ width: 181, height: 181 / 0.78 });
     layout(599);
     expect(cell('u1')).toHaveStyle({ width: (599 - 32 - 12) / 2 });
   });

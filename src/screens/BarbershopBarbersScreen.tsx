@@ -14,6 +14,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { BarberSummary } from '../data/discoveryApi';
 import type { RootStackParamList } from '../navigation/routes';
 import { palette } from '../theme/appTheme';
+import { gridCellWidth } from '../ui/grid';
 import { TopBar } from '../ui/TopBar';
 import { BarberAvatar, HeartBadge } from './BarbershopDetailScreen/BarberAvatar';
 import { gridLink, useOwnedLinks } from './barbersLink';
@@ -59,7 +60,7 @@ export function BarbershopBarbersScreen({
 
   const availableWidth = measuredWidth ?? Math.min(window.width, MAX_WIDTH);
   const columns = gridColumns(availableWidth);
-  const cellWidth = Math.max(0, (availableWidth - 2 * PADDING - (columns - 1) * GAP) / columns);
+  const cellWidth = gridCellWidth(availableWidth - 2 * PADDING, columns, GAP);
   const cellHeight = cellWidth / 0.78;
   // Avatar, name and rating line sit a little above the cell's middle.
   const contentTop = Math.max(CELL_PADDING_TOP, (cellHeight - CELL_CONTENT_HEIGHT) / 2);

@@ -23,6 +23,7 @@ import type { BarberSummary } from '../../data/discoveryApi';
 import type { RootStackParamList } from '../../navigation/routes';
 import { urlOpener } from '../../platform/urlOpener';
 import { palette } from '../../theme/appTheme';
+import { gridCellWidth } from '../../ui/grid';
 import { TopBar } from '../../ui/TopBar';
 import { MainButton } from '../../ui/buttons';
 import { showSnackBar } from '../../ui/snackBar';
@@ -172,7 +173,7 @@ export function BarberProfileScreen({
   } else {
     const { profile } = state;
     const recent = recentReviewsToShow(profile);
-    const cell = Math.max(0, (portfolioWidth - 2 * PORTFOLIO_GAP) / 3);
+    const cell = gridCellWidth(portfolioWidth, 3, PORTFOLIO_GAP);
     const hasInstagram = !!profile.instagramUrl;
     const hasFacebook = !!profile.facebookUrl;
     body = (
