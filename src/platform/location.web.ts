@@ -37,16 +37,20 @@ export function createWebLocation(host: BrowserGeolocationHost): Location {
     return value;
   };
 
-  const getPermission = async (): Promise<LocationPermission> => {
+  /** The browser's permission state, or null where it cannot be queried. */
+  const permissionState = async (): Promise<PermissionState | null> => {
     const permissions = host.navigator.permissions;
-    if (!permissions) return { status: 'undetermined', canAskAgain: true };
-    let state: PermissionState;
+    if (!permissions) return null;
     try {
-      state = (await permissions.query({ name: 'geolocation' })).state;
+      return (await permissions.query({ name: 'geolocation' })).state;
     } catch {
-      // Browsers that cannot query this permission: only a position request will tell.
-      return { status: 'undetermined', canAskAgain: true };
+      return null;
     }
+  };
+
+  const getPermission = async (): Promise<LocationPermission> => {
+    // Where the state cannot be queried, only a position request will tell.
+    const state = await permissionState();
     if (state === 'granted') return { status: 'granted', canAskAgain: true };
     if (state === 'denied') return { status: 'denied', canAskAgain: false };
     return { status: 'undetermined', canAskAgain: true };
@@ -68,7 +72,13 @@ export function createWebLocation(host: BrowserGeolocationHost): Location {
         source.getCurrentPosition(
           () => resolve({ status: 'granted', canAskAgain: true }),
           (error) => {
-            if (error.code === PERMISSION_DENIED) resolve({ status: 'denied', canAskAgain: false });
+            // A prompt closed without an answer is refused too, but the permission stays at
+            // "prompt" and the browser will ask again; only "block" is final.
+            if (error.code === PERMISSION_DENIED) {
+              void permissionState().then((state) =>
+                resolve({ status: 'denied', canAskAgain: state === 'prompt' }),
+              );
+            }
             // Allowed, but no position right now: the permission itself is what was asked.
             else getPermission().then(resolve, reject);
           },

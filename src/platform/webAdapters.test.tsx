@@ -134,9 +134,14 @@ describe('web location', () => {
     );
   });
 
-  it('reads a blocked prompt as denied forever', async () => {
-    const { location } = browser({ answer: { errorCode: 1 } });
-    expect(await location.requestPermission()).toEqual({ status: 'denied', canAskAgain: false });
+  it.each([
+    ['blocked', 'denied', false],
+    ['dismissed, so the browser will ask again', 'prompt', true],
+    ['refused where the state cannot be read', 'unsupported', false],
+    ['refused without a permissions API', undefined, false],
+  ] as const)('reads a prompt %s as denied, asking again: %s', async (_case, state, again) => {
+    const { location } = browser({ answer: { errorCode: 1 }, permissionState: state });
+    expect(await location.requestPermission()).toEqual({ status: 'denied', canAskAgain: again });
   });
 
   it('asks for a fresh fix with the accuracy asked for', async () => {
