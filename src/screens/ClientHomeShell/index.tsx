@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Image, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { BottomNavigation } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { PushNotifications } from '../../services/pushNotifications';
@@ -112,7 +112,10 @@ const styles = StyleSheet.create({
   logo: { width: '60%' },
   body: { flex: 1 },
   tab: StyleSheet.absoluteFill,
-  hidden: { display: 'none' },
+  // On iOS a view under display "none" loses its native views, and with them the tab's scroll
+  // position and map camera; there it is only made transparent, and it neither takes touches
+  // nor reaches the screen reader. The web keeps "none", so hidden tabs leave the page.
+  hidden: Platform.OS === 'web' ? { display: 'none' } : { opacity: 0, zIndex: -1 },
   bar: { backgroundColor: palette.surface },
   indicator: { backgroundColor: palette.chip },
 });
