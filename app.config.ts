@@ -42,6 +42,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     supportsTablet: true,
     googleServicesFile: googleServicesPlist,
     infoPlist: {
+      // Spanish first, English also supported: system controls (menus, pickers, alerts) follow.
+      CFBundleDevelopmentRegion: 'es',
+      CFBundleLocalizations: ['es', 'en'],
       NSPhotoLibraryUsageDescription: 'Corvana usa tus fotos para que elijas tu foto de perfil.',
       UIBackgroundModes: ['remote-notification'],
     },
