@@ -15,6 +15,7 @@ describe('barbershopIdFromLink', () => {
     ['corvana://barbershop/b1', 'b1'],
     ['corvana://barbershop/b1/extra?x=1#top', 'b1'],
     ['https://barbershop/b%C3%B1', 'bñ'],
+    ['corvana://BarberShop/B1', 'B1'],
     ['corvana://barbershop', null],
     ['corvana://barbershop/', null],
     ['corvana://barbershops/b1', null],

@@ -26,14 +26,18 @@ export async function handleOpenAppointment(
 }
 
 /**
- * The barbershop id a link names: its host must be exactly "barbershop" and the id is the first
- * path segment. The scheme, later segments, the query and the fragment are not looked at.
+ * The barbershop id a link names: its host must be "barbershop" (in any case) and the id is the
+ * first path segment. The scheme, later segments, the query and the fragment are not looked at.
  */
 export function barbershopIdFromLink(link: string): string | null {
   const match = /^[A-Za-z][A-Za-z0-9+.-]*:\/\/([^/?#]*)([^?#]*)/.exec(link);
   if (!match) return null;
   const authority = match[1] ?? '';
-  const host = authority.slice(authority.lastIndexOf('@') + 1).replace(/:\d*$/, '');
+  // Hosts are case-insensitive: Barbershop and barbershop are the same host.
+  const host = authority
+    .slice(authority.lastIndexOf('@') + 1)
+    .replace(/:\d*$/, '')
+    .toLowerCase();
   if (host !== 'barbershop') return null;
   const first = (match[2] ?? '').split('/').find((segment) => segment !== '');
   if (first === undefined) return null;
