@@ -209,7 +209,7 @@ const styles = StyleSheet.create({
     borderColor: FAINT_GOLD,
   },
   dateText: { flex: 1, color: palette.text, fontFamily: fontFamilies.medium, fontSize: 15 },
-  dateTextEmpty: { color: palette.muted },
+  dateTextEmpty: { color: palette.secondary },
   error: { color: palette.error, textAlign: 'center', marginTop: 16 },
   mainButton: { marginTop: 24 },
 });
