@@ -284,6 +284,23 @@ describe('profile', () => {
         413,
         'PAYLOAD_TOO_LARGE',
       ],
+      // Bodies the multipart parser cannot read: cut short, and without a boundary.
+      [
+        (() => {
+          const whole = multipart('file', 'photo.jpg', 'image/jpeg', fakeJpeg);
+          return { ...whole, payload: whole.payload.subarray(0, 120) };
+        })(),
+        400,
+        'INVALID_MULTIPART',
+      ],
+      [
+        {
+          payload: Buffer.from('no boundary here'),
+          headers: { 'content-type': 'multipart/form-data' },
+        },
+        400,
+        'INVALID_MULTIPART',
+      ],
     ];
     for (const [part, status, code] of cases) {
       const bad = await upload(ana.accessToken, part);

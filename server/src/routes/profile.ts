@@ -422,16 +422,26 @@ const invalidPhoto = () => badRequest('INVALID_PHOTO', 'La foto debe ser una ima
 
 async function readPhotoPart(request: FastifyRequest): Promise<Buffer> {
   const missing = () => badRequest('PHOTO_REQUIRED', 'Envía la foto en el campo "file".');
+  // A body the multipart parser cannot read (no boundary, cut short) is the sender's fault; the
+  // plugin's 413 for a file over the size limit is answered as PAYLOAD_TOO_LARGE.
+  const malformed = (err: unknown) => {
+    if ((err as { statusCode?: unknown }).statusCode === 413) return err;
+    if ((err as { code?: unknown }).code === 'FST_INVALID_MULTIPART_CONTENT_TYPE') return missing();
+    return badRequest('INVALID_MULTIPART', 'El formulario enviado no es válido.');
+  };
   let part;
   try {
     part = await request.file();
   } catch (err) {
-    if ((err as { code?: unknown }).code === 'FST_INVALID_MULTIPART_CONTENT_TYPE') throw missing();
-    throw err;
+    throw malformed(err);
   }
   if (!part || part.fieldname !== 'file') throw missing();
-  // Over the size limit this throws the plugin's 413, answered as PAYLOAD_TOO_LARGE.
-  const bytes = await part.toBuffer();
+  let bytes: Buffer;
+  try {
+    bytes = await part.toBuffer();
+  } catch (err) {
+    throw malformed(err);
+  }
   const isJpeg = bytes.length > 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff;
   if (!isJpeg) throw invalidPhoto();
   return bytes;
