@@ -2,7 +2,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type { AppContext } from './context.js';
 import { installCors } from './cors.js';
 import { acceptEmptyJsonBodies } from './emptyJsonBodies.js';
-import { installErrorHandling } from './errors.js';
+import { frameworkErrors, installErrorHandling } from './errors.js';
 import { accountRoutes } from './routes/accounts.js';
 import { profileRoutes } from './routes/profile.js';
 import { geographyRoutes } from './routes/geography.js';
@@ -29,6 +29,7 @@ export async function buildApp(
   const app = Fastify({
     logger: opts.logger ?? false,
     bodyLimit: 1024 * 1024,
+    frameworkErrors,
   });
   installErrorHandling(app);
   installCors(app, ctx.config.corsOrigins);

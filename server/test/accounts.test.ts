@@ -188,6 +188,13 @@ describe('e-mail registration and verification', () => {
       headers: { 'content-type': 'application/json' },
     });
     assert.equal(notJson.statusCode, 400);
+
+    // Over the body limit: not a file, so the message does not talk of one.
+    const huge = await post(s, register, { ...good, fullName: 'x'.repeat(1024 * 1024) });
+    assert.equal(huge.statusCode, 413);
+    assert.deepEqual(huge.json(), {
+      error: { code: 'PAYLOAD_TOO_LARGE', message: 'La solicitud es demasiado grande.' },
+    });
   });
 });
 

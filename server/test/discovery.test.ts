@@ -141,6 +141,16 @@ describe('barbershop search', () => {
       assert.equal(errorOf(res).code, code, query);
     }
   });
+
+  test('paths the router cannot read get the usual error body, without the path', async () => {
+    for (const id of ['%zz', 'b'.repeat(101)]) {
+      const res = await call(f, 'GET', `/api/v1/discovery/barbershops/${id}`);
+      assert.equal(res.statusCode, 400, id);
+      assert.deepEqual(res.json(), {
+        error: { code: 'BAD_REQUEST', message: 'La dirección de la solicitud no es válida.' },
+      });
+    }
+  });
 });
 
 describe('barbershop detail and barber profile', () => {
