@@ -171,6 +171,7 @@ describe('e-mail registration and verification', () => {
     const cases: [object, string][] = [
       [{ ...good, email: 'sin-arroba' }, 'INVALID_EMAIL'],
       [{ ...good, password: '1234567' }, 'WEAK_PASSWORD'],
+      [{ ...good, password: 'x'.repeat(129) }, 'PASSWORD_TOO_LONG'],
       [{ ...good, countryCode: 'XX' }, 'INVALID_COUNTRY'],
       [{ ...good, fullName: '   ' }, 'INVALID_NAME'],
       [{ ...good, password: { text: 'clave-segura-1' } }, 'VALIDATION_ERROR'],

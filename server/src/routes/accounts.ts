@@ -60,8 +60,13 @@ const invalidCode = () =>
   badRequest('INVALID_CODE', 'El código no es válido. Revísalo e intenta de nuevo.');
 
 export function checkNewPassword(password: string): void {
-  if (password.length < minPasswordLength || password.length > maxPasswordLength)
-    throw weakPassword();
+  if (password.length < minPasswordLength) throw weakPassword();
+  if (password.length > maxPasswordLength) {
+    throw badRequest(
+      'PASSWORD_TOO_LONG',
+      `La contraseña puede tener como máximo ${maxPasswordLength} caracteres.`,
+    );
+  }
 }
 
 function requireCountry(ctx: AppContext, code: string): void {
