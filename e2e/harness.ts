@@ -97,9 +97,8 @@ export function serveStatic(dir: string, port: number, apiOrigin?: string): Prom
 }
 
 /**
- * Exports the web preview built against `apiOrigin`. Metro's cache does not notice a changed API
- * origin and would hand back a bundle built for another backend, so each export gets a cache
- * folder of its own (`tmpDir`).
+ * Exports the web preview built against `apiOrigin`, with a temporary folder (and so a Metro cache)
+ * of its own (`tmpDir`), so that runs side by side never share one.
  */
 export function exportPreview(outDir: string, apiOrigin: string, tmpDir: string): void {
   fs.mkdirSync(tmpDir, { recursive: true });
