@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { installFakeSecureStore, installFakeOrientation } from './platform/fakes';
+import { installFakeSecureStore, installFakeOrientation } from './test/fakes';
 import { AuthGate, CorvanaApp, SPLASH_MIN_MS, gateDecision, splashPictureFor } from './main';
 
 beforeEach(() => {

@@ -5,7 +5,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { View } from 'react-native';
 import { navigatorKey, type RootStackParamList } from './navigation/routes';
-import { installFakeIncomingLinks, installFakeSecureStore } from './platform/fakes';
+import { installFakeIncomingLinks, installFakeSecureStore } from './test/fakes';
 import { PushNotifications } from './services/pushNotifications';
 import { barbershopIdFromLink, installOutsideEventHandlers } from './outsideEvents';
 import { installFakeBackend, type FakeBackend } from './test/fakeBackend';

@@ -28,7 +28,7 @@ let reports: { count: number };
 /** The fake store behind the adapter of the current module registry. */
 function installFakeSecureStore(initial?: Record<string, string>): void {
   jest
-    .requireActual<typeof import('../platform/fakes')>('../platform/fakes')
+    .requireActual<typeof import('../test/fakes')>('../test/fakes')
     .installFakeSecureStore(initial);
 }
 

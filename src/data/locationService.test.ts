@@ -1,4 +1,4 @@
-import { installFakeLocation } from '../platform/fakes';
+import { installFakeLocation } from '../test/fakes';
 import { location } from '../platform/location';
 import { replaceImplementation } from '../platform/swappable';
 import { getCurrentLocation } from './locationService';

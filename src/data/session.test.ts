@@ -1,4 +1,4 @@
-import { installFakeSecureStore } from '../platform/fakes';
+import { installFakeSecureStore } from '../test/fakes';
 import { Session } from './session';
 
 describe('Session', () => {

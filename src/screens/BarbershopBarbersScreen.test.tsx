@@ -3,7 +3,7 @@ import { BarberSummary } from '../data/discoveryApi';
 import { installFakeBackend, type FakeBackend } from '../test/fakeBackend';
 import { barberProfileDetailJson, barberSummaryJson } from '../test/records';
 import { gridColumns } from './BarbershopBarbersScreen';
-import { renderTestStack, topRoute } from './BarbershopDetailScreen/testStack';
+import { renderTestStack, topRoute } from '../test/detailTestStack';
 import { registerLink, releaseLink } from './barbersLink';
 
 const carlos = BarberSummary.fromJson(barberSummaryJson);

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { installFakeSecureStore } from '../platform/fakes';
+import { installFakeSecureStore } from '../test/fakes';
 import { installFakeBackend, type FakeBackend } from '../test/fakeBackend';
 import { SnackBarHost } from '../ui/snackBar';
 import {
@@ -9,7 +9,7 @@ import {
   favorite,
   renderHome,
   signIn,
-} from './ClientHomeShell/homeTestKit';
+} from '../test/homeTestKit';
 import { FavoritesBody } from './FavoritesScreen';
 
 const SHOP_FAVORITE = '/api/v1/clients/me/favorites/barbershops/:id';

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { resetTo } from '../navigation/stackActions';
-import { installFakeGoogleSignIn, installFakeSecureStore } from '../platform/fakes';
+import { installFakeGoogleSignIn, installFakeSecureStore } from '../test/fakes';
 import { PushNotifications } from '../services/pushNotifications';
 import { deferred, installFakeBackend, type FakeBackend } from '../test/fakeBackend';
 import { authTokensJson, favoriteJson } from '../test/records';
-import { renderAccountStack, stackRoutes } from './accountTestStack';
+import { renderAccountStack, stackRoutes } from '../test/accountTestStack';
 
 const LOGIN = '/api/v1/client-auth/login';
 const GOOGLE_LOGIN = '/api/v1/client-auth/google/login';

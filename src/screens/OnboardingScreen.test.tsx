@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { installFakeSecureStore } from '../platform/fakes';
+import { installFakeSecureStore } from '../test/fakes';
 import { OnboardingScreen, slideLayout } from './OnboardingScreen';
 
 describe('slideLayout', () => {

@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { Session } from '../data/session';
 import { navigatorKey, type RootStackParamList } from '../navigation/routes';
-import { installFakeSecureStore } from '../platform/fakes';
+import { installFakeSecureStore } from '../test/fakes';
 import { deferred, installFakeBackend, type FakeBackend } from '../test/fakeBackend';
 import { authTokensJson } from '../test/records';
 import { buildAppTheme } from '../theme/appTheme';

@@ -8,7 +8,7 @@ import {
   type PostSignInDestination,
   type RootStackParamList,
 } from '../navigation/routes';
-import { installFakeImagePicker, installFakeSecureStore } from '../platform/fakes';
+import { installFakeImagePicker, installFakeSecureStore } from '../test/fakes';
 import { installFakeBackend, type FakeBackend } from '../test/fakeBackend';
 import { clientProfileJson } from '../test/records';
 import { buildAppTheme } from '../theme/appTheme';

@@ -1,4 +1,4 @@
-import type * as Fakes from '../platform/fakes';
+import type * as Fakes from '../test/fakes';
 import type * as GoogleAdapter from '../platform/googleSignIn';
 import type * as Swappable from '../platform/swappable';
 import type * as Service from './googleAuthService';
@@ -16,7 +16,7 @@ function load(): Loaded {
   let loaded: Loaded | undefined;
   jest.isolateModules(() => {
     loaded = {
-      fakes: jest.requireActual<typeof Fakes>('../platform/fakes'),
+      fakes: jest.requireActual<typeof Fakes>('../test/fakes'),
       service: jest.requireActual<typeof Service>('./googleAuthService'),
       adapter: jest.requireActual<typeof GoogleAdapter>('../platform/googleSignIn'),
       swappable: jest.requireActual<typeof Swappable>('../platform/swappable'),

@@ -1,4 +1,4 @@
-import { installFakeSecureStore } from '../platform/fakes';
+import { installFakeSecureStore } from '../test/fakes';
 import { installFakeBackend, type FakeBackend } from '../test/fakeBackend';
 import { favoriteJson } from '../test/records';
 import { applyPendingFavoriteIfAny } from './pendingFavorite';

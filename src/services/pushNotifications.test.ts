@@ -4,7 +4,7 @@ import {
   installFakePushMessaging,
   installFakeSecureStore,
   FAKE_DEVICE_TOKEN,
-} from '../platform/fakes';
+} from '../test/fakes';
 import { installFakeBackend, type FakeBackend } from '../test/fakeBackend';
 import { createPushNotifications, type PushNotificationsService } from './pushNotifications';
 

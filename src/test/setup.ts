@@ -1,6 +1,6 @@
 // Jest setup of the app project: mocks of the native libraries that cannot load in Node, and a
 // fresh in-memory fake behind every platform adapter before each test, so that no test reaches a
-// native module. Tests script a facility with installFakeX() from src/platform/fakes.
+// native module. Tests script a facility with installFakeX() from src/test/fakes.
 
 // These read a native module when they are imported and throw under Node. The app reaches them
 // only through src/platform, whose fakes replace them in tests; the mocks only let them load.
@@ -100,7 +100,7 @@ jest.mock('expo-constants', () => {
 // Loaded only now: the adapters import the libraries above, which need their mocks first (imports
 // would be hoisted above the plain require of Google sign-in's mock).
 const { installAllFakes } =
-  jest.requireActual<typeof import('../platform/fakes')>('../platform/fakes');
+  jest.requireActual<typeof import('./fakes')>('./fakes');
 
 // Fakes are in place while test files load, and again, fresh, before every test.
 installAllFakes();

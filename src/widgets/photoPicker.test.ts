@@ -1,4 +1,4 @@
-import { FAKE_PICKED_IMAGE, fakeSquarePhoto, installFakeImagePicker } from '../platform/fakes';
+import { FAKE_PICKED_IMAGE, fakeSquarePhoto, installFakeImagePicker } from '../test/fakes';
 import { pickAndCropSquarePhoto } from './photoPicker';
 
 describe('pickAndCropSquarePhoto', () => {

@@ -1,10 +1,10 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { BarberProfileDetail } from '../../data/barberProfileApi';
 import { BarberSummary } from '../../data/discoveryApi';
-import { installFakeUrlOpener } from '../../platform/fakes';
+import { installFakeUrlOpener } from '../../test/fakes';
 import { installFakeBackend, type FakeBackend } from '../../test/fakeBackend';
 import { barberProfileDetailJson, barberSummaryJson, reviewSummaryJson } from '../../test/records';
-import { renderTestStack, topRoute } from '../BarbershopDetailScreen/testStack';
+import { renderTestStack, topRoute } from '../../test/detailTestStack';
 import { registerLink } from '../barbersLink';
 import { recentReviewsToShow } from '.';
 

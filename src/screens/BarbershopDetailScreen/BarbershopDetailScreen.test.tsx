@@ -4,7 +4,7 @@ import {
   installFakeSecureStore,
   installFakeShareSheet,
   installFakeUrlOpener,
-} from '../../platform/fakes';
+} from '../../test/fakes';
 import { installFakeBackend, type FakeBackend } from '../../test/fakeBackend';
 import {
   barberProfileDetailJson,
@@ -14,7 +14,7 @@ import {
 } from '../../test/records';
 import { barberInitials } from './BarberAvatar';
 import { directionsUrl, groupedHours, shareContent, telUrl } from './detailFormat';
-import { renderDetailStack, topParams, topRoute } from './testStack';
+import { renderDetailStack, topParams, topRoute } from '../../test/detailTestStack';
 
 const DETAIL = '/api/v1/discovery/barbershops/:id';
 const FAVORITES = '/api/v1/clients/me/favorites';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 import { BarbershopSearchResult } from '../../data/discoveryApi';
-import { FAKE_POSITION, installFakeLocation, installFakeMapView } from '../../platform/fakes';
+import { FAKE_POSITION, installFakeLocation, installFakeMapView } from '../../test/fakes';
 import { installFakeBackend, type FakeBackend } from '../../test/fakeBackend';
 import { darkMapStyle } from '../../theme/mapStyle';
 import { availableCategories, isFilterActive, NO_FILTERS } from './FilterSheet';
@@ -17,7 +17,7 @@ import {
   result,
   searchQueries,
   signIn,
-} from './homeTestKit';
+} from '../../test/homeTestKit';
 
 let backend: FakeBackend;
 beforeEach(() => {

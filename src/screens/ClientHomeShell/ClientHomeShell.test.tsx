@@ -3,7 +3,7 @@ import { PushNotifications } from '../../services/pushNotifications';
 import { installFakeBackend, type FakeBackend } from '../../test/fakeBackend';
 import { FavoritesBody } from '../FavoritesScreen';
 import { BookingsPlaceholder } from './PlaceholderTab';
-import { SEARCH_PATH, renderHome, result, searchQueries } from './homeTestKit';
+import { SEARCH_PATH, renderHome, result, searchQueries } from '../../test/homeTestKit';
 
 let backend: FakeBackend;
 let init: jest.SpyInstance;

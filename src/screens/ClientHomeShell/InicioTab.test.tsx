@@ -14,7 +14,7 @@ import {
   result,
   searchQueries,
   signIn,
-} from './homeTestKit';
+} from '../../test/homeTestKit';
 import { BarbershopSearchResult } from '../../data/discoveryApi';
 
 let backend: FakeBackend;

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { installFakeGoogleSignIn, installFakeSecureStore } from '../../platform/fakes';
+import { installFakeGoogleSignIn, installFakeSecureStore } from '../../test/fakes';
 import { PushNotifications } from '../../services/pushNotifications';
 import { deferred, installFakeBackend, type FakeBackend } from '../../test/fakeBackend';
 import { authTokensJson, clientRegisterResultJson, countryJson } from '../../test/records';
-import { renderAccountStack, stackRoutes } from '../accountTestStack';
+import { renderAccountStack, stackRoutes } from '../../test/accountTestStack';
 import { joinFullName } from '.';
 
 const COUNTRIES = '/api/v1/countries';

@@ -8,13 +8,13 @@ import {
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { render } from '@testing-library/react-native';
-import type { RootStackParamList } from '../../navigation/routes';
-import { buildAppTheme } from '../../theme/appTheme';
-import { SnackBarHost } from '../../ui/snackBar';
-import { BarberProfileScreen } from '../BarberProfileScreen';
-import { BarbershopBarbersScreen } from '../BarbershopBarbersScreen';
-import { BookingScreen } from '../BookingScreen';
-import { BarbershopDetailScreen } from '.';
+import type { RootStackParamList } from '../navigation/routes';
+import { buildAppTheme } from '../theme/appTheme';
+import { SnackBarHost } from '../ui/snackBar';
+import { BarberProfileScreen } from '../screens/BarberProfileScreen';
+import { BarbershopBarbersScreen } from '../screens/BarbershopBarbersScreen';
+import { BookingScreen } from '../screens/BookingScreen';
+import { BarbershopDetailScreen } from '../screens/BarbershopDetailScreen';
 
 type TestRoutes = Pick<
   RootStackParamList,

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { clipboard } from './clipboard';
+import { clipboard } from '../../platform/clipboard';
 import {
   FAKE_DEVICE_TOKEN,
   FAKE_GOOGLE_ID_TOKEN,
@@ -18,18 +18,18 @@ import {
   installFakeSecureStore,
   installFakeShareSheet,
   installFakeUrlOpener,
-} from './fakes';
-import { googleSignIn, GoogleSignInError } from './googleSignIn';
-import { imagePicker } from './imagePicker';
-import { incomingLinks } from './incomingLinks';
-import { localNotifications } from './localNotifications';
-import { location } from './location';
-import { MapView, type MapController } from './MapView';
-import { orientation } from './orientation';
-import { pushMessaging } from './pushMessaging';
-import { secureStore } from './secureStore';
-import { shareSheet } from './shareSheet';
-import { urlOpener } from './urlOpener';
+} from '.';
+import { googleSignIn, GoogleSignInError } from '../../platform/googleSignIn';
+import { imagePicker } from '../../platform/imagePicker';
+import { incomingLinks } from '../../platform/incomingLinks';
+import { localNotifications } from '../../platform/localNotifications';
+import { location } from '../../platform/location';
+import { MapView, type MapController } from '../../platform/MapView';
+import { orientation } from '../../platform/orientation';
+import { pushMessaging } from '../../platform/pushMessaging';
+import { secureStore } from '../../platform/secureStore';
+import { shareSheet } from '../../platform/shareSheet';
+import { urlOpener } from '../../platform/urlOpener';
 
 describe('fake secure store', () => {
   it('starts from the given values and shows what the app left', async () => {

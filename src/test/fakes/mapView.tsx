@@ -1,14 +1,14 @@
 import { useEffect, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
-import { mapView } from './MapView';
-import type { GeoPoint } from './locationTypes';
+import { mapView } from '../../platform/MapView';
+import type { GeoPoint } from '../../platform/locationTypes';
 import {
   describeCamera,
   type MapCamera,
   type MapController,
   type MapViewProps,
-} from './mapViewTypes';
-import { replaceImplementation } from './swappable';
+} from '../../platform/mapViewTypes';
+import { replaceImplementation } from '../../platform/swappable';
 
 export interface FakeMapViewOptions {
   /** Report ready as soon as the map is shown (default); false waits for `reportReady()`. */

@@ -2,29 +2,29 @@
 // behind the adapter object that the app imports and returns a controller to script and inspect
 // it. The Jest setup installs a fresh set before every test; a test calls installFakeX() again to
 // get the controller (and a fresh fake) of the facility it is about.
-import { clipboard } from './clipboard';
-import { installFakeMapView, type FakeMapViewController } from './fakeMapView';
-import { googleSignIn } from './googleSignIn';
-import { GoogleSignInError, type GoogleSignInResult } from './googleSignInTypes';
-import { imagePicker } from './imagePicker';
-import type { PickedImage, SquarePhoto } from './imagePickerTypes';
-import { incomingLinks } from './incomingLinks';
-import { localNotifications } from './localNotifications';
-import type { LocalNotification, NotificationChannel } from './localNotificationsTypes';
-import { location } from './location';
-import type { GeoPoint, LocationPermission } from './locationTypes';
-import { orientation } from './orientation';
-import { pushMessaging } from './pushMessaging';
-import type { PushMessage } from './pushMessagingTypes';
-import { secureStore } from './secureStore';
-import { shareSheet } from './shareSheet';
-import type { ShareContent, ShareOutcome } from './shareSheetTypes';
-import { replaceImplementation } from './swappable';
-import { isOpenableUrl } from './urlOpenerTypes';
-import { urlOpener } from './urlOpener';
+import { clipboard } from '../../platform/clipboard';
+import { installFakeMapView, type FakeMapViewController } from './mapView';
+import { googleSignIn } from '../../platform/googleSignIn';
+import { GoogleSignInError, type GoogleSignInResult } from '../../platform/googleSignInTypes';
+import { imagePicker } from '../../platform/imagePicker';
+import type { PickedImage, SquarePhoto } from '../../platform/imagePickerTypes';
+import { incomingLinks } from '../../platform/incomingLinks';
+import { localNotifications } from '../../platform/localNotifications';
+import type { LocalNotification, NotificationChannel } from '../../platform/localNotificationsTypes';
+import { location } from '../../platform/location';
+import type { GeoPoint, LocationPermission } from '../../platform/locationTypes';
+import { orientation } from '../../platform/orientation';
+import { pushMessaging } from '../../platform/pushMessaging';
+import type { PushMessage } from '../../platform/pushMessagingTypes';
+import { secureStore } from '../../platform/secureStore';
+import { shareSheet } from '../../platform/shareSheet';
+import type { ShareContent, ShareOutcome } from '../../platform/shareSheetTypes';
+import { replaceImplementation } from '../../platform/swappable';
+import { isOpenableUrl } from '../../platform/urlOpenerTypes';
+import { urlOpener } from '../../platform/urlOpener';
 
 export { installFakeMapView };
-export type { FakeMapViewController, FakeMapViewOptions } from './fakeMapView';
+export type { FakeMapViewController, FakeMapViewOptions } from './mapView';
 
 /** A list of listeners, as the platforms keep them. */
 function listeners<T>() {

@@ -6,17 +6,17 @@ import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { navigatorKey, type RootStackParamList } from '../../navigation/routes';
-import { installFakeSecureStore } from '../../platform/fakes';
-import type { FakeBackend } from '../../test/fakeBackend';
+import { navigatorKey, type RootStackParamList } from '../navigation/routes';
+import { installFakeSecureStore } from './fakes';
+import type { FakeBackend } from './fakeBackend';
 import {
   barbershopDetailJson,
   barbershopSearchResultJson,
   clientProfileJson,
   featuredServiceJson,
-} from '../../test/records';
-import { buildAppTheme } from '../../theme/appTheme';
-import { ClientHomeShell } from '.';
+} from './records';
+import { buildAppTheme } from '../theme/appTheme';
+import { ClientHomeShell } from '../screens/ClientHomeShell';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

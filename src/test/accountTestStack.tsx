@@ -7,8 +7,8 @@ import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { navigatorKey, type RootStackParamList, type RouteName } from '../navigation/routes';
 import { buildAppTheme } from '../theme/appTheme';
-import { LoginScreen } from './LoginScreen';
-import { RegistroScreen } from './RegistroScreen';
+import { LoginScreen } from '../screens/LoginScreen';
+import { RegistroScreen } from '../screens/RegistroScreen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
