@@ -83,7 +83,7 @@ test('discovery: start tab, search with a filter, favourite and default, barber 
   const city = visible(page.getByLabel('Ciudad', { exact: true }));
   await city.fill('Santa Tecla');
   await visible(page.getByRole('button', { name: 'Buscar barberías', exact: true })).click();
-  await visible(page.getByText('El Bigote Barbería')).waitFor();
+  await visible(page.getByText('Tecla Barber Studio')).waitFor();
   await shot(page, 'search-santa-tecla');
 
   await visible(page.getByRole('button', { name: 'Filtros', exact: true })).click();
@@ -93,15 +93,15 @@ test('discovery: start tab, search with a filter, favourite and default, barber 
   await page.getByText('4.5+ ★', { exact: true }).waitFor();
   await shot(page, 'filter-sheet');
   await page.getByRole('button', { name: 'Aplicar', exact: true }).click();
-  await visible(page.getByText('Tecla Barber Studio')).waitFor();
+  await visible(page.getByText('El Bigote Barbería')).waitFor();
   await page.waitForTimeout(500);
-  assert.equal(await visible(page.getByText('El Bigote Barbería')).count(), 0);
+  assert.equal(await visible(page.getByText('Tecla Barber Studio')).count(), 0);
   await shot(page, 'filtered-results');
 
   // Open the result; mark it favourite, then default.
-  await visible(page.getByText('Tecla Barber Studio', { exact: true })).click();
+  await visible(page.getByText('El Bigote Barbería', { exact: true })).click();
   await visible(page.getByText('Nuestros barberos')).waitFor();
-  await visible(page.getByText('Lunes - Viernes')).waitFor();
+  await visible(page.getByText('Lunes - Sábado')).waitFor();
   await shot(page, 'detail');
   await visible(page.getByRole('button', { name: 'Marcar como favorita', exact: true })).click();
   await visible(page.getByRole('button', { name: 'Quitar de favoritos', exact: true })).waitFor();
@@ -114,20 +114,20 @@ test('discovery: start tab, search with a filter, favourite and default, barber 
   await openTab(page, 'Inicio');
   await pullToRefresh(page, 'start-tab-scroll');
   await visible(page.getByText('Tu barbería', { exact: true })).waitFor();
-  await visible(page.getByText('Tecla Barber Studio', { exact: true })).waitFor();
+  await visible(page.getByText('El Bigote Barbería', { exact: true })).waitFor();
   await shot(page, 'start-tab-default');
 
   // The favourites tab lists it, marked as the default.
   await openTab(page, 'Favoritos');
   await visible(page.getByText('Barberías', { exact: true })).waitFor();
-  await visible(page.getByText('Tecla Barber Studio', { exact: true })).waitFor();
+  await visible(page.getByText('El Bigote Barbería', { exact: true })).waitFor();
   await visible(page.getByText('Predeterminada', { exact: true })).waitFor();
   await shot(page, 'favourites-tab');
 
   // From its detail, open a barber's profile and pick him.
-  await visible(page.getByText('Tecla Barber Studio', { exact: true })).click();
+  await visible(page.getByText('El Bigote Barbería', { exact: true })).click();
   await visible(page.getByText('Nuestros barberos')).waitFor();
-  await visible(page.getByRole('button', { name: 'Marvin Linares', exact: true })).click();
+  await visible(page.getByRole('button', { name: 'Héctor Molina', exact: true })).click();
   const pick = visible(page.getByRole('button', { name: 'Seleccionar para mi cita' }));
   await pick.waitFor();
   await shot(page, 'barber-profile');
@@ -135,7 +135,7 @@ test('discovery: start tab, search with a filter, favourite and default, barber 
   await visible(page.getByText('Nuestros barberos')).waitFor();
   await shot(page, 'detail-barber-picked');
   await visible(page.getByRole('button', { name: 'Agendar cita' })).click();
-  await visible(page.getByText(/Marvin Linares \(/)).waitFor();
+  await visible(page.getByText(/Héctor Molina \(/)).waitFor();
   await shot(page, 'booking-with-pick');
   await visible(page.getByRole('button', { name: 'Volver', exact: true })).click();
   await visible(page.getByText('Nuestros barberos')).waitFor();
@@ -150,7 +150,7 @@ test('discovery: start tab, search with a filter, favourite and default, barber 
   await shot(page, 'map-markers');
   await marker.click();
   await visible(page.getByText('Nuestros barberos')).waitFor();
-  await visible(page.getByText('Tecla Barber Studio')).waitFor();
+  await visible(page.getByText('El Bigote Barbería')).waitFor();
   await shot(page, 'map-marker-detail');
   await page.context().close();
 });

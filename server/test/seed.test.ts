@@ -201,3 +201,58 @@ describe('seed data on first start', () => {
 function count1(f: Fixture, sql: string, ...args: unknown[]): number {
   return (f.db.prepare(sql).get(...args) as { n: number }).n;
 }
+
+describe('seed data on any day', () => {
+  // What the app and the journeys show: ratings, review counts, a barber's finished work, the demo
+  // customer's visits. Free times may differ from day to day; these may not.
+  const fingerprint = (f: Fixture) => ({
+    shops: f.db
+      .prepare('SELECT name, average_rating, review_count FROM barbershops ORDER BY name')
+      .all(),
+    barbers: f.db
+      .prepare(
+        `SELECT b.full_name, s.name AS shop, b.average_rating, b.review_count,
+           (SELECT COUNT(*) FROM appointments a WHERE a.barber_id = b.id AND a.status = 'COMPLETED') AS done,
+           (SELECT COUNT(*) FROM appointments a WHERE a.barber_id = b.id AND a.status = 'NO_SHOW') AS noShow
+         FROM barbers b JOIN barbershops s ON s.id = b.barbershop_id ORDER BY s.name, b.position`,
+      )
+      .all(),
+    demo: f.db
+      .prepare(
+        `SELECT a.status, s.name AS shop, a.beneficiary_name, COUNT(*) AS n FROM appointments a
+           JOIN customers c ON c.id = a.customer_id JOIN barbershops s ON s.id = a.barbershop_id
+         WHERE c.email = ? GROUP BY a.status, s.name, a.beneficiary_name
+         ORDER BY a.status, s.name, a.beneficiary_name`,
+      )
+      .all(f.ctx.config.demoEmail.toLowerCase()),
+    reviews: count(f.db, 'reviews'),
+  });
+
+  const clocks: [string, string][] = [
+    ['a Sunday', '2026-12-20T15:00:00.000Z'],
+    ['a Monday', '2026-12-21T15:00:00.000Z'],
+    ['a leap day', '2028-02-29T20:45:00.000Z'],
+    ['the last day of a year', '2026-12-31T23:59:00.000Z'],
+    ['local midnight', '2027-01-01T06:00:00.000Z'],
+    ['a Saturday evening', '2027-06-12T01:30:00.000Z'],
+  ];
+
+  test('gives the same ratings and counts whatever the clock says', async (t) => {
+    let reference: ReturnType<typeof fingerprint> | null = null;
+    for (const [name, iso] of clocks) {
+      await t.test(name, async () => {
+        const f = await startFixture({ catalogue: false });
+        try {
+          f.setNow(Date.parse(iso));
+          await seedIfEmpty(f.ctx);
+          const seen = fingerprint(f);
+          assert.ok(seen.reviews > 50);
+          if (reference === null) reference = seen;
+          else assert.deepEqual(seen, reference);
+        } finally {
+          await f.close();
+        }
+      });
+    }
+  });
+});
