@@ -100,9 +100,16 @@ export function serveStatic(dir: string, port: number, apiOrigin?: string): Prom
  * Exports the web preview built against `apiOrigin`, with a temporary folder (and so a Metro cache)
  * of its own (`tmpDir`), so that runs side by side never share one.
  */
-export function exportPreview(outDir: string, apiOrigin: string, tmpDir: string): void {
+export function exportPreview(
+  outDir: string,
+  apiOrigin: string,
+  tmpDir: string,
+  options: { dev?: boolean } = {},
+): void {
   fs.mkdirSync(tmpDir, { recursive: true });
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir];
+  if (options.dev) args.push('--dev');
+  execFileSync('npx', args, {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: {
@@ -165,7 +172,8 @@ async function main(): Promise<void> {
     console.log('[e2e] exporting the web preview');
     // The preview calls the backend across origins, as in development (the backend allows
     // loopback origins).
-    exportPreview(exportDir, apiOrigin, path.join(dataDir, 'tmp'));
+    // A development build: React reports its warnings only there, and the journeys fail on them.
+    exportPreview(exportDir, apiOrigin, path.join(dataDir, 'tmp'), { dev: true });
     await waitFor(`${apiOrigin}/api/v1/countries`, 60_000);
     web = await serveStatic(exportDir, webPort);
     console.log(`[e2e] preview ${webUrl}`);

@@ -1,0 +1,86 @@
+// Checks run on every page a journey visits: axe-core finds nothing serious or critical, and the
+// browser console holds no error and no React warning.
+import fs from 'node:fs';
+import type { Page } from 'playwright-core';
+
+const axeSource = fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+
+export interface AxeFinding {
+  id: string;
+  impact: string;
+  help: string;
+  nodes: string[];
+}
+
+/** Serious and critical axe-core findings on what the page shows now. */
+export async function axeFindings(page: Page): Promise<AxeFinding[]> {
+  const loaded = await page.evaluate(() => 'axe' in window);
+  if (!loaded) await page.addScriptTag({ content: axeSource });
+  return page.evaluate(async () => {
+    type Result = {
+      violations: {
+        id: string;
+        impact?: string | null;
+        help: string;
+        nodes: { target: unknown[]; html: string }[];
+      }[];
+    };
+    const axe = (
+      window as unknown as { axe: { run: (ctx: Document, o: object) => Promise<Result> } }
+    ).axe;
+    const result = await axe.run(document, { resultTypes: ['violations'] });
+    return result.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => ({
+        id: v.id,
+        impact: v.impact ?? '',
+        help: v.help,
+        nodes: v.nodes.slice(0, 5).map((n) => `${n.target.join(' ')}  ${n.html.slice(0, 160)}`),
+      }));
+  });
+}
+
+const REACT_WARNING =
+  /^(Warning: |React does not recognize|Each child in a list|In HTML, |validateDOMNesting|Cannot update a component|Encountered two children)/;
+
+const IGNORED = [
+  // The development export looks for the bundler's live-reload sockets, which a static server
+  // does not have.
+  /^WebSocket connection to 'ws:\/\/[^']+\/(hot|message)' failed/,
+  // The browser's own line for an answer outside 2xx that a journey asks for on purpose (a wrong
+  // password, an expired session); the app shows those answers, it does not log them.
+  /^Failed to load resource: the server responded with a status of 4\d\d/,
+];
+
+/**
+ * Collects console errors, uncaught page errors and React warnings from now on. React warns through
+ * console.error in development builds, and the journeys run one.
+ */
+export function watchConsole(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('console', (message) => {
+    const text = message.text();
+    if (IGNORED.some((pattern) => pattern.test(text))) return;
+    if (message.type() === 'error' || (message.type() === 'warning' && REACT_WARNING.test(text))) {
+      seen.push(`${message.type()}: ${text.slice(0, 400)}`);
+    }
+  });
+  page.on('pageerror', (error) => seen.push(`page error: ${error.message}`));
+  return seen;
+}
+
+/** Throws when the page has an accessibility finding or the console had an error or warning. */
+export async function checkPage(
+  page: Page,
+  step: string,
+  consoleSeen: readonly string[],
+): Promise<void> {
+  const findings = await axeFindings(page);
+  const problems: string[] = [];
+  for (const f of findings)
+    problems.push(`axe ${f.impact} ${f.id}: ${f.help}\n    ${f.nodes.join('\n    ')}`);
+  for (const line of consoleSeen) problems.push(line);
+  if (problems.length > 0) {
+    throw new Error(`${step}: ${problems.length} problem(s)\n  ${problems.join('\n  ')}`);
+  }
+}
