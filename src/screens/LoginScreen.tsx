@@ -216,6 +216,8 @@ function CheckboxRow({
       accessibilityRole="checkbox"
       accessibilityLabel={label}
       accessibilityState={{ checked, disabled }}
+      aria-checked={checked}
+      aria-disabled={disabled}
       style={[styles.checkRow, disabled && styles.disabled]}
     >
       <View style={[styles.checkBox, checked ? styles.checkBoxOn : styles.checkBoxOff]}>

@@ -169,6 +169,7 @@ function ServiceTile({
       accessibilityRole="checkbox"
       accessibilityLabel={label}
       accessibilityState={{ checked: selected }}
+      aria-checked={selected}
     >
       <View style={[styles.tile, size]}>
         <Animated.View

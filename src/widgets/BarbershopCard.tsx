@@ -84,60 +84,77 @@ export function BarbershopCard({
   if (city) locationParts.push(city);
   const chips = featuredServices.slice(0, MAX_CHIPS);
 
-  return (
+  const heart = onToggleFavorite ? (
     <Pressable
-      style={[componentStyles.card, styles.card]}
-      onPress={onTap ?? undefined}
-      disabled={!onTap}
-      accessibilityRole={onTap ? 'button' : undefined}
-      accessibilityLabel={name}
+      onPress={onToggleFavorite}
+      accessibilityRole="button"
+      accessibilityLabel={favorite ? 'Quitar de favoritos' : 'Agregar a favoritos'}
+      accessibilityState={{ selected: favorite }}
+      aria-pressed={favorite}
+      hitSlop={8}
+      style={styles.heart}
     >
+      <MaterialCommunityIcons
+        testID={favorite ? 'heart-filled' : 'heart-outline'}
+        name={favorite ? 'heart' : 'heart-outline'}
+        size={20}
+        color={favorite ? palette.error : palette.muted}
+      />
+    </Pressable>
+  ) : null;
+
+  // The card's own action covers what it shows; the heart and the booking button sit beside it,
+  // never inside it, so each is a control of its own for assistive technology. Its name comes from
+  // what it shows, starting with the barbershop's name.
+  return (
+    <View style={[componentStyles.card, styles.card]}>
       <View style={styles.top}>
-        <Cover url={coverPhotoUrl} />
-        <View style={styles.info}>
-          <View style={styles.nameRow}>
-            <Text variant="titleMedium" numberOfLines={1} ellipsizeMode="tail" style={styles.name}>
+        <Pressable
+          style={styles.main}
+          onPress={onTap ?? undefined}
+          disabled={!onTap}
+          accessibilityRole={onTap ? 'button' : undefined}
+        >
+          <Cover url={coverPhotoUrl} />
+          <View style={styles.info}>
+            <Text
+              variant="titleMedium"
+              numberOfLines={1}
+              ellipsizeMode="tail"
+              style={[styles.name, heart ? styles.nameBesideHeart : null]}
+            >
               {name}
             </Text>
-            {onToggleFavorite ? (
-              <Pressable
-                onPress={onToggleFavorite}
-                accessibilityRole="button"
-                accessibilityLabel={favorite ? 'Quitar de favoritos' : 'Agregar a favoritos'}
-                accessibilityState={{ selected: favorite }}
-                hitSlop={8}
-                style={styles.heart}
-              >
+            <View style={styles.stars}>
+              <StarRatingDisplay rating={averageRating} count={reviewCount} size={13} showCount />
+            </View>
+            {locationParts.length > 0 ? (
+              <View style={styles.locationRow}>
                 <MaterialCommunityIcons
-                  testID={favorite ? 'heart-filled' : 'heart-outline'}
-                  name={favorite ? 'heart' : 'heart-outline'}
-                  size={20}
-                  color={favorite ? palette.error : palette.muted}
+                  name="map-marker"
+                  size={13}
+                  color={palette.muted}
+                  accessibilityElementsHidden
+                  importantForAccessibility="no-hide-descendants"
+                  aria-hidden
                 />
-              </Pressable>
+                <Text numberOfLines={1} ellipsizeMode="tail" style={styles.location}>
+                  {locationParts.join(' · ')}
+                </Text>
+              </View>
+            ) : null}
+            {chips.length > 0 ? (
+              <View style={styles.chips}>
+                {chips.map((label, i) => (
+                  <View key={`${i}-${label}`} style={styles.chip}>
+                    <Text style={styles.chipLabel}>{label}</Text>
+                  </View>
+                ))}
+              </View>
             ) : null}
           </View>
-          <View style={styles.stars}>
-            <StarRatingDisplay rating={averageRating} count={reviewCount} size={13} showCount />
-          </View>
-          {locationParts.length > 0 ? (
-            <View style={styles.locationRow}>
-              <MaterialCommunityIcons name="map-marker" size={13} color={palette.muted} />
-              <Text numberOfLines={1} ellipsizeMode="tail" style={styles.location}>
-                {locationParts.join(' · ')}
-              </Text>
-            </View>
-          ) : null}
-          {chips.length > 0 ? (
-            <View style={styles.chips}>
-              {chips.map((label, i) => (
-                <View key={`${i}-${label}`} style={styles.chip}>
-                  <Text style={styles.chipLabel}>{label}</Text>
-                </View>
-              ))}
-            </View>
-          ) : null}
-        </View>
+        </Pressable>
+        {heart}
       </View>
       {onBook ? (
         <MainButton
@@ -149,7 +166,7 @@ export function BarbershopCard({
         />
       ) : null}
       {footer != null ? <View style={styles.footer}>{footer}</View> : null}
-    </Pressable>
+    </View>
   );
 }
 
@@ -158,12 +175,14 @@ BarbershopCard.formatDistance = formatDistance;
 const styles = StyleSheet.create({
   card: { padding: 12 },
   top: { flexDirection: 'row', alignItems: 'flex-start' },
+  main: { flex: 1, flexDirection: 'row', alignItems: 'flex-start' },
   cover: { width: COVER_SIZE, height: COVER_SIZE, borderRadius: 10 },
   placeholder: { backgroundColor: palette.chip, alignItems: 'center', justifyContent: 'center' },
   info: { flex: 1, marginLeft: 12 },
-  nameRow: { flexDirection: 'row', alignItems: 'center' },
-  name: { flexShrink: 1, color: palette.text },
-  heart: { marginLeft: 6 },
+  name: { color: palette.text },
+  // Room for the heart, which sits over the card's top right corner.
+  nameBesideHeart: { marginRight: 24 },
+  heart: { position: 'absolute', top: 2, right: 0 },
   stars: { marginTop: 4 },
   locationRow: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
   location: { flex: 1, marginLeft: 2, fontSize: 12, color: palette.muted },

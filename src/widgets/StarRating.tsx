@@ -28,7 +28,16 @@ export function StarRatingDisplay({ rating, count, size, showCount }: StarRating
   }
   const filled = filledStarCount(rating);
   return (
-    <View style={styles.row} accessible accessibilityLabel={`${filled} de 5 estrellas`}>
+    <View
+      style={styles.row}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={
+        showCount
+          ? `${filled} de 5 estrellas, ${rating.toFixed(1)} (${count})`
+          : `${filled} de 5 estrellas`
+      }
+    >
       {STARS.map((i) => (
         <MaterialCommunityIcons
           key={i}
