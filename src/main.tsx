@@ -11,6 +11,7 @@ import { PlusJakartaSans_600SemiBold } from '@expo-google-fonts/plus-jakarta-san
 import { PlusJakartaSans_700Bold } from '@expo-google-fonts/plus-jakarta-sans/700Bold';
 import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { ActivityIndicator, PaperProvider, Text } from 'react-native-paper';
+import { paperSettings } from './ui/paperIcon';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { configProblem } from './config';
 import { Session } from './data/session';
@@ -195,7 +196,7 @@ export function CorvanaApp() {
   if (!ready) return null;
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={theme} settings={paperSettings}>
         <StatusBar style="light" />
         {configProblem !== null ? (
           <ConfigProblemScreen message={configProblem} />
