@@ -31,6 +31,7 @@ import {
 } from '../customers.js';
 import { ApiError, badRequest } from '../errors.js';
 import { sendMail } from '../mail.js';
+import { bodySchema, nameText, secretText, text } from '../schema.js';
 
 export const resetLinkLifetimeMs = 60 * 60 * 1000;
 
@@ -42,13 +43,6 @@ interface CustomerRow {
   email_verified: number;
   google_sub: string | null;
   country_code: string | null;
-}
-
-const text = (maxLength: number, minLength = 1) =>
-  ({ type: 'string', minLength, maxLength }) as const;
-
-function bodySchema(properties: Record<string, object>, required = Object.keys(properties)) {
-  return { body: { type: 'object', properties, required, additionalProperties: false } };
 }
 
 const invalidCredentials = () =>
@@ -105,9 +99,9 @@ export async function accountRoutes(app: FastifyInstance, ctx: AppContext): Prom
     '/client-auth/register',
     {
       schema: bodySchema({
-        fullName: text(120),
+        fullName: nameText(120),
         email: text(320),
-        password: text(1024, 0),
+        password: secretText(1024, 0),
         countryCode: text(2, 2),
       }),
     },
@@ -184,7 +178,7 @@ export async function accountRoutes(app: FastifyInstance, ctx: AppContext): Prom
 
   app.post<{ Body: { email: string; password: string } }>(
     '/client-auth/login',
-    { schema: bodySchema({ email: text(320), password: text(1024) }) },
+    { schema: bodySchema({ email: text(320), password: secretText(1024) }) },
     async (request) => {
       const email = normalizeEmail(request.body.email);
       const now = nowMs();
@@ -272,7 +266,7 @@ export async function accountRoutes(app: FastifyInstance, ctx: AppContext): Prom
 
   app.post<{ Body: { token: string; newPassword: string } }>(
     '/auth/reset-password',
-    { schema: bodySchema({ token: text(512), newPassword: text(1024, 0) }) },
+    { schema: bodySchema({ token: text(512), newPassword: secretText(1024, 0) }) },
     async (request, reply) => {
       checkNewPassword(request.body.newPassword);
       const passwordHash = await hashPassword(request.body.newPassword);
