@@ -2,7 +2,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type { AppContext } from './context.js';
 import { installCors } from './cors.js';
 import { acceptEmptyJsonBodies } from './emptyJsonBodies.js';
-import { frameworkErrors, installErrorHandling } from './errors.js';
+import { answerClientError, frameworkErrors, installErrorHandling } from './errors.js';
 import { accountRoutes } from './routes/accounts.js';
 import { profileRoutes } from './routes/profile.js';
 import { geographyRoutes } from './routes/geography.js';
@@ -10,6 +10,7 @@ import { discoveryRoutes } from './routes/discovery.js';
 import { favoritesRoutes } from './routes/favorites.js';
 import { appointmentRoutes } from './routes/appointments.js';
 import { pageRoutes } from './routes/pages.js';
+import { textKeyword } from './schema.js';
 
 export type RouteModule = (app: FastifyInstance, ctx: AppContext) => Promise<void>;
 
@@ -30,6 +31,8 @@ export async function buildApp(
     logger: opts.logger ?? false,
     bodyLimit: 1024 * 1024,
     frameworkErrors,
+    clientErrorHandler: answerClientError,
+    ajv: { plugins: [textKeyword] },
   });
   installErrorHandling(app);
   installCors(app, ctx.config.corsOrigins);

@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { hashPassword } from './auth/passwords.js';
 import type { Db } from './db.js';
 import { ApiError } from './errors.js';
+import { trimName } from './schema.js';
 
 export interface NewCustomer {
   email: string;
@@ -34,13 +35,16 @@ export const emailTaken = () =>
     'Ya existe una cuenta con este email. Inicia sesión.',
   );
 
-/** Splits a full name at its first blank: "Ana María López" gives "Ana" and "María López". */
+/**
+ * Splits a full name at its first blank: "Ana María López" gives "Ana" and "María López".
+ * Invisible characters around either part are dropped, so a part made of them is empty.
+ */
 export function splitFullName(fullName: string): { firstName: string; lastName: string } {
-  const clean = fullName.trim().replace(/\s+/g, ' ');
+  const clean = trimName(fullName).replace(/\s+/g, ' ');
   const at = clean.indexOf(' ');
   return at < 0
     ? { firstName: clean, lastName: '' }
-    : { firstName: clean.slice(0, at), lastName: clean.slice(at + 1) };
+    : { firstName: trimName(clean.slice(0, at)), lastName: trimName(clean.slice(at + 1)) };
 }
 
 export function joinFullName(firstName: string, lastName: string): string {

@@ -1,3 +1,5 @@
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 /** An error answered as {"error": {"code", "message"}} with the given status. */
@@ -32,17 +34,53 @@ export function frameworkErrors(
     });
 }
 
+/**
+ * Requests Node refuses before Fastify sees them (headers over the size limit, a request that
+ * does not parse, a timeout): answered in the usual shape, then the connection is closed.
+ */
+export function answerClientError(err: Error & { code?: string }, socket: Socket): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, code, message] =
+    err.code === 'HPE_HEADER_OVERFLOW'
+      ? [431, 'HEADERS_TOO_LARGE', 'Los encabezados de la solicitud son demasiado grandes.']
+      : err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, 'REQUEST_TIMEOUT', 'La solicitud tardó demasiado.']
+        : [400, 'BAD_REQUEST', 'La solicitud no es válida.'];
+  const body = JSON.stringify({ error: { code, message } });
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status] ?? ''}\r\n` +
+        'Content-Type: application/json; charset=utf-8\r\n' +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
+}
+
+// Limits of the multipart reader on the number of parts, files or plain fields.
+const multipartCountLimits = new Set(['FST_PARTS_LIMIT', 'FST_FILES_LIMIT', 'FST_FIELDS_LIMIT']);
+
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((err: FastifyError | ApiError, request, reply) => {
     if (err instanceof ApiError) {
       return reply.status(err.status).send({ error: { code: err.code, message: err.message } });
     }
     if (err.validation) {
+      if (err.validation.some((e) => e.keyword === 'textKind')) {
+        return reply.status(400).send({
+          error: { code: 'INVALID_TEXT', message: 'El texto contiene caracteres no permitidos.' },
+        });
+      }
       return reply.status(400).send({
         error: { code: 'VALIDATION_ERROR', message: 'Los datos enviados no son válidos.' },
       });
     }
     const status = err.statusCode ?? 500;
+    if (multipartCountLimits.has(err.code)) {
+      return reply.status(413).send({
+        error: { code: 'TOO_MANY_PARTS', message: 'El formulario tiene demasiadas partes.' },
+      });
+    }
     if (status === 413) {
       // Only the photo upload takes a file; anything else too large is an oversized body.
       const multipart = /^multipart\//i.test(request.headers['content-type'] ?? '');

@@ -70,6 +70,24 @@ export function post(
   });
 }
 
+/** A POST from the given client address. */
+export function postFrom(
+  s: TestServer,
+  ip: string,
+  url: string,
+  payload: object,
+): Promise<LightMyRequestResponse> {
+  return s.app.inject({ method: 'POST', url, payload, remoteAddress: ip });
+}
+
+/** A valid e-mail registration body. */
+export const registration = (email: string, fullName = 'María Gómez') => ({
+  fullName,
+  email,
+  password: 'clave-segura-1',
+  countryCode: 'SV',
+});
+
 export function authed(
   s: TestServer,
   method: 'GET' | 'PUT' | 'POST' | 'PATCH' | 'DELETE',

@@ -158,10 +158,12 @@ describe('e-mail registration and verification', () => {
       headers: { authorization: `Bearer ${(res.json() as Tokens).accessToken}` },
     });
     assert.equal(json(me).id, guestId);
-    assert.equal(json(me).phone, '7000-0000');
+    // Anybody could have booked with the address: the phone of the booking is not kept.
+    assert.equal(json(me).phone, undefined);
   });
 
   test('bad registration bodies are 400s with a clear code', async () => {
+    s.advance(60 * 60 * 1000 + 1); // the earlier tests used up this client's registrations
     const good = {
       fullName: 'Ana López',
       email: 'ana@example.com',
@@ -224,7 +226,7 @@ describe('login', () => {
     assert.equal(errorCode(wrong), 'INVALID_CREDENTIALS');
   });
 
-  test('blocks an address after 5 failures, and the right password then waits too', async () => {
+  test('5 failures from one client block it for that address, the right password too', async () => {
     await signUp(s, 'bloqueo@example.com', 'clave-correcta');
     for (let i = 0; i < 5; i++) {
       assert.equal(

@@ -5,12 +5,19 @@ const options = { algorithm: Algorithm.Argon2id };
 export const minPasswordLength = 8;
 export const maxPasswordLength = 128;
 
+/** The hashing primitives, behind an object so tests can count the work done. */
+export const hasher = {
+  hash: (password: string) => hash(password, options),
+  verify: (storedHash: string, password: string) => verify(storedHash, password),
+};
+
 export function hashPassword(password: string): Promise<string> {
-  return hash(password, options);
+  return hasher.hash(password);
 }
 
 // Checked against when the account has no password, so a miss costs as long as a wrong password.
-let dummyHash: Promise<string> | undefined;
+// Made at start, so that the first such miss does not take longer than the rest.
+const dummyHash = hasher.hash('corvana-no-password');
 
 /** Whether the password matches; a missing hash never matches but still spends the hashing time. */
 export async function verifyPassword(
@@ -18,12 +25,11 @@ export async function verifyPassword(
   password: string,
 ): Promise<boolean> {
   if (storedHash === null) {
-    dummyHash ??= hash('corvana-no-password', options);
-    await verify(await dummyHash, password).catch(() => false);
+    await hasher.verify(await dummyHash, password).catch(() => false);
     return false;
   }
   try {
-    return await verify(storedHash, password);
+    return await hasher.verify(storedHash, password);
   } catch {
     return false;
   }

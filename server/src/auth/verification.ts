@@ -1,7 +1,6 @@
 import { createHmac, randomInt, randomUUID, timingSafeEqual } from 'node:crypto';
 import type { AppContext } from '../context.js';
 import { getKeys } from './secrets.js';
-import { verifyPassword } from './passwords.js';
 
 export const codeLifetimeMs = 15 * 60 * 1000;
 export const maxCodeAttempts = 5;
@@ -62,7 +61,8 @@ export function issueVerificationCode(
 
 /**
  * Checks a typed code against the customer's pending registrations. A right code applies
- * its registration, marks the e-mail verified and ends every pending code; a wrong one
+ * its registration (the name typed with it replaces whatever a guest booking left, and such a
+ * booking's phone is dropped), marks the e-mail verified and ends every pending code; a wrong one
  * counts against every live code, and the fifth wrong try locks them.
  */
 export function checkVerificationCode(
@@ -100,7 +100,7 @@ export function checkVerificationCode(
     ctx.db
       .prepare(
         `UPDATE customers SET email_verified = 1, password_hash = p.password_hash,
-           first_name = p.first_name, last_name = p.last_name,
+           first_name = p.first_name, last_name = p.last_name, phone = NULL,
            country_code = COALESCE(p.country_code, customers.country_code), updated_at = ?
          FROM (SELECT * FROM email_verification_codes WHERE id = ?) AS p
          WHERE customers.id = ?`,
@@ -111,17 +111,13 @@ export function checkVerificationCode(
   })();
 }
 
-/** Whether the password is the one of a registration still waiting for its code. */
-export async function matchesPendingPassword(
-  ctx: AppContext,
-  customerId: string,
-  password: string,
-): Promise<boolean> {
-  const rows = ctx.db
+/** The password hash of the newest registration still waiting for its code, if any. */
+export function newestPendingPasswordHash(ctx: AppContext, customerId: string): string | null {
+  const row = ctx.db
     .prepare(
-      'SELECT password_hash FROM email_verification_codes WHERE customer_id = ? ORDER BY created_at DESC LIMIT 5',
+      `SELECT password_hash FROM email_verification_codes WHERE customer_id = ?
+       ORDER BY created_at DESC, rowid DESC LIMIT 1`,
     )
-    .all(customerId) as { password_hash: string }[];
-  for (const r of rows) if (await verifyPassword(r.password_hash, password)) return true;
-  return false;
+    .get(customerId) as { password_hash: string } | undefined;
+  return row?.password_hash ?? null;
 }

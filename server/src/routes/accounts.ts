@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { createGoogleVerifier, type GoogleIdentity, type GoogleVerifier } from '../auth/google.js';
 import { authenticate } from '../auth/guard.js';
-import { AttemptLimiter, minutes, tooManyAttempts } from '../auth/limits.js';
+import { AttemptLimiter, minutes, Slowdown, tooManyAttempts } from '../auth/limits.js';
 import {
   hashPassword,
   maxPasswordLength,
@@ -18,7 +18,7 @@ import {
 import {
   checkVerificationCode,
   issueVerificationCode,
-  matchesPendingPassword,
+  newestPendingPasswordHash,
 } from '../auth/verification.js';
 import type { AppContext } from '../context.js';
 import {
@@ -31,6 +31,7 @@ import {
 } from '../customers.js';
 import { ApiError, badRequest } from '../errors.js';
 import { sendMail } from '../mail.js';
+import { bodySchema, nameText, secretText, stripForbidden, text, trimName } from '../schema.js';
 
 export const resetLinkLifetimeMs = 60 * 60 * 1000;
 
@@ -42,13 +43,6 @@ interface CustomerRow {
   email_verified: number;
   google_sub: string | null;
   country_code: string | null;
-}
-
-const text = (maxLength: number, minLength = 1) =>
-  ({ type: 'string', minLength, maxLength }) as const;
-
-function bodySchema(properties: Record<string, object>, required = Object.keys(properties)) {
-  return { body: { type: 'object', properties, required, additionalProperties: false } };
 }
 
 const invalidCredentials = () =>
@@ -88,11 +82,24 @@ function ipKey(request: FastifyRequest): string {
   return `ip:${request.ip}`;
 }
 
+/**
+ * The one hash a sign-in is checked against: the account's password or, for an address still
+ * waiting for its code, the newest registration's. Null (checked against a dummy) otherwise.
+ */
+function loginHash(ctx: AppContext, customer: CustomerRow | undefined): string | null {
+  if (!customer) return null;
+  if (customer.email_verified) return customer.password_hash;
+  return newestPendingPasswordHash(ctx, customer.id) ?? customer.password_hash;
+}
+
 export async function accountRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   const nowMs = () => ctx.now().getTime();
-  // Failed logins per address and per client; a success clears the address's count.
-  const loginByEmail = new AttemptLimiter(5, minutes(15));
+  // Failed logins per pair of address and client, so that a stranger's failures stop only the
+  // stranger; a success clears the pair. Failures from every client only slow the address down.
+  const loginByPair = new AttemptLimiter(5, minutes(15));
   const loginByIp = new AttemptLimiter(100, minutes(15));
+  const loginSlowdown = new Slowdown(10, 200, 2000, minutes(15));
+  const registrationsByIp = new AttemptLimiter(10, minutes(60));
   // Codes mailed per address (each code has its own 5 tries) and wrong codes per client.
   const codesByEmail = new AttemptLimiter(5, minutes(60));
   const wrongCodesByIp = new AttemptLimiter(30, minutes(15));
@@ -105,13 +112,15 @@ export async function accountRoutes(app: FastifyInstance, ctx: AppContext): Prom
     '/client-auth/register',
     {
       schema: bodySchema({
-        fullName: text(120),
+        fullName: nameText(120),
         email: text(320),
-        password: text(1024, 0),
+        password: secretText(1024, 0),
         countryCode: text(2, 2),
       }),
     },
     async (request, reply) => {
+      if (registrationsByIp.isBlocked(ipKey(request), nowMs())) throw tooManyAttempts();
+      registrationsByIp.record(ipKey(request), nowMs());
       const { fullName, password, countryCode } = request.body;
       const email = normalizeEmail(request.body.email);
       if (!isPlausibleEmail(email)) throw invalidEmail();
@@ -147,7 +156,9 @@ export async function accountRoutes(app: FastifyInstance, ctx: AppContext): Prom
           `Hola ${firstName}:\n\nTu código de verificación es ${code}.\n\n` +
           'Vence en 15 minutos. Si no creaste una cuenta en Corvana App, ignora este mensaje.\n',
       });
-      return reply.status(201).send({ clientId: customerId, email });
+      // The app requires the member but never uses it. A real id would tell an address that a
+      // guest booked with, or that somebody registered before, from a new one.
+      return reply.status(201).send({ clientId: '', email });
     },
   );
 
@@ -184,25 +195,25 @@ export async function accountRoutes(app: FastifyInstance, ctx: AppContext): Prom
 
   app.post<{ Body: { email: string; password: string } }>(
     '/client-auth/login',
-    { schema: bodySchema({ email: text(320), password: text(1024) }) },
+    { schema: bodySchema({ email: text(320), password: secretText(1024) }) },
     async (request) => {
       const email = normalizeEmail(request.body.email);
       const now = nowMs();
-      if (loginByEmail.isBlocked(email, now) || loginByIp.isBlocked(ipKey(request), now)) {
+      const pair = JSON.stringify([email, request.ip]);
+      if (loginByPair.isBlocked(pair, now) || loginByIp.isBlocked(ipKey(request), now)) {
         throw tooManyAttempts();
       }
+      await loginSlowdown.wait(email, now);
       const customer = findByEmail(ctx, email);
-      const { password } = request.body;
-      let ok = await verifyPassword(customer?.password_hash ?? null, password);
-      if (!ok && customer && !customer.email_verified) {
-        ok = await matchesPendingPassword(ctx, customer.id, password);
-      }
+      // Exactly one hash check whatever the address is, so the time taken tells nothing about it.
+      const ok = await verifyPassword(loginHash(ctx, customer), request.body.password);
       if (!ok || !customer) {
-        loginByEmail.record(email, now);
+        loginByPair.record(pair, now);
         loginByIp.record(ipKey(request), now);
+        loginSlowdown.recordFailure(email, now);
         throw invalidCredentials();
       }
-      loginByEmail.reset(email);
+      loginByPair.reset(pair);
       // Told only to whoever knows the password, so it reveals nothing to others.
       if (!customer.email_verified) {
         throw new ApiError(403, 'EMAIL_NOT_VERIFIED', 'Tu email aún no está verificado.');
@@ -272,7 +283,7 @@ export async function accountRoutes(app: FastifyInstance, ctx: AppContext): Prom
 
   app.post<{ Body: { token: string; newPassword: string } }>(
     '/auth/reset-password',
-    { schema: bodySchema({ token: text(512), newPassword: text(1024, 0) }) },
+    { schema: bodySchema({ token: text(512), newPassword: secretText(1024, 0) }) },
     async (request, reply) => {
       checkNewPassword(request.body.newPassword);
       const passwordHash = await hashPassword(request.body.newPassword);
@@ -382,11 +393,13 @@ async function registerGoogleAccount(
 ): Promise<string> {
   const email = normalizeEmail(identity.email);
   const existing = findByEmail(ctx, email);
+  const firstName = googleName(identity.givenName);
+  const lastName = googleName(identity.familyName);
   if (!existing) {
     const id = await createCustomer(ctx.db, {
       email,
-      firstName: identity.givenName,
-      lastName: identity.familyName,
+      firstName,
+      lastName,
       emailVerified: true,
       countryCode,
     });
@@ -399,27 +412,26 @@ async function registerGoogleAccount(
     return id;
   }
   if (existing.google_sub !== null) throw googleLinkedElsewhere();
-  // Google vouches for the mailbox. A password set by whoever registered the address without
-  // ever verifying it is not trusted and is dropped.
+  // Google vouches for the mailbox. What whoever registered or booked with the address left
+  // without ever verifying it (a password, a name, a phone) is not trusted and is replaced.
   ctx.db
     .prepare(
       `UPDATE customers SET google_sub = ?, email_verified = 1,
          password_hash = CASE WHEN email_verified = 1 THEN password_hash ELSE NULL END,
-         first_name = CASE WHEN first_name = '' THEN ? ELSE first_name END,
-         last_name = CASE WHEN first_name = '' THEN ? ELSE last_name END,
+         first_name = CASE WHEN email_verified = 1 AND first_name <> '' THEN first_name ELSE ? END,
+         last_name = CASE WHEN email_verified = 1 AND first_name <> '' THEN last_name ELSE ? END,
+         phone = CASE WHEN email_verified = 1 THEN phone ELSE NULL END,
          country_code = COALESCE(country_code, ?), updated_at = ?
        WHERE id = ?`,
     )
-    .run(
-      identity.sub,
-      identity.givenName,
-      identity.familyName,
-      countryCode,
-      ctx.now().toISOString(),
-      existing.id,
-    );
+    .run(identity.sub, firstName, lastName, countryCode, ctx.now().toISOString(), existing.id);
   ctx.db.prepare('DELETE FROM email_verification_codes WHERE customer_id = ?').run(existing.id);
   return existing.id;
+}
+
+/** A name from a Google profile, kept to the characters the app's own forms accept. */
+function googleName(name: string): string {
+  return trimName(stripForbidden(name));
 }
 
 const googleLinkedElsewhere = () =>

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { requireCustomer } from '../auth/guard.js';
 import type { AppContext } from '../context.js';
 import { badRequest } from '../errors.js';
+import { multilineText, nameText, text } from '../schema.js';
 import {
   availableStarts,
   priceServicesAt,
@@ -70,8 +71,8 @@ const groupSchema = {
     type: 'object',
     required: ['entries', 'clientEmail'],
     properties: {
-      clientEmail: { type: 'string', maxLength: 254 },
-      clientPhone: { type: 'string', maxLength: 40 },
+      clientEmail: text(254, 0),
+      clientPhone: text(40, 0),
       entries: {
         type: 'array',
         minItems: 1,
@@ -85,7 +86,7 @@ const groupSchema = {
             serviceIds: { type: 'array', minItems: 1, maxItems: MAX_SERVICES, items: idParam },
             barberUserId: idParam,
             startTime: { type: 'string', minLength: 16, maxLength: 40 },
-            beneficiaryName: { type: 'string', maxLength: 100 },
+            beneficiaryName: nameText(100),
           },
         },
       },
@@ -109,9 +110,9 @@ const reviewSchema = {
     required: ['barbershopRating', 'barberRating'],
     properties: {
       barbershopRating: { type: 'integer', minimum: 1, maximum: 5 },
-      barbershopComment: { type: 'string', maxLength: 500 },
+      barbershopComment: multilineText(500),
       barberRating: { type: 'integer', minimum: 1, maximum: 5 },
-      barberComment: { type: 'string', maxLength: 500 },
+      barberComment: multilineText(500),
     },
   },
 } as const;

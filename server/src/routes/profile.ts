@@ -12,6 +12,7 @@ import type { AppContext } from '../context.js';
 import { joinFullName, splitFullName } from '../customers.js';
 import { ApiError, badRequest } from '../errors.js';
 import { sendMail } from '../mail.js';
+import { nameText, nullableText, secretText, text } from '../schema.js';
 import { checkNewPassword } from './accounts.js';
 
 /** The service kinds a customer can name as preferred, as the app labels them. */
@@ -92,8 +93,6 @@ export function profileJson(ctx: AppContext, customerId: string): Record<string,
   return body;
 }
 
-const nullableText = (maxLength: number) => ({ type: ['string', 'null'], maxLength }) as const;
-
 function touch(ctx: AppContext, customerId: string, set: string, values: unknown[]): void {
   ctx.db
     .prepare(`UPDATE customers SET ${set}, updated_at = ? WHERE id = ?`)
@@ -137,8 +136,8 @@ export async function profileRoutes(app: FastifyInstance, ctx: AppContext): Prom
         body: {
           type: 'object',
           properties: {
-            fullName: { type: 'string', minLength: 1, maxLength: 120 },
-            phone: { type: 'string', maxLength: 30 },
+            fullName: nameText(120),
+            phone: text(30, 0),
           },
           required: ['fullName', 'phone'],
           additionalProperties: false,
@@ -291,8 +290,8 @@ export async function profileRoutes(app: FastifyInstance, ctx: AppContext): Prom
         body: {
           type: 'object',
           properties: {
-            currentPassword: { type: 'string', minLength: 1, maxLength: 1024 },
-            newPassword: { type: 'string', maxLength: 1024 },
+            currentPassword: secretText(1024),
+            newPassword: secretText(1024, 0),
           },
           required: ['currentPassword', 'newPassword'],
           additionalProperties: false,

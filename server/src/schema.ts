@@ -1,0 +1,89 @@
+import type { FastifyServerOptions } from 'fastify';
+
+/**
+ * JSON-schema pieces shared by the routes. Every free text goes through `text`, `nameText`,
+ * `multilineText` or `nullableText`, which add the `textKind` keyword below: control characters,
+ * bidirectional overrides and unpaired surrogates never reach storage, and names lose the
+ * invisible characters around them.
+ */
+
+type TextKind = 'line' | 'multiline' | 'name';
+
+// C0 (tab and newlines included), DEL, C1, the bidi embeddings, overrides and isolates, and
+// surrogates that the unicode flag leaves unpaired.
+const forbiddenInLine = /[\p{Cc}\u202a-\u202e\u2066-\u2069\p{Cs}]/u;
+const forbiddenInMultiline = /(?![\n\r])\p{Cc}|[\u202a-\u202e\u2066-\u2069\p{Cs}]/u;
+
+// Blanks and characters that draw nothing: zero-width spaces and joiners, word joiner,
+// byte-order mark, soft hyphen, fillers, variation selectors and the like.
+const leadingInvisible = /^[\s\p{Default_Ignorable_Code_Point}]+/u;
+const trailingInvisible = /[\s\p{Default_Ignorable_Code_Point}]+$/u;
+const variationSelector = /^[\ufe00-\ufe0f\u{e0100}-\u{e01ef}]/u;
+
+/** Whether the text holds a character that no free text may hold. */
+export function hasForbiddenCharacters(value: string, multiline = false): boolean {
+  return (multiline ? forbiddenInMultiline : forbiddenInLine).test(value);
+}
+
+/** The text without the characters that no free text may hold. */
+export function stripForbidden(value: string): string {
+  return value.replace(new RegExp(forbiddenInLine.source, 'gu'), '');
+}
+
+/** A name without the blanks and invisible characters around it ('' when nothing is left). */
+export function trimName(value: string): string {
+  const rest = value.replace(leadingInvisible, '');
+  const tail = trailingInvisible.exec(rest);
+  if (!tail) return rest;
+  // A variation selector right after the last letter is part of it (the emoji form of a heart).
+  return rest.slice(0, tail.index) + (variationSelector.exec(tail[0])?.[0] ?? '');
+}
+
+type AjvPlugin = NonNullable<NonNullable<FastifyServerOptions['ajv']>['plugins']>[number];
+
+interface DataContext {
+  parentData: Record<string | number, unknown>;
+  parentDataProperty: string | number;
+}
+
+/** Adds `textKind` to the validator; its failures are answered as INVALID_TEXT. */
+export const textKeyword: AjvPlugin = (ajv) => {
+  ajv.addKeyword({
+    keyword: 'textKind',
+    type: 'string',
+    schemaType: 'string',
+    modifying: true,
+    errors: false,
+    validate: (kind: TextKind, data: string, _schema?: unknown, cxt?: DataContext) => {
+      if (hasForbiddenCharacters(data, kind === 'multiline')) return false;
+      if (kind === 'name' && cxt) cxt.parentData[cxt.parentDataProperty] = trimName(data);
+      return true;
+    },
+  });
+  return ajv;
+};
+
+/** A single-line text of minLength to maxLength characters. */
+export const text = (maxLength: number, minLength = 1) =>
+  ({ type: 'string', minLength, maxLength, textKind: 'line' }) as const;
+
+/** A person's name: single-line, trimmed of blanks and invisible characters. */
+export const nameText = (maxLength: number, minLength = 0) =>
+  ({ type: 'string', minLength, maxLength, textKind: 'name' }) as const;
+
+/** A text that may span lines (comments). */
+export const multilineText = (maxLength: number) =>
+  ({ type: 'string', maxLength, textKind: 'multiline' }) as const;
+
+/** A single-line text or null. */
+export const nullableText = (maxLength: number) =>
+  ({ type: ['string', 'null'], maxLength, textKind: 'line' }) as const;
+
+/** A secret typed by the customer (a password): any characters, only the length is checked. */
+export const secretText = (maxLength: number, minLength = 1) =>
+  ({ type: 'string', minLength, maxLength }) as const;
+
+/** A JSON object body with exactly these members, all required unless listed otherwise. */
+export function bodySchema(properties: Record<string, object>, required = Object.keys(properties)) {
+  return { body: { type: 'object', properties, required, additionalProperties: false } };
+}
