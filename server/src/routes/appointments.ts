@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { requireCustomer } from '../auth/guard.js';
+import { authenticate, requireCustomer } from '../auth/guard.js';
+import { AttemptLimiter, minutes, tooManyAttempts } from '../auth/limits.js';
 import type { AppContext } from '../context.js';
 import { badRequest } from '../errors.js';
 import {
@@ -18,8 +19,15 @@ import {
   type ReviewInput,
 } from '../booking/appointments.js';
 import { money } from '../booking/catalog.js';
-import { bookGroup, parseInstant, type GroupInput } from '../booking/groups.js';
+import { bookGroup, MAX_GROUP_PEOPLE, parseInstant, type GroupInput } from '../booking/groups.js';
 import { idParam, idParams } from '../booking/http.js';
+import {
+  readIdempotencyKey,
+  requestHash,
+  storeAnswer,
+  storedAnswer,
+  type StoredAnswer,
+} from '../booking/idempotency.js';
 import { isoInstant, parseDay, type LocalDay } from '../booking/time.js';
 
 interface AvailabilityQuery {
@@ -75,7 +83,8 @@ const groupSchema = {
       entries: {
         type: 'array',
         minItems: 1,
-        maxItems: 20,
+        // Up to this many the refusal names the limit; far beyond it is a malformed body.
+        maxItems: MAX_GROUP_PEOPLE * 5,
         items: {
           type: 'object',
           required: ['barbershopId', 'serviceId', 'startTime'],
@@ -117,6 +126,9 @@ const reviewSchema = {
 } as const;
 
 export async function appointmentRoutes(parent: FastifyInstance, ctx: AppContext): Promise<void> {
+  // Every anonymous attempt counts, refused ones too: they probe which addresses have accounts.
+  const anonymousBookings = new AttemptLimiter(5, minutes(60));
+
   await parent.register(async (app) => {
     app.get<{ Querystring: AvailabilityQuery }>(
       '/availability',
@@ -148,8 +160,39 @@ export async function appointmentRoutes(parent: FastifyInstance, ctx: AppContext
       '/appointment-groups',
       { schema: groupSchema },
       async (req, reply) => {
-        const created = bookGroup(ctx, req.body);
-        return reply.status(201).send(created.map(appointmentJson));
+        const key = readIdempotencyKey(req.headers['idempotency-key']);
+        // A token, when sent, must be valid: a 401 lets the app renew it and repeat.
+        const customerId =
+          req.headers.authorization === undefined
+            ? undefined
+            : (await authenticate(ctx, req)).customerId;
+        const caller = customerId === undefined ? 'anonymous' : `customer:${customerId}`;
+        const hash = key === null ? '' : requestHash(req.body);
+        const limitKey = `ip:${req.ip}`;
+        const { db } = ctx;
+        // One write transaction from the key lookup to the stored answer, so that repeats
+        // arriving together book once.
+        const answer = db
+          .transaction((): StoredAnswer => {
+            const now = ctx.now().getTime();
+            if (key !== null) {
+              const prior = storedAnswer(db, caller, key, hash, now);
+              if (prior) return prior;
+            }
+            if (customerId === undefined) {
+              if (anonymousBookings.isBlocked(limitKey, now)) throw tooManyAttempts();
+              anonymousBookings.record(limitKey, now);
+            }
+            const created = bookGroup(ctx, req.body, { customerId });
+            const made = { status: 201, body: JSON.stringify(created.map(appointmentJson)) };
+            if (key !== null) storeAnswer(db, caller, key, hash, made, now);
+            return made;
+          })
+          .immediate();
+        return reply
+          .status(answer.status)
+          .type('application/json; charset=utf-8')
+          .send(answer.body);
       },
     );
 
