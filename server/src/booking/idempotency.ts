@@ -44,19 +44,14 @@ function canonicalJson(value: unknown): string {
   return JSON.stringify(value) ?? 'null';
 }
 
-export function requestHash(body: unknown): string {
+function requestHash(body: unknown): string {
   return createHash('sha256').update(canonicalJson(body)).digest('hex');
 }
 
 const keyReused = () =>
   new ApiError(422, 'IDEMPOTENCY_KEY_REUSED', 'Esta clave de reserva ya se usó con otros datos.');
 
-/**
- * The answer stored for this caller's key within the last 24 hours, or null. The same key with
- * another request body is a 422. Call inside the transaction that books, so that two repeats at
- * once cannot both miss.
- */
-export function storedAnswer(
+function storedAnswer(
   db: Db,
   caller: string,
   key: string,
@@ -75,16 +70,35 @@ export function storedAnswer(
   return { status: row.status, body: row.body };
 }
 
-export function storeAnswer(
+/**
+ * Runs `act` once per caller and key: a repeat within 24 hours with the same body gets the
+ * stored answer without running it again, and the same key with another body is a 422. The
+ * lookup, `act` and the storing share one write transaction, so that repeats arriving together
+ * cannot both miss. Only a success is stored: a refused request may be tried again with its key.
+ * Without a key, `act` simply runs.
+ */
+export function answerOnce(
   db: Db,
-  caller: string,
-  key: string,
-  hash: string,
-  answer: StoredAnswer,
-  nowMs: number,
-): void {
-  db.prepare(
-    `INSERT INTO idempotency_keys (caller, idempotency_key, request_hash, status, body, created_ms)
-     VALUES (?, ?, ?, ?, ?, ?)`,
-  ).run(caller, key, hash, answer.status, answer.body, nowMs);
+  request: { caller: string; key: string | null; body: unknown; nowMs: number },
+  act: () => StoredAnswer,
+): StoredAnswer {
+  const { caller, key, nowMs } = request;
+  const hash = key === null ? '' : requestHash(request.body);
+  return db
+    .transaction((): StoredAnswer => {
+      if (key !== null) {
+        const prior = storedAnswer(db, caller, key, hash, nowMs);
+        if (prior) return prior;
+      }
+      const answer = act();
+      if (key !== null && answer.status >= 200 && answer.status < 300) {
+        db.prepare(
+          `INSERT INTO idempotency_keys
+             (caller, idempotency_key, request_hash, status, body, created_ms)
+           VALUES (?, ?, ?, ?, ?, ?)`,
+        ).run(caller, key, hash, answer.status, answer.body, nowMs);
+      }
+      return answer;
+    })
+    .immediate();
 }

@@ -21,13 +21,7 @@ import {
 import { money } from '../booking/catalog.js';
 import { bookGroup, MAX_GROUP_PEOPLE, parseInstant, type GroupInput } from '../booking/groups.js';
 import { idParam, idParams } from '../booking/http.js';
-import {
-  readIdempotencyKey,
-  requestHash,
-  storeAnswer,
-  storedAnswer,
-  type StoredAnswer,
-} from '../booking/idempotency.js';
+import { answerOnce, readIdempotencyKey } from '../booking/idempotency.js';
 import { isoInstant, parseDay, type LocalDay } from '../booking/time.js';
 
 interface AvailabilityQuery {
@@ -166,29 +160,22 @@ export async function appointmentRoutes(parent: FastifyInstance, ctx: AppContext
           req.headers.authorization === undefined
             ? undefined
             : (await authenticate(ctx, req)).customerId;
-        const caller = customerId === undefined ? 'anonymous' : `customer:${customerId}`;
-        const hash = key === null ? '' : requestHash(req.body);
-        const limitKey = `ip:${req.ip}`;
-        const { db } = ctx;
-        // One write transaction from the key lookup to the stored answer, so that repeats
-        // arriving together book once.
-        const answer = db
-          .transaction((): StoredAnswer => {
-            const now = ctx.now().getTime();
-            if (key !== null) {
-              const prior = storedAnswer(db, caller, key, hash, now);
-              if (prior) return prior;
-            }
-            if (customerId === undefined) {
-              if (anonymousBookings.isBlocked(limitKey, now)) throw tooManyAttempts();
-              anonymousBookings.record(limitKey, now);
-            }
-            const created = bookGroup(ctx, req.body, { customerId });
-            const made = { status: 201, body: JSON.stringify(created.map(appointmentJson)) };
-            if (key !== null) storeAnswer(db, caller, key, hash, made, now);
-            return made;
-          })
-          .immediate();
+        const now = ctx.now().getTime();
+        const request = {
+          caller: customerId === undefined ? 'anonymous' : `customer:${customerId}`,
+          key,
+          body: req.body,
+          nowMs: now,
+        };
+        const answer = answerOnce(ctx.db, request, () => {
+          if (customerId === undefined) {
+            const limitKey = `ip:${req.ip}`;
+            if (anonymousBookings.isBlocked(limitKey, now)) throw tooManyAttempts();
+            anonymousBookings.record(limitKey, now);
+          }
+          const created = bookGroup(ctx, req.body, { customerId });
+          return { status: 201, body: JSON.stringify(created.map(appointmentJson)) };
+        });
         return reply
           .status(answer.status)
           .type('application/json; charset=utf-8')
