@@ -21,8 +21,8 @@ const me = '/api/v1/clients/me/appointments';
 
 describe('the customer appointments', () => {
   let f: Fixture;
-  let ana: { token: string; id: string };
-  let beto: { token: string; id: string };
+  let ana: { token: string; id: string; email: string };
+  let beto: { token: string; id: string; email: string };
   before(async () => {
     f = await startFixture();
     ana = await signIn(f, 'ana@example.com');
@@ -34,8 +34,11 @@ describe('the customer appointments', () => {
   });
   after(() => f.close());
 
-  const bookFor = async (email: string, entries: ReturnType<typeof entry>[]): Promise<Appt[]> => {
-    const res = await book(f, entries, email);
+  const bookFor = async (
+    who: { token: string; email: string },
+    entries: ReturnType<typeof entry>[],
+  ): Promise<Appt[]> => {
+    const res = await book(f, entries, who.email, undefined, { token: who.token });
     assert.equal(res.statusCode, 201, res.body);
     return res.json() as Appt[];
   };
@@ -50,15 +53,11 @@ describe('the customer appointments', () => {
 
   test('the list holds only the own appointments, soonest first, every status', async () => {
     const { ids } = f;
-    await bookFor('ana@example.com', [
-      entry(ids.shopA, [ids.corte], at('2026-03-05', '10:00'), ids.b1),
-    ]);
-    await bookFor('ana@example.com', [
+    await bookFor(ana, [entry(ids.shopA, [ids.corte], at('2026-03-05', '10:00'), ids.b1)]);
+    await bookFor(ana, [
       entry(ids.shopA, [ids.corte, ids.barba], at('2026-03-04', '09:00'), ids.b1),
     ]);
-    await bookFor('beto@example.com', [
-      entry(ids.shopA, [ids.corte], at('2026-03-04', '11:00'), ids.b2),
-    ]);
+    await bookFor(beto, [entry(ids.shopA, [ids.corte], at('2026-03-04', '11:00'), ids.b2)]);
     const res = await call(f, 'GET', me, { token: ana.token });
     assert.equal(res.statusCode, 200);
     const list = res.json() as Appt[];
@@ -84,7 +83,7 @@ describe('the customer appointments', () => {
 
   test('cancel: only an own, upcoming BOOKED appointment; its time is free again', async () => {
     const { ids } = f;
-    const [a] = await bookFor('ana@example.com', [
+    const [a] = await bookFor(ana, [
       entry(ids.shopA, [ids.corte], at('2026-03-05', '10:00'), ids.b1),
     ]);
     assert.ok(a);
@@ -109,7 +108,7 @@ describe('the customer appointments', () => {
 
   test('cancel refuses a PENDING appointment and one that has started', async () => {
     const { ids } = f;
-    const appts = await bookFor('ana@example.com', [
+    const appts = await bookFor(ana, [
       entry(ids.shopA, [ids.corte], at('2026-03-02', '10:00'), ids.b1),
       entry(ids.shopA, [ids.corte], at('2026-03-02', '10:30'), ids.b1, 'Hijo'),
     ]);
@@ -125,12 +124,10 @@ describe('the customer appointments', () => {
 
   test('reschedule: a free time keeps the length and barber; a taken or closed time is refused', async () => {
     const { ids } = f;
-    const [a] = await bookFor('ana@example.com', [
+    const [a] = await bookFor(ana, [
       entry(ids.shopA, [ids.fade], at('2026-03-05', '10:00'), ids.b1),
     ]);
-    await bookFor('beto@example.com', [
-      entry(ids.shopA, [ids.corte], at('2026-03-05', '12:00'), ids.b1),
-    ]);
+    await bookFor(beto, [entry(ids.shopA, [ids.corte], at('2026-03-05', '12:00'), ids.b1)]);
     assert.ok(a);
     const move = (id: string, newStartTime: unknown, token = ana.token) =>
       call(f, 'PATCH', `${me}/${id}/reschedule`, { token, body: { newStartTime } });
@@ -156,6 +153,24 @@ describe('the customer appointments', () => {
       assert.equal(r.statusCode, status, `${name}: ${r.body}`);
       assert.equal(errorOf(r).code, code, name);
     }
+    // Off the 15-minute grid by minutes, seconds or milliseconds: refused as a booking is.
+    const offGrid = new Date(Date.parse(at('2026-03-05', '10:37')) + 33_123).toISOString();
+    const asBooking = await book(
+      f,
+      [entry(ids.shopA, [ids.fade], offGrid, ids.b2)],
+      'g@example.com',
+    );
+    assert.equal(asBooking.statusCode, 409);
+    for (const when of [
+      offGrid,
+      new Date(Date.parse(at('2026-03-05', '10:30')) + 1).toISOString(),
+    ]) {
+      const r = await move(a.id, when);
+      assert.equal(r.statusCode, 409, `${when}: ${r.body}`);
+      assert.equal(errorOf(r).code, 'SLOT_UNAVAILABLE');
+    }
+    assert.deepEqual(errorOf(await move(a.id, offGrid)), errorOf(asBooking));
+
     const noBody = await call(f, 'PATCH', `${me}/${a.id}/reschedule`, { token: ana.token });
     assert.equal(noBody.statusCode, 400);
     assert.equal(errorOf(noBody).code, 'VALIDATION_ERROR');
@@ -168,7 +183,7 @@ describe('the customer appointments', () => {
 
   test('a back-to-back visit moves later when the last service is sent first', async () => {
     const { ids } = f;
-    const [first, second] = await bookFor('ana@example.com', [
+    const [first, second] = await bookFor(ana, [
       entry(ids.shopA, [ids.corte, ids.fade], at('2026-03-05', '10:00'), ids.b1),
     ]);
     assert.ok(first && second);
@@ -187,7 +202,7 @@ describe('the customer appointments', () => {
 
   test('every own-data endpoint wants a valid token', async () => {
     const { ids } = f;
-    const [a] = await bookFor('ana@example.com', [
+    const [a] = await bookFor(ana, [
       entry(ids.shopA, [ids.corte], at('2026-03-05', '10:00'), ids.b1),
     ]);
     const endpoints: [string, 'GET' | 'PATCH' | 'POST', string, object | undefined][] = [
@@ -214,7 +229,7 @@ describe('the customer appointments', () => {
 
   test('the complete command marks only a BOOKED appointment that has started', async () => {
     const { ids } = f;
-    const [a, p] = await bookFor('ana@example.com', [
+    const [a, p] = await bookFor(ana, [
       entry(ids.shopA, [ids.corte], at('2026-03-03', '10:00'), ids.b1),
       entry(ids.shopA, [ids.corte], at('2026-03-03', '10:30'), ids.b1, 'Hijo'),
     ]);

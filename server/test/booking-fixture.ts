@@ -263,7 +263,10 @@ export async function startFixture(
 let customerNo = 0;
 
 /** A verified customer signed in through the login endpoint; answers its access token. */
-export async function signIn(f: Fixture, email?: string): Promise<{ token: string; id: string }> {
+export async function signIn(
+  f: Fixture,
+  email?: string,
+): Promise<{ token: string; id: string; email: string }> {
   const address = email ?? `cliente${++customerNo}@example.com`;
   const id = await createCustomer(f.db, {
     email: address,
@@ -278,7 +281,7 @@ export async function signIn(f: Fixture, email?: string): Promise<{ token: strin
     payload: { email: address, password: 'clave-segura-1' },
   });
   assert.equal(res.statusCode, 200, res.body);
-  return { token: (res.json() as { accessToken: string }).accessToken, id };
+  return { token: (res.json() as { accessToken: string }).accessToken, id, email: address };
 }
 
 type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
@@ -291,16 +294,30 @@ export function call(
   f: Fixture,
   method: Method,
   url: string,
-  opts: { token?: string; body?: object } = {},
+  opts: {
+    token?: string;
+    body?: object;
+    headers?: Record<string, string>;
+    remoteAddress?: string;
+  } = {},
 ): Promise<LightMyRequestResponse> {
-  const headers: Record<string, string> = { 'content-type': 'application/json' };
+  const headers: Record<string, string> = { 'content-type': 'application/json', ...opts.headers };
   if (opts.token) headers.authorization = `Bearer ${opts.token}`;
   return f.app.inject({
     method,
     url,
     headers,
+    remoteAddress: opts.remoteAddress,
     payload: opts.body === undefined ? undefined : JSON.stringify(opts.body),
   });
+}
+
+let addressNo = 0;
+
+/** A client address no other request used, so per-address limits do not carry over. */
+export function freshAddress(): string {
+  addressNo++;
+  return `10.1.${Math.floor(addressNo / 250) % 250}.${(addressNo % 250) + 1}`;
 }
 
 export function errorOf(res: LightMyRequestResponse): { code: string; message: string } {
@@ -349,15 +366,25 @@ export function entry(
   return e;
 }
 
+/**
+ * A group booking; anonymous unless a token is given. Each one comes from a fresh client address
+ * unless the test names one, so that only the tests about the per-address limit meet it.
+ */
 export function book(
   f: Fixture,
   entries: Entry[],
   clientEmail = 'reserva@example.com',
   clientPhone?: string,
+  opts: { token?: string; key?: string; remoteAddress?: string } = {},
 ): Promise<LightMyRequestResponse> {
   const body: Record<string, unknown> = { entries, clientEmail };
   if (clientPhone) body.clientPhone = clientPhone;
-  return call(f, 'POST', '/api/v1/appointment-groups', { body });
+  return call(f, 'POST', '/api/v1/appointment-groups', {
+    body,
+    token: opts.token,
+    headers: opts.key === undefined ? {} : { 'idempotency-key': opts.key },
+    remoteAddress: opts.remoteAddress ?? freshAddress(),
+  });
 }
 
 export function count(db: Db, table: string): number {

@@ -7,6 +7,7 @@ import {
   count,
   entry,
   errorOf,
+  freshAddress,
   signIn,
   startFixture,
   type Appt,
@@ -78,7 +79,7 @@ describe('POST /appointment-groups', () => {
     ]);
   });
 
-  test('a guest booking shows up in the list once that e-mail has an account', async () => {
+  test('a guest e-mail books without an account; an account holder books with the token', async () => {
     const { ids } = f;
     const res = await book(
       f,
@@ -96,13 +97,15 @@ describe('POST /appointment-groups', () => {
       f,
       [entry(ids.shopB, [ids.fadeB], at('2026-03-04', '09:00'))],
       '  Ana.Lista@EXAMPLE.com',
+      undefined,
+      { token: other.token },
     );
     assert.equal(own.statusCode, 201);
     const list = await call(f, 'GET', '/api/v1/clients/me/appointments', { token: other.token });
     assert.deepEqual(
       (list.json() as Appt[]).map((a) => a.serviceId),
       [ids.fadeB],
-      'found by e-mail, case-insensitively; the guest booking is not in it',
+      'the guest booking is not in it',
     );
   });
 
@@ -208,7 +211,10 @@ describe('POST /appointment-groups', () => {
       ],
     ];
     for (const [name, body, code] of cases) {
-      const res = await call(f, 'POST', '/api/v1/appointment-groups', { body });
+      const res = await call(f, 'POST', '/api/v1/appointment-groups', {
+        body,
+        remoteAddress: freshAddress(),
+      });
       assert.equal(res.statusCode, 400, `${name}: ${res.body}`);
       assert.equal(errorOf(res).code, code, name);
     }
@@ -233,6 +239,7 @@ describe('POST /appointment-groups', () => {
     for (const [name, e, code] of missing) {
       const res = await call(f, 'POST', '/api/v1/appointment-groups', {
         body: { entries: [e], clientEmail: 'a@example.com' },
+        remoteAddress: freshAddress(),
       });
       assert.equal(res.statusCode, 404, name);
       assert.equal(errorOf(res).code, code, name);

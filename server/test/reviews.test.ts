@@ -36,6 +36,8 @@ describe('reviews of completed visits', () => {
         entry(f.ids.shopC, [f.ids.corteC], at('2026-03-03', '11:00'), f.ids.b4),
       ],
       'ana@example.com',
+      undefined,
+      { token: ana.token },
     );
     visits = res.json() as Appt[];
     // The same barber makes the later entries PENDING; the second is then marked done by hand.

@@ -136,6 +136,13 @@ export function getAvailabilityPriced(
   );
 }
 
+export type GroupBookingOptions = {
+  /** The signed-in customer's token: the booking is then theirs, renewed once on a 401. */
+  accessToken?: string | null;
+  /** Sent as "Idempotency-Key": a repeat with the same key and body is not booked twice. */
+  idempotencyKey?: string;
+};
+
 /**
  * Books every entry at once. The answer holds one appointment per service, grouped by entry in
  * the order sent.
@@ -144,17 +151,23 @@ export async function bookAppointmentGroup(
   clientEmail: string,
   clientPhone: string,
   entries: readonly GroupBookingEntryPayload[],
+  options: GroupBookingOptions = {},
 ): Promise<AppointmentResult[]> {
   const body: Record<string, unknown> = {
     entries: entries.map(GroupBookingEntryPayload.toJson),
     clientEmail,
   };
   if (clientPhone !== '') body.clientPhone = clientPhone;
+  const { accessToken, idempotencyKey } = options;
   return apiCall(
     'POST',
     '/api/v1/appointment-groups',
     (json) => decode(appointmentListSchema, json, 'AppointmentResult list'),
-    { body },
+    {
+      body,
+      token: accessToken,
+      headers: idempotencyKey === undefined ? undefined : { 'Idempotency-Key': idempotencyKey },
+    },
   );
 }
 

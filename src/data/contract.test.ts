@@ -42,7 +42,8 @@ const loopbackFetch: typeof fetch = (input, init) =>
         res.on('data', (c: Buffer) => chunks.push(c));
         res.on('end', () => {
           const status = res.statusCode ?? 0;
-          const body = status === 204 || status === 304 ? null : new Uint8Array(Buffer.concat(chunks));
+          const body =
+            status === 204 || status === 304 ? null : new Uint8Array(Buffer.concat(chunks));
           const answerHeaders = new Headers();
           for (const [k, v] of Object.entries(res.headers)) {
             if (typeof v === 'string') answerHeaders.set(k, v);
@@ -153,7 +154,7 @@ it('signs in, renews an expired token, searches, books, lists, reschedules and c
   if (!first || !second) throw new Error('expected two slots');
   expect(first.price).toBeGreaterThan(0);
 
-  const booked = await data.appointments.bookAppointmentGroup(DEMO_EMAIL, '+503 7000 0000', [
+  const entries = [
     {
       barbershopId: shop.id,
       serviceId: service.id,
@@ -162,8 +163,23 @@ it('signs in, renews an expired token, searches, books, lists, reschedules and c
       startTime: first.time,
       beneficiaryName: 'Contrato',
     },
-  ]);
+  ];
+  const options = { accessToken: token, idempotencyKey: 'contrato-reserva-1' };
+  const booked = await data.appointments.bookAppointmentGroup(
+    DEMO_EMAIL,
+    '+503 7000 0000',
+    entries,
+    options,
+  );
   expect(booked).toHaveLength(1);
+  // A repeat whose first answer was lost gets that answer, not a second booking.
+  const repeated = await data.appointments.bookAppointmentGroup(
+    DEMO_EMAIL,
+    '+503 7000 0000',
+    entries,
+    options,
+  );
+  expect(repeated.map((a) => a.id)).toEqual(booked.map((a) => a.id));
   const appointment = booked[0];
   if (!appointment) return;
   expect(appointment.startTime.getTime()).toBe(first.time.getTime());

@@ -1,6 +1,7 @@
 import * as fixtures from '../test/records';
 import { installFakeBackend, type FakeBackend, type FakeReply } from '../test/fakeBackend';
 import { ApiException, apiBaseUrl } from './apiClient';
+import { Session } from './session';
 import {
   addBarberFavorite,
   addBarbershopFavorite,
@@ -62,6 +63,8 @@ type Shape = {
   token?: string;
   /** The JSON text sent, keys in order; absent for no body. */
   body?: string;
+  /** Headers sent besides the content type and the token. */
+  headers?: Record<string, string>;
   reply?: FakeReply;
 };
 
@@ -409,6 +412,26 @@ const shapes: Record<string, Shape> = {
     body: '{"entries":[],"clientEmail":"","clientPhone":"7777-0000"}',
     reply: { json: [] },
   },
+  'bookAppointmentGroup signed in, with an idempotency key': {
+    call: () =>
+      bookAppointmentGroup('ana@example.com', '7777-0000', [], {
+        accessToken: 'access-1',
+        idempotencyKey: '0b6f3c5e-4a1d-4e8b-9c2f-7d5a1e3b9c40',
+      }),
+    method: 'POST',
+    target: '/api/v1/appointment-groups',
+    token: 'access-1',
+    headers: { 'idempotency-key': '0b6f3c5e-4a1d-4e8b-9c2f-7d5a1e3b9c40' },
+    body: '{"entries":[],"clientEmail":"ana@example.com","clientPhone":"7777-0000"}',
+    reply: { status: 201, json: [] },
+  },
+  'bookAppointmentGroup with no stored token sends neither header': {
+    call: () => bookAppointmentGroup('ana@example.com', '', [], { accessToken: null }),
+    method: 'POST',
+    target: '/api/v1/appointment-groups',
+    body: '{"entries":[],"clientEmail":"ana@example.com"}',
+    reply: { status: 201, json: [] },
+  },
   rescheduleMyAppointment: {
     call: () => rescheduleMyAppointment('access-1', 'a1', TEN_LOCAL),
     method: 'PATCH',
@@ -453,6 +476,7 @@ describe('request shapes', () => {
     expect(request?.headers).toEqual({
       'content-type': 'application/json',
       ...(shape.token === undefined ? {} : { authorization: `Bearer ${shape.token}` }),
+      ...shape.headers,
     });
     expect(request?.body).toBe(shape.body ?? null);
   });
@@ -521,6 +545,35 @@ describe('answers', () => {
     backend.on('GET', path, json === undefined ? { status: 204 } : { json });
     backend.on('POST', path, { json });
     await expect(call()).rejects.toBeInstanceOf(DecodeError);
+  });
+});
+
+describe('bookAppointmentGroup with a session', () => {
+  it('renews the token on a 401 and repeats with the same key, body and the new token', async () => {
+    await Session.save('access-1', 'refresh-1');
+    backend.once('POST', '/api/v1/appointment-groups', {
+      status: 401,
+      json: { error: { code: 'TOKEN_EXPIRED', message: 'Tu sesión expiró.' } },
+    });
+    backend.on('POST', '/api/v1/appointment-groups', {
+      status: 201,
+      json: [fixtures.appointmentResultJson],
+    });
+    backend.on('POST', '/api/v1/client-auth/refresh', {
+      json: { accessToken: 'access-2', refreshToken: 'refresh-2', expiresInSeconds: 900 },
+    });
+    const booked = await bookAppointmentGroup('ana@example.com', '', [], {
+      accessToken: 'access-1',
+      idempotencyKey: 'clave-1',
+    });
+    expect(booked.map((a) => a.id)).toEqual(['a1']);
+    const sent = backend.requestsTo('POST', '/api/v1/appointment-groups');
+    expect(sent.map((r) => [r.headers.authorization, r.headers['idempotency-key']])).toEqual([
+      ['Bearer access-1', 'clave-1'],
+      ['Bearer access-2', 'clave-1'],
+    ]);
+    expect(sent[1]?.body).toBe(sent[0]?.body);
+    expect(await Session.getAccessToken()).toBe('access-2');
   });
 });
 

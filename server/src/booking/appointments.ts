@@ -3,8 +3,8 @@ import type { AppContext } from '../context.js';
 import type { Db } from '../db.js';
 import { ApiError } from '../errors.js';
 import { findShop, shopHours } from './catalog.js';
-import { dayWindow, isBarberFree, withinHorizon } from './availability.js';
-import { isoInstant, toLocal } from './time.js';
+import { dayWindow, isBarberFree, SLOT_STEP_MINUTES, withinHorizon } from './availability.js';
+import { formatClock, isoInstant, MINUTE_MS, toLocal } from './time.js';
 
 export type AppointmentStatus = 'BOOKED' | 'PENDING' | 'COMPLETED' | 'NO_SHOW' | 'CANCELLED';
 
@@ -117,6 +117,12 @@ export function cancelAppointment(ctx: AppContext, customerId: string, id: strin
 
 export const slotUnavailable = (message: string) => new ApiError(409, 'SLOT_UNAVAILABLE', message);
 
+/** A start outside the opening hours or off the 15-minute grid; `who` names another person. */
+export const notServedAt = (clock: string, who = '') =>
+  slotUnavailable(
+    `La barbería no atiende a las ${clock}${who} con esos servicios. Elige otro horario.`,
+  );
+
 /**
  * Moves one appointment, keeping its length and barber. The new time must lie in the future,
  * inside the shop's opening hours of that day, and be free for the barber (the appointment's own
@@ -150,6 +156,10 @@ export function rescheduleAppointment(
         newEnd > window.closeMs
       ) {
         throw slotUnavailable('La barbería no atiende en ese horario. Elige otro horario.');
+      }
+      // Only the times the free-times query offers, as for a booking.
+      if ((newStartMs - window.openMs) % (SLOT_STEP_MINUTES * MINUTE_MS) !== 0) {
+        throw notServedAt(formatClock(local.minuteOfDay));
       }
       if (!isBarberFree(db, row.barber_id, newStartMs, newEnd, row.id)) {
         throw slotUnavailable(

@@ -1,7 +1,8 @@
 import { randomUUID } from 'node:crypto';
 import type { AppContext } from '../context.js';
+import type { Db } from '../db.js';
 import { findOrCreateCustomerByEmail, normalizeEmail } from '../customers.js';
-import { badRequest } from '../errors.js';
+import { ApiError, badRequest } from '../errors.js';
 import {
   dayWindow,
   isBarberFree,
@@ -13,6 +14,7 @@ import {
 } from './availability.js';
 import {
   insertAppointment,
+  notServedAt,
   slotUnavailable,
   type AppointmentRow,
   type AppointmentStatus,
@@ -35,6 +37,17 @@ export interface GroupInput {
 }
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+/** A group is a few people of one household or party, not a day's worth of a shop's slots. */
+export const MAX_GROUP_PEOPLE = 10;
+export const MAX_GROUP_APPOINTMENTS = 20;
+
+const signInRequired = () =>
+  new ApiError(
+    403,
+    'SIGN_IN_REQUIRED',
+    'Ese correo tiene una cuenta. Inicia sesión para reservar.',
+  );
 
 /** "CVN-" and the first six characters of the first appointment's id, as the app shows it. */
 export function bookingCodeFor(firstAppointmentId: string): string {
@@ -60,14 +73,58 @@ function guestNames(email: string): { firstName: string; lastName: string } {
   return { firstName: words[0] ?? 'Cliente', lastName: words.slice(1).join(' ') };
 }
 
+function checkGroupSize(input: GroupInput): void {
+  if (input.entries.length > MAX_GROUP_PEOPLE) {
+    throw badRequest(
+      'TOO_MANY_PEOPLE',
+      `Una reserva puede incluir hasta ${MAX_GROUP_PEOPLE} personas.`,
+    );
+  }
+  const appointments = input.entries.reduce(
+    (sum, e) => sum + (e.serviceIds && e.serviceIds.length > 0 ? e.serviceIds.length : 1),
+    0,
+  );
+  if (appointments > MAX_GROUP_APPOINTMENTS) {
+    throw badRequest(
+      'TOO_MANY_SERVICES',
+      `Una reserva puede incluir hasta ${MAX_GROUP_APPOINTMENTS} servicios en total.`,
+    );
+  }
+}
+
+/** A customer who can sign in (password or Google), as opposed to a guest made by a booking. */
+function hasAccount(db: Db, email: string): boolean {
+  const row = db
+    .prepare('SELECT password_hash, google_sub FROM customers WHERE email = ?')
+    .get(email) as { password_hash: string | null; google_sub: string | null } | undefined;
+  return row !== undefined && (row.password_hash !== null || row.google_sub !== null);
+}
+
+function accountEmail(db: Db, customerId: string): string {
+  const row = db.prepare('SELECT email FROM customers WHERE id = ?').get(customerId) as
+    { email: string } | undefined;
+  return row?.email ?? '';
+}
+
 /**
  * Books a whole cart in one transaction: each entry gets one appointment per service, back to
  * back from the entry's start, with its named barber or the first free one. A start that is not
  * free refuses the whole group. An entry whose barber already serves an earlier person of the
  * group waits as PENDING for the barber's approval.
+ *
+ * With `customerId` (a signed-in caller) the group is that customer's and the e-mail and phone
+ * are only the contact data kept with the group. Without it the e-mail names the customer: a
+ * guest record is found or made, and an address that has an account must sign in instead.
  */
-export function bookGroup(ctx: AppContext, input: GroupInput): AppointmentRow[] {
-  const email = normalizeEmail(input.clientEmail);
+export function bookGroup(
+  ctx: AppContext,
+  input: GroupInput,
+  opts: { customerId?: string } = {},
+): AppointmentRow[] {
+  checkGroupSize(input);
+  const owner = opts.customerId;
+  const typed = normalizeEmail(input.clientEmail);
+  const email = owner !== undefined && typed === '' ? accountEmail(ctx.db, owner) : typed;
   if (!EMAIL.test(email)) {
     throw badRequest('INVALID_EMAIL', 'Ingresa un correo electrónico válido para la reserva.');
   }
@@ -90,7 +147,13 @@ export function bookGroup(ctx: AppContext, input: GroupInput): AppointmentRow[] 
   return db
     .transaction(() => {
       const now = ctx.now().getTime();
-      const customerId = findOrCreateCustomerByEmail(db, { email, ...guestNames(email), phone });
+      let customerId: string;
+      if (owner !== undefined) {
+        customerId = owner;
+      } else {
+        if (hasAccount(db, email)) throw signInRequired();
+        customerId = findOrCreateCustomerByEmail(db, { email, ...guestNames(email), phone });
+      }
       const groupId = randomUUID();
       const created: AppointmentRow[] = [];
       const barbersInGroup = new Set<string>();
@@ -120,9 +183,7 @@ export function bookGroup(ctx: AppContext, input: GroupInput): AppointmentRow[] 
           endMs > window.closeMs ||
           (startMs - window.openMs) % (SLOT_STEP_MINUTES * MINUTE_MS) !== 0
         ) {
-          throw slotUnavailable(
-            `La barbería no atiende a las ${clock}${who} con esos servicios. Elige otro horario.`,
-          );
+          throw notServedAt(clock, who);
         }
         // For "any barber", prefer one who is not serving this group yet.
         const candidates =

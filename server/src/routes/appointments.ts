@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { requireCustomer } from '../auth/guard.js';
+import { authenticate, requireCustomer } from '../auth/guard.js';
+import { AttemptLimiter, minutes, tooManyAttempts } from '../auth/limits.js';
 import type { AppContext } from '../context.js';
 import { badRequest } from '../errors.js';
 import { multilineText, nameText, text } from '../schema.js';
@@ -19,8 +20,9 @@ import {
   type ReviewInput,
 } from '../booking/appointments.js';
 import { money } from '../booking/catalog.js';
-import { bookGroup, parseInstant, type GroupInput } from '../booking/groups.js';
+import { bookGroup, MAX_GROUP_PEOPLE, parseInstant, type GroupInput } from '../booking/groups.js';
 import { idParam, idParams } from '../booking/http.js';
+import { answerOnce, readIdempotencyKey } from '../booking/idempotency.js';
 import { isoInstant, parseDay, type LocalDay } from '../booking/time.js';
 
 interface AvailabilityQuery {
@@ -76,7 +78,8 @@ const groupSchema = {
       entries: {
         type: 'array',
         minItems: 1,
-        maxItems: 20,
+        // Up to this many the refusal names the limit; far beyond it is a malformed body.
+        maxItems: MAX_GROUP_PEOPLE * 5,
         items: {
           type: 'object',
           required: ['barbershopId', 'serviceId', 'startTime'],
@@ -118,6 +121,9 @@ const reviewSchema = {
 } as const;
 
 export async function appointmentRoutes(parent: FastifyInstance, ctx: AppContext): Promise<void> {
+  // Every anonymous attempt counts, refused ones too: they probe which addresses have accounts.
+  const anonymousBookings = new AttemptLimiter(5, minutes(60));
+
   await parent.register(async (app) => {
     app.get<{ Querystring: AvailabilityQuery }>(
       '/availability',
@@ -149,8 +155,32 @@ export async function appointmentRoutes(parent: FastifyInstance, ctx: AppContext
       '/appointment-groups',
       { schema: groupSchema },
       async (req, reply) => {
-        const created = bookGroup(ctx, req.body);
-        return reply.status(201).send(created.map(appointmentJson));
+        const key = readIdempotencyKey(req.headers['idempotency-key']);
+        // A token, when sent, must be valid: a 401 lets the app renew it and repeat.
+        const customerId =
+          req.headers.authorization === undefined
+            ? undefined
+            : (await authenticate(ctx, req)).customerId;
+        const now = ctx.now().getTime();
+        const request = {
+          caller: customerId === undefined ? 'anonymous' : `customer:${customerId}`,
+          key,
+          body: req.body,
+          nowMs: now,
+        };
+        const answer = answerOnce(ctx.db, request, () => {
+          if (customerId === undefined) {
+            const limitKey = `ip:${req.ip}`;
+            if (anonymousBookings.isBlocked(limitKey, now)) throw tooManyAttempts();
+            anonymousBookings.record(limitKey, now);
+          }
+          const created = bookGroup(ctx, req.body, { customerId });
+          return { status: 201, body: JSON.stringify(created.map(appointmentJson)) };
+        });
+        return reply
+          .status(answer.status)
+          .type('application/json; charset=utf-8')
+          .send(answer.body);
       },
     );
 

@@ -3,7 +3,6 @@ import fs from 'node:fs';
 import path from 'node:path';
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import sharp from 'sharp';
 import { authenticate } from '../auth/guard.js';
 import { AttemptLimiter, minutes, tooManyAttempts } from '../auth/limits.js';
 import { hashPassword, verifyPassword } from '../auth/passwords.js';
@@ -12,6 +11,7 @@ import type { AppContext } from '../context.js';
 import { joinFullName, splitFullName } from '../customers.js';
 import { ApiError, badRequest } from '../errors.js';
 import { sendMail } from '../mail.js';
+import { invalidPhoto, normalizePhoto } from '../media/photos.js';
 import { nameText, nullableText, secretText, text } from '../schema.js';
 import { checkNewPassword } from './accounts.js';
 
@@ -125,6 +125,7 @@ interface LocationBody {
 
 export async function profileRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   const wrongPasswords = new AttemptLimiter(5, minutes(15));
+  const photoUploads = new AttemptLimiter(10, minutes(60));
   const me = async (request: FastifyRequest) => (await authenticate(ctx, request)).customerId;
 
   app.get('/clients/me', async (request) => profileJson(ctx, await me(request)));
@@ -382,7 +383,14 @@ export async function profileRoutes(app: FastifyInstance, ctx: AppContext): Prom
     });
     scope.post('/clients/me/photo', async (request) => {
       const customerId = await me(request);
-      const bytes = await readPhotoPart(request);
+      const now = ctx.now().getTime();
+      if (photoUploads.isBlocked(customerId, now)) throw tooManyAttempts();
+      photoUploads.record(customerId, now);
+      // A body that announces more than the file limit and a little room for the part headers
+      // is refused before a byte of it is read.
+      const announced = Number(request.headers['content-length']);
+      if (announced > ctx.config.photoMaxBytes + 64 * 1024) throw fileTooLarge();
+      const bytes = await readPhotoPart(request, ctx.config.photoMaxBytes);
       const { main, thumb } = await normalizePhoto(bytes);
       const name = randomBytes(16).toString('hex');
       const dir = uploadsDir(ctx.config.dataDir);
@@ -417,14 +425,19 @@ function readPreferences(ctx: AppContext, customerId: string): NotificationPrefe
   ) as NotificationPreferences;
 }
 
-const invalidPhoto = () => badRequest('INVALID_PHOTO', 'La foto debe ser una imagen JPEG.');
+const fileTooLarge = () =>
+  new ApiError(413, 'PAYLOAD_TOO_LARGE', 'El archivo es demasiado grande.');
 
-async function readPhotoPart(request: FastifyRequest): Promise<Buffer> {
+async function readPhotoPart(request: FastifyRequest, maxBytes: number): Promise<Buffer> {
   const missing = () => badRequest('PHOTO_REQUIRED', 'Envía la foto en el campo "file".');
   // A body the multipart parser cannot read (no boundary, cut short) is the sender's fault; the
   // plugin's 413 for a file over the size limit is answered as PAYLOAD_TOO_LARGE.
   const malformed = (err: unknown) => {
-    if ((err as { statusCode?: unknown }).statusCode === 413) return err;
+    // Too many parts, files or fields: the shared error handler names that limit.
+    if (/^FST_(PARTS|FILES|FIELDS)_LIMIT$/.test(String((err as { code?: unknown }).code))) {
+      return err;
+    }
+    if ((err as { statusCode?: unknown }).statusCode === 413) return fileTooLarge();
     if ((err as { code?: unknown }).code === 'FST_INVALID_MULTIPART_CONTENT_TYPE') return missing();
     return badRequest('INVALID_MULTIPART', 'El formulario enviado no es válido.');
   };
@@ -435,36 +448,23 @@ async function readPhotoPart(request: FastifyRequest): Promise<Buffer> {
     throw malformed(err);
   }
   if (!part || part.fieldname !== 'file') throw missing();
-  let bytes: Buffer;
+  const chunks: Buffer[] = [];
+  let size = 0;
   try {
-    bytes = await part.toBuffer();
+    for await (const chunk of part.file) {
+      size += (chunk as Buffer).length;
+      // Past the limit nothing read is kept: the answer is a 413 whatever follows.
+      if (part.file.truncated || size > maxBytes) chunks.length = 0;
+      else chunks.push(chunk as Buffer);
+    }
   } catch (err) {
     throw malformed(err);
   }
+  // The reader stops at the limit and marks the file truncated: what it kept is only a prefix,
+  // which must never be stored (it may even decode).
+  if (part.file.truncated || size > maxBytes) throw fileTooLarge();
+  const bytes = Buffer.concat(chunks);
   const isJpeg = bytes.length > 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff;
   if (!isJpeg) throw invalidPhoto();
   return bytes;
-}
-
-/**
- * Re-encodes the photo upright, without its metadata (phones put the GPS position there),
- * and makes a square thumbnail. Bytes that start like a JPEG but do not decode are refused.
- */
-async function normalizePhoto(bytes: Buffer): Promise<{ main: Buffer; thumb: Buffer }> {
-  try {
-    const image = sharp(bytes, { failOn: 'error', limitInputPixels: 50_000_000 }).rotate();
-    const main = await image
-      .clone()
-      .resize(1024, 1024, { fit: 'inside', withoutEnlargement: true })
-      .jpeg({ quality: 85 })
-      .toBuffer();
-    const thumb = await image
-      .clone()
-      .resize(256, 256, { fit: 'cover' })
-      .jpeg({ quality: 80 })
-      .toBuffer();
-    return { main, thumb };
-  } catch {
-    throw invalidPhoto();
-  }
 }
