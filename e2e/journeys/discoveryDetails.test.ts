@@ -3,6 +3,9 @@ import { after, before, test } from 'node:test';
 import type { Browser, Locator, Page, Request } from 'playwright-core';
 import { launch, newPhonePage, screenshotter, webUrl } from '../browser';
 
+// The seed's portfolio pictures are 800 × 800 pixels.
+const PORTFOLIO_PICTURE = 800;
+
 let browser: Browser;
 before(async () => {
   browser = await launch();
@@ -36,6 +39,16 @@ async function settledBox(page: Page, locator: Locator) {
   throw new Error('the element kept moving');
 }
 
+/** Console errors and uncaught exceptions of the page, to be empty at the end. */
+function collectProblems(page: Page): string[] {
+  const problems: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') problems.push(message.text());
+  });
+  page.on('pageerror', (error) => problems.push(error.message));
+  return problems;
+}
+
 function isSearch(request: Request): boolean {
   return request.url().includes('/api/v1/discovery/barbershops?');
 }
@@ -43,11 +56,7 @@ function isSearch(request: Request): boolean {
 test('filter sheet: dragged away by its handle with the mouse, it searches with the rating set', async () => {
   const page = await newPhonePage(browser);
   const shot = screenshotter('filter-drag');
-  const problems: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error') problems.push(message.text());
-  });
-  page.on('pageerror', (error) => problems.push(error.message));
+  const problems = collectProblems(page);
   const searches: string[] = [];
   page.on('request', (request) => {
     if (isSearch(request)) searches.push(request.url());
@@ -109,4 +118,64 @@ test('filter sheet: dragged away by its handle with the mouse, it searches with 
 
   assert.deepEqual(problems, []);
   await page.context().close();
+});
+
+test('barber profile on a wide page: the stars centred, a portfolio photo at its natural size', async () => {
+  const context = await browser.newContext({
+    viewport: { width: 1280, height: 900 },
+    locale: 'es-SV',
+  });
+  context.setDefaultTimeout(45_000);
+  const page = await context.newPage();
+  const shot = screenshotter('barber-profile-wide');
+  const problems = collectProblems(page);
+
+  await signInAsDemo(page);
+  await page.getByText('Hola, Mateo', { exact: true }).waitFor();
+  await page
+    .getByRole('tab', { name: 'Buscar' })
+    .or(page.getByRole('button', { name: 'Buscar' }))
+    .last()
+    .click();
+  const city = visible(page.getByLabel('Ciudad', { exact: true }));
+  await city.fill('Santa Tecla');
+  await visible(page.getByRole('button', { name: 'Buscar barberías', exact: true })).click();
+  await visible(page.getByText('Tecla Barber Studio', { exact: true })).click();
+  await visible(page.getByText('Nuestros barberos')).waitFor();
+  await visible(page.getByRole('button', { name: 'Marvin Linares', exact: true })).click();
+  await visible(page.getByRole('button', { name: 'Seleccionar para mi cita' })).waitFor();
+  await shot(page, 'profile');
+
+  // The star row is as narrow as its content and centred in the column, like the full-width
+  // pick button under it.
+  const column = await visible(
+    page.getByRole('button', { name: 'Seleccionar para mi cita' }),
+  ).boundingBox();
+  const stars = await visible(
+    page.getByText('5.0 (1)', { exact: true }).locator('..'),
+  ).boundingBox();
+  assert.ok(column && stars, 'the pick button and the stars are on screen');
+  assert.ok(stars.width < column.width / 2, `a narrow row (${stars.width} of ${column.width})`);
+  const columnCentre = column.x + column.width / 2;
+  const starsCentre = stars.x + stars.width / 2;
+  assert.ok(
+    Math.abs(starsCentre - columnCentre) < 2,
+    `stars at ${starsCentre}, column at ${columnCentre}`,
+  );
+
+  await visible(page.getByLabel('Foto 1 del portfolio', { exact: true })).click();
+  const photo = page.locator('[data-testid^="portfolio-photo-"]').first();
+  await photo.waitFor();
+  const photoBox = await settledBox(page, photo);
+  await shot(page, 'portfolio-viewer');
+  // The page is 1280 × 844 under the toolbar: the photo is neither enlarged nor cut.
+  assert.equal(Math.round(photoBox.width), PORTFOLIO_PICTURE);
+  assert.equal(Math.round(photoBox.height), PORTFOLIO_PICTURE);
+  // The viewer's own back button, over the profile's.
+  await page.getByRole('button', { name: 'Volver', exact: true }).last().click();
+  await photo.waitFor({ state: 'detached' });
+  await shot(page, 'viewer-closed');
+
+  assert.deepEqual(problems, []);
+  await context.close();
 });
