@@ -151,8 +151,10 @@ test('barber profile on a wide page: the stars centred, a portfolio photo at its
   const column = await visible(
     page.getByRole('button', { name: 'Seleccionar para mi cita' }),
   ).boundingBox();
+  // The profile's rating comes first on the page, before any review card's; its figures depend
+  // on the seed, so the row is found by its label, or as the no-ratings text.
   const stars = await visible(
-    page.getByText('5.0 (1)', { exact: true }).locator('..'),
+    page.getByLabel(/^\d de 5 estrellas$/).or(page.getByText('Sin calificaciones todavía')),
   ).boundingBox();
   assert.ok(column && stars, 'the pick button and the stars are on screen');
   assert.ok(stars.width < column.width / 2, `a narrow row (${stars.width} of ${column.width})`);
