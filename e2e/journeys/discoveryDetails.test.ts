@@ -142,6 +142,7 @@ test('barber profile on a wide page: the stars centred, a portfolio photo at its
   await visible(page.getByRole('button', { name: 'Buscar barberías', exact: true })).click();
   await visible(page.getByText('Tecla Barber Studio', { exact: true })).click();
   await visible(page.getByText('Nuestros barberos')).waitFor();
+  await shot(page, 'detail');
   await visible(page.getByRole('button', { name: 'Marvin Linares', exact: true })).click();
   await visible(page.getByRole('button', { name: 'Seleccionar para mi cita' })).waitFor();
   await shot(page, 'profile');
