@@ -90,7 +90,8 @@ export function StarRatingInput({ value, onChanged, size }: StarRatingInputProps
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start' },
+  // No alignSelf: the row sits where its parent aligns it (centred in the barber profile).
+  row: { flexDirection: 'row', alignItems: 'center' },
   inputRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', gap: 4 },
   label: { color: palette.muted },
   count: { marginLeft: 6 },

@@ -1,4 +1,5 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
+import { Image, StyleSheet } from 'react-native';
 import { BarberProfileDetail } from '../../data/barberProfileApi';
 import { BarberSummary } from '../../data/discoveryApi';
 import { installFakeUrlOpener } from '../../test/fakes';
@@ -10,17 +11,42 @@ import { recentReviewsToShow } from '.';
 
 const PROFILE = '/api/v1/barbers/:id/profile';
 
+type Node = ReturnType<typeof screen.getByText>;
+
+/** The nearest native view holding this one (composite wrappers skipped). */
+function hostParent(node: Node): Node {
+  let parent = node.parent;
+  while (parent && typeof parent.type !== 'string') parent = parent.parent;
+  if (!parent) throw new Error('no host parent');
+  return parent;
+}
+
 const review = (id: string, comment: string) => ({
   ...reviewSummaryJson,
   id,
   barberComment: comment,
 });
 
+/** Answers the natural size of every photo; the Expo preset's stub of it fails on this version. */
+function answerPhotoSize(width: number, height: number) {
+  return jest
+    .spyOn(Image, 'getSize')
+    .mockImplementation((_uri: string, success?: (w: number, h: number) => void) => {
+      success?.(width, height);
+      return Promise.resolve({ width, height });
+    });
+}
+
 let backend: FakeBackend;
+let photoSize: ReturnType<typeof answerPhotoSize>;
 beforeEach(() => {
   backend = installFakeBackend();
+  photoSize = answerPhotoSize(320, 240);
 });
-afterEach(() => backend.restore());
+afterEach(() => {
+  backend.restore();
+  photoSize.mockRestore();
+});
 
 function profileJson(overrides: Record<string, unknown> = {}) {
   return { ...barberProfileDetailJson, ...overrides };
@@ -89,6 +115,15 @@ describe('BarberProfileScreen', () => {
     expect(screen.getByText('Rápido y limpio')).toBeTruthy();
     expect(screen.getByText('USD 15')).toBeTruthy();
     expect(screen.getByText('USD 15.5')).toBeTruthy();
+  });
+
+  it('centres the star row: it takes the alignment of its centring wrapper', async () => {
+    openProfile({ averageRating: 4.5, reviewCount: 6 });
+    const row = hostParent(await screen.findByText('4.5 (6)'));
+    expect(row.props.accessibilityLabel).toBe('5 de 5 estrellas');
+    // A row that pins itself (alignSelf) would override the wrapper and sit at the left edge.
+    expect(StyleSheet.flatten(row.props.style).alignSelf).toBeUndefined();
+    expect(StyleSheet.flatten(hostParent(row).props.style).alignItems).toBe('center');
   });
 
   it('without experience, completed count, bio or lists: only the services chip, reading 0', async () => {
@@ -178,6 +213,35 @@ describe('BarberProfileScreen', () => {
     fireEvent.press(screen.getAllByLabelText('Volver').at(-1)!);
     expect(screen.queryByTestId('portfolio-pager')).toBeNull();
     expect(topRoute()).toBe('BarberProfile');
+  });
+
+  describe('viewer: photos at their natural size, shrunk only to fit the page', () => {
+    const PAGE = { width: 750, height: 1334 - 56 }; // the test window under the toolbar
+    it.each([
+      ['a 200×200 photo stays 200×200', 200, 200, { width: 200, height: 200 }],
+      ['a photo as large as the page fills it', 750, 1278, { width: 750, height: 1278 }],
+      [
+        'a wide one larger than the page: down to its width',
+        3000,
+        1500,
+        { width: 750, height: 375 },
+      ],
+      ['a tall one: down to its height', 1000, 2556, { width: 500, height: 1278 }],
+    ])('%s', async (_case, naturalWidth, naturalHeight, shown) => {
+      const getSize = answerPhotoSize(naturalWidth, naturalHeight);
+      openProfile({ portfolioPhotos: [{ id: 'p1', url: 'https://cdn.example.com/p1.jpg' }] });
+      fireEvent.press(await screen.findByLabelText('Foto 1 del portfolio'));
+      const photo = await screen.findByTestId('portfolio-photo-p1');
+      const page = StyleSheet.flatten(hostParent(photo).props.style);
+      expect({ width: page.width, height: page.height }).toEqual(PAGE);
+      expect(getSize).toHaveBeenCalledWith(
+        'https://cdn.example.com/p1.jpg',
+        expect.any(Function),
+        expect.any(Function),
+      );
+      const style = StyleSheet.flatten(photo.props.style);
+      expect({ width: style.width, height: style.height }).toEqual(shown);
+    });
   });
 
   // Picking closes the page: that is followed from the pages below, in the detail and grid tests.

@@ -1,9 +1,8 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   FlatList,
   Image,
   Modal,
-  Platform,
   StyleSheet,
   useWindowDimensions,
   View,
@@ -95,14 +94,7 @@ function ViewerPages({
           testID="portfolio-pager"
           renderItem={({ item }) => (
             <View style={[styles.slide, { width, height }]}>
-              <Image
-                source={{ uri: item.url }}
-                style={styles.photo}
-                // "center" keeps the natural size and only shrinks; the browser has no such mode.
-                resizeMode={Platform.OS === 'web' ? 'contain' : 'center'}
-                accessibilityIgnoresInvertColors
-                testID={`portfolio-photo-${item.id}`}
-              />
+              <NaturalSizePhoto photo={item} pageWidth={width} pageHeight={height} />
             </View>
           )}
         />
@@ -111,10 +103,63 @@ function ViewerPages({
   );
 }
 
+interface Size {
+  width: number;
+  height: number;
+}
+
+/** The natural size, scaled down (never up) so that it fits the page. */
+function fitWithin(natural: Size, page: Size): Size {
+  if (natural.width <= 0 || natural.height <= 0) return { width: 0, height: 0 };
+  const scale = Math.min(1, page.width / natural.width, page.height / natural.height);
+  return { width: natural.width * scale, height: natural.height * scale };
+}
+
+/**
+ * A photo at its natural size, shrunk only when larger than the page. The size is measured
+ * first: the browser's image modes can fit a photo to its box but not keep a small one small.
+ */
+function NaturalSizePhoto({
+  photo,
+  pageWidth,
+  pageHeight,
+}: {
+  photo: PortfolioPhoto;
+  pageWidth: number;
+  pageHeight: number;
+}) {
+  const [natural, setNatural] = useState<Size | null>(null);
+  useEffect(() => {
+    let live = true;
+    Image.getSize(
+      photo.url,
+      (w, h) => {
+        if (live) setNatural({ width: w, height: h });
+      },
+      // A photo that fails to load leaves its page black, without a message.
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [photo.url]);
+
+  if (natural === null) return null;
+  const shown = fitWithin(natural, { width: pageWidth, height: pageHeight });
+  return (
+    <Image
+      source={{ uri: photo.url }}
+      style={shown}
+      resizeMode="contain"
+      accessibilityIgnoresInvertColors
+      testID={`portfolio-photo-${photo.id}`}
+    />
+  );
+}
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#000000' },
   toolbar: { height: TOOLBAR_HEIGHT, justifyContent: 'center', backgroundColor: '#000000' },
   pages: { flex: 1 },
   slide: { alignItems: 'center', justifyContent: 'center' },
-  photo: { width: '100%', height: '100%' },
 });

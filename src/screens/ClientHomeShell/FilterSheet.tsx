@@ -1,5 +1,15 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  Animated,
+  Modal,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type PointerEvent,
+  type ViewStyle,
+} from 'react-native';
 import { Chip, Switch, Text } from 'react-native-paper';
 import { palette } from '../../theme/appTheme';
 import { MainButton, OutlinedButton } from '../../ui/buttons';
@@ -39,6 +49,26 @@ export function availableCategories(
   }
   // The default sort compares UTF-16 code units: "Z" before "a", "á" after "z".
   return [...set].sort();
+}
+
+/**
+ * On the web a mouse drag would select the sheet's text instead, and the selection change ends
+ * the drag; a touch drag would scroll the page. The handle takes the pointer for itself.
+ */
+const webDragStyle: { userSelect: 'none'; touchAction: 'none'; cursor: 'grab' } = {
+  userSelect: 'none',
+  touchAction: 'none',
+  cursor: 'grab',
+};
+// CSS properties that react-native-web passes through; React Native's style types do not know them.
+const webDragSurface = Platform.OS === 'web' ? (webDragStyle as unknown as ViewStyle) : null;
+
+/** Keeps the moves of a mouse that leaves the handle (a fast drag) on the handle. */
+function capturePointer(event: PointerEvent): void {
+  const target: unknown = event.currentTarget;
+  if (typeof Element !== 'undefined' && target instanceof Element) {
+    target.setPointerCapture(event.nativeEvent.pointerId);
+  }
 }
 
 const PRICE_CEILING = 100;
@@ -88,9 +118,11 @@ export function FilterSheet({
         >
           <View
             testID="filter-sheet-handle"
-            style={styles.handleArea}
+            style={[styles.handleArea, webDragSurface]}
+            onPointerDown={Platform.OS === 'web' ? capturePointer : undefined}
             onStartShouldSetResponder={() => true}
             onMoveShouldSetResponder={() => true}
+            onResponderTerminationRequest={() => false}
             onResponderGrant={(e) => {
               dragStart.current = e.nativeEvent.pageY;
             }}
