@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, Locator, Page, Request } from 'playwright-core';
 import { launch, newPhonePage, screenshotter, webUrl } from '../browser';
+import { watchConsole } from '../pageChecks';
 
 // The seed's portfolio pictures are 800 × 800 pixels.
 const PORTFOLIO_PICTURE = 800;
@@ -39,16 +40,6 @@ async function settledBox(page: Page, locator: Locator) {
   throw new Error('the element kept moving');
 }
 
-/** Console errors and uncaught exceptions of the page, to be empty at the end. */
-function collectProblems(page: Page): string[] {
-  const problems: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error') problems.push(message.text());
-  });
-  page.on('pageerror', (error) => problems.push(error.message));
-  return problems;
-}
-
 function isSearch(request: Request): boolean {
   return request.url().includes('/api/v1/discovery/barbershops?');
 }
@@ -56,7 +47,7 @@ function isSearch(request: Request): boolean {
 test('filter sheet: dragged away by its handle with the mouse, it searches with the rating set', async () => {
   const page = await newPhonePage(browser);
   const shot = screenshotter('filter-drag');
-  const problems = collectProblems(page);
+  const problems = watchConsole(page);
   const searches: string[] = [];
   page.on('request', (request) => {
     if (isSearch(request)) searches.push(request.url());
@@ -128,7 +119,7 @@ test('barber profile on a wide page: the stars centred, a portfolio photo at its
   context.setDefaultTimeout(45_000);
   const page = await context.newPage();
   const shot = screenshotter('barber-profile-wide');
-  const problems = collectProblems(page);
+  const problems = watchConsole(page);
 
   await signInAsDemo(page);
   await page.getByText('Hola, Mateo', { exact: true }).waitFor();

@@ -120,7 +120,7 @@ describe('BarberProfileScreen', () => {
   it('centres the star row: it takes the alignment of its centring wrapper', async () => {
     openProfile({ averageRating: 4.5, reviewCount: 6 });
     const row = hostParent(await screen.findByText('4.5 (6)'));
-    expect(row.props.accessibilityLabel).toBe('5 de 5 estrellas');
+    expect(row.props.accessibilityLabel).toBe('5 de 5 estrellas, 4.5 (6)');
     // A row that pins itself (alignSelf) would override the wrapper and sit at the left edge.
     expect(StyleSheet.flatten(row.props.style).alignSelf).toBeUndefined();
     expect(StyleSheet.flatten(hostParent(row).props.style).alignItems).toBe('center');
