@@ -25,6 +25,8 @@ export type ApiCallOptions = {
   body?: JsonBody;
   /** The access token; with it a 401 answer renews the session once and repeats the call. */
   token?: string | null;
+  /** Further request headers, sent on the repeat after a renewal too. */
+  headers?: Readonly<Record<string, string>>;
 };
 
 /** A file part as the platform's FormData takes it: a local file on native, a Blob on web. */
@@ -77,7 +79,10 @@ export async function apiCall<T>(
 ): Promise<T> {
   const { body, token } = options;
   const url = apiBaseUrl + path;
-  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  const headers: Record<string, string> = {
+    ...options.headers,
+    'Content-Type': 'application/json',
+  };
   if (token != null) headers.Authorization = `Bearer ${token}`;
 
   let response = await send(method, url, headers, body);

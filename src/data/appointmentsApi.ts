@@ -138,23 +138,27 @@ export function getAvailabilityPriced(
 
 /**
  * Books every entry at once. The answer holds one appointment per service, grouped by entry in
- * the order sent.
+ * the order sent. The idempotency key lets a repeat of a request whose answer was lost return the
+ * first answer instead of booking again.
  */
 export async function bookAppointmentGroup(
   clientEmail: string,
   clientPhone: string,
   entries: readonly GroupBookingEntryPayload[],
+  options: { accessToken?: string | null; idempotencyKey?: string } = {},
 ): Promise<AppointmentResult[]> {
   const body: Record<string, unknown> = {
     entries: entries.map(GroupBookingEntryPayload.toJson),
     clientEmail,
   };
   if (clientPhone !== '') body.clientPhone = clientPhone;
+  const headers: Record<string, string> = {};
+  if (options.idempotencyKey) headers['Idempotency-Key'] = options.idempotencyKey;
   return apiCall(
     'POST',
     '/api/v1/appointment-groups',
     (json) => decode(appointmentListSchema, json, 'AppointmentResult list'),
-    { body },
+    { body, token: options.accessToken ?? null, headers },
   );
 }
 

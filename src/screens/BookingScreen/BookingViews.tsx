@@ -1,0 +1,162 @@
+// Small views shared by the booking page's steps.
+import { useState, type ReactNode } from 'react';
+import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Text } from 'react-native-paper';
+import { palette } from '../../theme/appTheme';
+import type { IconName } from './bookingFormat';
+
+/** An icon that says nothing to assistive technology. */
+export function Decor({ name, size, color }: { name: IconName; size: number; color: string }) {
+  return (
+    <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+      <MaterialCommunityIcons name={name} size={size} color={color} />
+    </View>
+  );
+}
+
+/** A picture from a URL, or `fallback` when there is none or it fails to load. */
+export function Photo({
+  url,
+  width,
+  height,
+  radius,
+  fallback,
+}: {
+  url: string | null;
+  width: number;
+  height: number;
+  radius: number;
+  fallback: ReactNode;
+}) {
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  const box = { width, height, borderRadius: radius };
+  if (url && failedUrl !== url) {
+    return (
+      <Image
+        source={{ uri: url }}
+        style={[styles.tile, box]}
+        onError={() => setFailedUrl(url)}
+        accessibilityIgnoresInvertColors
+      />
+    );
+  }
+  return <View style={[styles.tile, styles.center, box]}>{fallback}</View>;
+}
+
+/** The barbershop's cover, or a shop icon on a plain tile. */
+export function CoverPhoto({
+  url,
+  width,
+  height,
+}: {
+  url: string | null;
+  width: number;
+  height: number;
+}) {
+  return (
+    <Photo
+      url={url}
+      width={width}
+      height={height}
+      radius={8}
+      fallback={
+        <Decor name="storefront-outline" size={Math.min(width, height) / 2} color={palette.muted} />
+      }
+    />
+  );
+}
+
+/** A round photo of a person, or a person icon. */
+export function PersonAvatar({ url, size }: { url: string | null; size: number }) {
+  return (
+    <Photo
+      url={url}
+      width={size}
+      height={size}
+      radius={size / 2}
+      fallback={<Decor name="account" size={size * 0.6} color={palette.muted} />}
+    />
+  );
+}
+
+export function ErrorBanner({ message }: { message: string }) {
+  return (
+    <View style={styles.error} accessibilityRole="alert">
+      <Text style={styles.errorText}>{message}</Text>
+    </View>
+  );
+}
+
+interface DetailRowProps {
+  icon: IconName;
+  label: string;
+  value: string;
+  avatar?: ReactNode;
+  valueColor?: string;
+}
+
+/** One labelled line of a card: icon, a label column 110 wide, the value at the right end. */
+export function DetailRow({ icon, label, value, avatar, valueColor }: DetailRowProps) {
+  return (
+    <View style={styles.row}>
+      <Decor name={icon} size={18} color={palette.muted} />
+      <Text style={styles.rowLabel}>{label}</Text>
+      <View style={styles.rowValue}>
+        {avatar}
+        <Text style={[styles.rowValueText, valueColor ? { color: valueColor } : null]}>
+          {value}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+export function Card({
+  children,
+  style,
+  testID,
+}: {
+  children: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}) {
+  return (
+    <View style={[styles.card, style]} testID={testID}>
+      {children}
+    </View>
+  );
+}
+
+export function Divider() {
+  return <View style={styles.divider} />;
+}
+
+const styles = StyleSheet.create({
+  tile: { backgroundColor: palette.chip, overflow: 'hidden' },
+  center: { alignItems: 'center', justifyContent: 'center' },
+  error: {
+    borderRadius: 8,
+    padding: 12,
+    borderWidth: 1,
+    backgroundColor: '#C15C521A',
+    borderColor: '#C15C524D',
+  },
+  errorText: { color: palette.error, fontSize: 13 },
+  row: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 6, gap: 8 },
+  rowLabel: { width: 110, color: palette.muted, fontSize: 13 },
+  rowValue: {
+    flex: 1,
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    gap: 6,
+  },
+  rowValueText: { color: palette.text, fontSize: 13, textAlign: 'right', flexShrink: 1 },
+  card: { backgroundColor: palette.surface, borderRadius: 12, padding: 14 },
+  divider: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: palette.outline,
+    marginVertical: 10,
+  },
+});
