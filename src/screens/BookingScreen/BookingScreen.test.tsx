@@ -94,6 +94,13 @@ const chip = (name: RegExp | string) => screen.getByRole('button', { name });
 const searchButton = () =>
   screen.getByRole('button', { name: /Ver horarios disponibles|Buscando horarios…/ });
 
+/** A press whose effect runs after a promise (a sheet closing). */
+async function pressAsync(element: Parameters<typeof fireEvent.press>[0]) {
+  await act(async () => {
+    fireEvent.press(element);
+  });
+}
+
 async function open(detail = shop(), preferred: readonly string[] = []) {
   renderBooking(detail, preferred);
   await screen.findByText('Elige uno o varios servicios en Barbería El Centro.');
@@ -185,7 +192,7 @@ describe('picking view', () => {
       'the same barber is chosen again',
       async () => {
         fireEvent.press(chip('Cualquiera disponible, elegir barbero'));
-        fireEvent.press(
+        await pressAsync(
           await within(await screen.findByTestId('barber-sheet')).findByRole('button', {
             name: 'Cualquiera disponible',
           }),
@@ -198,7 +205,7 @@ describe('picking view', () => {
         fireEvent.press(chip(/elegir fecha$/));
         await screen.findByTestId('calendar-sheet');
         fireEvent.press(chip('6 de marzo de 2025'));
-        fireEvent.press(chip('Elegir esta fecha'));
+        await pressAsync(chip('Elegir esta fecha'));
       },
     ],
   ])('hides the slot list when %s', async (_case, change) => {
