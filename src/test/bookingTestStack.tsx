@@ -51,8 +51,8 @@ export function renderBooking(shop: BarbershopDetail, preferredBarberIds: readon
           initialState={{
             index: 1,
             routes: [
-              { name: 'Home', key: 'home' },
-              { name: 'Booking', key: 'booking', params },
+              { name: 'Home' },
+              { name: 'Booking', params },
             ],
           }}
         >
