@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { format } from 'date-fns/format';
 import { es } from 'date-fns/locale/es';
-import { apiUrl, launch, newPhonePage, screenshotter, webUrl } from '../browser';
+import { apiUrl, launch, screenshotter, webUrl } from '../browser';
 
 const SHOP = 'La Navaja Barber Club';
 const DEMO = { email: 'demo@corvana.app', password: 'Corvana2026' };
@@ -16,6 +16,37 @@ before(async () => {
 after(async () => {
   await browser.close();
 });
+
+/** A phone in El Salvador, the seed's time zone, so the shop's hours are the phone's hours. */
+async function newPhonePage(b: Browser): Promise<Page> {
+  const context = await b.newContext({
+    viewport: { width: 412, height: 892 },
+    locale: 'es-SV',
+    timezoneId: 'America/El_Salvador',
+  });
+  context.setDefaultTimeout(45_000);
+  return context.newPage();
+}
+
+/** The calendar label of the phone's day `ahead` days from today. */
+async function dayLabel(page: Page, ahead: number): Promise<string> {
+  const [y, m, d] = await page.evaluate((n) => {
+    const day = new Date();
+    day.setDate(day.getDate() + n);
+    return [day.getFullYear(), day.getMonth(), day.getDate()];
+  }, ahead);
+  return format(new Date(y ?? 0, m ?? 0, d ?? 1), "d 'de' MMMM 'de' yyyy", { locale: es });
+}
+
+/** The label of a slot chip for a start time, as the phone shows it. */
+async function slotLabel(page: Page, iso: string, price: number): Promise<string> {
+  // No helper functions inside: the page runs this code as it is, without the bundler's names.
+  const time = await page.evaluate((t) => {
+    const at = new Date(t);
+    return `${String(at.getHours()).padStart(2, '0')}:${String(at.getMinutes()).padStart(2, '0')}`;
+  }, iso);
+  return `${time}, $${price.toFixed(2)}`;
+}
 
 /** The one visible element of a locator that may also match hidden pages kept in the stack. */
 function visible(locator: Locator): Locator {
@@ -31,7 +62,9 @@ function watchConsole(page: Page, expectedFailures: RegExp[] = []): () => string
   page.on('console', (msg) => {
     const text = msg.text();
     const url = msg.location().url ?? '';
-    const isWarning = msg.type() === 'warning' && /Warning|React|Animated/i.test(text);
+    // React's own warnings. react-native-web's one notice that Paper's animations fall back from
+    // the native driver (which a browser lacks) is the toolkit's, not a fault of the page.
+    const isWarning = msg.type() === 'warning' && /^Warning: |React/.test(text);
     if (msg.type() !== 'error' && !isWarning) return;
     if (/^Failed to load resource/.test(text) && expectedFailures.some((r) => r.test(url))) return;
     problems.push(`${msg.type()}: ${text} (${url})`);
@@ -50,7 +83,7 @@ async function signInAsDemo(page: Page): Promise<void> {
 }
 
 async function openBookingFromDetail(page: Page): Promise<void> {
-  await visible(page.getByText(SHOP, { exact: true })).click();
+  await visible(page.getByRole('button', { name: SHOP, exact: true })).click();
   await visible(page.getByText('Nuestros barberos')).waitFor();
   await visible(page.getByRole('button', { name: 'Agendar cita' })).click();
   await visible(page.getByText(`Elige uno o varios servicios en ${SHOP}.`)).waitFor();
@@ -92,24 +125,19 @@ async function chooseDayWithSlots(
   page: Page,
   fromDays: number,
   shot?: (step: string) => Promise<void>,
-): Promise<Date> {
+): Promise<void> {
   for (let ahead = fromDays; ahead < fromDays + 14; ahead++) {
-    const day = new Date();
-    day.setDate(day.getDate() + ahead);
     await visible(page.getByRole('button', { name: /, elegir fecha$/ })).click();
     const sheet = page.getByTestId('calendar-sheet');
     await sheet.waitFor();
-    const cell = sheet.getByRole('button', {
-      name: format(day, "d 'de' MMMM 'de' yyyy", { locale: es }),
-      exact: true,
-    });
+    const cell = sheet.getByRole('button', { name: await dayLabel(page, ahead), exact: true });
     if ((await cell.count()) === 0)
       await sheet.getByRole('button', { name: 'Mes siguiente' }).click();
     await cell.click();
     if (shot && ahead === fromDays) await shot('calendar-sheet');
     await sheet.getByRole('button', { name: 'Elegir esta fecha' }).click();
     await sheet.waitFor({ state: 'detached' });
-    if (await searchSlots(page)) return day;
+    if (await searchSlots(page)) return;
   }
   throw new Error('no day with free times in two weeks');
 }
@@ -156,6 +184,7 @@ test('booking: two services with a picked barber, a second person for any barber
   await shot(page, 'services-and-barber');
   await chooseDayWithSlots(page, 2, (step) => shot(page, step));
   await visible(page.getByText('Horarios disponibles', { exact: true })).waitFor();
+  await slotChips(page).first().scrollIntoViewIfNeeded();
   await shot(page, 'slots');
 
   await slotChips(page).first().click();
@@ -200,7 +229,7 @@ test('booking: two services with a picked barber, a second person for any barber
   const added = (await demoAppointments()).filter((a) => !known.has(a.id));
   assert.equal(added.length, 3, 'two services for the first person, one for the second');
   assert.equal(new Set(added.map((a) => a.groupId)).size, 1, 'one group booking');
-  assert.deepEqual(added.map((a) => a.beneficiaryName).sort(), [null, null, 'Lucía']);
+  assert.deepEqual(added.map((a) => a.beneficiaryName ?? '').sort(), ['', '', 'Lucía']);
   assert.deepEqual(problems(), []);
   await page.context().close();
 });
@@ -214,22 +243,24 @@ test('booking: a slot another customer takes meanwhile is refused in the cart ba
   await serviceChip(page, 'Corte clásico').click();
   await chooseBarber(page, 'first');
   // The last priced search is the one on screen; it names shop, services and barber.
-  let lastSearch: { url: string; slots: { time: string }[] } | null = null;
+  let lastSearch: { url: string; slots: { time: string; price: number }[] } | null = null;
   page.on('response', (response) => {
     if (!response.url().includes('/api/v1/availability/priced')) return;
-    void response.json().then((slots: { time: string }[]) => {
+    void response.json().then((slots: { time: string; price: number }[]) => {
       lastSearch = { url: response.url(), slots };
     });
   });
   await chooseDayWithSlots(page, 3);
   await page.waitForTimeout(200);
-  const search = lastSearch as { url: string; slots: { time: string }[] } | null;
+  const search = lastSearch as { url: string; slots: { time: string; price: number }[] } | null;
   assert.ok(search, 'the priced search was seen');
   const query = new URL(search.url).searchParams;
   const slots = search.slots;
   const first = slots[0];
   assert.ok(first, 'a free time');
-  await slotChips(page).first().click();
+  await visible(
+    page.getByRole('button', { name: await slotLabel(page, first.time, first.price) }),
+  ).click();
   await visible(page.getByText('Confirma tu cita', { exact: true })).waitFor();
   await shot(page, 'cart');
 

@@ -1,10 +1,55 @@
 // Small views shared by the booking page's steps.
-import { useState, type ReactNode } from 'react';
-import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useEffect, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  Image,
+  Platform,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Text } from 'react-native-paper';
 import { palette } from '../../theme/appTheme';
 import type { IconName } from './bookingFormat';
+
+/** A value that moves to `target` over `duration` ms whenever the target changes. */
+export function useAnimatedTo(target: number, duration: number): Animated.Value {
+  const [value] = useState(() => new Animated.Value(target));
+  useEffect(() => {
+    // Opacity and transforms only, so native platforms run it off the JS thread; the web has no
+    // native driver.
+    Animated.timing(value, {
+      toValue: target,
+      duration,
+      useNativeDriver: Platform.OS !== 'web',
+    }).start();
+  }, [target, duration, value]);
+  return value;
+}
+
+/** Fades its content in each time `contentKey` changes. */
+export function FadeIn({
+  contentKey,
+  duration,
+  children,
+}: {
+  contentKey: string | number;
+  duration: number;
+  children: ReactNode;
+}) {
+  const [opacity] = useState(() => new Animated.Value(1));
+  useEffect(() => {
+    opacity.setValue(0);
+    Animated.timing(opacity, {
+      toValue: 1,
+      duration,
+      useNativeDriver: Platform.OS !== 'web',
+    }).start();
+  }, [contentKey, duration, opacity]);
+  return <Animated.View style={{ opacity }}>{children}</Animated.View>;
+}
 
 /** An icon that says nothing to assistive technology. */
 export function Decor({ name, size, color }: { name: IconName; size: number; color: string }) {

@@ -1,5 +1,5 @@
-import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 import { format } from 'date-fns/format';
 import { es } from 'date-fns/locale/es';
@@ -28,6 +28,19 @@ export function daysInMonth(month: Date): number {
 /** Empty cells before the 1st in a Monday-first week: 0 for a Monday, 6 for a Sunday. */
 export function leadingBlanks(month: Date): number {
   return (monthOnly(month).getDay() + 6) % 7;
+}
+
+/** The gold disc of the chosen day; it grows in when the choice moves. */
+function ChosenCircle() {
+  const [grow] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    Animated.timing(grow, {
+      toValue: 1,
+      duration: 200,
+      useNativeDriver: Platform.OS !== 'web',
+    }).start();
+  }, [grow]);
+  return <Animated.View style={[styles.chosen, { opacity: grow, transform: [{ scale: grow }] }]} />;
 }
 
 export interface CalendarSheetParams {
@@ -113,7 +126,8 @@ export function CalendarSheet({
                 accessibilityState={{ selected: chosen, disabled: !selectable }}
                 testID="calendar-day"
               >
-                <View style={[styles.circle, chosen ? styles.chosen : null]}>
+                <View style={styles.circle}>
+                  {chosen ? <ChosenCircle /> : null}
                   <Text
                     style={[
                       styles.dayText,
@@ -152,7 +166,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  chosen: { backgroundColor: palette.gold },
+  chosen: {
+    position: 'absolute',
+    width: 38,
+    height: 38,
+    borderRadius: 19,
+    backgroundColor: palette.gold,
+  },
   dayText: { color: palette.text, fontSize: 15 },
   chosenText: { color: palette.onGold, fontWeight: '700' },
   faded: { opacity: 0.3 },

@@ -1,5 +1,12 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import {
+  Animated,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
 import type { SlotPrice } from '../../data/appointmentsApi';
 import type { CatalogServiceView } from '../../data/discoveryApi';
@@ -14,7 +21,15 @@ import {
   placeLine,
   type SlotGroup,
 } from './bookingFormat';
-import { CoverPhoto, Decor, ErrorBanner, Photo, PersonAvatar } from './BookingViews';
+import {
+  CoverPhoto,
+  Decor,
+  ErrorBanner,
+  FadeIn,
+  Photo,
+  PersonAvatar,
+  useAnimatedTo,
+} from './BookingViews';
 import type { BookingState } from './useBooking';
 
 interface PickingViewProps {
@@ -26,6 +41,8 @@ interface PickingViewProps {
 export function PickingView({ state, onOpenBarberPicker, onPickDate }: PickingViewProps) {
   const { barbershop, selectedServices, cart, slots, error, loadingSlots } = state;
   const { width } = useWindowDimensions();
+  const canSearch = selectedServices.length > 0 && !loadingSlots;
+  const buttonOpacity = useAnimatedTo(canSearch ? 1 : 0.5, 150);
   if (barbershop.services.length === 0) {
     return (
       <View style={styles.emptyCatalogue}>
@@ -37,7 +54,6 @@ export function PickingView({ state, onOpenBarberPicker, onPickDate }: PickingVi
   const price = selectedServices.reduce((sum, s) => sum + s.price, 0);
   const barber = state.barberFor(state.barberId);
   const barberLabel = state.barberLabel(state.barberId);
-  const canSearch = selectedServices.length > 0 && !loadingSlots;
   const place = placeLine(barbershop);
 
   return (
@@ -81,11 +97,13 @@ export function PickingView({ state, onOpenBarberPicker, onPickDate }: PickingVi
         {selectedServices.length > 0 ? (
           <View style={styles.summary}>
             <View style={styles.rowBetween}>
-              <Text style={styles.text}>
-                {selectedServices.length === 1
-                  ? '1 servicio seleccionado'
-                  : `${selectedServices.length} servicios seleccionados`}
-              </Text>
+              <FadeIn contentKey={selectedServices.length} duration={200}>
+                <Text style={styles.text}>
+                  {selectedServices.length === 1
+                    ? '1 servicio seleccionado'
+                    : `${selectedServices.length} servicios seleccionados`}
+                </Text>
+              </FadeIn>
               <TextLinkButton label="Limpiar todo" onPress={state.clearSelectedServices} />
             </View>
             <View style={styles.wrap} testID="selected-services">
@@ -170,24 +188,23 @@ export function PickingView({ state, onOpenBarberPicker, onPickDate }: PickingVi
       </ScrollView>
 
       <View style={styles.footer}>
-        <Button
-          mode="contained"
-          onPress={() => void state.startSlotSelection()}
-          disabled={!canSearch}
-          loading={loadingSlots}
-          icon={loadingSlots ? undefined : 'arrow-right'}
-          contentStyle={[componentStyles.mainButton.content, styles.iconAfter]}
-          labelStyle={componentStyles.mainButton.label}
-          buttonColor={palette.gold}
-          textColor={palette.onGold}
-          style={[
-            componentStyles.mainButton.container,
-            canSearch || loadingSlots ? null : styles.halfOpacity,
-          ]}
-          accessibilityLabel={loadingSlots ? 'Buscando horarios…' : 'Ver horarios disponibles'}
-        >
-          {loadingSlots ? 'Buscando horarios…' : 'Ver horarios disponibles'}
-        </Button>
+        <Animated.View style={{ opacity: buttonOpacity }}>
+          <Button
+            mode="contained"
+            onPress={() => void state.startSlotSelection()}
+            disabled={!canSearch}
+            loading={loadingSlots}
+            icon={loadingSlots ? undefined : 'arrow-right'}
+            contentStyle={[componentStyles.mainButton.content, styles.iconAfter]}
+            labelStyle={componentStyles.mainButton.label}
+            buttonColor={palette.gold}
+            textColor={palette.onGold}
+            style={componentStyles.mainButton.container}
+            accessibilityLabel={loadingSlots ? 'Buscando horarios…' : 'Ver horarios disponibles'}
+          >
+            {loadingSlots ? 'Buscando horarios…' : 'Ver horarios disponibles'}
+          </Button>
+        </Animated.View>
       </View>
     </View>
   );
@@ -202,31 +219,38 @@ interface ServiceChipProps {
 
 function ServiceChip({ service, selected, maxWidth, onPress }: ServiceChipProps) {
   const check = <Decor name="check-circle" size={20} color={palette.gold} />;
+  const shown = useAnimatedTo(selected ? 1 : 0, 150);
   return (
     <Pressable
       onPress={onPress}
-      style={[styles.serviceChip, { maxWidth }, selected ? styles.serviceChipSelected : null]}
+      style={{ maxWidth }}
       accessibilityRole="button"
       accessibilityLabel={`${service.name}, ${service.durationMinutes} minutos, ${money(service.price)}`}
       accessibilityState={{ selected }}
     >
-      {service.photoUrl ? (
-        <View>
-          <Photo url={service.photoUrl} width={40} height={30} radius={4} fallback={null} />
-          {selected ? <View style={styles.checkOver}>{check}</View> : null}
+      <View style={styles.serviceChip}>
+        <Animated.View
+          pointerEvents="none"
+          style={[styles.serviceChipSelected, { opacity: shown }]}
+        />
+        {service.photoUrl ? (
+          <View>
+            <Photo url={service.photoUrl} width={40} height={30} radius={4} fallback={null} />
+            {selected ? <View style={styles.checkOver}>{check}</View> : null}
+          </View>
+        ) : selected ? (
+          check
+        ) : (
+          <Decor name={iconForService(service)} size={20} color={palette.muted} />
+        )}
+        <View style={styles.serviceText}>
+          <Text style={styles.text} numberOfLines={1} ellipsizeMode="tail">
+            {service.name}
+          </Text>
+          <Text style={styles.small}>
+            {service.durationMinutes} min · {money(service.price)}
+          </Text>
         </View>
-      ) : selected ? (
-        check
-      ) : (
-        <Decor name={iconForService(service)} size={20} color={palette.muted} />
-      )}
-      <View style={styles.serviceText}>
-        <Text style={styles.text} numberOfLines={1} ellipsizeMode="tail">
-          {service.name}
-        </Text>
-        <Text style={styles.small}>
-          {service.durationMinutes} min · {money(service.price)}
-        </Text>
       </View>
     </Pressable>
   );
@@ -314,7 +338,17 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 8,
   },
-  serviceChipSelected: { backgroundColor: '#E2C38226', borderColor: palette.gold, borderWidth: 2 },
+  serviceChipSelected: {
+    position: 'absolute',
+    top: -1,
+    left: -1,
+    right: -1,
+    bottom: -1,
+    borderRadius: 12,
+    borderWidth: 2,
+    borderColor: palette.gold,
+    backgroundColor: '#E2C38226',
+  },
   checkOver: { position: 'absolute', top: 5, left: 10 },
   serviceText: { flexShrink: 1 },
   summary: { backgroundColor: palette.surface, borderRadius: 12, padding: 12, gap: 6 },
@@ -358,5 +392,4 @@ const styles = StyleSheet.create({
   slotPrice: { color: palette.muted, fontSize: 11 },
   footer: { padding: 16, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: palette.chip },
   iconAfter: { flexDirection: 'row-reverse' },
-  halfOpacity: { opacity: 0.5 },
 });
