@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import {
   Animated,
   Pressable,
@@ -7,29 +6,12 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import { Button, IconButton, Text } from 'react-native-paper';
-import type { SlotPrice } from '../../data/appointmentsApi';
-import type { CatalogServiceView } from '../../data/discoveryApi';
+import { Button, Text } from 'react-native-paper';
 import { componentStyles, palette } from '../../theme/appTheme';
 import { TextLinkButton } from '../../ui/buttons';
-import {
-  chipTimeText,
-  dayCardText,
-  groupSlots,
-  iconForService,
-  money,
-  placeLine,
-  type SlotGroup,
-} from './bookingFormat';
-import {
-  CoverPhoto,
-  Decor,
-  ErrorBanner,
-  FadeIn,
-  Photo,
-  PersonAvatar,
-  useAnimatedTo,
-} from './BookingViews';
+import { dayCardText, money, placeLine } from './bookingFormat';
+import { CoverPhoto, Decor, ErrorBanner, Photo, PersonAvatar, useAnimatedTo } from './BookingViews';
+import { SelectedServicesSummary, ServiceChip, SlotList } from './PickingParts';
 import type { BookingState } from './useBooking';
 
 interface PickingViewProps {
@@ -95,33 +77,11 @@ export function PickingView({ state, onOpenBarberPicker, onPickDate }: PickingVi
         </View>
 
         {selectedServices.length > 0 ? (
-          <View style={styles.summary}>
-            <View style={styles.rowBetween}>
-              <FadeIn contentKey={selectedServices.length} duration={200}>
-                <Text style={styles.text}>
-                  {selectedServices.length === 1
-                    ? '1 servicio seleccionado'
-                    : `${selectedServices.length} servicios seleccionados`}
-                </Text>
-              </FadeIn>
-              <TextLinkButton label="Limpiar todo" onPress={state.clearSelectedServices} />
-            </View>
-            <View style={styles.wrap} testID="selected-services">
-              {selectedServices.map((service) => (
-                <View key={service.id} style={styles.selectedChip}>
-                  <Text style={styles.selectedChipText}>{service.name}</Text>
-                  <IconButton
-                    icon="close"
-                    size={14}
-                    iconColor={palette.muted}
-                    style={styles.chipClose}
-                    onPress={() => state.toggleService(service)}
-                    accessibilityLabel={`Quitar ${service.name}`}
-                  />
-                </View>
-              ))}
-            </View>
-          </View>
+          <SelectedServicesSummary
+            services={selectedServices}
+            onClear={state.clearSelectedServices}
+            onRemove={state.toggleService}
+          />
         ) : null}
 
         <Text style={styles.section}>Barbero</Text>
@@ -171,20 +131,7 @@ export function PickingView({ state, onOpenBarberPicker, onPickDate }: PickingVi
 
         {error !== null ? <ErrorBanner message={error} /> : null}
 
-        {slots !== null ? (
-          <View style={styles.slots}>
-            <Text style={styles.section}>Horarios disponibles</Text>
-            {slots.length === 0 ? (
-              <Text style={styles.muted}>
-                No hay horarios disponibles ese día -- probá otra fecha o barbero.
-              </Text>
-            ) : (
-              groupSlots(slots).map((group) => (
-                <SlotGroupView key={group.label} group={group} onPick={state.addToCart} />
-              ))
-            )}
-          </View>
-        ) : null}
+        {slots !== null ? <SlotList slots={slots} onPick={state.addToCart} /> : null}
       </ScrollView>
 
       <View style={styles.footer}>
@@ -210,93 +157,6 @@ export function PickingView({ state, onOpenBarberPicker, onPickDate }: PickingVi
   );
 }
 
-interface ServiceChipProps {
-  service: CatalogServiceView;
-  selected: boolean;
-  maxWidth: number;
-  onPress: () => void;
-}
-
-function ServiceChip({ service, selected, maxWidth, onPress }: ServiceChipProps) {
-  const check = <Decor name="check-circle" size={20} color={palette.gold} />;
-  const shown = useAnimatedTo(selected ? 1 : 0, 150);
-  return (
-    <Pressable
-      onPress={onPress}
-      style={{ maxWidth }}
-      accessibilityRole="button"
-      accessibilityLabel={`${service.name}, ${service.durationMinutes} minutos, ${money(service.price)}`}
-      accessibilityState={{ selected }}
-    >
-      <View style={styles.serviceChip}>
-        <Animated.View
-          pointerEvents="none"
-          style={[styles.serviceChipSelected, { opacity: shown }]}
-        />
-        {service.photoUrl ? (
-          <View>
-            <Photo url={service.photoUrl} width={40} height={30} radius={4} fallback={null} />
-            {selected ? <View style={styles.checkOver}>{check}</View> : null}
-          </View>
-        ) : selected ? (
-          check
-        ) : (
-          <Decor name={iconForService(service)} size={20} color={palette.muted} />
-        )}
-        <View style={styles.serviceText}>
-          <Text style={styles.text} numberOfLines={1} ellipsizeMode="tail">
-            {service.name}
-          </Text>
-          <Text style={styles.small}>
-            {service.durationMinutes} min · {money(service.price)}
-          </Text>
-        </View>
-      </View>
-    </Pressable>
-  );
-}
-
-function SlotGroupView({ group, onPick }: { group: SlotGroup; onPick: (slot: SlotPrice) => void }) {
-  const [open, setOpen] = useState(true);
-  const title = `${group.label} (${group.slots.length})`;
-  return (
-    <View style={styles.group}>
-      <Pressable
-        style={styles.groupHead}
-        onPress={() => setOpen((o) => !o)}
-        accessibilityRole="button"
-        accessibilityLabel={title}
-        accessibilityState={{ expanded: open }}
-      >
-        <Decor name={group.icon} size={20} color={palette.gold} />
-        <Text style={[styles.text, styles.flex]}>{title}</Text>
-        <Decor name={open ? 'chevron-up' : 'chevron-down'} size={20} color={palette.muted} />
-      </Pressable>
-      {open ? (
-        <View style={styles.wrap}>
-          {group.slots.map((slot) => {
-            const time = chipTimeText(slot.time);
-            return (
-              <Pressable
-                key={slot.time.getTime()}
-                style={styles.slotChip}
-                onPress={() => onPick(slot)}
-                accessibilityRole="button"
-                accessibilityLabel={`${time}, ${money(slot.price)}`}
-              >
-                <Text style={styles.slotTime}>{time}</Text>
-                <Text style={[styles.slotPrice, slot.appliedRuleLabel ? styles.gold : null]}>
-                  {money(slot.price)}
-                </Text>
-              </Pressable>
-            );
-          })}
-        </View>
-      ) : null}
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1 },
   list: { padding: 16, gap: 12, paddingBottom: 24 },
@@ -305,7 +165,6 @@ const styles = StyleSheet.create({
   text: { color: palette.text, fontSize: 14 },
   muted: { color: palette.muted, fontSize: 14, textAlign: 'left' },
   small: { color: palette.muted, fontSize: 12 },
-  gold: { color: palette.gold },
   flex: { flex: 1 },
   capitalize: { textTransform: 'capitalize' },
   section: { color: palette.text, fontSize: 16, fontWeight: '600', marginTop: 8 },
@@ -327,41 +186,6 @@ const styles = StyleSheet.create({
     paddingLeft: 12,
   },
   wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  serviceChip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    backgroundColor: palette.surface,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: palette.chip,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-  },
-  serviceChipSelected: {
-    position: 'absolute',
-    top: -1,
-    left: -1,
-    right: -1,
-    bottom: -1,
-    borderRadius: 12,
-    borderWidth: 2,
-    borderColor: palette.gold,
-    backgroundColor: '#E2C38226',
-  },
-  checkOver: { position: 'absolute', top: 5, left: 10 },
-  serviceText: { flexShrink: 1 },
-  summary: { backgroundColor: palette.surface, borderRadius: 12, padding: 12, gap: 6 },
-  rowBetween: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  selectedChip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: palette.chip,
-    borderRadius: 16,
-    paddingLeft: 10,
-  },
-  selectedChipText: { color: palette.text, fontSize: 12 },
-  chipClose: { margin: 0 },
   selector: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -378,18 +202,6 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     padding: 12,
   },
-  slots: { gap: 10 },
-  group: { backgroundColor: palette.surface, borderRadius: 12, padding: 12, gap: 10 },
-  groupHead: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  slotChip: {
-    backgroundColor: palette.chip,
-    borderRadius: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-    alignItems: 'center',
-  },
-  slotTime: { color: palette.text, fontSize: 14, fontWeight: '600' },
-  slotPrice: { color: palette.muted, fontSize: 11 },
   footer: { padding: 16, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: palette.chip },
   iconAfter: { flexDirection: 'row-reverse' },
 });
