@@ -56,11 +56,14 @@ const IGNORED = [
  * Collects console errors, uncaught page errors and React warnings from now on. React warns through
  * console.error in development builds, and the journeys run one.
  */
-export function watchConsole(page: Page): string[] {
+export function watchConsole(page: Page, expectedFailures: readonly RegExp[] = []): string[] {
   const seen: string[] = [];
   page.on('console', (message) => {
     const text = message.text();
     if (IGNORED.some((pattern) => pattern.test(text))) return;
+    // A request the journey breaks on purpose (an aborted answer) logs a failed load of its URL.
+    const url = message.location().url ?? '';
+    if (/^Failed to load resource/.test(text) && expectedFailures.some((r) => r.test(url))) return;
     if (message.type() === 'error' || (message.type() === 'warning' && REACT_WARNING.test(text))) {
       seen.push(`${message.type()}: ${text.slice(0, 400)}`);
     }

@@ -135,7 +135,7 @@ test('discovery: start tab, search with a filter, favourite and default, barber 
   await visible(page.getByText('Nuestros barberos')).waitFor();
   await shot(page, 'detail-barber-picked');
   await visible(page.getByRole('button', { name: 'Agendar cita' })).click();
-  await visible(page.getByText(/Héctor Molina \(/)).waitFor();
+  await visible(page.getByRole('button', { name: 'Héctor Molina, elegir barbero' })).waitFor();
   await shot(page, 'booking-with-pick');
   await visible(page.getByRole('button', { name: 'Volver', exact: true })).click();
   await visible(page.getByText('Nuestros barberos')).waitFor();

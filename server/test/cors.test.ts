@@ -35,6 +35,7 @@ test('preflight from a loopback or configured origin is answered with CORS heade
     assert.equal(res.statusCode, 204, origin);
     assert.equal(res.headers['access-control-allow-origin'], origin);
     assert.match(String(res.headers['access-control-allow-headers']), /Authorization/);
+    assert.match(String(res.headers['access-control-allow-headers']), /Idempotency-Key/);
   }
 });
 

@@ -177,9 +177,22 @@ const barbershopDetailSchema = v.object({
   reviews: v.array(reviewViewSchema),
 });
 
+/** The JSON form of a barbershop detail, as the backend sends it (timestamps as ISO texts). */
+export type BarbershopDetailJson = v.InferInput<typeof barbershopDetailSchema>;
+
 export const BarbershopDetail = {
   fromJson(json: unknown): BarbershopDetail {
     return decode(barbershopDetailSchema, json, 'BarbershopDetail');
+  },
+  /** Plain, serialisable data that `fromJson` reads back into an equal record. */
+  toJson(detail: BarbershopDetail): BarbershopDetailJson {
+    return {
+      ...detail,
+      hours: { ...detail.hours },
+      services: detail.services.map((s) => ({ ...s })),
+      barbers: detail.barbers.map((b) => ({ ...b })),
+      reviews: detail.reviews.map((r) => ({ ...r, createdAt: r.createdAt.toISOString() })),
+    };
   },
 };
 

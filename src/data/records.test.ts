@@ -380,6 +380,15 @@ describe('members with a default or a conversion', () => {
     expect(() => BarbershopDetail.fromJson({ ...rest, hours: [hours.mon] })).toThrow(DecodeError);
   });
 
+  it('BarbershopDetail survives a trip through its plain JSON form', () => {
+    const detail = BarbershopDetail.fromJson(fixtures.barbershopDetailJson);
+    const json = BarbershopDetail.toJson(detail);
+    // Plain data only, so it can travel in navigation state.
+    expect(JSON.parse(JSON.stringify(json))).toEqual(json);
+    expect(json.reviews[0]?.createdAt).toBe('2025-03-01T15:30:00.000Z');
+    expect(BarbershopDetail.fromJson(json)).toEqual(detail);
+  });
+
   it('BarbershopDetail fails for a review whose date does not parse', () => {
     const review = { ...fixtures.reviewViewJson, createdAt: 'ayer' };
     expect(() =>

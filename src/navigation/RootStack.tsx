@@ -17,7 +17,7 @@ import { ClientHomeShell } from '../screens/ClientHomeShell';
 import { BarbershopDetailScreen } from '../screens/BarbershopDetailScreen';
 import { BarbershopBarbersScreen } from '../screens/BarbershopBarbersScreen';
 import { BarberProfileScreen } from '../screens/BarberProfileScreen';
-import { BookingScreen } from '../screens/BookingScreen';
+import { BookingPage } from '../screens/BookingScreen';
 // Appointments
 import { MyAppointmentsScreen } from '../screens/MyAppointmentsScreen';
 
@@ -48,7 +48,7 @@ const screens = {
   BarbershopDetail: page<'BarbershopDetail'>(BarbershopDetailScreen),
   BarbershopBarbers: page<'BarbershopBarbers'>(BarbershopBarbersScreen),
   BarberProfile: page<'BarberProfile'>(BarberProfileScreen),
-  Booking: page<'Booking'>(BookingScreen),
+  Booking: page<'Booking'>(BookingPage),
   MyAppointments: page<'MyAppointments'>(MyAppointmentsScreen),
 };
 

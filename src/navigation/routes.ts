@@ -1,5 +1,5 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
-import type { BarbershopDetail, BarberSummary } from '../data/discoveryApi';
+import type { BarbershopDetailJson, BarberSummary } from '../data/discoveryApi';
 
 /** Where the profile completion flow ends: the home shell, or a barbershop that was waiting. */
 export type PostSignInDestination = { kind: 'home' } | { kind: 'barbershop'; barbershopId: string };
@@ -29,7 +29,8 @@ export type RootStackParamList = {
     linkKey: string;
   };
   BarberProfile: { barber: BarberSummary; isSelected: boolean; linkKey: string };
-  Booking: { barbershop: BarbershopDetail; preferredBarberIds: readonly string[] };
+  /** The barbershop travels in its JSON form (`BarbershopDetail.toJson`): params stay serialisable. */
+  Booking: { barbershop: BarbershopDetailJson; preferredBarberIds: readonly string[] };
   // Appointments
   MyAppointments: { appointmentId?: string | null } | undefined;
 };

@@ -13,7 +13,7 @@ import { buildAppTheme } from '../theme/appTheme';
 import { SnackBarHost } from '../ui/snackBar';
 import { BarberProfileScreen } from '../screens/BarberProfileScreen';
 import { BarbershopBarbersScreen } from '../screens/BarbershopBarbersScreen';
-import { BookingScreen } from '../screens/BookingScreen';
+import { BookingPage } from '../screens/BookingScreen';
 import { BarbershopDetailScreen } from '../screens/BarbershopDetailScreen';
 
 type TestRoutes = Pick<
@@ -35,7 +35,7 @@ function page<N extends Name>(
 const DetailPage = page<'BarbershopDetail'>(BarbershopDetailScreen);
 const BarbersPage = page<'BarbershopBarbers'>(BarbershopBarbersScreen);
 const ProfilePage = page<'BarberProfile'>(BarberProfileScreen);
-const BookingPage = page<'Booking'>(BookingScreen);
+const BookingRoute = page<'Booking'>(BookingPage);
 
 export const testNavigation = createNavigationContainerRef<TestRoutes>();
 
@@ -80,7 +80,7 @@ export function renderTestStack<N extends Name>(initialRoute: N, params: TestRou
               component={ProfilePage}
               initialParams={initialFor('BarberProfile')}
             />
-            <Stack.Screen name="Booking" component={BookingPage} />
+            <Stack.Screen name="Booking" component={BookingRoute} />
           </Stack.Navigator>
         </NavigationContainer>
         <SnackBarHost />

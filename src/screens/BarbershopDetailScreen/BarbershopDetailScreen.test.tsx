@@ -321,6 +321,8 @@ describe('signed out', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Agendar cita' }));
     expect(topRoute()).toBe('Booking');
     expect(topParams()).toMatchObject({ preferredBarberIds: [], barbershop: { id: 'b1' } });
+    // Plain data only: navigation state must survive serialisation.
+    expect(JSON.parse(JSON.stringify(topParams()))).toEqual(topParams());
   });
 
   it('hides "Llamar" without a phone', async () => {

@@ -10,7 +10,7 @@ import { appConfig } from '../../config';
 import { ApiException } from '../../data/apiClient';
 import {
   getBarbershopDetail,
-  type BarbershopDetail,
+  BarbershopDetail,
   type BarberSummary,
 } from '../../data/discoveryApi';
 import {
@@ -194,7 +194,10 @@ export function BarbershopDetailScreen({ barbershopId }: BarbershopDetailScreenP
     const preferred = [...favoriteBarberIds];
     const picked = selectedRef.current;
     if (picked !== null && !favoriteBarberIds.has(picked)) preferred.push(picked);
-    navigation.push('Booking', { barbershop: detail, preferredBarberIds: preferred });
+    navigation.push('Booking', {
+      barbershop: BarbershopDetail.toJson(detail),
+      preferredBarberIds: preferred,
+    });
   };
 
   const openBarberProfile = (barber: BarberSummary) => {

@@ -13,7 +13,7 @@ import { getMyProfile } from '../../data/clientProfileApi';
 import {
   getBarbershopDetail,
   searchBarbershops,
-  type BarbershopDetail,
+  BarbershopDetail,
   type BarbershopSearchResult,
 } from '../../data/discoveryApi';
 import {
@@ -86,7 +86,7 @@ export function DefaultBarbershopCard({
             label="Agendar cita"
             onPress={() =>
               pushPage('Booking', {
-                barbershop,
+                barbershop: BarbershopDetail.toJson(barbershop),
                 preferredBarberIds: [...favoriteBarberIds],
               })
             }

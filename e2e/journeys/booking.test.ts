@@ -1,0 +1,326 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { format } from 'date-fns/format';
+import { es } from 'date-fns/locale/es';
+import { apiUrl, launch, screenshotter, webUrl } from '../browser';
+import { watchConsole } from '../pageChecks';
+
+const SHOP = 'La Navaja Barber Club';
+const DEMO = { email: 'demo@corvana.app', password: 'Corvana2026' };
+const GROUPS_PATH = '/api/v1/appointment-groups';
+
+let browser: Browser;
+before(async () => {
+  browser = await launch();
+});
+after(async () => {
+  await browser.close();
+});
+
+/** A phone in El Salvador, the seed's time zone, so the shop's hours are the phone's hours. */
+async function newPhonePage(b: Browser): Promise<Page> {
+  const context = await b.newContext({
+    viewport: { width: 412, height: 892 },
+    locale: 'es-SV',
+    timezoneId: 'America/El_Salvador',
+  });
+  context.setDefaultTimeout(45_000);
+  return context.newPage();
+}
+
+/** The calendar label of the phone's day `ahead` days from today. */
+async function dayLabel(page: Page, ahead: number): Promise<string> {
+  const [y, m, d] = await page.evaluate((n) => {
+    const day = new Date();
+    day.setDate(day.getDate() + n);
+    return [day.getFullYear(), day.getMonth(), day.getDate()];
+  }, ahead);
+  return format(new Date(y ?? 0, m ?? 0, d ?? 1), "d 'de' MMMM 'de' yyyy", { locale: es });
+}
+
+/** The label of a slot chip for a start time, as the phone shows it. */
+async function slotLabel(page: Page, iso: string, price: number): Promise<string> {
+  // No helper functions inside: the page runs this code as it is, without the bundler's names.
+  const time = await page.evaluate((t) => {
+    const at = new Date(t);
+    return `${String(at.getHours()).padStart(2, '0')}:${String(at.getMinutes()).padStart(2, '0')}`;
+  }, iso);
+  return `${time}, $${price.toFixed(2)}`;
+}
+
+/** The one visible element of a locator that may also match hidden pages kept in the stack. */
+function visible(locator: Locator): Locator {
+  return locator.locator('visible=true').first();
+}
+
+/**
+ * Console errors, React warnings and uncaught errors of the page. Chromium's own line for a
+ * request whose failure the journey causes on purpose (`expectedFailures`) is not the app's.
+ */
+function watchProblems(page: Page, expectedFailures: RegExp[] = []): () => string[] {
+  const seen = watchConsole(page, expectedFailures);
+  return () => seen;
+}
+
+async function signInAsDemo(page: Page): Promise<void> {
+  await page.goto(webUrl);
+  await page.getByRole('button', { name: 'Omitir', exact: true }).click();
+  await page.getByLabel('Email', { exact: true }).fill(DEMO.email);
+  await page.getByLabel('Contraseña', { exact: true }).fill(DEMO.password);
+  await page.getByRole('button', { name: 'Iniciar sesión', exact: true }).click();
+  await page.getByText('Hola, Mateo', { exact: true }).waitFor();
+}
+
+async function openBookingFromDetail(page: Page): Promise<void> {
+  // A card's name starts with the barbershop's and goes on with what the card shows.
+  await visible(page.getByRole('button', { name: new RegExp(`^${SHOP}`) })).click();
+  await visible(page.getByText('Nuestros barberos')).waitFor();
+  await visible(page.getByRole('button', { name: 'Agendar cita' })).click();
+  await visible(page.getByText(`Elige uno o varios servicios en ${SHOP}.`)).waitFor();
+}
+
+function serviceChip(page: Page, name: string): Locator {
+  return visible(page.getByRole('button', { name: new RegExp(`^${name}, \\d+ minutos, \\$`) }));
+}
+
+const slotChips = (page: Page) =>
+  page.getByRole('button', { name: /^\d{2}:\d{2}, \$\d+\.\d{2}$/ }).locator('visible=true');
+
+async function chooseBarber(page: Page, pick: 'first' | 'any'): Promise<string> {
+  await visible(page.getByRole('button', { name: /, elegir barbero$/ })).click();
+  const sheet = page.getByTestId('barber-sheet');
+  await sheet.waitFor();
+  const row =
+    pick === 'any'
+      ? sheet.getByRole('button', { name: 'Cualquiera disponible', exact: true })
+      : sheet.getByRole('button').nth(1);
+  const name = (await row.getAttribute('aria-label')) ?? '';
+  await row.click();
+  await sheet.waitFor({ state: 'detached' });
+  return name;
+}
+
+/** Searches the current choice; true when free times are shown. */
+async function searchSlots(page: Page): Promise<boolean> {
+  await visible(page.getByRole('button', { name: 'Ver horarios disponibles' })).click();
+  const empty = page.getByText(
+    'No hay horarios disponibles ese día -- probá otra fecha o barbero.',
+  );
+  await slotChips(page).first().or(visible(empty)).waitFor();
+  return (await slotChips(page).count()) > 0;
+}
+
+/** Picks days in the calendar sheet from `fromDays` ahead until one has free times. */
+async function chooseDayWithSlots(
+  page: Page,
+  fromDays: number,
+  shot?: (step: string) => Promise<void>,
+): Promise<void> {
+  for (let ahead = fromDays; ahead < fromDays + 14; ahead++) {
+    await visible(page.getByRole('button', { name: /, elegir fecha$/ })).click();
+    const sheet = page.getByTestId('calendar-sheet');
+    await sheet.waitFor();
+    const cell = sheet.getByRole('button', { name: await dayLabel(page, ahead), exact: true });
+    if ((await cell.count()) === 0)
+      await sheet.getByRole('button', { name: 'Mes siguiente' }).click();
+    await cell.click();
+    if (shot && ahead === fromDays) await shot('calendar-sheet');
+    await sheet.getByRole('button', { name: 'Elegir esta fecha' }).click();
+    await sheet.waitFor({ state: 'detached' });
+    if (await searchSlots(page)) return;
+  }
+  throw new Error('no day with free times in two weeks');
+}
+
+type Appointment = {
+  id: string;
+  groupId: string | null;
+  beneficiaryName: string | null;
+  startTime: string;
+  barberUserId: string;
+  status: string;
+};
+
+async function demoAppointments(): Promise<Appointment[]> {
+  const login = await fetch(`${apiUrl}/api/v1/client-auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(DEMO),
+  });
+  assert.equal(login.status, 200);
+  const { accessToken } = (await login.json()) as { accessToken: string };
+  const res = await fetch(`${apiUrl}/api/v1/clients/me/appointments`, {
+    headers: { Authorization: `Bearer ${accessToken}` },
+  });
+  assert.equal(res.status, 200);
+  return (await res.json()) as Appointment[];
+}
+
+test('booking: two services with a picked barber, a second person for any barber, one group', async () => {
+  const page = await newPhonePage(browser);
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: webUrl });
+  const problems = watchProblems(page);
+  const shot = screenshotter('booking');
+  const before = await demoAppointments();
+  await signInAsDemo(page);
+  await openBookingFromDetail(page);
+  await shot(page, 'picking');
+
+  await serviceChip(page, 'Corte clásico').click();
+  await serviceChip(page, 'Lavado y masaje capilar').click();
+  await visible(page.getByText('2 servicios seleccionados')).waitFor();
+  const barber = await chooseBarber(page, 'first');
+  assert.notEqual(barber, 'Cualquiera disponible');
+  await shot(page, 'services-and-barber');
+  await chooseDayWithSlots(page, 2, (step) => shot(page, step));
+  await visible(page.getByText('Horarios disponibles', { exact: true })).waitFor();
+  await slotChips(page).first().scrollIntoViewIfNeeded();
+  await shot(page, 'slots');
+
+  await slotChips(page).first().click();
+  await visible(page.getByText('Confirma tu cita', { exact: true })).waitFor();
+  await visible(page.getByText('Corte clásico + Lavado y masaje capilar')).waitFor();
+  await shot(page, 'cart-one');
+
+  // A second person, any barber, a later time of the same day.
+  await visible(page.getByRole('button', { name: 'Agregar otra persona' })).click();
+  await visible(page.getByText('1 persona(s) en tu reserva')).waitFor();
+  await serviceChip(page, 'Corte clásico').click();
+  await chooseBarber(page, 'any');
+  assert.ok(await searchSlots(page), 'the same day still has free times');
+  await slotChips(page).last().click();
+  await visible(page.getByText('Confirma las citas', { exact: true })).waitFor();
+  const names = page.getByLabel('¿Para quién es esta cita? (opcional)').locator('visible=true');
+  assert.equal(await names.count(), 2);
+  await names.nth(1).fill('Lucía');
+  const email = visible(page.getByLabel('Email de contacto', { exact: true }));
+  assert.equal(await email.inputValue(), DEMO.email);
+  await shot(page, 'cart-two');
+
+  await visible(page.getByRole('button', { name: 'Confirmar todas (2)' })).click();
+  await visible(page.getByText('Citas confirmadas', { exact: true })).waitFor();
+  const cards = page.getByTestId('confirmation-card').locator('visible=true');
+  assert.equal(await cards.count(), 2);
+  const code =
+    (await cards
+      .nth(0)
+      .getByText(/^CVN-[0-9A-F]{6}$/)
+      .textContent()) ?? '';
+  assert.match(code, /^CVN-[0-9A-F]{6}$/);
+  assert.equal(await cards.nth(1).getByText('Código de reserva').count(), 0);
+  await shot(page, 'done');
+
+  await visible(page.getByRole('button', { name: 'Copiar código' })).click();
+  await visible(page.getByText('Código copiado', { exact: true })).waitFor();
+  assert.equal(await page.evaluate(() => navigator.clipboard.readText()), code);
+  await shot(page, 'code-copied');
+
+  const known = new Set(before.map((a) => a.id));
+  const added = (await demoAppointments()).filter((a) => !known.has(a.id));
+  assert.equal(added.length, 3, 'two services for the first person, one for the second');
+  assert.equal(new Set(added.map((a) => a.groupId)).size, 1, 'one group booking');
+  assert.deepEqual(added.map((a) => a.beneficiaryName ?? '').sort(), ['', '', 'Lucía']);
+  assert.deepEqual(problems(), []);
+  await page.context().close();
+});
+
+test('booking: a slot another customer takes meanwhile is refused in the cart banner', async () => {
+  const page = await newPhonePage(browser);
+  const problems = watchProblems(page, [new RegExp(`${GROUPS_PATH}$`)]);
+  const shot = screenshotter('booking-taken');
+  await signInAsDemo(page);
+  await openBookingFromDetail(page);
+  await serviceChip(page, 'Corte clásico').click();
+  await chooseBarber(page, 'first');
+  // The last priced search is the one on screen; it names shop, services and barber.
+  let lastSearch: { url: string; slots: { time: string; price: number }[] } | null = null;
+  page.on('response', (response) => {
+    if (!response.url().includes('/api/v1/availability/priced')) return;
+    void response.json().then((slots: { time: string; price: number }[]) => {
+      lastSearch = { url: response.url(), slots };
+    });
+  });
+  await chooseDayWithSlots(page, 3);
+  await page.waitForTimeout(200);
+  const search = lastSearch as { url: string; slots: { time: string; price: number }[] } | null;
+  assert.ok(search, 'the priced search was seen');
+  const query = new URL(search.url).searchParams;
+  const slots = search.slots;
+  const first = slots[0];
+  assert.ok(first, 'a free time');
+  await visible(
+    page.getByRole('button', { name: await slotLabel(page, first.time, first.price) }),
+  ).click();
+  await visible(page.getByText('Confirma tu cita', { exact: true })).waitFor();
+  await shot(page, 'cart');
+
+  // Another customer books the same barber at the same time.
+  const serviceIds = (query.get('serviceIds') ?? '').split(',');
+  const other = await fetch(`${apiUrl}${GROUPS_PATH}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      clientEmail: 'otra.persona@example.com',
+      entries: [
+        {
+          barbershopId: query.get('barbershopId'),
+          serviceId: serviceIds[0],
+          serviceIds,
+          barberUserId: query.get('barberUserId'),
+          startTime: first.time,
+        },
+      ],
+    }),
+  });
+  assert.equal(other.status, 201);
+
+  await visible(page.getByRole('button', { name: 'Confirmar cita' })).click();
+  const banner = visible(page.getByRole('alert'));
+  await banner.waitFor();
+  assert.match((await banner.textContent()) ?? '', /ya no está disponible/);
+  await visible(page.getByText('Confirma tu cita', { exact: true })).waitFor();
+  await visible(page.getByText('Corte clásico', { exact: true })).waitFor();
+  assert.ok(await visible(page.getByRole('button', { name: 'Confirmar cita' })).isEnabled());
+  await shot(page, 'refused');
+  assert.deepEqual(problems(), []);
+  await page.context().close();
+});
+
+test('booking: a lost answer and a second tap book once', async () => {
+  const page = await newPhonePage(browser);
+  const problems = watchProblems(page, [new RegExp(`${GROUPS_PATH}$`)]);
+  const shot = screenshotter('booking-lost-answer');
+  const before = await demoAppointments();
+  await signInAsDemo(page);
+  await openBookingFromDetail(page);
+  await serviceChip(page, 'Corte clásico').click();
+  await chooseBarber(page, 'any');
+  await chooseDayWithSlots(page, 4);
+  await slotChips(page).first().click();
+  await visible(page.getByText('Confirma tu cita', { exact: true })).waitFor();
+  await shot(page, 'cart');
+
+  // The first request reaches the backend; its answer never reaches the page.
+  let dropped = 0;
+  await page.route(`**${GROUPS_PATH}`, async (route) => {
+    if (route.request().method() !== 'POST' || dropped > 0) return route.continue();
+    dropped += 1;
+    await route.fetch();
+    await route.abort('connectionreset');
+  });
+  await visible(page.getByRole('button', { name: 'Confirmar cita' })).click();
+  await visible(page.getByText('No se pudo conectar con el servidor.', { exact: true })).waitFor();
+  await shot(page, 'lost-answer');
+  assert.equal(dropped, 1);
+
+  await visible(page.getByRole('button', { name: 'Confirmar cita' })).click();
+  await visible(page.getByText('Cita confirmada', { exact: true })).waitFor();
+  await shot(page, 'done');
+
+  const known = new Set(before.map((a) => a.id));
+  const added = (await demoAppointments()).filter((a) => !known.has(a.id));
+  assert.equal(added.length, 1, 'one booking, not two');
+  assert.deepEqual(problems(), []);
+  await page.context().close();
+});

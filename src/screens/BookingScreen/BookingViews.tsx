@@ -1,0 +1,207 @@
+// Small views shared by the booking page's steps.
+import { useEffect, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  Image,
+  Platform,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Text } from 'react-native-paper';
+import { palette } from '../../theme/appTheme';
+import type { IconName } from './bookingFormat';
+
+/** A value that moves to `target` over `duration` ms whenever the target changes. */
+export function useAnimatedTo(target: number, duration: number): Animated.Value {
+  const [value] = useState(() => new Animated.Value(target));
+  useEffect(() => {
+    // Opacity and transforms only, so native platforms run it off the JS thread; the web has no
+    // native driver.
+    Animated.timing(value, {
+      toValue: target,
+      duration,
+      useNativeDriver: Platform.OS !== 'web',
+    }).start();
+  }, [target, duration, value]);
+  return value;
+}
+
+/** Fades its content in each time `contentKey` changes. */
+export function FadeIn({
+  contentKey,
+  duration,
+  children,
+}: {
+  contentKey: string | number;
+  duration: number;
+  children: ReactNode;
+}) {
+  const [opacity] = useState(() => new Animated.Value(1));
+  useEffect(() => {
+    opacity.setValue(0);
+    Animated.timing(opacity, {
+      toValue: 1,
+      duration,
+      useNativeDriver: Platform.OS !== 'web',
+    }).start();
+  }, [contentKey, duration, opacity]);
+  return <Animated.View style={{ opacity }}>{children}</Animated.View>;
+}
+
+/** An icon that says nothing to assistive technology. */
+export function Decor({ name, size, color }: { name: IconName; size: number; color: string }) {
+  return (
+    <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+      <MaterialCommunityIcons name={name} size={size} color={color} />
+    </View>
+  );
+}
+
+/** A picture from a URL, or `fallback` when there is none or it fails to load. */
+export function Photo({
+  url,
+  width,
+  height,
+  radius,
+  fallback,
+}: {
+  url: string | null;
+  width: number;
+  height: number;
+  radius: number;
+  fallback: ReactNode;
+}) {
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  const box = { width, height, borderRadius: radius };
+  if (url && failedUrl !== url) {
+    return (
+      <Image
+        source={{ uri: url }}
+        style={[styles.tile, box]}
+        onError={() => setFailedUrl(url)}
+        accessibilityIgnoresInvertColors
+      />
+    );
+  }
+  return <View style={[styles.tile, styles.center, box]}>{fallback}</View>;
+}
+
+/** The barbershop's cover, or a shop icon on a plain tile. */
+export function CoverPhoto({
+  url,
+  width,
+  height,
+}: {
+  url: string | null;
+  width: number;
+  height: number;
+}) {
+  return (
+    <Photo
+      url={url}
+      width={width}
+      height={height}
+      radius={8}
+      fallback={
+        <Decor name="storefront-outline" size={Math.min(width, height) / 2} color={palette.muted} />
+      }
+    />
+  );
+}
+
+/** A round photo of a person, or a person icon. */
+export function PersonAvatar({ url, size }: { url: string | null; size: number }) {
+  return (
+    <Photo
+      url={url}
+      width={size}
+      height={size}
+      radius={size / 2}
+      fallback={<Decor name="account" size={size * 0.6} color={palette.muted} />}
+    />
+  );
+}
+
+export function ErrorBanner({ message }: { message: string }) {
+  return (
+    <View style={styles.error} accessibilityRole="alert">
+      <Text style={styles.errorText}>{message}</Text>
+    </View>
+  );
+}
+
+interface DetailRowProps {
+  icon: IconName;
+  label: string;
+  value: string;
+  avatar?: ReactNode;
+  valueColor?: string;
+}
+
+/** One labelled line of a card: icon, a label column 110 wide, the value at the right end. */
+export function DetailRow({ icon, label, value, avatar, valueColor }: DetailRowProps) {
+  return (
+    <View style={styles.row}>
+      <Decor name={icon} size={18} color={palette.muted} />
+      <Text style={styles.rowLabel}>{label}</Text>
+      <View style={styles.rowValue}>
+        {avatar}
+        <Text style={[styles.rowValueText, valueColor ? { color: valueColor } : null]}>
+          {value}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+export function Card({
+  children,
+  style,
+  testID,
+}: {
+  children: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}) {
+  return (
+    <View style={[styles.card, style]} testID={testID}>
+      {children}
+    </View>
+  );
+}
+
+export function Divider() {
+  return <View style={styles.divider} />;
+}
+
+const styles = StyleSheet.create({
+  tile: { backgroundColor: palette.chip, overflow: 'hidden' },
+  center: { alignItems: 'center', justifyContent: 'center' },
+  error: {
+    borderRadius: 8,
+    padding: 12,
+    borderWidth: 1,
+    backgroundColor: '#C15C521A',
+    borderColor: '#C15C524D',
+  },
+  errorText: { color: palette.error, fontSize: 13 },
+  row: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 6, gap: 8 },
+  rowLabel: { width: 110, color: palette.muted, fontSize: 13 },
+  rowValue: {
+    flex: 1,
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    gap: 6,
+  },
+  rowValueText: { color: palette.text, fontSize: 13, textAlign: 'right', flexShrink: 1 },
+  card: { backgroundColor: palette.surface, borderRadius: 12, padding: 14 },
+  divider: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: palette.outline,
+    marginVertical: 10,
+  },
+});

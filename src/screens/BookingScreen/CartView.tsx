@@ -1,0 +1,214 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { IconButton, Text } from 'react-native-paper';
+import type { BarberSummary, BarbershopDetail } from '../../data/discoveryApi';
+import { palette } from '../../theme/appTheme';
+import { MainButton, OutlinedButton, TextLinkButton } from '../../ui/buttons';
+import { TextField } from '../../ui/TextField';
+import { cartDateText, money, placeLine, timeText } from './bookingFormat';
+import {
+  Card,
+  CoverPhoto,
+  Decor,
+  DetailRow,
+  Divider,
+  ErrorBanner,
+  PersonAvatar,
+} from './BookingViews';
+import type { BookingState, CartEntry } from './useBooking';
+
+export function confirmLabel(confirming: boolean, entries: number): string {
+  if (confirming) return 'Confirmando…';
+  return entries < 2 ? 'Confirmar cita' : `Confirmar todas (${entries})`;
+}
+
+export function CartView({ state }: { state: BookingState }) {
+  const { barbershop, cart, confirming, error } = state;
+  // null until the customer edits a field, so a profile that arrives late still fills it.
+  const [email, setEmail] = useState<string | null>(null);
+  const [phone, setPhone] = useState<string | null>(null);
+  const emailValue = email ?? state.clientEmail ?? '';
+  const phoneValue = phone ?? state.clientPhone ?? '';
+  const several = cart.length > 1;
+  const total = cart.reduce((sum, entry) => sum + entry.slot.price, 0);
+
+  const confirm = () => {
+    void state.confirmAll(
+      emailValue.trim(),
+      phoneValue.trim(),
+      cart.map((entry) => entry.beneficiaryName ?? ''),
+    );
+  };
+
+  return (
+    <ScrollView
+      contentContainerStyle={styles.list}
+      testID="booking-cart"
+      keyboardShouldPersistTaps="handled"
+    >
+      <Text variant="headlineSmall" style={styles.heading} accessibilityRole="header">
+        {several ? 'Confirma las citas' : 'Confirma tu cita'}
+      </Text>
+      <Text style={styles.muted}>Revisa los detalles de tu reserva antes de confirmar.</Text>
+
+      {cart.map((entry, index) => (
+        <View key={index} style={styles.entry}>
+          <CartDetailCard
+            barbershop={barbershop}
+            entry={entry}
+            barberLabel={state.barberLabel(entry.barberId)}
+            barber={state.barberFor(entry.barberId)}
+            onRemove={confirming ? null : () => state.removeFromCart(index)}
+          />
+          {several ? (
+            <TextField
+              label="¿Para quién es esta cita? (opcional)"
+              placeholder="Ej. Juan (hijo)"
+              value={entry.beneficiaryName ?? ''}
+              onChangeText={(name) => state.setBeneficiaryName(index, name)}
+            />
+          ) : null}
+        </View>
+      ))}
+
+      <OutlinedButton
+        label="Agregar otra persona"
+        icon="account-plus-outline"
+        onPress={state.addAnotherPerson}
+        disabled={confirming}
+      />
+
+      {several ? (
+        <Text style={styles.small}>
+          Si alguna persona queda con el mismo barbero que otra, esa cita quedará pendiente de que
+          el barbero la confirme.
+        </Text>
+      ) : null}
+
+      <Card style={styles.contact}>
+        <View style={styles.contactHead}>
+          <Decor name="account-outline" size={20} color={palette.gold} />
+          <Text style={styles.text}>Tus datos</Text>
+        </View>
+        <TextField
+          label="Email de contacto"
+          value={emailValue}
+          onChangeText={setEmail}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoComplete="email"
+        />
+        <TextField
+          label="Teléfono (opcional)"
+          value={phoneValue}
+          onChangeText={setPhone}
+          keyboardType="phone-pad"
+          autoComplete="tel"
+        />
+      </Card>
+
+      {error !== null ? <ErrorBanner message={error} /> : null}
+
+      <Card style={styles.total}>
+        <Text style={styles.totalLabel}>Total</Text>
+        <Text style={styles.totalValue}>{money(total)}</Text>
+      </Card>
+
+      <MainButton
+        label={confirmLabel(confirming, cart.length)}
+        onPress={confirm}
+        disabled={cart.length === 0 || confirming}
+      />
+      <TextLinkButton
+        label="Elegir otro horario"
+        onPress={state.showPicking}
+        disabled={confirming}
+      />
+    </ScrollView>
+  );
+}
+
+interface CartDetailCardProps {
+  barbershop: BarbershopDetail;
+  entry: CartEntry;
+  barberLabel: string;
+  barber: BarberSummary | null;
+  onRemove: (() => void) | null;
+}
+
+function CartDetailCard({ barbershop, entry, barberLabel, barber, onRemove }: CartDetailCardProps) {
+  const several = entry.services.length > 1;
+  const place = placeLine(barbershop);
+  const price =
+    money(entry.slot.price) +
+    (entry.slot.appliedRuleLabel ? ` (${entry.slot.appliedRuleLabel})` : '');
+  return (
+    <Card>
+      <View style={styles.head}>
+        <CoverPhoto url={barbershop.coverPhotoUrl} width={64} height={64} />
+        <View style={styles.flex}>
+          <Text style={styles.shopName}>{barbershop.name}</Text>
+          <View style={styles.rating}>
+            <Decor name="star" size={14} color={palette.gold} />
+            <Text style={styles.small}>
+              {barbershop.averageRating.toFixed(1)} ({barbershop.reviewCount})
+            </Text>
+          </View>
+          {place !== '' ? <Text style={styles.small}>{place}</Text> : null}
+        </View>
+        {onRemove ? (
+          <IconButton
+            icon="close"
+            iconColor={palette.muted}
+            onPress={onRemove}
+            accessibilityLabel={`Quitar ${entry.servicesLabel}`}
+          />
+        ) : null}
+      </View>
+      <Divider />
+      <DetailRow
+        icon="content-cut"
+        label={several ? 'Servicios' : 'Servicio'}
+        value={entry.servicesLabel}
+      />
+      <DetailRow
+        icon="account-outline"
+        label="Barbero"
+        value={barberLabel}
+        avatar={barber ? <PersonAvatar url={barber.photoUrl} size={22} /> : undefined}
+      />
+      <DetailRow
+        icon="calendar-month-outline"
+        label="Fecha"
+        value={cartDateText(entry.slot.time)}
+      />
+      <DetailRow icon="clock-outline" label="Hora" value={timeText(entry.slot.time)} />
+      <DetailRow icon="map-marker-outline" label="Ubicación" value={place} />
+      <DetailRow icon="timer-sand" label="Duración estimada" value={`${entry.totalMinutes} min`} />
+      <DetailRow
+        icon="cash-multiple"
+        label={several ? 'Precio total' : 'Precio del servicio'}
+        value={price}
+        valueColor={palette.gold}
+      />
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { padding: 16, gap: 12, paddingBottom: 32 },
+  heading: { color: palette.text },
+  text: { color: palette.text, fontSize: 14 },
+  muted: { color: palette.muted, fontSize: 14 },
+  small: { color: palette.muted, fontSize: 12 },
+  flex: { flex: 1 },
+  entry: { gap: 8 },
+  head: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  shopName: { color: palette.text, fontSize: 15, fontWeight: '600' },
+  rating: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  contact: { gap: 10 },
+  contactHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  total: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  totalLabel: { color: palette.text, fontSize: 16, fontWeight: '600' },
+  totalValue: { color: palette.gold, fontSize: 20, fontWeight: '700' },
+});

@@ -1,0 +1,217 @@
+// The picking view's pieces: service chips, the selection summary and the grouped slots.
+import { useState } from 'react';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { IconButton, Text } from 'react-native-paper';
+import type { SlotPrice } from '../../data/appointmentsApi';
+import type { CatalogServiceView } from '../../data/discoveryApi';
+import { palette } from '../../theme/appTheme';
+import { TextLinkButton } from '../../ui/buttons';
+import { chipTimeText, groupSlots, iconForService, money, type SlotGroup } from './bookingFormat';
+import { Decor, FadeIn, Photo, useAnimatedTo } from './BookingViews';
+
+interface ServiceChipProps {
+  service: CatalogServiceView;
+  selected: boolean;
+  maxWidth: number;
+  onPress: () => void;
+}
+
+export function ServiceChip({ service, selected, maxWidth, onPress }: ServiceChipProps) {
+  const check = <Decor name="check-circle" size={20} color={palette.gold} />;
+  const shown = useAnimatedTo(selected ? 1 : 0, 150);
+  return (
+    <Pressable
+      onPress={onPress}
+      style={{ maxWidth }}
+      accessibilityRole="button"
+      accessibilityLabel={`${service.name}, ${service.durationMinutes} minutos, ${money(service.price)}`}
+      accessibilityState={{ selected }}
+    >
+      <View style={styles.serviceChip}>
+        <Animated.View
+          pointerEvents="none"
+          style={[styles.serviceChipSelected, { opacity: shown }]}
+        />
+        {service.photoUrl ? (
+          <View>
+            <Photo url={service.photoUrl} width={40} height={30} radius={4} fallback={null} />
+            {selected ? <View style={styles.checkOver}>{check}</View> : null}
+          </View>
+        ) : selected ? (
+          check
+        ) : (
+          <Decor name={iconForService(service)} size={20} color={palette.muted} />
+        )}
+        <View style={styles.serviceText}>
+          <Text style={styles.text} numberOfLines={1} ellipsizeMode="tail">
+            {service.name}
+          </Text>
+          <Text style={styles.small}>
+            {service.durationMinutes} min · {money(service.price)}
+          </Text>
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+function SlotGroupView({ group, onPick }: { group: SlotGroup; onPick: (slot: SlotPrice) => void }) {
+  const [open, setOpen] = useState(true);
+  const title = `${group.label} (${group.slots.length})`;
+  return (
+    <View style={styles.group}>
+      <Pressable
+        style={styles.groupHead}
+        onPress={() => setOpen((o) => !o)}
+        accessibilityRole="button"
+        accessibilityLabel={title}
+        accessibilityState={{ expanded: open }}
+      >
+        <Decor name={group.icon} size={20} color={palette.gold} />
+        <Text style={[styles.text, styles.flex]}>{title}</Text>
+        <Decor name={open ? 'chevron-up' : 'chevron-down'} size={20} color={palette.muted} />
+      </Pressable>
+      {open ? (
+        <View style={styles.wrap}>
+          {group.slots.map((slot) => {
+            const time = chipTimeText(slot.time);
+            return (
+              <Pressable
+                key={slot.time.getTime()}
+                style={styles.slotChip}
+                onPress={() => onPick(slot)}
+                accessibilityRole="button"
+                accessibilityLabel={`${time}, ${money(slot.price)}`}
+              >
+                <Text style={styles.slotTime}>{time}</Text>
+                <Text style={[styles.slotPrice, slot.appliedRuleLabel ? styles.gold : null]}>
+                  {money(slot.price)}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+interface SummaryProps {
+  services: readonly CatalogServiceView[];
+  onClear: () => void;
+  onRemove: (service: CatalogServiceView) => void;
+}
+
+/** The selected services in selection order, each with a close mark. */
+export function SelectedServicesSummary({ services, onClear, onRemove }: SummaryProps) {
+  return (
+    <View style={styles.summary}>
+      <View style={styles.rowBetween}>
+        <FadeIn contentKey={services.length} duration={200}>
+          <Text style={styles.text}>
+            {services.length === 1
+              ? '1 servicio seleccionado'
+              : `${services.length} servicios seleccionados`}
+          </Text>
+        </FadeIn>
+        <TextLinkButton label="Limpiar todo" onPress={onClear} />
+      </View>
+      <View style={styles.wrap} testID="selected-services">
+        {services.map((service) => (
+          <View key={service.id} style={styles.selectedChip}>
+            <Text style={styles.selectedChipText}>{service.name}</Text>
+            <IconButton
+              icon="close"
+              size={14}
+              iconColor={palette.muted}
+              style={styles.chipClose}
+              onPress={() => onRemove(service)}
+              accessibilityLabel={`Quitar ${service.name}`}
+            />
+          </View>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+/** "Horarios disponibles" and the found times by part of the day, or the empty notice. */
+export function SlotList({
+  slots,
+  onPick,
+}: {
+  slots: readonly SlotPrice[];
+  onPick: (slot: SlotPrice) => void;
+}) {
+  return (
+    <View style={styles.slots}>
+      <Text style={styles.section}>Horarios disponibles</Text>
+      {slots.length === 0 ? (
+        <Text style={styles.muted}>
+          No hay horarios disponibles ese día -- probá otra fecha o barbero.
+        </Text>
+      ) : (
+        groupSlots(slots).map((group) => (
+          <SlotGroupView key={group.label} group={group} onPick={onPick} />
+        ))
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  text: { color: palette.text, fontSize: 14 },
+  muted: { color: palette.muted, fontSize: 14, textAlign: 'left' },
+  small: { color: palette.muted, fontSize: 12 },
+  gold: { color: palette.gold },
+  flex: { flex: 1 },
+  section: { color: palette.text, fontSize: 16, fontWeight: '600', marginTop: 8 },
+  wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  serviceChip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    backgroundColor: palette.surface,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: palette.chip,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+  },
+  serviceChipSelected: {
+    position: 'absolute',
+    top: -1,
+    left: -1,
+    right: -1,
+    bottom: -1,
+    borderRadius: 12,
+    borderWidth: 2,
+    borderColor: palette.gold,
+    backgroundColor: '#E2C38226',
+  },
+  checkOver: { position: 'absolute', top: 5, left: 10 },
+  serviceText: { flexShrink: 1 },
+  summary: { backgroundColor: palette.surface, borderRadius: 12, padding: 12, gap: 6 },
+  rowBetween: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  selectedChip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: palette.chip,
+    borderRadius: 16,
+    paddingLeft: 10,
+  },
+  selectedChipText: { color: palette.text, fontSize: 12 },
+  chipClose: { margin: 0 },
+  slots: { gap: 10 },
+  group: { backgroundColor: palette.surface, borderRadius: 12, padding: 12, gap: 10 },
+  groupHead: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  slotChip: {
+    backgroundColor: palette.chip,
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    alignItems: 'center',
+  },
+  slotTime: { color: palette.text, fontSize: 14, fontWeight: '600' },
+  slotPrice: { color: palette.muted, fontSize: 11 },
+});

@@ -1,0 +1,207 @@
+import {
+  Animated,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { Button, Text } from 'react-native-paper';
+import { componentStyles, palette } from '../../theme/appTheme';
+import { TextLinkButton } from '../../ui/buttons';
+import { dayCardText, money, placeLine } from './bookingFormat';
+import { CoverPhoto, Decor, ErrorBanner, Photo, PersonAvatar, useAnimatedTo } from './BookingViews';
+import { SelectedServicesSummary, ServiceChip, SlotList } from './PickingParts';
+import type { BookingState } from './useBooking';
+
+interface PickingViewProps {
+  state: BookingState;
+  onOpenBarberPicker: () => void;
+  onPickDate: () => void;
+}
+
+export function PickingView({ state, onOpenBarberPicker, onPickDate }: PickingViewProps) {
+  const { barbershop, selectedServices, cart, slots, error, loadingSlots } = state;
+  const { width } = useWindowDimensions();
+  const canSearch = selectedServices.length > 0 && !loadingSlots;
+  const buttonOpacity = useAnimatedTo(canSearch ? 1 : 0.5, 150);
+  if (barbershop.services.length === 0) {
+    return (
+      <View style={styles.emptyCatalogue}>
+        <Text style={styles.muted}>Esta barbería todavía no tiene servicios en su catálogo.</Text>
+      </View>
+    );
+  }
+  const minutes = selectedServices.reduce((sum, s) => sum + s.durationMinutes, 0);
+  const price = selectedServices.reduce((sum, s) => sum + s.price, 0);
+  const barber = state.barberFor(state.barberId);
+  const barberLabel = state.barberLabel(state.barberId);
+  const place = placeLine(barbershop);
+
+  return (
+    <View style={styles.page}>
+      <ScrollView contentContainerStyle={styles.list} testID="booking-picking">
+        <Text variant="headlineSmall" style={styles.heading} accessibilityRole="header">
+          Agendar cita
+        </Text>
+        <Text style={styles.muted}>Elige uno o varios servicios en {barbershop.name}.</Text>
+
+        <View style={styles.shopCard}>
+          <CoverPhoto url={barbershop.coverPhotoUrl} width={52} height={52} />
+          <View style={styles.flex}>
+            <Text style={styles.shopName}>{barbershop.name}</Text>
+            {place !== '' ? <Text style={styles.small}>{place}</Text> : null}
+          </View>
+        </View>
+
+        {cart.length > 0 ? (
+          <View style={styles.cartBanner}>
+            <Decor name="shopping-outline" size={20} color={palette.gold} />
+            <Text style={[styles.text, styles.flex]}>{cart.length} persona(s) en tu reserva</Text>
+            <TextLinkButton label="Ver" onPress={state.showCart} />
+          </View>
+        ) : null}
+
+        <Text style={styles.section}>Servicios</Text>
+        <Text style={styles.small}>Selecciona uno o varios · Puedes combinar servicios</Text>
+        <View style={styles.wrap}>
+          {barbershop.services.map((service) => (
+            <ServiceChip
+              key={service.id}
+              service={service}
+              selected={selectedServices.some((s) => s.id === service.id)}
+              maxWidth={width - 32}
+              onPress={() => state.toggleService(service)}
+            />
+          ))}
+        </View>
+
+        {selectedServices.length > 0 ? (
+          <SelectedServicesSummary
+            services={selectedServices}
+            onClear={state.clearSelectedServices}
+            onRemove={state.toggleService}
+          />
+        ) : null}
+
+        <Text style={styles.section}>Barbero</Text>
+        <Pressable
+          style={styles.selector}
+          onPress={onOpenBarberPicker}
+          accessibilityRole="button"
+          accessibilityLabel={`${barberLabel}, elegir barbero`}
+        >
+          {barber ? (
+            <PersonAvatar url={barber.photoUrl} size={36} />
+          ) : (
+            <Photo
+              url={null}
+              width={36}
+              height={36}
+              radius={18}
+              fallback={<Decor name="account" size={22} color={palette.muted} />}
+            />
+          )}
+          <Text style={[styles.text, styles.flex]}>{barberLabel}</Text>
+          <Decor name="chevron-right" size={22} color={palette.muted} />
+        </Pressable>
+
+        <Text style={styles.section}>Fecha de la cita</Text>
+        <Pressable
+          style={styles.selector}
+          onPress={onPickDate}
+          accessibilityRole="button"
+          accessibilityLabel={`${dayCardText(state.date)}, elegir fecha`}
+        >
+          <Decor name="calendar-month-outline" size={22} color={palette.gold} />
+          <Text style={[styles.text, styles.flex, styles.capitalize]}>
+            {dayCardText(state.date)}
+          </Text>
+          <Decor name="chevron-right" size={22} color={palette.muted} />
+        </Pressable>
+
+        {selectedServices.length > 0 ? (
+          <View style={styles.totals} testID="booking-summary">
+            <Decor name="clock-outline" size={18} color={palette.gold} />
+            <Text style={styles.text}>{minutes} min</Text>
+            <Decor name="cash" size={18} color={palette.gold} />
+            <Text style={styles.text}>{money(price)}</Text>
+          </View>
+        ) : null}
+
+        {error !== null ? <ErrorBanner message={error} /> : null}
+
+        {slots !== null ? <SlotList slots={slots} onPick={state.addToCart} /> : null}
+      </ScrollView>
+
+      <View style={styles.footer}>
+        <Animated.View style={{ opacity: buttonOpacity }}>
+          <Button
+            mode="contained"
+            onPress={() => void state.startSlotSelection()}
+            disabled={!canSearch}
+            loading={loadingSlots}
+            icon={loadingSlots ? undefined : 'arrow-right'}
+            contentStyle={[componentStyles.mainButton.content, styles.iconAfter]}
+            labelStyle={componentStyles.mainButton.label}
+            buttonColor={palette.gold}
+            textColor={palette.onGold}
+            style={componentStyles.mainButton.container}
+            accessibilityLabel={loadingSlots ? 'Buscando horarios…' : 'Ver horarios disponibles'}
+          >
+            {loadingSlots ? 'Buscando horarios…' : 'Ver horarios disponibles'}
+          </Button>
+        </Animated.View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  list: { padding: 16, gap: 12, paddingBottom: 24 },
+  emptyCatalogue: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  heading: { color: palette.text },
+  text: { color: palette.text, fontSize: 14 },
+  muted: { color: palette.muted, fontSize: 14, textAlign: 'left' },
+  small: { color: palette.muted, fontSize: 12 },
+  flex: { flex: 1 },
+  capitalize: { textTransform: 'capitalize' },
+  section: { color: palette.text, fontSize: 16, fontWeight: '600', marginTop: 8 },
+  shopCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    backgroundColor: palette.surface,
+    borderRadius: 12,
+    padding: 12,
+  },
+  shopName: { color: palette.text, fontSize: 15, fontWeight: '600' },
+  cartBanner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    backgroundColor: '#E2C3821A',
+    borderRadius: 12,
+    paddingLeft: 12,
+  },
+  wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  selector: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    backgroundColor: palette.surface,
+    borderRadius: 12,
+    padding: 12,
+  },
+  totals: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    backgroundColor: palette.surface,
+    borderRadius: 12,
+    padding: 12,
+  },
+  footer: { padding: 16, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: palette.chip },
+  iconAfter: { flexDirection: 'row-reverse' },
+});

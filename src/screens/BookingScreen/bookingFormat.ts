@@ -1,0 +1,173 @@
+import type { ComponentProps } from 'react';
+import type { MaterialCommunityIcons } from '@expo/vector-icons';
+import { format } from 'date-fns/format';
+import { es } from 'date-fns/locale/es';
+import type { AppointmentResult, SlotPrice } from '../../data/appointmentsApi';
+import type { BarberSummary, BarbershopDetail, CatalogServiceView } from '../../data/discoveryApi';
+import { formEncode, formatDouble } from '../../data/wireFormat';
+
+export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+/** The barber choice that stands for any available barber. */
+export const ANY_BARBER = '__any__';
+
+/** "$12.50". */
+export function money(amount: number): string {
+  return `$${amount.toFixed(2)}`;
+}
+
+/** The first barber of the shop's list that the customer prefers, else any barber. */
+export function preselectBarber(
+  barbers: readonly BarberSummary[],
+  preferredBarberIds: readonly string[],
+): string {
+  const preferred = new Set(preferredBarberIds);
+  return barbers.find((b) => preferred.has(b.barberUserId))?.barberUserId ?? ANY_BARBER;
+}
+
+/** The icon of a service without a photo; the words are tried in this order. */
+export function iconForService(service: Pick<CatalogServiceView, 'category' | 'name'>): IconName {
+  const words = `${service.category} ${service.name}`.toLowerCase();
+  if (words.includes('barba')) return 'face-man';
+  if (words.includes('lavado')) return 'water';
+  if (words.includes('fade')) return 'creation';
+  return 'content-cut';
+}
+
+export interface SlotGroup {
+  label: 'Mañana' | 'Tarde' | 'Noche';
+  icon: IconName;
+  slots: SlotPrice[];
+}
+
+/** The slots by part of the local day, in the answer's order; empty groups are left out. */
+export function groupSlots(slots: readonly SlotPrice[]): SlotGroup[] {
+  const groups: SlotGroup[] = [
+    { label: 'Mañana', icon: 'white-balance-sunny', slots: [] },
+    { label: 'Tarde', icon: 'weather-sunset', slots: [] },
+    { label: 'Noche', icon: 'weather-night', slots: [] },
+  ];
+  for (const slot of slots) {
+    const hour = slot.time.getHours();
+    const group = groups[hour < 12 ? 0 : hour < 18 ? 1 : 2];
+    group?.slots.push(slot);
+  }
+  return groups.filter((g) => g.slots.length > 0);
+}
+
+/** "CVN-" and the first six characters of the first appointment's id, without dashes. */
+export function bookingCode(created: readonly AppointmentResult[]): string {
+  const first = created[0];
+  if (first === undefined) return 'CVN-';
+  return `CVN-${first.id.replace(/-/g, '').slice(0, 6).toUpperCase()}`;
+}
+
+/**
+ * Each entry with the appointment that stands for it: the answer holds one appointment per
+ * service, entry after entry. Stops at the first entry the answer does not reach.
+ */
+export function pairWithAppointments<E extends { services: readonly unknown[] }>(
+  entries: readonly E[],
+  created: readonly AppointmentResult[],
+): { entry: E; appointment: AppointmentResult }[] {
+  const pairs: { entry: E; appointment: AppointmentResult }[] = [];
+  let position = 0;
+  for (const entry of entries) {
+    const appointment = created[position];
+    if (appointment === undefined) break;
+    pairs.push({ entry, appointment });
+    position += entry.services.length;
+  }
+  return pairs;
+}
+
+/** The non-empty ones of city and country: "San Miguel, SV". */
+export function placeLine(shop: Pick<BarbershopDetail, 'city' | 'country'>): string {
+  return [shop.city, shop.country].filter((p) => p !== '').join(', ');
+}
+
+export function dayCardText(date: Date): string {
+  return format(date, "EEEE d 'de' MMMM", { locale: es });
+}
+
+export function cartDateText(date: Date): string {
+  return format(date, "EEEE d 'de' MMMM 'de' yyyy", { locale: es });
+}
+
+export function doneDateText(date: Date): string {
+  return format(date, "EEEE d 'de' MMMM, yyyy", { locale: es });
+}
+
+export function timeText(date: Date): string {
+  return format(date, 'h:mm a', { locale: es });
+}
+
+/** 24-hour hours and minutes: "09:30". */
+export function chipTimeText(date: Date): string {
+  return format(date, 'HH:mm');
+}
+
+function pad2(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/** yyyyMMdd'T'HHmmss'Z' in UTC. */
+function calendarInstant(date: Date): string {
+  return (
+    `${date.getUTCFullYear()}${pad2(date.getUTCMonth() + 1)}${pad2(date.getUTCDate())}` +
+    `T${pad2(date.getUTCHours())}${pad2(date.getUTCMinutes())}${pad2(date.getUTCSeconds())}Z`
+  );
+}
+
+export interface BookedEntry {
+  readonly servicesLabel: string;
+  readonly totalMinutes: number;
+  readonly slot: SlotPrice;
+}
+
+/** Google Calendar's event template for one booked entry. */
+export function calendarUrl(
+  shop: BarbershopDetail,
+  entry: BookedEntry,
+  code: string,
+  barberLabel: string,
+): string {
+  const start = entry.slot.time;
+  const end = new Date(start.getTime() + entry.totalMinutes * 60_000);
+  const location = [shop.name, shop.address, shop.city]
+    .filter((p): p is string => p != null && p !== '')
+    .join(', ');
+  const params: [string, string][] = [
+    ['action', 'TEMPLATE'],
+    ['text', `${entry.servicesLabel} · ${shop.name}`],
+    ['dates', `${calendarInstant(start)}/${calendarInstant(end)}`],
+    ['details', `Reserva ${code} en Corvana App con ${barberLabel}.`],
+    ['location', location],
+  ];
+  const query = params.map(([k, value]) => `${k}=${formEncode(value)}`).join('&');
+  return `https://calendar.google.com/calendar/render?${query}`;
+}
+
+/** A Google Maps search: the coordinates, else the name with the address (or the city). */
+export function directionsUrl(shop: BarbershopDetail): string {
+  const { latitude, longitude } = shop;
+  const query =
+    latitude != null && longitude != null
+      ? `${formatDouble(latitude)},${formatDouble(longitude)}`
+      : encodeURIComponent(`${shop.name} ${shop.address ? shop.address : shop.city}`);
+  return `https://www.google.com/maps/search/?api=1&query=${query}`;
+}
+
+// Characters a URI path may hold as they are.
+const PATH_CHAR = /[A-Za-z0-9\-._~!$&'()*+,;=:@/]/;
+
+export function telUrl(phone: string): string {
+  let path = '';
+  for (const ch of phone) path += PATH_CHAR.test(ch) ? ch : encodeURIComponent(ch);
+  return `tel:${path}`;
+}
+
+export function shareText(shop: BarbershopDetail, entry: BookedEntry, code: string): string {
+  const when = format(entry.slot.time, "EEEE d 'de' MMMM, h:mm a", { locale: es });
+  return `Mi cita en ${shop.name}: ${entry.servicesLabel}, ${when}. Reserva ${code} · Corvana App`;
+}
