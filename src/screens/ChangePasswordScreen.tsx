@@ -12,7 +12,7 @@ import { failureMessage } from '../ui/errors';
 import { TextField } from '../ui/TextField';
 import { TopBar } from '../ui/TopBar';
 import { useMounted } from '../ui/useMounted';
-import { PASSWORD_PAGE_ERROR } from './ForgotPasswordScreen';
+import { newPasswordProblem } from '../ui/validation';
 
 const CHANGE_FAILED = 'No se pudo cambiar la contraseña. Revisa tu conexión e intenta de nuevo.';
 
@@ -29,7 +29,7 @@ interface FieldErrors {
 export function validatePasswordChange(current: string, next: string, repeat: string): FieldErrors {
   return {
     current: current.length === 0 ? 'Obligatoria' : null,
-    next: next.length < 8 ? 'Mínimo 8 caracteres' : null,
+    next: newPasswordProblem(next),
     repeat: repeat !== next ? 'No coincide' : null,
   };
 }
@@ -110,7 +110,7 @@ export function ChangePasswordScreen() {
       value={value}
       onChangeText={onChange}
       error={fieldError}
-      errorColor={PASSWORD_PAGE_ERROR}
+      errorColor={palette.passwordError}
       secureTextEntry={!showPassword}
       autoCapitalize="none"
       autoCorrect={false}
@@ -162,6 +162,6 @@ const styles = StyleSheet.create({
   title: { color: palette.text, textAlign: 'center' },
   text: { color: palette.text },
   centred: { color: palette.text, textAlign: 'center' },
-  error: { color: PASSWORD_PAGE_ERROR },
+  error: { color: palette.passwordError },
   button: { alignSelf: 'stretch', marginTop: 8 },
 });

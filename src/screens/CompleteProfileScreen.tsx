@@ -13,7 +13,7 @@ import { replaceTop } from '../navigation/stackActions';
 import { fontFamilies, palette } from '../theme/appTheme';
 import { MainButton, TextLinkButton } from '../ui/buttons';
 import { CenteredColumn } from '../ui/CenteredColumn';
-import { DatePickerDialog, calendarDay } from '../ui/DatePickerField';
+import { DatePickerDialog, calendarDay } from '../ui/DatePickerDialog';
 import { failureMessage } from '../ui/errors';
 import { useMounted } from '../ui/useMounted';
 import { pickAndCropSquarePhoto } from '../widgets/photoPicker';

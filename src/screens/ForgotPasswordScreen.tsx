@@ -11,6 +11,7 @@ import { failureMessage } from '../ui/errors';
 import { EmailField } from '../ui/accountFields';
 import { TopBar } from '../ui/TopBar';
 import { useMounted } from '../ui/useMounted';
+import { emailProblem } from '../ui/validation';
 
 export interface ForgotPasswordScreenProps {
   /** The sign-in page's e-mail, already trimmed. */
@@ -18,8 +19,6 @@ export interface ForgotPasswordScreenProps {
 }
 
 const SEND_FAILED = 'No se pudo enviar el correo. Revisa tu conexión e intenta de nuevo.';
-/** Material's red accent: the error colour of the password pages. */
-export const PASSWORD_PAGE_ERROR = '#FF5252';
 
 /** Asks the backend to e-mail a link for choosing a new password. */
 export function ForgotPasswordScreen({ initialEmail }: ForgotPasswordScreenProps) {
@@ -37,7 +36,7 @@ export function ForgotPasswordScreen({ initialEmail }: ForgotPasswordScreenProps
 
   const submit = async () => {
     if (busy.current) return;
-    const invalid = email.includes('@') ? null : 'Email inválido';
+    const invalid = emailProblem(email);
     setEmailError(invalid);
     if (invalid) return;
     busy.current = true;
@@ -82,7 +81,7 @@ export function ForgotPasswordScreen({ initialEmail }: ForgotPasswordScreenProps
               value={email}
               onChangeText={setEmail}
               error={emailError}
-              errorColor={PASSWORD_PAGE_ERROR}
+              errorColor={palette.passwordError}
               onSubmitEditing={() => void submit()}
             />
             {error ? <Text style={styles.error}>{error}</Text> : null}
@@ -104,6 +103,6 @@ const styles = StyleSheet.create({
   sent: { alignItems: 'center', gap: 16 },
   title: { color: palette.text, textAlign: 'center' },
   centred: { color: palette.text, textAlign: 'center' },
-  error: { color: PASSWORD_PAGE_ERROR },
+  error: { color: palette.passwordError },
   button: { alignSelf: 'stretch', marginTop: 8 },
 });

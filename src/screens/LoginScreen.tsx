@@ -7,7 +7,7 @@ import { loginClient, loginClientWithGoogle, type AuthTokens } from '../data/cli
 import { pushPage, replaceTop, resetTo } from '../navigation/stackActions';
 import { GoogleSignInError } from '../platform/googleSignIn';
 import { signInWithGoogleGetIdToken } from '../services/googleAuthService';
-import { startSignedInSession } from '../services/pendingFavorite';
+import { startSignedInSession } from '../services/signedInSession';
 import { componentStyles, palette } from '../theme/appTheme';
 import { ErrorBox, NoticeBox } from '../ui/boxes';
 import { MainButton, TextLinkButton } from '../ui/buttons';
@@ -15,6 +15,7 @@ import { CenteredColumn } from '../ui/CenteredColumn';
 import { CONNECTION_FAILED } from '../ui/errors';
 import { EmailField, PasswordField } from '../ui/accountFields';
 import { useMounted } from '../ui/useMounted';
+import { emailProblem } from '../ui/validation';
 import { GoogleSignInButton } from '../widgets/GoogleSignInButton';
 
 const logo = require('../../assets/brand/logo_full.png') as number;
@@ -28,11 +29,6 @@ export const GOOGLE_NOT_COMPLETED =
 
 export function googleFacilityFailure(code: string): string {
   return `No se pudo iniciar sesión con Google (${code}). Usa tu correo y contraseña o intenta más tarde.`;
-}
-
-/** The e-mail check of the account forms: only an "@" is required, the backend checks the rest. */
-export function emailProblem(email: string): string | null {
-  return email.includes('@') ? null : 'Email inválido';
 }
 
 export interface LoginScreenProps {

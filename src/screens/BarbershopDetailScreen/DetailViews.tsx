@@ -4,10 +4,9 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Text } from 'react-native-paper';
 import { format } from 'date-fns/format';
 import { es } from 'date-fns/locale/es';
-import type { BarberSummary, CatalogServiceView, ReviewView } from '../../data/discoveryApi';
+import type { CatalogServiceView, ReviewView } from '../../data/discoveryApi';
 import { palette } from '../../theme/appTheme';
 import { StarRatingDisplay } from '../../widgets/StarRating';
-import { BarberAvatar, HeartBadge } from './BarberAvatar';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -73,68 +72,6 @@ export function ServiceCard({ service }: { service: CatalogServiceView }) {
   );
 }
 
-export const BARBER_CARD_WIDTH = 108;
-const BARBER_AVATAR_RADIUS = 28;
-const BADGE_SIZE = 22;
-const CARD_PADDING = 10;
-
-interface BarberCardProps {
-  barber: BarberSummary;
-  isFavorite: boolean;
-  isSelected: boolean;
-  onTap: () => void;
-  /** None: no heart badge (signed out). */
-  onToggleFavorite: (() => void) | null;
-}
-
-export function BarberCard({
-  barber,
-  isFavorite,
-  isSelected,
-  onTap,
-  onToggleFavorite,
-}: BarberCardProps) {
-  return (
-    <View
-      style={[styles.barberCard, isSelected ? styles.selected : null]}
-      testID={`barber-card-${barber.barberUserId}`}
-    >
-      <Pressable
-        onPress={onTap}
-        accessibilityRole="button"
-        accessibilityLabel={barber.fullName}
-        accessibilityState={{ selected: isSelected }}
-        style={styles.barberCardBody}
-      >
-        <BarberAvatar
-          fullName={barber.fullName}
-          photoUrl={barber.photoUrl}
-          radius={BARBER_AVATAR_RADIUS}
-        />
-        <Text numberOfLines={1} style={styles.barberName}>
-          {barber.fullName}
-        </Text>
-        {barber.reviewCount > 0 ? (
-          <Text variant="bodySmall" style={styles.barberRating}>
-            ★ {barber.averageRating.toFixed(1)}
-          </Text>
-        ) : null}
-      </Pressable>
-      {/* A sibling of the card's pressable, not inside it, so screen readers reach it too. */}
-      {onToggleFavorite ? (
-        <View style={styles.barberBadge} pointerEvents="box-none">
-          <HeartBadge
-            fullName={barber.fullName}
-            isFavorite={isFavorite}
-            onPress={onToggleFavorite}
-            size={BADGE_SIZE}
-          />
-        </View>
-      ) : null}
-    </View>
-  );
-}
-
 export function ReviewCard({ review }: { review: ReviewView }) {
   return (
     <View style={styles.reviewCard}>
@@ -196,32 +133,6 @@ const styles = StyleSheet.create({
   featuredStar: { color: palette.gold },
   muted: { color: palette.muted },
   price: { color: palette.gold, fontWeight: '700' },
-  barberCard: {
-    width: BARBER_CARD_WIDTH,
-    borderRadius: 12,
-    borderWidth: 2,
-    borderColor: 'transparent',
-    backgroundColor: palette.surface,
-  },
-  selected: { borderColor: palette.gold },
-  barberCardBody: {
-    alignItems: 'center',
-    paddingTop: CARD_PADDING,
-    paddingHorizontal: 6,
-    paddingBottom: CARD_PADDING,
-    gap: 4,
-    flex: 1,
-  },
-  barberBadge: {
-    position: 'absolute',
-    top: CARD_PADDING + 2 * BARBER_AVATAR_RADIUS - BADGE_SIZE + 2,
-    left: '50%',
-    marginLeft: BARBER_AVATAR_RADIUS - BADGE_SIZE + 2,
-    width: BADGE_SIZE,
-    height: BADGE_SIZE,
-  },
-  barberName: { color: palette.text, marginTop: 2 },
-  barberRating: { color: palette.gold },
   reviewCard: {
     padding: 12,
     borderRadius: 12,

@@ -24,6 +24,7 @@ import {
   type Favorite,
 } from '../../data/favoritesApi';
 import { Session } from '../../data/session';
+import { useOwnedLinks } from '../../navigation/pageResult';
 import type { RootStackParamList } from '../../navigation/routes';
 import { shareSheet } from '../../platform/shareSheet';
 import { urlOpener } from '../../platform/urlOpener';
@@ -32,10 +33,9 @@ import { palette } from '../../theme/appTheme';
 import { failureMessage } from '../../ui/errors';
 import { showSnackBar } from '../../ui/snackBar';
 import { useMounted } from '../../ui/useMounted';
+import { BarberTile } from '../../widgets/BarberTile';
 import { StarRatingDisplay } from '../../widgets/StarRating';
-import { useOwnedLinks } from '../barbersLink';
 import {
-  BarberCard,
   CoverPlaceholder,
   QuickActionButton,
   ReviewCard,
@@ -44,7 +44,6 @@ import {
 } from './DetailViews';
 import { addressLine, directionsUrl, groupedHours, shareContent, telUrl } from './detailFormat';
 
-export { barberInitials } from './BarberAvatar';
 export { groupedHours } from './detailFormat';
 
 export interface BarbershopDetailScreenProps {
@@ -213,7 +212,7 @@ export function BarbershopDetailScreen({ barbershopId }: BarbershopDetailScreenP
   const openAllBarbers = (shop: BarbershopDetail) => {
     const linkKey = registerLink({
       kind: 'grid',
-      favoriteBarberIds,
+      favoriteBarberIds: () => favoriteBarberIds,
       onToggleFavorite: toggleBarberFavorite,
       onSelect: selectBarber,
     });
@@ -423,9 +422,12 @@ function DetailContent(props: DetailContentProps) {
               contentContainerStyle={styles.strip}
             >
               {detail.barbers.map((barber) => (
-                <BarberCard
+                <BarberTile
                   key={barber.barberUserId}
                   barber={barber}
+                  size="small"
+                  style={styles.barberTile}
+                  testID={`barber-card-${barber.barberUserId}`}
                   isFavorite={favoriteBarberIds.has(barber.barberUserId)}
                   isSelected={barber.barberUserId === props.selectedBarberId}
                   onTap={() => props.onOpenBarberProfile(barber)}
@@ -565,6 +567,7 @@ const styles = StyleSheet.create({
   hoursText: { color: palette.muted },
   strip: { gap: 10 },
   barbersStrip: { height: 148 },
+  barberTile: { width: 108 },
   link: { color: palette.gold, fontWeight: '600', padding: 4 },
   empty: { color: palette.muted },
   reviews: { gap: 10 },

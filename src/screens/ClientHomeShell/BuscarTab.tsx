@@ -22,7 +22,7 @@ import {
   type SearchFilters,
 } from './FilterSheet';
 import { ResultsMap } from './ResultsMap';
-import { ResultCard, openBarbershop } from './resultCard';
+import { ResultCard, openBarbershop } from './ResultCard';
 
 export type ViewMode = 'list' | 'map';
 

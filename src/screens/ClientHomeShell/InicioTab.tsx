@@ -28,7 +28,7 @@ import { MainButton, OutlinedButton } from '../../ui/buttons';
 import { failureMessage } from '../../ui/errors';
 import { useMounted } from '../../ui/useMounted';
 import { StarRatingDisplay } from '../../widgets/StarRating';
-import { ResultCard, openBarbershop } from './resultCard';
+import { ResultCard, openBarbershop } from './ResultCard';
 
 const FEATURED_COUNT = 6;
 

@@ -4,7 +4,7 @@ import { BottomNavigation } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { PushNotifications } from '../../services/pushNotifications';
 import { palette } from '../../theme/appTheme';
-import { FavoritesBody } from '../FavoritesScreen';
+import { FavoritesBody } from './FavoritesTab';
 import { BookingsPlaceholder, ProfilePlaceholder } from './PlaceholderTab';
 import { BuscarTab, type BuscarTabHandle } from './BuscarTab';
 import { InicioTab } from './InicioTab';

@@ -11,7 +11,7 @@ import { listCountries, type Country } from '../../data/countriesApi';
 import type { PostSignInDestination } from '../../navigation/routes';
 import { replaceTop, resetTo } from '../../navigation/stackActions';
 import { signInWithGoogleGetIdToken } from '../../services/googleAuthService';
-import { startSignedInSession } from '../../services/pendingFavorite';
+import { startSignedInSession } from '../../services/signedInSession';
 import { palette } from '../../theme/appTheme';
 import { ErrorBox } from '../../ui/boxes';
 import { MainButton, TextLinkButton } from '../../ui/buttons';
@@ -20,8 +20,8 @@ import { failureMessage } from '../../ui/errors';
 import { EmailField, PasswordField } from '../../ui/accountFields';
 import { TextField } from '../../ui/TextField';
 import { useMounted } from '../../ui/useMounted';
+import { emailProblem, newPasswordProblem } from '../../ui/validation';
 import { GoogleSignInButton } from '../../widgets/GoogleSignInButton';
-import { emailProblem } from '../LoginScreen';
 import { CountryDropdown } from './CountryDropdown';
 
 const logo = require('../../../assets/brand/logo_full.png') as number;
@@ -108,7 +108,7 @@ export function RegistroScreen() {
       country: countryCode === null ? 'Selecciona un país' : null,
       email: emailProblem(email),
       // Blanks count: a password is never trimmed.
-      password: password.length < 8 ? 'Mínimo 8 caracteres' : null,
+      password: newPasswordProblem(password),
     };
     setFieldErrors(errors);
     if (countryCode === null || Object.values(errors).some((e) => e !== null)) return;

@@ -2,23 +2,23 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { IconButton, Text } from 'react-native-paper';
-import { ApiException } from '../data/apiClient';
-import { getBarbershopDetail, type BarbershopDetail } from '../data/discoveryApi';
+import { ApiException } from '../../data/apiClient';
+import { getBarbershopDetail, type BarbershopDetail } from '../../data/discoveryApi';
 import {
   listFavorites,
   removeBarberFavorite,
   removeBarbershopFavorite,
   setDefaultBarbershop,
   type Favorite,
-} from '../data/favoritesApi';
-import { Session } from '../data/session';
-import { pushPage } from '../navigation/stackActions';
-import { palette } from '../theme/appTheme';
-import { PageLoading, PageMessage } from '../ui/PageStates';
-import { failureMessage } from '../ui/errors';
-import { showSnackBar } from '../ui/snackBar';
-import { useMounted } from '../ui/useMounted';
-import { BarbershopCard } from '../widgets/BarbershopCard';
+} from '../../data/favoritesApi';
+import { Session } from '../../data/session';
+import { pushPage } from '../../navigation/stackActions';
+import { palette } from '../../theme/appTheme';
+import { PageLoading, PageMessage } from '../../ui/PageStates';
+import { failureMessage } from '../../ui/errors';
+import { showSnackBar } from '../../ui/snackBar';
+import { useMounted } from '../../ui/useMounted';
+import { BarbershopCard } from '../../widgets/BarbershopCard';
 
 export interface FavoritesBodyProps {
   /** Raised by the home shell each time the favourites tab is selected. */
