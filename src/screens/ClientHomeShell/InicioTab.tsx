@@ -1,27 +1,17 @@
-import {
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-  type ComponentProps,
-  type ReactNode,
-} from 'react';
+import { useCallback, useEffect, useState, type ComponentProps, type ReactNode } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
-import { getMyProfile } from '../../data/clientProfileApi';
 import {
   getBarbershopDetail,
   searchBarbershops,
   type BarbershopDetail,
   type BarbershopSearchResult,
 } from '../../data/discoveryApi';
-import {
-  addBarbershopFavorite,
-  listFavorites,
-  removeBarbershopFavorite,
-} from '../../data/favoritesApi';
+import { listFavorites } from '../../data/favoritesApi';
 import { Session } from '../../data/session';
+import { useFavoriteBarbershops } from '../../hooks/useFavoriteBarbershops';
+import { useHomeDefaults } from '../../hooks/useHomeDefaults';
 import { pushPage } from '../../navigation/stackActions';
 import { componentStyles, palette } from '../../theme/appTheme';
 import { MainButton, OutlinedButton } from '../../ui/buttons';
@@ -106,34 +96,22 @@ interface InicioTabProps {
 /** The start tab: greeting, search shortcut, default barbershop, categories and featured shops. */
 export function InicioTab({ onOpenSearch, onOpenCategory }: InicioTabProps) {
   const isMounted = useMounted();
-  const [token, setToken] = useState<string | null>(null);
+  const { token, setToken, favoriteIds, setFavorites, toggle } = useFavoriteBarbershops();
+  const loadHomeDefaults = useHomeDefaults();
   const [firstName, setFirstName] = useState<string | null>(null);
   const [defaultBarbershop, setDefaultBarbershop] = useState<BarbershopDetail | null>(null);
   const [favoriteBarberIds, setFavoriteBarberIds] = useState<ReadonlySet<string>>(new Set());
-  const [favoriteBarbershopIds, setFavoriteBarbershopIds] = useState<ReadonlySet<string>>(
-    new Set(),
-  );
   const [featured, setFeatured] = useState<readonly BarbershopSearchResult[] | null>(null);
   const [error, setError] = useState<string | null>(null);
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
-  // The toggle reads the set as the backend last confirmed it, not as of an older render.
-  const favoriteIdsRef = useRef<ReadonlySet<string>>(favoriteBarbershopIds);
-  const tokenRef = useRef<string | null>(null);
-
-  const updateFavoriteIds = useCallback((ids: ReadonlySet<string>) => {
-    favoriteIdsRef.current = ids;
-    setFavoriteBarbershopIds(ids);
-  }, []);
-
   const loadDefaultBarbershop = useCallback(
     async (accessToken: string) => {
       try {
         const favorites = await listFavorites(accessToken);
         if (!isMounted()) return;
-        const shopFavorites = favorites.filter((f) => f.barberUserId === null);
-        updateFavoriteIds(new Set(shopFavorites.map((f) => f.barbershopId)));
-        const firstDefault = shopFavorites.find((f) => f.isDefault);
+        setFavorites(favorites);
+        const firstDefault = favorites.find((f) => f.barberUserId === null && f.isDefault);
         if (!firstDefault) return;
         const detail = await getBarbershopDetail(firstDefault.barbershopId);
         if (!isMounted()) return;
@@ -145,7 +123,7 @@ export function InicioTab({ onOpenSearch, onOpenCategory }: InicioTabProps) {
         // Without favourites the tab simply shows no default card and no filled hearts.
       }
     },
-    [isMounted, updateFavoriteIds],
+    [isMounted, setFavorites],
   );
 
   const bootstrap = useCallback(async () => {
@@ -158,22 +136,12 @@ export function InicioTab({ onOpenSearch, onOpenCategory }: InicioTabProps) {
     }
     try {
       if (tokenFailure !== null) throw tokenFailure;
-      let country = 'SV';
-      let city = '';
-      if (accessToken) {
-        tokenRef.current = accessToken;
-        if (isMounted()) setToken(accessToken);
-        try {
-          const profile = await getMyProfile(accessToken);
-          if (!isMounted()) return;
-          country = profile.defaultCountry ?? 'SV';
-          city = profile.defaultCity ?? '';
-          setFirstName(firstNameOf(profile.fullName));
-        } catch {
-          // The search still runs, for the whole default country.
-        }
-        void loadDefaultBarbershop(accessToken);
-      }
+      if (accessToken && isMounted()) setToken(accessToken);
+      const defaults = await loadHomeDefaults(accessToken);
+      if (defaults === null) return;
+      const { country, city, profile } = defaults;
+      if (profile) setFirstName(firstNameOf(profile.fullName));
+      if (accessToken) void loadDefaultBarbershop(accessToken);
       const results = await searchBarbershops(city === '' ? null : city, country);
       if (!isMounted()) return;
       setFeatured(results.slice(0, FEATURED_COUNT));
@@ -183,7 +151,7 @@ export function InicioTab({ onOpenSearch, onOpenCategory }: InicioTabProps) {
     } finally {
       if (isMounted()) setLoading(false);
     }
-  }, [isMounted, loadDefaultBarbershop]);
+  }, [isMounted, loadDefaultBarbershop, loadHomeDefaults, setToken]);
 
   useEffect(() => {
     // Every state change in bootstrap comes after its first await, never during the effect.
@@ -196,29 +164,6 @@ export function InicioTab({ onOpenSearch, onOpenCategory }: InicioTabProps) {
     await bootstrap();
     if (isMounted()) setRefreshing(false);
   }, [bootstrap, isMounted]);
-
-  const toggleFavorite = useCallback(
-    async (barbershopId: string) => {
-      const accessToken = tokenRef.current;
-      if (!accessToken) return;
-      try {
-        if (favoriteIdsRef.current.has(barbershopId)) {
-          await removeBarbershopFavorite(accessToken, barbershopId);
-          if (!isMounted()) return;
-          const next = new Set(favoriteIdsRef.current);
-          next.delete(barbershopId);
-          updateFavoriteIds(next);
-        } else {
-          await addBarbershopFavorite(accessToken, barbershopId);
-          if (!isMounted()) return;
-          updateFavoriteIds(new Set(favoriteIdsRef.current).add(barbershopId));
-        }
-      } catch {
-        // A failed toggle leaves the heart as it was.
-      }
-    },
-    [isMounted, updateFavoriteIds],
-  );
 
   let listContent: ReactNode;
   if (loading) {
@@ -235,8 +180,8 @@ export function InicioTab({ onOpenSearch, onOpenCategory }: InicioTabProps) {
         <ResultCard
           result={result}
           signedIn={token !== null}
-          isFavorite={favoriteBarbershopIds.has(result.id)}
-          onToggleFavorite={(id) => void toggleFavorite(id)}
+          isFavorite={favoriteIds.has(result.id)}
+          onToggleFavorite={(id) => void toggle(id)}
         />
       </View>
     ));
