@@ -1,13 +1,13 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import { Text } from 'react-native-paper';
 import { forgotPassword } from '../data/clientAuthApi';
+import { useSubmitOnce } from '../hooks/useSubmitOnce';
 import { palette } from '../theme/appTheme';
 import { MainButton } from '../ui/buttons';
 import { CenteredColumn } from '../ui/CenteredColumn';
-import { failureMessage } from '../ui/errors';
 import { EmailField } from '../ui/accountFields';
 import { TopBar } from '../ui/TopBar';
 import { useMounted } from '../ui/useMounted';
@@ -26,31 +26,20 @@ export function ForgotPasswordScreen({ initialEmail }: ForgotPasswordScreenProps
   const isMounted = useMounted();
   const [email, setEmail] = useState(initialEmail);
   const [emailError, setEmailError] = useState<string | null>(null);
-  const [loading, setLoading] = useState(false);
   const [sent, setSent] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-
   // The keyboard's send key works while the button is disabled, and two taps can land before the
   // disabled button is drawn.
-  const busy = useRef(false);
+  const { loading, error, isBusy, run } = useSubmitOnce(SEND_FAILED);
 
   const submit = async () => {
-    if (busy.current) return;
+    if (isBusy()) return;
     const invalid = emailProblem(email);
     setEmailError(invalid);
     if (invalid) return;
-    busy.current = true;
-    setLoading(true);
-    setError(null);
-    try {
+    await run(async () => {
       await forgotPassword(email.trim());
       if (isMounted()) setSent(true);
-    } catch (failure) {
-      if (isMounted()) setError(failureMessage(failure, SEND_FAILED));
-    } finally {
-      busy.current = false;
-      if (isMounted()) setLoading(false);
-    }
+    });
   };
 
   const close = () => {

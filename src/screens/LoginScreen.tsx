@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Button, Text } from 'react-native-paper';
@@ -7,6 +7,7 @@ import { loginClient, loginClientWithGoogle, type AuthTokens } from '../data/cli
 import { pushPage, replaceTop, resetTo } from '../navigation/stackActions';
 import { GoogleSignInError } from '../platform/googleSignIn';
 import { signInWithGoogleGetIdToken } from '../services/googleAuthService';
+import { useSubmitOnce } from '../hooks/useSubmitOnce';
 import { startSignedInSession } from '../services/signedInSession';
 import { componentStyles, palette } from '../theme/appTheme';
 import { ErrorBox, NoticeBox } from '../ui/boxes';
@@ -47,11 +48,9 @@ export function LoginScreen({ sessionExpired = false }: LoginScreenProps) {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [fieldErrors, setFieldErrors] = useState<FieldErrors>(NO_FIELD_ERRORS);
-  const [loading, setLoading] = useState(false);
   const [keepSignedIn, setKeepSignedIn] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  // Guards against a second tap landing before the disabled buttons are drawn.
-  const busy = useRef(false);
+  // Each attempt tells its own failures; the hook guards against a second tap.
+  const { loading, error, setError, isBusy, run } = useSubmitOnce();
 
   const onAuthSuccess = async (tokens: AuthTokens) => {
     const barbershopId = await startSignedInSession(tokens, keepSignedIn);
@@ -60,20 +59,8 @@ export function LoginScreen({ sessionExpired = false }: LoginScreenProps) {
     else resetTo('Home');
   };
 
-  const run = async (attempt: () => Promise<void>) => {
-    busy.current = true;
-    setError(null);
-    setLoading(true);
-    try {
-      await attempt();
-    } finally {
-      busy.current = false;
-      if (isMounted()) setLoading(false);
-    }
-  };
-
   const submit = () => {
-    if (busy.current) return;
+    if (isBusy()) return;
     const errors: FieldErrors = {
       email: emailProblem(email),
       password: password.length === 0 ? 'Obligatoria' : null,
@@ -96,7 +83,7 @@ export function LoginScreen({ sessionExpired = false }: LoginScreenProps) {
   };
 
   const submitGoogle = () => {
-    if (busy.current) return;
+    if (isBusy()) return;
     void run(async () => {
       try {
         const idToken = await signInWithGoogleGetIdToken();

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import {
@@ -10,13 +10,13 @@ import {
 import { listCountries, type Country } from '../../data/countriesApi';
 import type { PostSignInDestination } from '../../navigation/routes';
 import { replaceTop, resetTo } from '../../navigation/stackActions';
+import { useSubmitOnce } from '../../hooks/useSubmitOnce';
 import { signInWithGoogleGetIdToken } from '../../services/googleAuthService';
 import { startSignedInSession } from '../../services/signedInSession';
 import { palette } from '../../theme/appTheme';
 import { ErrorBox } from '../../ui/boxes';
 import { MainButton, TextLinkButton } from '../../ui/buttons';
 import { CenteredColumn } from '../../ui/CenteredColumn';
-import { failureMessage } from '../../ui/errors';
 import { EmailField, PasswordField } from '../../ui/accountFields';
 import { TextField } from '../../ui/TextField';
 import { useMounted } from '../../ui/useMounted';
@@ -61,10 +61,7 @@ export function RegistroScreen() {
   const [countries, setCountries] = useState<readonly Country[]>([]);
   const [countryCode, setCountryCode] = useState<string | null>(null);
   const [fieldErrors, setFieldErrors] = useState<FieldErrors>(NO_FIELD_ERRORS);
-  const [loading, setLoading] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  // Guards against a second tap landing before the disabled buttons are drawn.
-  const busy = useRef(false);
+  const { loading, error, setError, isBusy, run } = useSubmitOnce();
 
   useEffect(() => {
     // Without a list nothing can be chosen, so the form cannot be sent; there is no retry.
@@ -86,22 +83,8 @@ export function RegistroScreen() {
     resetTo('CompleteProfile', { destination });
   };
 
-  const run = async (attempt: () => Promise<void>) => {
-    busy.current = true;
-    setError(null);
-    setLoading(true);
-    try {
-      await attempt();
-    } catch (e) {
-      if (isMounted()) setError(failureMessage(e));
-    } finally {
-      busy.current = false;
-      if (isMounted()) setLoading(false);
-    }
-  };
-
   const submitForm = () => {
-    if (busy.current) return;
+    if (isBusy()) return;
     const errors: FieldErrors = {
       firstName: firstName.trim() === '' ? 'Obligatorio' : null,
       lastName: lastName.trim() === '' ? 'Obligatorio' : null,
@@ -124,7 +107,7 @@ export function RegistroScreen() {
   };
 
   const submitGoogle = () => {
-    if (busy.current) return;
+    if (isBusy()) return;
     if (countryCode === null) {
       setError('Selecciona tu país primero');
       return;
@@ -139,7 +122,7 @@ export function RegistroScreen() {
   };
 
   const submitVerify = () => {
-    if (busy.current) return;
+    if (isBusy()) return;
     void run(async () => {
       const tokens = await verifyClientEmail({ email: email.trim(), code: code.trim() });
       await onAuthSuccess(tokens);
