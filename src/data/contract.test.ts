@@ -42,7 +42,8 @@ const loopbackFetch: typeof fetch = (input, init) =>
         res.on('data', (c: Buffer) => chunks.push(c));
         res.on('end', () => {
           const status = res.statusCode ?? 0;
-          const body = status === 204 || status === 304 ? null : new Uint8Array(Buffer.concat(chunks));
+          const body =
+            status === 204 || status === 304 ? null : new Uint8Array(Buffer.concat(chunks));
           const answerHeaders = new Headers();
           for (const [k, v] of Object.entries(res.headers)) {
             if (typeof v === 'string') answerHeaders.set(k, v);
