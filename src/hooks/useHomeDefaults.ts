@@ -3,7 +3,7 @@ import { getMyProfile, type ClientProfile } from '../data/clientProfileApi';
 import { useMounted } from '../ui/useMounted';
 
 /** The country searched when the profile names none, or cannot be read. */
-export const FALLBACK_COUNTRY = 'SV';
+const FALLBACK_COUNTRY = 'SV';
 
 export interface HomeDefaults {
   country: string;

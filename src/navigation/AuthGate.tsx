@@ -24,7 +24,7 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
  * Applies the keep-signed-in choice, then reads the state while the splash shows for at least
  * 3 seconds from that point.
  */
-export async function resolveStartup(): Promise<StartupState> {
+async function resolveStartup(): Promise<StartupState> {
   const token = await Session.getAccessToken();
   if (token !== null && !(await Session.getKeepSignedIn())) {
     await Session.clear();
@@ -43,7 +43,7 @@ export function gateDecision(state: StartupState): GateScreen {
 }
 
 /** The gate's choice: what the store says, or sign-in (after the usual splash) when it cannot be read. */
-export async function resolveGate(): Promise<{ screen: GateScreen; hasSession: boolean }> {
+async function resolveGate(): Promise<{ screen: GateScreen; hasSession: boolean }> {
   const started = Date.now();
   try {
     const state = await resolveStartup();
@@ -96,7 +96,7 @@ export function splashPictureFor(width: number, height: number): 'phone' | 'tabl
   return Math.min(width, height) >= 600 ? 'tablet' : 'phone';
 }
 
-export function SplashScreenView() {
+function SplashScreenView() {
   const { width, height } = useWindowDimensions();
   const kind = splashPictureFor(width, height);
   return (

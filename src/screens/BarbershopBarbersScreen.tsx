@@ -10,7 +10,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { BarberSummary } from '../data/discoveryApi';
-import { gridLink, useOwnedLinks } from '../navigation/pageResult';
+import { gridLink, useOwnedLinks } from '../navigation/pageLinks';
 import type { RootStackParamList } from '../navigation/routes';
 import { palette } from '../theme/appTheme';
 import { gridCellWidth } from '../ui/grid';
@@ -21,7 +21,7 @@ export interface BarbershopBarbersScreenProps {
   barbershopName: string;
   barbers: readonly BarberSummary[];
   selectedBarberId: string | null;
-  /** The detail screen's favourite set and callbacks (see navigation/pageResult.ts). */
+  /** The detail screen's favourite set and callbacks (see navigation/pageLinks.ts). */
   linkKey: string;
 }
 

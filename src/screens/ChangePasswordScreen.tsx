@@ -26,7 +26,7 @@ interface FieldErrors {
   repeat: string | null;
 }
 
-export function validatePasswordChange(current: string, next: string, repeat: string): FieldErrors {
+function validatePasswordChange(current: string, next: string, repeat: string): FieldErrors {
   return {
     current: current.length === 0 ? 'Obligatoria' : null,
     next: newPasswordProblem(next),

@@ -21,14 +21,13 @@ import { GoogleSignInButton } from '../widgets/GoogleSignInButton';
 
 const logo = require('../../assets/brand/logo_full.png') as number;
 
-export const NOT_VERIFIED_HINT =
+const NOT_VERIFIED_HINT =
   ' Toca "¿Ya tienes cuenta?" y luego regístrate de nuevo con el mismo email para reenviar el código.';
-export const GOOGLE_NOT_REGISTERED_HINT =
-  ' Toca "¿No tienes cuenta? Regístrate gratis" y usa Google ahí.';
-export const GOOGLE_NOT_COMPLETED =
+const GOOGLE_NOT_REGISTERED_HINT = ' Toca "¿No tienes cuenta? Regístrate gratis" y usa Google ahí.';
+const GOOGLE_NOT_COMPLETED =
   'No se completó el inicio con Google. Si no viste la lista de cuentas, intenta de nuevo o usa tu correo y contraseña.';
 
-export function googleFacilityFailure(code: string): string {
+function googleFacilityFailure(code: string): string {
   return `No se pudo iniciar sesión con Google (${code}). Usa tu correo y contraseña o intenta más tarde.`;
 }
 

@@ -30,7 +30,7 @@ export interface ServicePreferencesScreenProps {
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 /** The labels are also the category values stored in the profile. */
-export const SERVICE_CHOICES: readonly { label: string; icon: IconName }[] = [
+const SERVICE_CHOICES: readonly { label: string; icon: IconName }[] = [
   { label: 'Corte', icon: 'content-cut' },
   { label: 'Barba', icon: 'face-man-outline' },
   { label: 'Lavado', icon: 'water-outline' },
@@ -48,14 +48,14 @@ export function gridColumns(width: number): number {
 }
 
 /** A year-month-day text as the local calendar day it names. */
-export function parseDay(text: string): Date | null {
+function parseDay(text: string): Date | null {
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
   if (!match) return null;
   return new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
 }
 
 /** Opens where the flow ends as the only page, so back leaves the app. */
-export function openDestination(destination: PostSignInDestination): void {
+function openDestination(destination: PostSignInDestination): void {
   if (destination.kind === 'barbershop') {
     resetTo('BarbershopDetail', { barbershopId: destination.barbershopId });
   } else {

@@ -30,13 +30,13 @@ import { showSnackBar } from '../../ui/snackBar';
 import { useMounted } from '../../ui/useMounted';
 import { StarRatingDisplay } from '../../widgets/StarRating';
 import { BarberAvatar } from '../../widgets/BarberAvatar';
-import { pickLink } from '../../navigation/pageResult';
+import { pickLink } from '../../navigation/pageLinks';
 import { PortfolioViewer } from './PortfolioViewer';
 
 export interface BarberProfileScreenProps {
   barber: BarberSummary;
   isSelected: boolean;
-  /** The opener's pick callback (see navigation/pageResult.ts). */
+  /** The opener's pick callback (see navigation/pageLinks.ts). */
   linkKey: string;
 }
 

@@ -1,11 +1,11 @@
 import { useMemo, useState } from 'react';
 import { Animated, Image, StyleSheet, View } from 'react-native';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { IconButton, Text } from 'react-native-paper';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { BarbershopDetail } from '../../data/discoveryApi';
 import { palette } from '../../theme/appTheme';
 import { StarRatingDisplay } from '../../widgets/StarRating';
-import { CoverPlaceholder } from './DetailViews';
 
 export const EXPANDED_HEIGHT = 220;
 const TOOLBAR_HEIGHT = 56;
@@ -49,6 +49,15 @@ interface CollapsingHeaderProps {
   isFavorite: boolean | null;
   onBack: () => void;
   onToggleFavorite: () => void;
+}
+
+/** Stands where the cover photo is missing or fails to load. */
+function CoverPlaceholder() {
+  return (
+    <View style={[StyleSheet.absoluteFill, styles.coverPlaceholder]} testID="cover-placeholder">
+      <MaterialCommunityIcons name="storefront-outline" size={48} color={palette.muted} />
+    </View>
+  );
 }
 
 /** The cover with name, tagline and rating, over a toolbar whose title shows once collapsed. */
@@ -128,6 +137,11 @@ export function CollapsingHeader({
 }
 
 const styles = StyleSheet.create({
+  coverPlaceholder: {
+    backgroundColor: palette.chip,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   header: {
     position: 'absolute',
     top: 0,

@@ -1,32 +1,58 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { useState, type ComponentProps, type ReactNode } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Chip, Text } from 'react-native-paper';
-import type { BarbershopDetail, BarberSummary } from '../../data/discoveryApi';
-import type { Favorite } from '../../data/favoritesApi';
+import { format } from 'date-fns/format';
+import { es } from 'date-fns/locale/es';
+import type {
+  BarbershopDetail,
+  BarberSummary,
+  CatalogServiceView,
+  ReviewView,
+} from '../../data/discoveryApi';
+import { appConfig } from '../../config';
+import { shareSheet } from '../../platform/shareSheet';
+import { urlOpener } from '../../platform/urlOpener';
 import { palette } from '../../theme/appTheme';
+import { showSnackBar } from '../../ui/snackBar';
 import { BarberTile } from '../../widgets/BarberTile';
-import { QuickActionButton, ReviewCard, SectionTitle, ServiceCard } from './DetailViews';
-import { addressLine, groupedHours } from './detailFormat';
+import { StarRatingDisplay } from '../../widgets/StarRating';
+import { addressLine, directionsUrl, groupedHours, shareContent, telUrl } from './detailFormat';
+import type { BarbershopDetailState } from './useBarbershopDetail';
+
+async function call(phone: string) {
+  const opened = await urlOpener.openExternal(telUrl(phone));
+  if (!opened) showSnackBar('No se pudo abrir el marcador.');
+}
+
+async function openDirections(shop: BarbershopDetail) {
+  const opened = await urlOpener.openExternal(directionsUrl(shop));
+  if (!opened) showSnackBar('No se pudo abrir el mapa.');
+}
+
+async function share(shop: BarbershopDetail) {
+  try {
+    await shareSheet.shareText(shareContent(shop, appConfig.webUrl));
+  } catch {
+    // A sheet that could not open leaves nothing to tell: the page stays as it was.
+  }
+}
 
 interface DetailContentProps {
   detail: BarbershopDetail;
-  signedIn: boolean;
-  /** The shop's favourite record once the favourites have loaded; its chip sets the default. */
-  barbershopFavorite: Favorite | null;
-  favoriteBarberIds: ReadonlySet<string>;
-  selectedBarberId: string | null;
-  onToggleDefault: () => void;
-  onToggleBarberFavorite: (barberUserId: string) => void;
-  onCall: (phone: string) => void;
-  onOpenDirections: () => void;
-  onShare: () => void;
+  state: BarbershopDetailState;
   onOpenBarberProfile: (barber: BarberSummary) => void;
   onOpenAllBarbers: () => void;
 }
 
 /** The loaded barbershop below its cover: default chip, contact, hours, services, barbers, reviews. */
-export function DetailContent(props: DetailContentProps) {
-  const { detail, signedIn, barbershopFavorite, favoriteBarberIds } = props;
+export function DetailContent({
+  detail,
+  state,
+  onOpenBarberProfile,
+  onOpenAllBarbers,
+}: DetailContentProps) {
+  const { signedIn, barbershopFavorite, favoriteBarberIds } = state;
   const phone = detail.phone ?? '';
   const hours = groupedHours(detail.hours);
   const servicesHavePhotos = detail.services.some((s) => !!s.photoUrl);
@@ -34,7 +60,10 @@ export function DetailContent(props: DetailContentProps) {
   return (
     <View style={styles.body}>
       {barbershopFavorite !== null ? (
-        <DefaultChip isDefault={barbershopFavorite.isDefault} onPress={props.onToggleDefault} />
+        <DefaultChip
+          isDefault={barbershopFavorite.isDefault}
+          onPress={() => void state.toggleDefault()}
+        />
       ) : null}
 
       <View style={styles.infoRow}>
@@ -50,10 +79,18 @@ export function DetailContent(props: DetailContentProps) {
 
       <View style={styles.quickActions}>
         {phone !== '' ? (
-          <QuickActionButton icon="phone" label="Llamar" onTap={() => props.onCall(phone)} />
+          <QuickActionButton icon="phone" label="Llamar" onTap={() => void call(phone)} />
         ) : null}
-        <QuickActionButton icon="directions" label="Cómo llegar" onTap={props.onOpenDirections} />
-        <QuickActionButton icon="share-variant" label="Compartir" onTap={props.onShare} />
+        <QuickActionButton
+          icon="directions"
+          label="Cómo llegar"
+          onTap={() => void openDirections(detail)}
+        />
+        <QuickActionButton
+          icon="share-variant"
+          label="Compartir"
+          onTap={() => void share(detail)}
+        />
       </View>
 
       <SectionTitle>Horario</SectionTitle>
@@ -82,7 +119,7 @@ export function DetailContent(props: DetailContentProps) {
           detail.barbers.length >= 2 ? (
             <Text
               style={styles.link}
-              onPress={props.onOpenAllBarbers}
+              onPress={onOpenAllBarbers}
               accessibilityRole="button"
               accessibilityLabel="Ver todos"
             >
@@ -108,10 +145,10 @@ export function DetailContent(props: DetailContentProps) {
               style={styles.barberTile}
               testID={`barber-card-${barber.barberUserId}`}
               isFavorite={favoriteBarberIds.has(barber.barberUserId)}
-              isSelected={barber.barberUserId === props.selectedBarberId}
-              onTap={() => props.onOpenBarberProfile(barber)}
+              isSelected={barber.barberUserId === state.selectedBarberId}
+              onTap={() => onOpenBarberProfile(barber)}
               onToggleFavorite={
-                signedIn ? () => props.onToggleBarberFavorite(barber.barberUserId) : null
+                signedIn ? () => void state.toggleBarberFavorite(barber.barberUserId) : null
               }
             />
           ))}
@@ -130,6 +167,88 @@ export function DetailContent(props: DetailContentProps) {
       ) : (
         <Text style={styles.empty}>Todavía no hay reseñas de esta barbería.</Text>
       )}
+    </View>
+  );
+}
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+interface QuickActionButtonProps {
+  icon: IconName;
+  label: string;
+  onTap: () => void;
+}
+
+function QuickActionButton({ icon, label, onTap }: QuickActionButtonProps) {
+  return (
+    <Pressable
+      onPress={onTap}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={styles.quickAction}
+    >
+      <MaterialCommunityIcons name={icon} size={18} color={palette.gold} />
+      <Text variant="labelSmall" style={styles.quickActionLabel}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+const SERVICE_CARD_WIDTH = 160;
+
+function ServiceCard({ service }: { service: CatalogServiceView }) {
+  const [photoFailed, setPhotoFailed] = useState(false);
+  return (
+    <View style={styles.serviceCard} testID={`service-${service.id}`}>
+      {service.photoUrl ? (
+        photoFailed ? (
+          <View style={styles.servicePhoto} testID="service-photo-failed" />
+        ) : (
+          <Image
+            source={{ uri: service.photoUrl }}
+            style={styles.servicePhoto}
+            resizeMode="cover"
+            onError={() => setPhotoFailed(true)}
+            accessibilityIgnoresInvertColors
+          />
+        )
+      ) : null}
+      <Text numberOfLines={2} style={styles.serviceName}>
+        {service.name}
+        {service.featured ? <Text style={styles.featuredStar}> ★</Text> : null}
+      </Text>
+      <Text variant="bodySmall" style={styles.muted}>
+        {service.category} · {service.durationMinutes} min
+      </Text>
+      <Text style={styles.price}>${service.price.toFixed(2)}</Text>
+    </View>
+  );
+}
+
+function ReviewCard({ review }: { review: ReviewView }) {
+  return (
+    <View style={styles.reviewCard}>
+      <View style={styles.reviewHead}>
+        <StarRatingDisplay rating={review.barbershopRating} count={1} size={14} showCount={false} />
+        <Text variant="bodySmall" style={styles.muted}>
+          {format(review.createdAt, 'd MMM yyyy', { locale: es })}
+        </Text>
+      </View>
+      {review.barbershopComment ? (
+        <Text style={styles.reviewComment}>{review.barbershopComment}</Text>
+      ) : null}
+    </View>
+  );
+}
+
+function SectionTitle({ children, trailing }: { children: string; trailing?: ReactNode }) {
+  return (
+    <View style={styles.sectionTitleRow}>
+      <Text variant="titleLarge" style={styles.sectionTitle} accessibilityRole="header">
+        {children}
+      </Text>
+      {trailing}
     </View>
   );
 }
@@ -178,4 +297,48 @@ const styles = StyleSheet.create({
   link: { color: palette.gold, fontWeight: '600', padding: 4 },
   empty: { color: palette.muted },
   reviews: { gap: 10 },
+  quickAction: {
+    flex: 1,
+    alignItems: 'center',
+    gap: 4,
+    paddingVertical: 10,
+    borderWidth: 1,
+    borderColor: palette.chip,
+    borderRadius: 10,
+  },
+  quickActionLabel: { color: palette.text },
+  serviceCard: {
+    width: SERVICE_CARD_WIDTH,
+    padding: 10,
+    gap: 4,
+    borderRadius: 12,
+    backgroundColor: palette.surface,
+  },
+  servicePhoto: {
+    width: '100%',
+    aspectRatio: 4 / 3,
+    borderRadius: 8,
+    backgroundColor: palette.chip,
+    marginBottom: 4,
+  },
+  serviceName: { color: palette.text, fontWeight: '600' },
+  featuredStar: { color: palette.gold },
+  muted: { color: palette.muted },
+  price: { color: palette.gold, fontWeight: '700' },
+  reviewCard: {
+    padding: 12,
+    borderRadius: 12,
+    backgroundColor: palette.surface,
+    gap: 6,
+  },
+  reviewHead: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  reviewComment: { color: palette.text },
+  sectionTitleRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: 20,
+    marginBottom: 10,
+  },
+  sectionTitle: { color: palette.text },
 });

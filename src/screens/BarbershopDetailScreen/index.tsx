@@ -3,21 +3,14 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { FAB } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { appConfig } from '../../config';
 import type { BarbershopDetail, BarberSummary } from '../../data/discoveryApi';
-import { useOwnedLinks } from '../../navigation/pageResult';
+import { useOwnedLinks } from '../../navigation/pageLinks';
 import type { RootStackParamList } from '../../navigation/routes';
-import { shareSheet } from '../../platform/shareSheet';
-import { urlOpener } from '../../platform/urlOpener';
 import { palette } from '../../theme/appTheme';
 import { PageLoading, PageMessage } from '../../ui/PageStates';
-import { showSnackBar } from '../../ui/snackBar';
 import { CollapsingHeader, EXPANDED_HEIGHT, useCollapsingHeader } from './CollapsingHeader';
 import { DetailContent } from './DetailContent';
-import { directionsUrl, shareContent, telUrl } from './detailFormat';
 import { useBarbershopDetail, type BarbershopDetailState } from './useBarbershopDetail';
-
-export { groupedHours } from './detailFormat';
 
 export interface BarbershopDetailScreenProps {
   barbershopId: string;
@@ -32,24 +25,6 @@ export function BarbershopDetailScreen({ barbershopId }: BarbershopDetailScreenP
     return <PageLoading />;
   }
   return <DetailPage detail={state.detail} state={state} />;
-}
-
-async function call(phone: string) {
-  const opened = await urlOpener.openExternal(telUrl(phone));
-  if (!opened) showSnackBar('No se pudo abrir el marcador.');
-}
-
-async function openDirections(shop: BarbershopDetail) {
-  const opened = await urlOpener.openExternal(directionsUrl(shop));
-  if (!opened) showSnackBar('No se pudo abrir el mapa.');
-}
-
-async function share(shop: BarbershopDetail) {
-  try {
-    await shareSheet.shareText(shareContent(shop, appConfig.webUrl));
-  } catch {
-    // A sheet that could not open leaves nothing to tell: the page stays as it was.
-  }
 }
 
 /** The loaded barbershop: a collapsing cover header over the scrolling content. */
@@ -105,15 +80,7 @@ function DetailPage({ detail, state }: { detail: BarbershopDetail; state: Barber
       >
         <DetailContent
           detail={detail}
-          signedIn={state.signedIn}
-          barbershopFavorite={state.barbershopFavorite}
-          favoriteBarberIds={state.favoriteBarberIds}
-          selectedBarberId={state.selectedBarberId}
-          onToggleDefault={() => void state.toggleDefault()}
-          onToggleBarberFavorite={(id) => void state.toggleBarberFavorite(id)}
-          onCall={(phone) => void call(phone)}
-          onOpenDirections={() => void openDirections(detail)}
-          onShare={() => void share(detail)}
+          state={state}
           onOpenBarberProfile={openBarberProfile}
           onOpenAllBarbers={openAllBarbers}
         />

@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ApiException } from '../../data/apiClient';
 import { getBarbershopDetail, type BarbershopDetail } from '../../data/discoveryApi';
 import {
   addBarberFavorite,
@@ -11,14 +10,8 @@ import {
 } from '../../data/favoritesApi';
 import { Session } from '../../data/session';
 import { useFavoriteBarbershops } from '../../hooks/useFavoriteBarbershops';
-import { failureMessage } from '../../ui/errors';
-import { showSnackBar } from '../../ui/snackBar';
+import { failureMessage, snackApiFailure } from '../../ui/errors';
 import { useMounted } from '../../ui/useMounted';
-
-/** Only backend refusals are told; other failures of an action end it silently. */
-export function snackApiFailure(error: unknown): void {
-  if (error instanceof ApiException) showSnackBar(error.message);
-}
 
 const NO_IDS: ReadonlySet<string> = new Set();
 

@@ -2,7 +2,6 @@ import { useCallback, useEffect, useState } from 'react';
 import { Image, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { IconButton, Text } from 'react-native-paper';
-import { ApiException } from '../../data/apiClient';
 import { getBarbershopDetail, type BarbershopDetail } from '../../data/discoveryApi';
 import {
   listFavorites,
@@ -15,8 +14,7 @@ import { useFavoriteBarbershops } from '../../hooks/useFavoriteBarbershops';
 import { pushPage } from '../../navigation/stackActions';
 import { palette } from '../../theme/appTheme';
 import { PageLoading, PageMessage } from '../../ui/PageStates';
-import { failureMessage } from '../../ui/errors';
-import { showSnackBar } from '../../ui/snackBar';
+import { failureMessage, snackApiFailure } from '../../ui/errors';
 import { useMounted } from '../../ui/useMounted';
 import { BarbershopCard } from '../../widgets/BarbershopCard';
 
@@ -27,11 +25,6 @@ export interface FavoritesBodyProps {
 
 const EMPTY_TEXT =
   'Todavía no tienes favoritos. Marca una barbería o un barbero con el corazón ♥ desde su perfil.';
-
-/** Only a backend refusal is told; other failures of an action end it silently. */
-function snackApiFailure(failure: unknown): void {
-  if (failure instanceof ApiException) showSnackBar(failure.message);
-}
 
 /** "Barbería {first 8 characters of the id}", for a barbershop whose detail is not known. */
 function fallbackShopName(barbershopId: string): string {

@@ -43,10 +43,7 @@ interface DefaultBarbershopCardProps {
 }
 
 /** The customer's default barbershop, with a way to its page and to booking. */
-export function DefaultBarbershopCard({
-  barbershop,
-  favoriteBarberIds,
-}: DefaultBarbershopCardProps) {
+function DefaultBarbershopCard({ barbershop, favoriteBarberIds }: DefaultBarbershopCardProps) {
   return (
     <View style={[componentStyles.card, styles.defaultCard]} testID="default-barbershop">
       <View style={styles.defaultBadge}>

@@ -11,7 +11,7 @@ import { InicioTab } from './InicioTab';
 
 const LOGO = require('../../../assets/brand/logo_horizontal.png') as number;
 
-export const TAB_ROUTES = [
+const TAB_ROUTES = [
   { key: 'inicio', title: 'Inicio', unfocusedIcon: 'home-outline', focusedIcon: 'home' },
   { key: 'buscar', title: 'Buscar', unfocusedIcon: 'magnify', focusedIcon: 'text-search' },
   {
