@@ -13,8 +13,9 @@ import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/na
 import { PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { configProblem } from './config';
-import { AuthGate } from './navigation/AuthGate';
+// The root stack first: it sets the order in which the bundle lists the pages.
 import { RootStack } from './navigation/RootStack';
+import { AuthGate } from './navigation/AuthGate';
 import { navigatorKey } from './navigation/routes';
 import { installOutsideEventHandlers } from './outsideEvents';
 import { orientation } from './platform/orientation';

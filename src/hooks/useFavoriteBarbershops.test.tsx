@@ -33,9 +33,9 @@ function signedIn(favorites: readonly Favorite[] = [], onToggleFailure?: (e: unk
 describe('useFavoriteBarbershops', () => {
   test('takes only the barbershop favourites of a list, with their default flag', () => {
     const { result } = signedIn([shop('b1', true), barber('b2', 'u1'), shop('b3')]);
-    expect([...result.current.favoriteIds]).toEqual(['b1', 'b3']);
-    expect(result.current.favoriteOf('b1')?.isDefault).toBe(true);
-    expect(result.current.favoriteOf('b2')).toBeUndefined();
+    expect([...result.current.favorites.keys()]).toEqual(['b1', 'b3']);
+    expect(result.current.favorites.get('b1')?.isDefault).toBe(true);
+    expect(result.current.favorites.get('b2')).toBeUndefined();
     expect(result.current.loaded).toBe(true);
     expect(result.current.token).toBe('tok');
   });
@@ -45,11 +45,11 @@ describe('useFavoriteBarbershops', () => {
     await act(async () => {
       await expect(result.current.toggle('b2')).resolves.toBe(true);
     });
-    expect(result.current.favoriteOf('b2')?.id).toBe('new-b2');
+    expect(result.current.favorites.get('b2')?.id).toBe('new-b2');
     await act(async () => {
       await expect(result.current.toggle('b1')).resolves.toBe(true);
     });
-    expect([...result.current.favoriteIds]).toEqual(['b2']);
+    expect([...result.current.favorites.keys()]).toEqual(['b2']);
     expect(backend.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
       'POST /api/v1/clients/me/favorites/barbershops/b2',
       'DELETE /api/v1/clients/me/favorites/barbershops/b1',
@@ -69,7 +69,7 @@ describe('useFavoriteBarbershops', () => {
       await expect(result.current.toggle('b2')).resolves.toBe(false);
       await expect(result.current.toggle('b1')).resolves.toBe(false);
     });
-    expect([...result.current.favoriteIds]).toEqual(['b1']);
+    expect([...result.current.favorites.keys()]).toEqual(['b1']);
     expect(failures).toHaveLength(2);
     expect(failures[0] instanceof ApiException).toBe(refused);
   });
@@ -81,7 +81,7 @@ describe('useFavoriteBarbershops', () => {
       await result.current.remove('b1');
     });
     expect(backend.requests.map((r) => r.method)).toEqual(['DELETE', 'DELETE']);
-    expect(result.current.favoriteIds.size).toBe(0);
+    expect(result.current.favorites.size).toBe(0);
   });
 
   test('without a token a toggle sends nothing', async () => {

@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import {
   addBarbershopFavorite,
   removeBarbershopFavorite,
@@ -19,10 +19,8 @@ export interface FavoriteBarbershops {
   token: string | null;
   /** The same token, as of now rather than as of the last render (for async steps). */
   currentToken: () => string | null;
-  /** The ids of the favourite barbershops. */
-  favoriteIds: ReadonlySet<string>;
-  /** The barbershop's favourite record (with its default flag), if it is a favourite. */
-  favoriteOf: (barbershopId: string) => Favorite | undefined;
+  /** The favourite barbershops by id, each with its record (and so its default flag). */
+  favorites: ReadonlyMap<string, Favorite>;
   /** True once a list of favourites has been taken. */
   loaded: boolean;
   setToken: (token: string) => void;
@@ -103,15 +101,12 @@ export function useFavoriteBarbershops(
   );
   const remove = useCallback((barbershopId: string) => change(barbershopId, false), [change]);
 
-  const favoriteIds = useMemo(() => new Set(favorites.keys()), [favorites]);
-  const favoriteOf = useCallback((id: string) => favorites.get(id), [favorites]);
   const currentToken = useCallback(() => tokenRef.current, []);
 
   return {
     token,
     currentToken,
-    favoriteIds,
-    favoriteOf,
+    favorites,
     loaded,
     setToken,
     setFavorites,

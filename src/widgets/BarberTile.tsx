@@ -2,8 +2,7 @@ import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'rea
 import { Text } from 'react-native-paper';
 import type { BarberSummary } from '../data/discoveryApi';
 import { palette } from '../theme/appTheme';
-import { BarberAvatar } from './BarberAvatar';
-import { HeartBadge } from './HeartBadge';
+import { BarberAvatar, HeartBadge } from './BarberAvatar';
 
 /** The detail's strip of small cards, or the barbers grid's larger cells. */
 export type BarberTileSize = 'small' | 'large';

@@ -23,7 +23,7 @@ const NO_IDS: ReadonlySet<string> = new Set();
 export function useBarbershopDetail(barbershopId: string) {
   const isMounted = useMounted();
   const shops = useFavoriteBarbershops({ onToggleFailure: snackApiFailure });
-  const { setToken, setFavorites, currentToken, favoriteOf } = shops;
+  const { setToken, setFavorites, currentToken } = shops;
 
   const [detail, setDetail] = useState<BarbershopDetail | null>(null);
   const [error, setError] = useState<string | null>(null);
@@ -72,7 +72,7 @@ export function useBarbershopDetail(barbershopId: string) {
     void loadFavorites();
   }, [barbershopId, isMounted, loadFavorites]);
 
-  const barbershopFavorite = favoriteOf(barbershopId) ?? null;
+  const barbershopFavorite = shops.favorites.get(barbershopId) ?? null;
 
   const toggleDefault = async () => {
     const token = currentToken();

@@ -68,8 +68,8 @@ const INITIAL: SearchState = {
 export function BuscarTab({ ref }: { ref?: Ref<BuscarTabHandle> }) {
   const isMounted = useMounted();
   const [state, setState] = useState<SearchState>(INITIAL);
-  const favorites = useFavoriteBarbershops();
-  const { setToken, setFavorites } = favorites;
+  const shops = useFavoriteBarbershops();
+  const { setToken, setFavorites } = shops;
   const loadHomeDefaults = useHomeDefaults();
   // Async steps read the latest values here; renders read `state`.
   const latest = useRef<SearchState>(INITIAL);
@@ -203,9 +203,9 @@ export function BuscarTab({ ref }: { ref?: Ref<BuscarTabHandle> }) {
         renderItem={({ item }) => (
           <ResultCard
             result={item}
-            signedIn={favorites.token !== null}
-            isFavorite={favorites.favoriteIds.has(item.id)}
-            onToggleFavorite={(id) => void favorites.toggle(id)}
+            signedIn={shops.token !== null}
+            isFavorite={shops.favorites.has(item.id)}
+            onToggleFavorite={(id) => void shops.toggle(id)}
           />
         )}
       />

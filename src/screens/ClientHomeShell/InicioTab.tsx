@@ -93,7 +93,7 @@ interface InicioTabProps {
 /** The start tab: greeting, search shortcut, default barbershop, categories and featured shops. */
 export function InicioTab({ onOpenSearch, onOpenCategory }: InicioTabProps) {
   const isMounted = useMounted();
-  const { token, setToken, favoriteIds, setFavorites, toggle } = useFavoriteBarbershops();
+  const { token, setToken, favorites, setFavorites, toggle } = useFavoriteBarbershops();
   const loadHomeDefaults = useHomeDefaults();
   const [firstName, setFirstName] = useState<string | null>(null);
   const [defaultBarbershop, setDefaultBarbershop] = useState<BarbershopDetail | null>(null);
@@ -105,16 +105,16 @@ export function InicioTab({ onOpenSearch, onOpenCategory }: InicioTabProps) {
   const loadDefaultBarbershop = useCallback(
     async (accessToken: string) => {
       try {
-        const favorites = await listFavorites(accessToken);
+        const list = await listFavorites(accessToken);
         if (!isMounted()) return;
-        setFavorites(favorites);
-        const firstDefault = favorites.find((f) => f.barberUserId === null && f.isDefault);
+        setFavorites(list);
+        const firstDefault = list.find((f) => f.barberUserId === null && f.isDefault);
         if (!firstDefault) return;
         const detail = await getBarbershopDetail(firstDefault.barbershopId);
         if (!isMounted()) return;
         setDefaultBarbershop(detail);
         setFavoriteBarberIds(
-          new Set(favorites.flatMap((f) => (f.barberUserId === null ? [] : [f.barberUserId]))),
+          new Set(list.flatMap((f) => (f.barberUserId === null ? [] : [f.barberUserId]))),
         );
       } catch {
         // Without favourites the tab simply shows no default card and no filled hearts.
@@ -177,7 +177,7 @@ export function InicioTab({ onOpenSearch, onOpenCategory }: InicioTabProps) {
         <ResultCard
           result={result}
           signedIn={token !== null}
-          isFavorite={favoriteIds.has(result.id)}
+          isFavorite={favorites.has(result.id)}
           onToggleFavorite={(id) => void toggle(id)}
         />
       </View>
