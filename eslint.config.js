@@ -3,6 +3,44 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+// Layer rules. A file matched by several blocks below gets the last block's list, so each block
+// lists every pattern that applies to its files.
+const NATIVE_LIBRARIES = {
+  group: [
+    'react-native-maps',
+    'expo-secure-store',
+    'expo-location',
+    'expo-image-picker',
+    'react-native-image-crop-picker',
+    '@react-native-firebase/*',
+    '@notifee/react-native',
+    '@react-native-google-signin/*',
+    'expo-clipboard',
+    'expo-screen-orientation',
+    'expo-linking',
+  ],
+  message: 'Native libraries are reached through their adapter in src/platform/.',
+};
+const TEST_CODE = {
+  regex: '(^|/)test(/|$)',
+  message: 'Test code (src/test/) is imported by tests only, so it never reaches a bundle.',
+};
+const SCREENS = {
+  regex: '(^|/)screens(/|$)',
+  message: 'Only navigation imports screens.',
+};
+// From a screen folder (screens/X/...), `../Y` is another screen; `../../` leaves screens/.
+const OTHER_SCREEN_FROM_FOLDER = {
+  regex: '^\\.\\./(?!\\.\\./)',
+  message:
+    "A screen does not import another screen's module; move what both need to widgets/, ui/ or hooks/.",
+};
+// From a page file in screens/ itself, every sibling is another screen.
+const OTHER_SCREEN_FROM_FILE = { ...OTHER_SCREEN_FROM_FOLDER, regex: '^\\./' };
+
+const restrict = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
+const TEST_FILES = ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/test/**'];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -31,4 +69,21 @@ module.exports = defineConfig([
       '@typescript-eslint/no-redeclare': 'off',
     },
   },
+  { files: ['src/**/*.{ts,tsx}'], rules: restrict(NATIVE_LIBRARIES, TEST_CODE) },
+  {
+    files: ['src/{data,platform,ui,widgets,services,hooks,theme}/**/*.{ts,tsx}'],
+    rules: restrict(NATIVE_LIBRARIES, TEST_CODE, SCREENS),
+  },
+  { files: ['src/platform/**/*.{ts,tsx}'], rules: restrict(TEST_CODE, SCREENS) },
+  {
+    files: ['src/screens/*.{ts,tsx}'],
+    rules: restrict(NATIVE_LIBRARIES, TEST_CODE, SCREENS, OTHER_SCREEN_FROM_FILE),
+  },
+  {
+    files: ['src/screens/*/**/*.{ts,tsx}'],
+    rules: restrict(NATIVE_LIBRARIES, TEST_CODE, SCREENS, OTHER_SCREEN_FROM_FOLDER),
+  },
+  // Tests reach into any module; they still mock native libraries rather than import them.
+  { files: TEST_FILES, rules: restrict(NATIVE_LIBRARIES) },
+  { files: ['src/platform/**/*.test.{ts,tsx}', 'src/test/setup.ts'], rules: restrict() },
 ]);

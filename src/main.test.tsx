@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { installFakeSecureStore, installFakeOrientation } from './test/fakes';
-import { AuthGate, CorvanaApp, SPLASH_MIN_MS, gateDecision, splashPictureFor } from './main';
+import { CorvanaApp } from './main';
+import { AuthGate, SPLASH_MIN_MS, gateDecision, splashPictureFor } from './navigation/AuthGate';
 
 beforeEach(() => {
   jest.useFakeTimers();

@@ -10,13 +10,13 @@ import { incomingLinks } from './platform/incomingLinks';
 import { PushNotifications } from './services/pushNotifications';
 
 /** Clears the tokens and opens sign-in with the expiry notice as the only page. */
-export async function handleSessionExpired(): Promise<void> {
+async function handleSessionExpired(): Promise<void> {
   await Session.clear();
   resetTo('Login', { sessionExpired: true });
 }
 
 /** Opens the appointment a notification names; a tap while signed out opens nothing. */
-export async function handleOpenAppointment(
+async function handleOpenAppointment(
   appointmentId: string,
   isMounted: () => boolean = () => true,
 ): Promise<void> {
@@ -48,7 +48,7 @@ export function barbershopIdFromLink(link: string): string | null {
   }
 }
 
-export async function handleIncomingLink(link: string): Promise<void> {
+async function handleIncomingLink(link: string): Promise<void> {
   const barbershopId = barbershopIdFromLink(link);
   if (barbershopId === null) return;
   const token = await Session.getAccessToken();

@@ -1,9 +1,8 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import path from 'node:path';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { apiUrl, dataDir, launch, newPhonePage, screenshotter, webUrl } from '../browser';
+import { apiUrl, launch, newPhonePage, screenshotter } from '../browser';
+import { DEMO_EMAIL, DEMO_PASSWORD, fillSignIn, openSignIn, waitForNewMail } from '../steps';
 
 let browser: Browser;
 before(async () => {
@@ -12,39 +11,6 @@ before(async () => {
 after(async () => {
   await browser.close();
 });
-
-interface OutboxMail {
-  to: string;
-  subject: string;
-  text: string;
-  createdAt: string;
-}
-
-/** Waits for a mail to `to` in the backend's outbox and returns it. */
-async function waitForMail(to: string, timeoutMs = 30_000): Promise<OutboxMail> {
-  const dir = path.join(dataDir, 'outbox');
-  const deadline = Date.now() + timeoutMs;
-  while (Date.now() < deadline) {
-    if (fs.existsSync(dir)) {
-      const mails = fs
-        .readdirSync(dir)
-        .filter((f) => f.endsWith('.json'))
-        .sort()
-        .map((f) => JSON.parse(fs.readFileSync(path.join(dir, f), 'utf8')) as OutboxMail);
-      const mail = mails.reverse().find((m) => m.to === to);
-      if (mail) return mail;
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`no mail to ${to} arrived in the outbox`);
-}
-
-/** Opens the preview on a fresh phone page and skips the onboarding to the sign-in page. */
-async function openSignIn(page: Page): Promise<void> {
-  await page.goto(webUrl);
-  await page.getByRole('button', { name: 'Omitir', exact: true }).click();
-  await page.getByText('Inicia sesión', { exact: true }).waitFor();
-}
 
 /** The home page: the stand-in's title, or the shell's first tab; both read "Inicio". */
 async function waitForHome(page: Page): Promise<void> {
@@ -87,7 +53,7 @@ test('register with e-mail, verify the mailed code, complete the profile, land h
   await page.getByText(`Te enviamos un código a ${email}.`, { exact: false }).waitFor();
   await shot(page, 'verify');
 
-  const mail = await waitForMail(email);
+  const mail = await waitForNewMail(email);
   const code = /\b(\d{6})\b/.exec(mail.text)?.[1];
   assert.ok(code, 'the mail carries a six-digit code');
 
@@ -148,8 +114,7 @@ test('a fresh start signs in as the demo customer and lands home', async () => {
   const page = await newPhonePage(browser);
   const shot = settledShots('account-demo-sign-in');
   await openSignIn(page);
-  await page.getByLabel('Email', { exact: true }).fill('demo@corvana.app');
-  await page.getByLabel('Contraseña', { exact: true }).fill('Corvana2026');
+  await fillSignIn(page, DEMO_EMAIL, DEMO_PASSWORD);
   await shot(page, 'form');
   await page.getByRole('button', { name: 'Iniciar sesión', exact: true }).click();
   await waitForHome(page);
@@ -166,8 +131,7 @@ test('a wrong password shows the backend message; Google says it is unavailable 
   const page = await newPhonePage(browser);
   const shot = settledShots('account-sign-in-failures');
   await openSignIn(page);
-  await page.getByLabel('Email', { exact: true }).fill('demo@corvana.app');
-  await page.getByLabel('Contraseña', { exact: true }).fill('no-es-la-clave');
+  await fillSignIn(page, DEMO_EMAIL, 'no-es-la-clave');
   await page.getByRole('button', { name: 'Iniciar sesión', exact: true }).click();
   await page.getByText('Email o contraseña incorrectos.').waitFor();
   assert.equal(await storedToken(page), null);

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { launch, newPhonePage, screenshotter, webUrl } from '../browser';
+import { launch, newPhonePage, screenshotter } from '../browser';
+import { signInAsDemo } from '../steps';
 
 let browser: Browser;
 before(async () => {
@@ -10,15 +11,6 @@ before(async () => {
 after(async () => {
   await browser.close();
 });
-
-/** Skips the onboarding and signs in as the demo customer through the sign-in page. */
-async function signInAsDemo(page: Page): Promise<void> {
-  await page.goto(webUrl);
-  await page.getByRole('button', { name: 'Omitir', exact: true }).click();
-  await page.getByLabel('Email', { exact: true }).fill('demo@corvana.app');
-  await page.getByLabel('Contraseña', { exact: true }).fill('Corvana2026');
-  await page.getByRole('button', { name: 'Iniciar sesión', exact: true }).click();
-}
 
 /** The tab of the home shell with this title, from the bottom navigation. */
 async function openTab(page: Page, title: string): Promise<void> {

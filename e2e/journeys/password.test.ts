@@ -1,9 +1,8 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import path from 'node:path';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { dataDir, launch, newPhonePage, screenshotter, webUrl } from '../browser';
+import { launch, newPhonePage, screenshotter } from '../browser';
+import { DEMO_EMAIL, mailsTo, openSignIn, waitForNewMail } from '../steps';
 
 let browser: Browser;
 before(async () => {
@@ -15,43 +14,12 @@ after(async () => {
 
 async function openPreview(browser: Browser): Promise<Page> {
   const page = await newPhonePage(browser);
-  await page.goto(webUrl);
-  await page.getByRole('button', { name: 'Omitir', exact: true }).click();
-  await page.getByText('Inicia sesión', { exact: true }).waitFor();
+  await openSignIn(page);
   return page;
 }
 
-interface OutboxMail {
-  to: string;
-  subject: string;
-  text: string;
-}
-
-/** Every mail to `to` in the backend's outbox, oldest first. */
-function mailsTo(to: string): OutboxMail[] {
-  const dir = path.join(dataDir, 'outbox');
-  if (!fs.existsSync(dir)) return [];
-  return fs
-    .readdirSync(dir)
-    .filter((f) => f.endsWith('.json'))
-    .sort()
-    .map((f) => JSON.parse(fs.readFileSync(path.join(dir, f), 'utf8')) as OutboxMail)
-    .filter((mail) => mail.to === to);
-}
-
-async function waitForNewMail(to: string, before: number, timeoutMs = 30_000): Promise<OutboxMail> {
-  const deadline = Date.now() + timeoutMs;
-  while (Date.now() < deadline) {
-    const mails = mailsTo(to);
-    const latest = mails[mails.length - 1];
-    if (mails.length > before && latest) return latest;
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`no new mail to ${to} arrived in the outbox`);
-}
-
 test('forgot password from sign-in: "Revisa tu correo" and a mail in the outbox', async () => {
-  const email = 'demo@corvana.app';
+  const email = DEMO_EMAIL;
   const page = await openPreview(browser);
   const shot = screenshotter('password-forgot');
 

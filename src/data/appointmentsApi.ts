@@ -1,62 +1,38 @@
 import * as v from 'valibot';
 
 import { apiCall } from './apiClient';
-import { decode, number, optional, text, timestamp } from './decode';
+import { decode, number, optional, recordOf, text, timestamp } from './decode';
 import { formatDay, formatUtcTimestamp, pathSegment, queryValue } from './wireFormat';
-
-export type AppointmentResult = {
-  readonly id: string;
-  readonly barbershopId: string;
-  readonly serviceId: string;
-  /** The barber who holds it, also when it was booked for any barber. */
-  readonly barberUserId: string;
-  readonly startTime: Date;
-  readonly endTime: Date;
-  /** "BOOKED", "PENDING", "COMPLETED", "NO_SHOW", "CANCELLED", … */
-  readonly status: string;
-  readonly beneficiaryName: string | null;
-  readonly groupId: string | null;
-};
 
 const appointmentResultSchema = v.object({
   id: text,
   barbershopId: text,
   serviceId: text,
+  /** The barber who holds it, also when it was booked for any barber. */
   barberUserId: text,
   startTime: timestamp,
   endTime: timestamp,
+  /** "BOOKED", "PENDING", "COMPLETED", "NO_SHOW", "CANCELLED", … */
   status: text,
   beneficiaryName: optional(text),
   groupId: optional(text),
 });
 
-export const AppointmentResult = {
-  fromJson(json: unknown): AppointmentResult {
-    return decode(appointmentResultSchema, json, 'AppointmentResult');
-  },
-};
+export type AppointmentResult = Readonly<v.InferOutput<typeof appointmentResultSchema>>;
+export const AppointmentResult = recordOf(appointmentResultSchema, 'AppointmentResult');
 
 const appointmentListSchema = v.array(appointmentResultSchema);
 
-export type SlotPrice = {
-  readonly time: Date;
-  /** The price of all the services asked for, starting at this time. */
-  readonly price: number;
-  /** The pricing rule that changed the price; null for the plain catalogue price. */
-  readonly appliedRuleLabel: string | null;
-};
-
 const slotPriceSchema = v.object({
   time: timestamp,
+  /** The price of all the services asked for, starting at this time. */
   price: number,
+  /** The pricing rule that changed the price; null for the plain catalogue price. */
   appliedRuleLabel: optional(text),
 });
 
-export const SlotPrice = {
-  fromJson(json: unknown): SlotPrice {
-    return decode(slotPriceSchema, json, 'SlotPrice');
-  },
-};
+export type SlotPrice = Readonly<v.InferOutput<typeof slotPriceSchema>>;
+export const SlotPrice = recordOf(slotPriceSchema, 'SlotPrice');
 
 /** One person of a group booking. */
 export type GroupBookingEntryPayload = {

@@ -1,15 +1,8 @@
 import * as v from 'valibot';
 
 import { apiCall } from './apiClient';
-import { decode, integer, listOrEmpty, number, optional, text, timestamp } from './decode';
+import { integer, listOrEmpty, number, optional, recordOf, text, timestamp } from './decode';
 import { pathSegment } from './wireFormat';
-
-export type ReviewSummary = {
-  readonly id: string;
-  readonly barberRating: number;
-  readonly barberComment: string | null;
-  readonly createdAt: Date;
-};
 
 const reviewSummarySchema = v.object({
   id: text,
@@ -18,65 +11,28 @@ const reviewSummarySchema = v.object({
   createdAt: timestamp,
 });
 
-export const ReviewSummary = {
-  fromJson(json: unknown): ReviewSummary {
-    return decode(reviewSummarySchema, json, 'ReviewSummary');
-  },
-};
-
-export type FeaturedServiceSummary = {
-  readonly id: string;
-  readonly name: string;
-  readonly category: string;
-  /** As sent: the profile shows 15 as "15" and 15.5 as "15.5". */
-  readonly price: number;
-  readonly currency: string;
-};
+export type ReviewSummary = Readonly<v.InferOutput<typeof reviewSummarySchema>>;
+export const ReviewSummary = recordOf(reviewSummarySchema, 'ReviewSummary');
 
 const featuredServiceSummarySchema = v.object({
   id: text,
   name: text,
   category: text,
+  /** As sent: the profile shows 15 as "15" and 15.5 as "15.5". */
   price: number,
   currency: text,
 });
 
-export const FeaturedServiceSummary = {
-  fromJson(json: unknown): FeaturedServiceSummary {
-    return decode(featuredServiceSummarySchema, json, 'FeaturedServiceSummary');
-  },
-};
-
-export type PortfolioPhoto = {
-  readonly id: string;
-  readonly url: string;
-};
+export type FeaturedServiceSummary = Readonly<v.InferOutput<typeof featuredServiceSummarySchema>>;
+export const FeaturedServiceSummary = recordOf(
+  featuredServiceSummarySchema,
+  'FeaturedServiceSummary',
+);
 
 const portfolioPhotoSchema = v.object({ id: text, url: text });
 
-export const PortfolioPhoto = {
-  fromJson(json: unknown): PortfolioPhoto {
-    return decode(portfolioPhotoSchema, json, 'PortfolioPhoto');
-  },
-};
-
-export type BarberProfileDetail = {
-  readonly barberUserId: string;
-  readonly photoUrl: string | null;
-  readonly photoThumbUrl: string | null;
-  readonly bio: string | null;
-  readonly specialties: readonly string[];
-  readonly facebookUrl: string | null;
-  readonly instagramUrl: string | null;
-  readonly yearsExperience: number | null;
-  readonly averageRating: number;
-  readonly reviewCount: number;
-  readonly servicesCompleted: number;
-  readonly portfolioPhotos: readonly PortfolioPhoto[];
-  readonly featuredReview: ReviewSummary | null;
-  readonly recentReviews: readonly ReviewSummary[];
-  readonly featuredServices: readonly FeaturedServiceSummary[];
-};
+export type PortfolioPhoto = Readonly<v.InferOutput<typeof portfolioPhotoSchema>>;
+export const PortfolioPhoto = recordOf(portfolioPhotoSchema, 'PortfolioPhoto');
 
 const barberProfileDetailSchema = v.object({
   barberUserId: text,
@@ -96,11 +52,8 @@ const barberProfileDetailSchema = v.object({
   featuredServices: listOrEmpty(featuredServiceSummarySchema),
 });
 
-export const BarberProfileDetail = {
-  fromJson(json: unknown): BarberProfileDetail {
-    return decode(barberProfileDetailSchema, json, 'BarberProfileDetail');
-  },
-};
+export type BarberProfileDetail = Readonly<v.InferOutput<typeof barberProfileDetailSchema>>;
+export const BarberProfileDetail = recordOf(barberProfileDetailSchema, 'BarberProfileDetail');
 
 export async function getBarberProfile(barberUserId: string): Promise<BarberProfileDetail> {
   return apiCall(

@@ -1,38 +1,22 @@
 import * as v from 'valibot';
 
 import { apiCall } from './apiClient';
-import { decode, ignoreBody, integer, text } from './decode';
-
-/** A new token pair, from sign-in, registration, verification and password change. */
-export type AuthTokens = {
-  readonly accessToken: string;
-  readonly refreshToken: string;
-};
+import { ignoreBody, integer, recordOf, text } from './decode';
 
 const authTokensSchema = v.pipe(
   // The lifetime must be there and be an integer, but nothing uses it.
   v.object({ accessToken: text, refreshToken: text, expiresInSeconds: integer }),
-  v.transform(({ accessToken, refreshToken }): AuthTokens => ({ accessToken, refreshToken })),
+  v.transform(({ accessToken, refreshToken }) => ({ accessToken, refreshToken })),
 );
 
-export const AuthTokens = {
-  fromJson(json: unknown): AuthTokens {
-    return decode(authTokensSchema, json, 'AuthTokens');
-  },
-};
-
-export type ClientRegisterResult = {
-  readonly clientId: string;
-  readonly email: string;
-};
+/** A new token pair, from sign-in, registration, verification and password change. */
+export type AuthTokens = Readonly<v.InferOutput<typeof authTokensSchema>>;
+export const AuthTokens = recordOf(authTokensSchema, 'AuthTokens');
 
 const clientRegisterResultSchema = v.object({ clientId: text, email: text });
 
-export const ClientRegisterResult = {
-  fromJson(json: unknown): ClientRegisterResult {
-    return decode(clientRegisterResultSchema, json, 'ClientRegisterResult');
-  },
-};
+export type ClientRegisterResult = Readonly<v.InferOutput<typeof clientRegisterResultSchema>>;
+export const ClientRegisterResult = recordOf(clientRegisterResultSchema, 'ClientRegisterResult');
 
 export function loginClient({
   email,

@@ -4,11 +4,11 @@ import { apiCall, apiExceptionFrom, readBodyText, sendMultipartAuthed } from './
 import { AuthTokens } from './clientAuthApi';
 import {
   boolean,
-  decode,
   listOrEmpty,
   number,
   optional,
   parseJsonText,
+  recordOf,
   text,
   timestamp,
 } from './decode';
@@ -16,25 +16,6 @@ import { photoPart, type PhotoUpload } from './photoPart';
 import { formatDay } from './wireFormat';
 
 export type { PhotoUpload } from './photoPart';
-
-export type ClientProfile = {
-  readonly id: string;
-  readonly email: string;
-  readonly fullName: string;
-  readonly phone: string | null;
-  readonly defaultCountry: string | null;
-  readonly defaultState: string | null;
-  readonly defaultCity: string | null;
-  readonly defaultDepartmentId: string | null;
-  readonly defaultMunicipalityId: string | null;
-  readonly defaultLatitude: number | null;
-  readonly defaultLongitude: number | null;
-  readonly emailVerified: boolean;
-  readonly dateOfBirth: Date | null;
-  readonly photoUrl: string | null;
-  readonly photoThumbUrl: string | null;
-  readonly preferredCategories: readonly string[];
-};
 
 const clientProfileSchema = v.object({
   id: text,
@@ -55,20 +36,8 @@ const clientProfileSchema = v.object({
   preferredCategories: listOrEmpty(text),
 });
 
-export const ClientProfile = {
-  fromJson(json: unknown): ClientProfile {
-    return decode(clientProfileSchema, json, 'ClientProfile');
-  },
-};
-
-export type NotificationPreferences = {
-  readonly bookings: boolean;
-  readonly reminders: boolean;
-  readonly changes: boolean;
-  readonly promotions: boolean;
-  readonly news: boolean;
-  readonly receipts: boolean;
-};
+export type ClientProfile = Readonly<v.InferOutput<typeof clientProfileSchema>>;
+export const ClientProfile = recordOf(clientProfileSchema, 'ClientProfile');
 
 const notificationPreferencesSchema = v.object({
   bookings: boolean,
@@ -79,11 +48,11 @@ const notificationPreferencesSchema = v.object({
   receipts: v.nullish(boolean, true),
 });
 
-export const NotificationPreferences = {
-  fromJson(json: unknown): NotificationPreferences {
-    return decode(notificationPreferencesSchema, json, 'NotificationPreferences');
-  },
-};
+export type NotificationPreferences = Readonly<v.InferOutput<typeof notificationPreferencesSchema>>;
+export const NotificationPreferences = recordOf(
+  notificationPreferencesSchema,
+  'NotificationPreferences',
+);
 
 export function getMyProfile(token: string): Promise<ClientProfile> {
   return apiCall('GET', '/api/v1/clients/me', ClientProfile.fromJson, { token });

@@ -29,6 +29,16 @@ export function decode<S extends v.GenericSchema>(
   throw new DecodeError(`${what}: ${where}: expected ${expected}`);
 }
 
+/**
+ * A record's companion object: `X.fromJson` runs the record's schema, whose output is the
+ * record's type (`type X = Readonly<v.InferOutput<typeof xSchema>>`).
+ */
+export function recordOf<S extends v.GenericSchema>(schema: S, what: string) {
+  return {
+    fromJson: (json: unknown): Readonly<v.InferOutput<S>> => decode(schema, json, what),
+  };
+}
+
 /** Parses a JSON text; a text that is not JSON is a decoding failure too. */
 export function parseJsonText(text: string): unknown {
   try {
@@ -53,9 +63,14 @@ export function optional<S extends v.GenericSchema>(schema: S) {
   return v.nullish(schema, null);
 }
 
+/** A list member, read-only as every record member is. */
+export function list<S extends v.GenericSchema>(item: S) {
+  return v.pipe(v.array(item), v.readonly());
+}
+
 /** A list that may be absent or null, which gives an empty list. */
 export function listOrEmpty<S extends v.GenericSchema>(item: S) {
-  return v.nullish(v.array(item), () => []);
+  return v.nullish(list(item), () => []);
 }
 
 /** A JSON object (not an array) with any members. */

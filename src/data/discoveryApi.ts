@@ -1,16 +1,19 @@
 import * as v from 'valibot';
 
 import { apiCall } from './apiClient';
-import { boolean, decode, integer, jsonObject, number, optional, text, timestamp } from './decode';
+import {
+  boolean,
+  decode,
+  integer,
+  jsonObject,
+  list,
+  number,
+  optional,
+  recordOf,
+  text,
+  timestamp,
+} from './decode';
 import { formEncode, formatDouble, pathSegment, queryValue } from './wireFormat';
-
-export type FeaturedService = {
-  readonly id: string;
-  readonly name: string;
-  readonly category: string;
-  readonly price: number;
-  readonly currency: string;
-};
 
 const featuredServiceSchema = v.object({
   id: text,
@@ -20,26 +23,8 @@ const featuredServiceSchema = v.object({
   currency: text,
 });
 
-export const FeaturedService = {
-  fromJson(json: unknown): FeaturedService {
-    return decode(featuredServiceSchema, json, 'FeaturedService');
-  },
-};
-
-export type BarbershopSearchResult = {
-  readonly id: string;
-  readonly name: string;
-  readonly tagline: string;
-  readonly city: string;
-  readonly country: string;
-  readonly coverPhotoUrl: string | null;
-  readonly averageRating: number;
-  readonly reviewCount: number;
-  readonly featuredServices: readonly FeaturedService[];
-  readonly distanceKm: number | null;
-  readonly latitude: number | null;
-  readonly longitude: number | null;
-};
+export type FeaturedService = Readonly<v.InferOutput<typeof featuredServiceSchema>>;
+export const FeaturedService = recordOf(featuredServiceSchema, 'FeaturedService');
 
 const barbershopSearchResultSchema = v.object({
   id: text,
@@ -50,29 +35,17 @@ const barbershopSearchResultSchema = v.object({
   coverPhotoUrl: optional(text),
   averageRating: number,
   reviewCount: integer,
-  featuredServices: v.array(featuredServiceSchema),
+  featuredServices: list(featuredServiceSchema),
   distanceKm: optional(number),
   latitude: optional(number),
   longitude: optional(number),
 });
 
-export const BarbershopSearchResult = {
-  fromJson(json: unknown): BarbershopSearchResult {
-    return decode(barbershopSearchResultSchema, json, 'BarbershopSearchResult');
-  },
-};
-
-export type CatalogServiceView = {
-  readonly id: string;
-  readonly name: string;
-  readonly description: string | null;
-  readonly category: string;
-  readonly durationMinutes: number;
-  readonly price: number;
-  readonly currency: string;
-  readonly featured: boolean;
-  readonly photoUrl: string | null;
-};
+export type BarbershopSearchResult = Readonly<v.InferOutput<typeof barbershopSearchResultSchema>>;
+export const BarbershopSearchResult = recordOf(
+  barbershopSearchResultSchema,
+  'BarbershopSearchResult',
+);
 
 const catalogServiceViewSchema = v.object({
   id: text,
@@ -86,19 +59,8 @@ const catalogServiceViewSchema = v.object({
   photoUrl: optional(text),
 });
 
-export const CatalogServiceView = {
-  fromJson(json: unknown): CatalogServiceView {
-    return decode(catalogServiceViewSchema, json, 'CatalogServiceView');
-  },
-};
-
-export type BarberSummary = {
-  readonly barberUserId: string;
-  readonly fullName: string;
-  readonly averageRating: number;
-  readonly reviewCount: number;
-  readonly photoUrl: string | null;
-};
+export type CatalogServiceView = Readonly<v.InferOutput<typeof catalogServiceViewSchema>>;
+export const CatalogServiceView = recordOf(catalogServiceViewSchema, 'CatalogServiceView');
 
 const barberSummarySchema = v.object({
   barberUserId: text,
@@ -108,20 +70,8 @@ const barberSummarySchema = v.object({
   photoUrl: optional(text),
 });
 
-export const BarberSummary = {
-  fromJson(json: unknown): BarberSummary {
-    return decode(barberSummarySchema, json, 'BarberSummary');
-  },
-};
-
-export type ReviewView = {
-  readonly id: string;
-  readonly barbershopRating: number;
-  readonly barbershopComment: string | null;
-  readonly barberRating: number;
-  readonly barberComment: string | null;
-  readonly createdAt: Date;
-};
+export type BarberSummary = Readonly<v.InferOutput<typeof barberSummarySchema>>;
+export const BarberSummary = recordOf(barberSummarySchema, 'BarberSummary');
 
 const reviewViewSchema = v.object({
   id: text,
@@ -132,31 +82,8 @@ const reviewViewSchema = v.object({
   createdAt: timestamp,
 });
 
-export const ReviewView = {
-  fromJson(json: unknown): ReviewView {
-    return decode(reviewViewSchema, json, 'ReviewView');
-  },
-};
-
-export type BarbershopDetail = {
-  readonly id: string;
-  readonly name: string;
-  readonly tagline: string;
-  readonly city: string;
-  readonly country: string;
-  readonly address: string | null;
-  readonly phone: string | null;
-  readonly coverPhotoUrl: string | null;
-  /** Keyed by "mon" … "sun"; each day an object with `closed`, `open` and `close`. */
-  readonly hours: Readonly<Record<string, unknown>>;
-  readonly latitude: number | null;
-  readonly longitude: number | null;
-  readonly averageRating: number;
-  readonly reviewCount: number;
-  readonly services: readonly CatalogServiceView[];
-  readonly barbers: readonly BarberSummary[];
-  readonly reviews: readonly ReviewView[];
-};
+export type ReviewView = Readonly<v.InferOutput<typeof reviewViewSchema>>;
+export const ReviewView = recordOf(reviewViewSchema, 'ReviewView');
 
 const barbershopDetailSchema = v.object({
   id: text,
@@ -167,23 +94,23 @@ const barbershopDetailSchema = v.object({
   address: optional(text),
   phone: optional(text),
   coverPhotoUrl: optional(text),
+  /** Keyed by "mon" … "sun"; each day an object with `closed`, `open` and `close`. */
   hours: v.nullish(jsonObject, () => ({})),
   latitude: optional(number),
   longitude: optional(number),
   averageRating: number,
   reviewCount: integer,
-  services: v.array(catalogServiceViewSchema),
-  barbers: v.array(barberSummarySchema),
-  reviews: v.array(reviewViewSchema),
+  services: list(catalogServiceViewSchema),
+  barbers: list(barberSummarySchema),
+  reviews: list(reviewViewSchema),
 });
 
 /** The JSON form of a barbershop detail, as the backend sends it (timestamps as ISO texts). */
 export type BarbershopDetailJson = v.InferInput<typeof barbershopDetailSchema>;
 
+export type BarbershopDetail = Readonly<v.InferOutput<typeof barbershopDetailSchema>>;
 export const BarbershopDetail = {
-  fromJson(json: unknown): BarbershopDetail {
-    return decode(barbershopDetailSchema, json, 'BarbershopDetail');
-  },
+  ...recordOf(barbershopDetailSchema, 'BarbershopDetail'),
   /** Plain, serialisable data that `fromJson` reads back into an equal record. */
   toJson(detail: BarbershopDetail): BarbershopDetailJson {
     return {

@@ -1,20 +1,8 @@
 import * as v from 'valibot';
 
 import { apiCall } from './apiClient';
-import { boolean, decode, ignoreBody, optional, text } from './decode';
+import { boolean, decode, ignoreBody, optional, recordOf, text } from './decode';
 import { pathSegment } from './wireFormat';
-
-/**
- * A favourite barbershop (no `barberUserId`) or a favourite barber, whose `barbershopId` names
- * the barbershop where the barber works. The barbershop favourite with `isDefault` is the
- * customer's default barbershop.
- */
-export type Favorite = {
-  readonly id: string;
-  readonly barbershopId: string;
-  readonly barberUserId: string | null;
-  readonly isDefault: boolean;
-};
 
 const favoriteSchema = v.object({
   id: text,
@@ -23,11 +11,13 @@ const favoriteSchema = v.object({
   isDefault: boolean,
 });
 
-export const Favorite = {
-  fromJson(json: unknown): Favorite {
-    return decode(favoriteSchema, json, 'Favorite');
-  },
-};
+/**
+ * A favourite barbershop (no `barberUserId`) or a favourite barber, whose `barbershopId` names
+ * the barbershop where the barber works. The barbershop favourite with `isDefault` is the
+ * customer's default barbershop.
+ */
+export type Favorite = Readonly<v.InferOutput<typeof favoriteSchema>>;
+export const Favorite = recordOf(favoriteSchema, 'Favorite');
 
 export function listFavorites(token: string): Promise<Favorite[]> {
   return apiCall(

@@ -1,37 +1,21 @@
 import * as v from 'valibot';
 
 import { apiCall } from './apiClient';
-import { decode, text } from './decode';
+import { decode, recordOf, text } from './decode';
 import { formEncode, queryValue } from './wireFormat';
-
-export type Department = {
-  readonly id: string;
-  readonly name: string;
-};
 
 const departmentSchema = v.object({ id: text, name: text });
 
-export const Department = {
-  fromJson(json: unknown): Department {
-    return decode(departmentSchema, json, 'Department');
-  },
-};
-
-export type Municipality = {
-  readonly id: string;
-  readonly name: string;
-};
+export type Department = Readonly<v.InferOutput<typeof departmentSchema>>;
+export const Department = recordOf(departmentSchema, 'Department');
 
 const municipalitySchema = v.pipe(
   v.object({ id: text, name: text, departmentId: text }),
-  v.transform(({ id, name }): Municipality => ({ id, name })),
+  v.transform(({ id, name }) => ({ id, name })),
 );
 
-export const Municipality = {
-  fromJson(json: unknown): Municipality {
-    return decode(municipalitySchema, json, 'Municipality');
-  },
-};
+export type Municipality = Readonly<v.InferOutput<typeof municipalitySchema>>;
+export const Municipality = recordOf(municipalitySchema, 'Municipality');
 
 export function listDepartments(countryCode: string): Promise<Department[]> {
   return apiCall('GET', `/api/v1/departments?countryCode=${formEncode(countryCode)}`, (json) =>

@@ -86,4 +86,42 @@ describe('useSubmitOnce', () => {
     await pending;
     expect(onError).not.toHaveBeenCalled();
   });
+
+  test('with a late start the page stays as it was until the action begins, guarded throughout', async () => {
+    const { result } = renderHook(() => useSubmitOnce());
+    await act(async () => {
+      await result.current.run(() => Promise.reject(new Error('x')));
+    });
+    const read = deferred<boolean>();
+    const work = deferred<void>();
+    const action = jest.fn(async (begin: () => void) => {
+      if (!(await read.promise)) return;
+      begin();
+      await work.promise;
+    });
+    let pending: Promise<void | undefined> = Promise.resolve();
+    act(() => {
+      pending = result.current.run(action, { lateStart: true });
+    });
+    act(() => {
+      void result.current.run(action, { lateStart: true });
+    });
+    expect(action).toHaveBeenCalledTimes(1);
+    expect(result.current.loading).toBe(false);
+    expect(result.current.error).toBe('No se pudo conectar con el servidor.');
+    await act(async () => read.resolve(true));
+    expect(result.current.loading).toBe(true);
+    expect(result.current.error).toBeNull();
+    await act(async () => {
+      work.resolve();
+      await pending;
+    });
+    expect(result.current.loading).toBe(false);
+
+    // Nothing to do: neither flag moves.
+    await act(async () => {
+      await result.current.run(async () => undefined, { lateStart: true });
+    });
+    expect(result.current.loading).toBe(false);
+  });
 });

@@ -10,6 +10,11 @@ export interface SubmitOptions {
    * snack bar). Only called while the page is still shown.
    */
   onError?: (message: string, failure: unknown) => void;
+  /**
+   * Shows loading and clears the last error only when the action calls `begin`, for an action
+   * that may find nothing to do first (the page stays as it was then); guarded from the start.
+   */
+  lateStart?: boolean;
 }
 
 export interface SubmitOnce {
@@ -25,7 +30,10 @@ export interface SubmitOnce {
    * button is drawn, and the keyboard's send key do nothing. Resolves with the action's value,
    * or undefined when it failed or did not run. Nothing is set once the page is gone.
    */
-  run: <T>(action: () => Promise<T>, options?: SubmitOptions) => Promise<T | undefined>;
+  run: <T>(
+    action: (begin: () => void) => Promise<T>,
+    options?: SubmitOptions,
+  ) => Promise<T | undefined>;
 }
 
 /** The busy guard, loading flag and failure text of a page's main action. */
@@ -38,13 +46,20 @@ export function useSubmitOnce(defaultFallback?: string): SubmitOnce {
   const isBusy = useCallback(() => busy.current, []);
 
   const run = useCallback(
-    async <T>(action: () => Promise<T>, options: SubmitOptions = {}): Promise<T | undefined> => {
+    async <T>(
+      action: (begin: () => void) => Promise<T>,
+      options: SubmitOptions = {},
+    ): Promise<T | undefined> => {
       if (busy.current) return undefined;
       busy.current = true;
-      setLoading(true);
-      setError(null);
+      const begin = () => {
+        if (!isMounted()) return;
+        setLoading(true);
+        setError(null);
+      };
+      if (!options.lateStart) begin();
       try {
-        return await action();
+        return await action(options.lateStart ? begin : () => undefined);
       } catch (failure) {
         if (isMounted()) {
           const message = failureMessage(failure, options.fallback ?? defaultFallback);

@@ -26,7 +26,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 type ParamsOf<N extends RouteName> = NonNullable<RootStackParamList[N]>;
 
 /** A stack page that hands its route params to a screen component as props. */
-function page<N extends RouteName>(
+export function page<N extends RouteName>(
   Screen: ComponentType<ParamsOf<N>>,
 ): ComponentType<NativeStackScreenProps<RootStackParamList, N>> {
   function Page({ route }: NativeStackScreenProps<RootStackParamList, N>) {

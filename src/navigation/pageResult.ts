@@ -1,9 +1,10 @@
 import { useCallback, useEffect } from 'react';
 
 /**
- * Pages and sheets that return a value. The opener gets a promise and a key to hand to the page;
- * the page settles it with `finish(value)`, and leaving it any other way (back, unmount) settles
- * it with undefined. A key settles once.
+ * Pages and sheets that return a value. Navigation params cannot carry a promise, so the opener
+ * gets one and a key to hand to the page; the page settles it with `finish(value)`, and leaving it
+ * any other way (back, unmount) settles it with undefined. A key settles once. Pages that report
+ * to their opener while they are open use `pageLinks.ts` beside this.
  */
 type Resolver = (value: unknown) => void;
 

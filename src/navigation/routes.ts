@@ -20,7 +20,7 @@ export type RootStackParamList = {
   BarbershopDetail: { barbershopId: string };
   /**
    * The detail screen's barbers grid. Callbacks cannot travel in navigation state, so the
-   * detail screen registers them under `linkKey` (see barbersLink.ts in screens/).
+   * detail screen registers them under `linkKey` (see pageLinks.ts).
    */
   BarbershopBarbers: {
     barbershopName: string;

@@ -47,8 +47,3 @@ export function restoreImplementation(adapter: object): void {
   const slot = slotOf(adapter);
   slot.current = slot.original;
 }
-
-/** The implementation behind `adapter` now. */
-export function currentImplementation<T extends object>(adapter: T): T {
-  return slotOf(adapter).current as T;
-}

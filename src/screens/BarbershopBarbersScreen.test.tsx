@@ -4,7 +4,7 @@ import { installFakeBackend, type FakeBackend } from '../test/fakeBackend';
 import { barberProfileDetailJson, barberSummaryJson } from '../test/records';
 import { gridColumns } from './BarbershopBarbersScreen';
 import { renderTestStack, topRoute } from '../test/detailTestStack';
-import { registerLink, releaseLink } from './barbersLink';
+import { registerLink, releaseLink } from '../navigation/pageLinks';
 
 const carlos = BarberSummary.fromJson(barberSummaryJson);
 const maria = BarberSummary.fromJson({
@@ -35,7 +35,7 @@ function detailSide(favorites: string[] = [], toggle?: (id: string) => Promise<v
   );
   const linkKey = registerLink({
     kind: 'grid',
-    favoriteBarberIds,
+    favoriteBarberIds: () => favoriteBarberIds,
     onToggleFavorite,
     onSelect: (id) => picks.push(id),
   });

@@ -1,6 +1,5 @@
 import { useRef, useState } from 'react';
 import {
-  Pressable,
   ScrollView,
   StyleSheet,
   useWindowDimensions,
@@ -9,21 +8,20 @@ import {
 } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { BarberSummary } from '../data/discoveryApi';
+import { gridLink, useOwnedLinks } from '../navigation/pageLinks';
 import type { RootStackParamList } from '../navigation/routes';
 import { palette } from '../theme/appTheme';
 import { gridCellWidth } from '../ui/grid';
 import { TopBar } from '../ui/TopBar';
-import { BarberAvatar, HeartBadge } from './BarbershopDetailScreen/BarberAvatar';
-import { gridLink, useOwnedLinks } from './barbersLink';
+import { BarberTile } from '../widgets/BarberTile';
 
 export interface BarbershopBarbersScreenProps {
   barbershopName: string;
   barbers: readonly BarberSummary[];
   selectedBarberId: string | null;
-  /** The detail screen's favourite set and callbacks (see barbersLink.ts). */
+  /** The detail screen's favourite set and callbacks (see navigation/pageLinks.ts). */
   linkKey: string;
 }
 
@@ -31,7 +29,6 @@ const MAX_WIDTH = 680;
 const GAP = 12;
 const PADDING = 16;
 const AVATAR_RADIUS = 34;
-const BADGE_SIZE = 26;
 const CELL_PADDING_TOP = 14;
 const CELL_CONTENT_HEIGHT = 2 * AVATAR_RADIUS + 56;
 
@@ -56,7 +53,7 @@ export function BarbershopBarbersScreen({
   const [, setRedraws] = useState(0);
 
   const link = gridLink(linkKey);
-  const favoriteIds = link?.favoriteBarberIds ?? new Set<string>();
+  const favoriteIds = link?.favoriteBarberIds() ?? new Set<string>();
 
   const availableWidth = measuredWidth ?? Math.min(window.width, MAX_WIDTH);
   const columns = gridColumns(availableWidth);
@@ -102,54 +99,19 @@ export function BarbershopBarbersScreen({
             <View style={styles.grid}>
               {barbers.map((barber) => {
                 const id = barber.barberUserId;
-                const isSelected = id === selectedBarberId;
-                const isFavorite = favoriteIds.has(id);
                 return (
-                  <View
+                  <BarberTile
                     key={id}
-                    style={[
-                      styles.cell,
-                      { width: cellWidth, height: cellHeight },
-                      isSelected ? styles.selected : null,
-                    ]}
+                    barber={barber}
+                    size="large"
+                    isFavorite={favoriteIds.has(id)}
+                    isSelected={id === selectedBarberId}
+                    onTap={() => openProfile(barber)}
+                    onToggleFavorite={() => void toggleFavorite(id)}
+                    style={{ width: cellWidth, height: cellHeight }}
+                    contentTop={contentTop}
                     testID={`barber-cell-${id}`}
-                  >
-                    <Pressable
-                      onPress={() => openProfile(barber)}
-                      accessibilityRole="button"
-                      accessibilityLabel={barber.fullName}
-                      accessibilityState={{ selected: isSelected }}
-                      style={[styles.cellBody, { paddingTop: contentTop }]}
-                    >
-                      <BarberAvatar
-                        fullName={barber.fullName}
-                        photoUrl={barber.photoUrl}
-                        radius={AVATAR_RADIUS}
-                      />
-                      <Text numberOfLines={1} style={styles.name}>
-                        {barber.fullName}
-                      </Text>
-                      {barber.reviewCount > 0 ? (
-                        <Text variant="bodySmall" style={styles.rating}>
-                          ★ {barber.averageRating.toFixed(1)} ({barber.reviewCount})
-                        </Text>
-                      ) : null}
-                    </Pressable>
-                    <View
-                      style={[
-                        styles.badge,
-                        { top: contentTop + 2 * AVATAR_RADIUS - BADGE_SIZE + 2 },
-                      ]}
-                      pointerEvents="box-none"
-                    >
-                      <HeartBadge
-                        fullName={barber.fullName}
-                        isFavorite={isFavorite}
-                        onPress={() => void toggleFavorite(id)}
-                        size={BADGE_SIZE}
-                      />
-                    </View>
-                  </View>
+                  />
                 );
               })}
             </View>
@@ -166,24 +128,4 @@ const styles = StyleSheet.create({
   scroll: { alignItems: 'center' },
   column: { width: '100%', maxWidth: MAX_WIDTH },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: GAP, padding: PADDING },
-  cell: {
-    borderRadius: 14,
-    borderWidth: 2,
-    borderColor: 'transparent',
-    backgroundColor: palette.surface,
-  },
-  selected: { borderColor: palette.gold },
-  cellBody: {
-    flex: 1,
-    alignItems: 'center',
-    paddingHorizontal: 8,
-    gap: 6,
-  },
-  badge: {
-    position: 'absolute',
-    left: '50%',
-    marginLeft: AVATAR_RADIUS - BADGE_SIZE + 2,
-  },
-  name: { color: palette.text, fontWeight: '600', textAlign: 'center' },
-  rating: { color: palette.gold },
 });

@@ -1,18 +1,18 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import { Text, TextInput } from 'react-native-paper';
 import { changeMyPassword } from '../data/clientProfileApi';
 import { Session } from '../data/session';
+import { useSubmitOnce } from '../hooks/useSubmitOnce';
 import { palette } from '../theme/appTheme';
 import { MainButton } from '../ui/buttons';
 import { CenteredColumn } from '../ui/CenteredColumn';
-import { failureMessage } from '../ui/errors';
 import { TextField } from '../ui/TextField';
 import { TopBar } from '../ui/TopBar';
 import { useMounted } from '../ui/useMounted';
-import { PASSWORD_PAGE_ERROR } from './ForgotPasswordScreen';
+import { newPasswordProblem } from '../ui/validation';
 
 const CHANGE_FAILED = 'No se pudo cambiar la contraseña. Revisa tu conexión e intenta de nuevo.';
 
@@ -26,10 +26,10 @@ interface FieldErrors {
   repeat: string | null;
 }
 
-export function validatePasswordChange(current: string, next: string, repeat: string): FieldErrors {
+function validatePasswordChange(current: string, next: string, repeat: string): FieldErrors {
   return {
     current: current.length === 0 ? 'Obligatoria' : null,
-    next: next.length < 8 ? 'Mínimo 8 caracteres' : null,
+    next: newPasswordProblem(next),
     repeat: repeat !== next ? 'No coincide' : null,
   };
 }
@@ -47,43 +47,28 @@ export function ChangePasswordScreen() {
     repeat: null,
   });
   const [showPassword, setShowPassword] = useState(false);
-  const [loading, setLoading] = useState(false);
   const [done, setDone] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  // The button is still enabled while the token is read: a second tap then would send the old
-  // current password with a token that the first change has already replaced.
-  const busy = useRef(false);
+  const { loading, error, isBusy, run } = useSubmitOnce(CHANGE_FAILED);
 
   const submit = async () => {
-    if (busy.current) return;
+    if (isBusy()) return;
     const errors = validatePasswordChange(current, next, repeat);
     setFieldErrors(errors);
     if (errors.current || errors.next || errors.repeat) return;
-    busy.current = true;
-    try {
-      let token: string | null;
-      try {
-        token = await Session.getAccessToken();
-      } catch (failure) {
-        if (isMounted()) setError(failureMessage(failure, CHANGE_FAILED));
-        return;
-      }
-      // Nobody signed in: nothing to change, and nothing to say.
-      if (token === null || !isMounted()) return;
-      setLoading(true);
-      setError(null);
-      try {
+    // Guarded from the token read on: a second tap would otherwise send the old current password
+    // with a token that the first change has already replaced.
+    await run(
+      async (begin) => {
+        const token = await Session.getAccessToken();
+        // Nobody signed in: nothing to change, and nothing to say.
+        if (token === null || !isMounted()) return;
+        begin();
         const tokens = await changeMyPassword(token, current, next);
         await Session.save(tokens.accessToken, tokens.refreshToken);
         if (isMounted()) setDone(true);
-      } catch (failure) {
-        if (isMounted()) setError(failureMessage(failure, CHANGE_FAILED));
-      } finally {
-        if (isMounted()) setLoading(false);
-      }
-    } finally {
-      busy.current = false;
-    }
+      },
+      { lateStart: true },
+    );
   };
 
   const close = () => {
@@ -110,7 +95,7 @@ export function ChangePasswordScreen() {
       value={value}
       onChangeText={onChange}
       error={fieldError}
-      errorColor={PASSWORD_PAGE_ERROR}
+      errorColor={palette.passwordError}
       secureTextEntry={!showPassword}
       autoCapitalize="none"
       autoCorrect={false}
@@ -162,6 +147,6 @@ const styles = StyleSheet.create({
   title: { color: palette.text, textAlign: 'center' },
   text: { color: palette.text },
   centred: { color: palette.text, textAlign: 'center' },
-  error: { color: PASSWORD_PAGE_ERROR },
+  error: { color: palette.passwordError },
   button: { alignSelf: 'stretch', marginTop: 8 },
 });

@@ -6,6 +6,7 @@ import { format } from 'date-fns/format';
 import { es } from 'date-fns/locale/es';
 import { uploadMyPhoto } from '../data/clientProfileApi';
 import { Session } from '../data/session';
+import { useSubmitOnce } from '../hooks/useSubmitOnce';
 import { formatDay } from '../data/wireFormat';
 import type { SquarePhoto } from '../platform/imagePickerTypes';
 import type { PostSignInDestination } from '../navigation/routes';
@@ -13,8 +14,7 @@ import { replaceTop } from '../navigation/stackActions';
 import { fontFamilies, palette } from '../theme/appTheme';
 import { MainButton, TextLinkButton } from '../ui/buttons';
 import { CenteredColumn } from '../ui/CenteredColumn';
-import { DatePickerDialog, calendarDay } from '../ui/DatePickerField';
-import { failureMessage } from '../ui/errors';
+import { DatePickerDialog, calendarDay } from '../ui/DatePickerDialog';
 import { useMounted } from '../ui/useMounted';
 import { pickAndCropSquarePhoto } from '../widgets/photoPicker';
 
@@ -48,8 +48,7 @@ export function CompleteProfileScreen({ destination }: CompleteProfileScreenProp
   const isMounted = useMounted();
   const [photo, setPhoto] = useState<SquarePhoto | null>(null);
   const [dateOfBirth, setDateOfBirth] = useState<Date | null>(null);
-  const [saving, setSaving] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const { loading: saving, error, run } = useSubmitOnce();
   const [pickerRange, setPickerRange] = useState<DateOfBirthRange | null>(null);
 
   const pickAvatar = async () => {
@@ -70,22 +69,15 @@ export function CompleteProfileScreen({ destination }: CompleteProfileScreenProp
       destination,
     });
 
-  const continueFlow = async () => {
-    setSaving(true);
-    setError(null);
-    try {
+  const continueFlow = () =>
+    run(async () => {
       const token = await Session.getAccessToken();
       if (token !== null && photo !== null) {
         await uploadMyPhoto(token, { uri: photo.uri, bytes: photo.bytes });
       }
       if (!isMounted()) return;
       goOn(dateOfBirth);
-    } catch (failure) {
-      if (isMounted()) setError(failureMessage(failure));
-    } finally {
-      if (isMounted()) setSaving(false);
-    }
-  };
+    });
 
   const skip = () => goOn(null);
 

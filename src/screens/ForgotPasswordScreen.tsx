@@ -1,16 +1,17 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import { Text } from 'react-native-paper';
 import { forgotPassword } from '../data/clientAuthApi';
+import { useSubmitOnce } from '../hooks/useSubmitOnce';
 import { palette } from '../theme/appTheme';
 import { MainButton } from '../ui/buttons';
 import { CenteredColumn } from '../ui/CenteredColumn';
-import { failureMessage } from '../ui/errors';
 import { EmailField } from '../ui/accountFields';
 import { TopBar } from '../ui/TopBar';
 import { useMounted } from '../ui/useMounted';
+import { emailProblem } from '../ui/validation';
 
 export interface ForgotPasswordScreenProps {
   /** The sign-in page's e-mail, already trimmed. */
@@ -18,8 +19,6 @@ export interface ForgotPasswordScreenProps {
 }
 
 const SEND_FAILED = 'No se pudo enviar el correo. Revisa tu conexión e intenta de nuevo.';
-/** Material's red accent: the error colour of the password pages. */
-export const PASSWORD_PAGE_ERROR = '#FF5252';
 
 /** Asks the backend to e-mail a link for choosing a new password. */
 export function ForgotPasswordScreen({ initialEmail }: ForgotPasswordScreenProps) {
@@ -27,31 +26,20 @@ export function ForgotPasswordScreen({ initialEmail }: ForgotPasswordScreenProps
   const isMounted = useMounted();
   const [email, setEmail] = useState(initialEmail);
   const [emailError, setEmailError] = useState<string | null>(null);
-  const [loading, setLoading] = useState(false);
   const [sent, setSent] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-
   // The keyboard's send key works while the button is disabled, and two taps can land before the
   // disabled button is drawn.
-  const busy = useRef(false);
+  const { loading, error, isBusy, run } = useSubmitOnce(SEND_FAILED);
 
   const submit = async () => {
-    if (busy.current) return;
-    const invalid = email.includes('@') ? null : 'Email inválido';
+    if (isBusy()) return;
+    const invalid = emailProblem(email);
     setEmailError(invalid);
     if (invalid) return;
-    busy.current = true;
-    setLoading(true);
-    setError(null);
-    try {
+    await run(async () => {
       await forgotPassword(email.trim());
       if (isMounted()) setSent(true);
-    } catch (failure) {
-      if (isMounted()) setError(failureMessage(failure, SEND_FAILED));
-    } finally {
-      busy.current = false;
-      if (isMounted()) setLoading(false);
-    }
+    });
   };
 
   const close = () => {
@@ -82,7 +70,7 @@ export function ForgotPasswordScreen({ initialEmail }: ForgotPasswordScreenProps
               value={email}
               onChangeText={setEmail}
               error={emailError}
-              errorColor={PASSWORD_PAGE_ERROR}
+              errorColor={palette.passwordError}
               onSubmitEditing={() => void submit()}
             />
             {error ? <Text style={styles.error}>{error}</Text> : null}
@@ -104,6 +92,6 @@ const styles = StyleSheet.create({
   sent: { alignItems: 'center', gap: 16 },
   title: { color: palette.text, textAlign: 'center' },
   centred: { color: palette.text, textAlign: 'center' },
-  error: { color: PASSWORD_PAGE_ERROR },
+  error: { color: palette.passwordError },
   button: { alignSelf: 'stretch', marginTop: 8 },
 });

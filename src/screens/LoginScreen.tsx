@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Button, Text } from 'react-native-paper';
@@ -7,7 +7,8 @@ import { loginClient, loginClientWithGoogle, type AuthTokens } from '../data/cli
 import { pushPage, replaceTop, resetTo } from '../navigation/stackActions';
 import { GoogleSignInError } from '../platform/googleSignIn';
 import { signInWithGoogleGetIdToken } from '../services/googleAuthService';
-import { startSignedInSession } from '../services/pendingFavorite';
+import { useSubmitOnce } from '../hooks/useSubmitOnce';
+import { startSignedInSession } from '../services/signedInSession';
 import { componentStyles, palette } from '../theme/appTheme';
 import { ErrorBox, NoticeBox } from '../ui/boxes';
 import { MainButton, TextLinkButton } from '../ui/buttons';
@@ -15,24 +16,19 @@ import { CenteredColumn } from '../ui/CenteredColumn';
 import { CONNECTION_FAILED } from '../ui/errors';
 import { EmailField, PasswordField } from '../ui/accountFields';
 import { useMounted } from '../ui/useMounted';
+import { emailProblem } from '../ui/validation';
 import { GoogleSignInButton } from '../widgets/GoogleSignInButton';
 
 const logo = require('../../assets/brand/logo_full.png') as number;
 
-export const NOT_VERIFIED_HINT =
+const NOT_VERIFIED_HINT =
   ' Toca "¿Ya tienes cuenta?" y luego regístrate de nuevo con el mismo email para reenviar el código.';
-export const GOOGLE_NOT_REGISTERED_HINT =
-  ' Toca "¿No tienes cuenta? Regístrate gratis" y usa Google ahí.';
-export const GOOGLE_NOT_COMPLETED =
+const GOOGLE_NOT_REGISTERED_HINT = ' Toca "¿No tienes cuenta? Regístrate gratis" y usa Google ahí.';
+const GOOGLE_NOT_COMPLETED =
   'No se completó el inicio con Google. Si no viste la lista de cuentas, intenta de nuevo o usa tu correo y contraseña.';
 
-export function googleFacilityFailure(code: string): string {
+function googleFacilityFailure(code: string): string {
   return `No se pudo iniciar sesión con Google (${code}). Usa tu correo y contraseña o intenta más tarde.`;
-}
-
-/** The e-mail check of the account forms: only an "@" is required, the backend checks the rest. */
-export function emailProblem(email: string): string | null {
-  return email.includes('@') ? null : 'Email inválido';
 }
 
 export interface LoginScreenProps {
@@ -51,11 +47,9 @@ export function LoginScreen({ sessionExpired = false }: LoginScreenProps) {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [fieldErrors, setFieldErrors] = useState<FieldErrors>(NO_FIELD_ERRORS);
-  const [loading, setLoading] = useState(false);
   const [keepSignedIn, setKeepSignedIn] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  // Guards against a second tap landing before the disabled buttons are drawn.
-  const busy = useRef(false);
+  // Each attempt tells its own failures; the hook guards against a second tap.
+  const { loading, error, setError, isBusy, run } = useSubmitOnce();
 
   const onAuthSuccess = async (tokens: AuthTokens) => {
     const barbershopId = await startSignedInSession(tokens, keepSignedIn);
@@ -64,20 +58,8 @@ export function LoginScreen({ sessionExpired = false }: LoginScreenProps) {
     else resetTo('Home');
   };
 
-  const run = async (attempt: () => Promise<void>) => {
-    busy.current = true;
-    setError(null);
-    setLoading(true);
-    try {
-      await attempt();
-    } finally {
-      busy.current = false;
-      if (isMounted()) setLoading(false);
-    }
-  };
-
   const submit = () => {
-    if (busy.current) return;
+    if (isBusy()) return;
     const errors: FieldErrors = {
       email: emailProblem(email),
       password: password.length === 0 ? 'Obligatoria' : null,
@@ -100,7 +82,7 @@ export function LoginScreen({ sessionExpired = false }: LoginScreenProps) {
   };
 
   const submitGoogle = () => {
-    if (busy.current) return;
+    if (isBusy()) return;
     void run(async () => {
       try {
         const idToken = await signInWithGoogleGetIdToken();

@@ -20,7 +20,7 @@ import { componentStyles, palette } from '../theme/appTheme';
 import { MainButton } from '../ui/buttons';
 import { useMounted } from '../ui/useMounted';
 
-export const ONBOARDING_SLIDES: readonly ImageSourcePropType[] = [
+const ONBOARDING_SLIDES: readonly ImageSourcePropType[] = [
   require('../../assets/onboarding/onboarding_1_bienvenida.jpg') as number,
   require('../../assets/onboarding/onboarding_2_descubre.jpg') as number,
   require('../../assets/onboarding/onboarding_3_reserva.jpg') as number,

@@ -11,12 +11,12 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Text } from 'react-native-paper';
 import { updateMyProfile } from '../data/clientProfileApi';
 import { Session } from '../data/session';
+import { useSubmitOnce } from '../hooks/useSubmitOnce';
 import type { PostSignInDestination } from '../navigation/routes';
 import { resetTo } from '../navigation/stackActions';
 import { fontFamilies, palette } from '../theme/appTheme';
 import { MainButton, TextLinkButton } from '../ui/buttons';
 import { CenteredColumn } from '../ui/CenteredColumn';
-import { failureMessage } from '../ui/errors';
 import { useMounted } from '../ui/useMounted';
 
 /** Gold at 15 % opacity (CSS order: #RRGGBBAA). */
@@ -30,7 +30,7 @@ export interface ServicePreferencesScreenProps {
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 /** The labels are also the category values stored in the profile. */
-export const SERVICE_CHOICES: readonly { label: string; icon: IconName }[] = [
+const SERVICE_CHOICES: readonly { label: string; icon: IconName }[] = [
   { label: 'Corte', icon: 'content-cut' },
   { label: 'Barba', icon: 'face-man-outline' },
   { label: 'Lavado', icon: 'water-outline' },
@@ -48,14 +48,14 @@ export function gridColumns(width: number): number {
 }
 
 /** A year-month-day text as the local calendar day it names. */
-export function parseDay(text: string): Date | null {
+function parseDay(text: string): Date | null {
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
   if (!match) return null;
   return new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
 }
 
 /** Opens where the flow ends as the only page, so back leaves the app. */
-export function openDestination(destination: PostSignInDestination): void {
+function openDestination(destination: PostSignInDestination): void {
   if (destination.kind === 'barbershop') {
     resetTo('BarbershopDetail', { barbershopId: destination.barbershopId });
   } else {
@@ -70,8 +70,7 @@ export function ServicePreferencesScreen({
 }: ServicePreferencesScreenProps) {
   const isMounted = useMounted();
   const [selected, setSelected] = useState<readonly string[]>([]);
-  const [saving, setSaving] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const { loading: saving, error, run } = useSubmitOnce();
   const [gridWidth, setGridWidth] = useState(0);
 
   const toggle = (label: string) =>
@@ -83,22 +82,15 @@ export function ServicePreferencesScreen({
     if (isMounted()) openDestination(destination);
   };
 
-  const continueFlow = async () => {
-    setSaving(true);
-    setError(null);
-    try {
+  const continueFlow = () =>
+    run(async () => {
       const token = await Session.getAccessToken();
       const date = dateOfBirth === null ? null : parseDay(dateOfBirth);
       if (token !== null && (date !== null || selected.length > 0)) {
         await updateMyProfile(token, { dateOfBirth: date, preferredCategories: selected });
       }
       goToDestination();
-    } catch (failure) {
-      if (isMounted()) setError(failureMessage(failure));
-    } finally {
-      if (isMounted()) setSaving(false);
-    }
-  };
+    });
 
   const columns = gridColumns(gridWidth);
   const tileWidth = gridWidth > 0 ? (gridWidth - GAP * (columns - 1)) / columns : 0;

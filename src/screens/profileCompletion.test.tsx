@@ -124,6 +124,18 @@ describe('profile completion flow', () => {
     expect(stack()[0]?.name).toBe('ServicePreferences');
   });
 
+  it('two quick presses of "Continuar" upload the photo once', async () => {
+    renderFlow();
+    await tap('Foto de perfil');
+    await act(async () => {
+      const button = screen.getByRole('button', { name: 'Continuar' });
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    expect(backend.requestsTo('POST', PHOTO)).toHaveLength(1);
+    expect(stack()[0]?.name).toBe('ServicePreferences');
+  });
+
   it('"Saltar por ahora" after choosing a photo uploads nothing and hands on no date', async () => {
     renderFlow();
     await tap('Foto de perfil');

@@ -6,7 +6,7 @@ import type { NotificationChannel } from '../platform/localNotificationsTypes';
 import { pushMessaging } from '../platform/pushMessaging';
 import type { PushMessage } from '../platform/pushMessagingTypes';
 
-export const APPOINTMENTS_CHANNEL: NotificationChannel = {
+const APPOINTMENTS_CHANNEL: NotificationChannel = {
   id: 'citas',
   name: 'Citas',
   description: 'Avisos de reservas, cancelaciones y recordatorios de citas',
@@ -20,7 +20,7 @@ export const APPOINTMENTS_CHANNEL: NotificationChannel = {
 const ANDROID_SMALL_ICON = '@mipmap/ic_launcher';
 
 /** Debug log only: these lines never reach the customer. */
-export function pushLog(message: string): void {
+function pushLog(message: string): void {
   console.debug(`[push] ${message}`);
 }
 

@@ -5,12 +5,14 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
+import { page } from '../navigation/RootStack';
 import { navigatorKey, type RootStackParamList, type RouteName } from '../navigation/routes';
 import { buildAppTheme } from '../theme/appTheme';
 import { LoginScreen } from '../screens/LoginScreen';
 import { RegistroScreen } from '../screens/RegistroScreen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+const LoginPage = page<'Login'>(LoginScreen);
 
 export function renderAccountStack(
   initialRouteName: 'Login' | 'Registro',
@@ -20,9 +22,7 @@ export function renderAccountStack(
     <PaperProvider theme={buildAppTheme()}>
       <NavigationContainer ref={navigatorKey}>
         <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Login" initialParams={initialParams}>
-            {({ route }) => <LoginScreen sessionExpired={route.params?.sessionExpired ?? false} />}
-          </Stack.Screen>
+          <Stack.Screen name="Login" component={LoginPage} initialParams={initialParams} />
           <Stack.Screen name="Registro" component={RegistroScreen} />
           <Stack.Screen name="Home">{() => <Text>Página de inicio</Text>}</Stack.Screen>
           <Stack.Screen name="BarbershopDetail">

@@ -1,13 +1,10 @@
 // Test-only: the detail page and the pages it opens in a small stack, with the snack bar host.
-import type { ComponentType } from 'react';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import {
-  createNativeStackNavigator,
-  type NativeStackScreenProps,
-} from '@react-navigation/native-stack';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { render } from '@testing-library/react-native';
+import { page } from '../navigation/RootStack';
 import type { RootStackParamList } from '../navigation/routes';
 import { buildAppTheme } from '../theme/appTheme';
 import { SnackBarHost } from '../ui/snackBar';
@@ -22,22 +19,15 @@ type TestRoutes = Pick<
 >;
 type Name = keyof TestRoutes;
 
-const Stack = createNativeStackNavigator<TestRoutes>();
-
-function page<N extends Name>(
-  Screen: ComponentType<TestRoutes[N]>,
-): ComponentType<NativeStackScreenProps<TestRoutes, N>> {
-  return function Page({ route }: NativeStackScreenProps<TestRoutes, N>) {
-    return <Screen {...(route.params as TestRoutes[N])} />;
-  };
-}
+// The root stack's param list, with only the detail's pages on it.
+const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const DetailPage = page<'BarbershopDetail'>(BarbershopDetailScreen);
 const BarbersPage = page<'BarbershopBarbers'>(BarbershopBarbersScreen);
 const ProfilePage = page<'BarberProfile'>(BarberProfileScreen);
 const BookingRoute = page<'Booking'>(BookingPage);
 
-export const testNavigation = createNavigationContainerRef<TestRoutes>();
+export const testNavigation = createNavigationContainerRef<RootStackParamList>();
 
 /** The name of the page on top of the test stack. */
 export function topRoute(): string | undefined {

@@ -99,8 +99,7 @@ jest.mock('expo-constants', () => {
 
 // Loaded only now: the adapters import the libraries above, which need their mocks first (imports
 // would be hoisted above the plain require of Google sign-in's mock).
-const { installAllFakes } =
-  jest.requireActual<typeof import('./fakes')>('./fakes');
+const { installAllFakes } = jest.requireActual<typeof import('./fakes')>('./fakes');
 
 // Fakes are in place while test files load, and again, fresh, before every test.
 installAllFakes();

@@ -12,6 +12,8 @@ export const palette = {
   text: '#DCE2F5',
   muted: '#D0C5B5',
   error: '#C15C52',
+  /** Material's red accent: the error colour of the password pages. */
+  passwordError: '#FF5252',
   secondary: '#3A4967',
   outline: '#989081',
   success: '#6EE7B7',

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Snackbar } from 'react-native-paper';
 import { componentStyles } from '../theme/appTheme';
 
-export const SNACK_BAR_DURATION_MS = 4000;
+const SNACK_BAR_DURATION_MS = 4000;
 
 type Listener = (message: string) => void;
 let listener: Listener | null = null;

@@ -1,7 +1,7 @@
 import { imagePicker } from '../platform/imagePicker';
 import type { SquarePhoto } from '../platform/imagePickerTypes';
 
-export const CROPPER_TITLE = 'Recortar foto';
+const CROPPER_TITLE = 'Recortar foto';
 
 /**
  * A square JPEG chosen from the gallery and cropped by the customer, or null when either step is

@@ -6,7 +6,7 @@ import { installFakeUrlOpener } from '../../test/fakes';
 import { installFakeBackend, type FakeBackend } from '../../test/fakeBackend';
 import { barberProfileDetailJson, barberSummaryJson, reviewSummaryJson } from '../../test/records';
 import { renderTestStack, topRoute } from '../../test/detailTestStack';
-import { registerLink } from '../barbersLink';
+import { registerLink } from '../../navigation/pageLinks';
 import { recentReviewsToShow } from '.';
 
 const PROFILE = '/api/v1/barbers/:id/profile';

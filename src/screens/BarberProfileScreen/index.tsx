@@ -29,14 +29,14 @@ import { MainButton } from '../../ui/buttons';
 import { showSnackBar } from '../../ui/snackBar';
 import { useMounted } from '../../ui/useMounted';
 import { StarRatingDisplay } from '../../widgets/StarRating';
-import { BarberAvatar } from '../BarbershopDetailScreen/BarberAvatar';
-import { pickLink } from '../barbersLink';
+import { BarberAvatar } from '../../widgets/BarberAvatar';
+import { pickLink } from '../../navigation/pageLinks';
 import { PortfolioViewer } from './PortfolioViewer';
 
 export interface BarberProfileScreenProps {
   barber: BarberSummary;
   isSelected: boolean;
-  /** The opener's pick callback (see barbersLink.ts). */
+  /** The opener's pick callback (see navigation/pageLinks.ts). */
   linkKey: string;
 }
 

@@ -12,7 +12,7 @@ import {
   barbershopDetailJson,
   catalogServiceViewJson,
 } from '../../test/records';
-import { barberInitials } from './BarberAvatar';
+import { barberInitials } from '../../widgets/BarberAvatar';
 import { directionsUrl, groupedHours, shareContent, telUrl } from './detailFormat';
 import { renderDetailStack, topParams, topRoute } from '../../test/detailTestStack';
 

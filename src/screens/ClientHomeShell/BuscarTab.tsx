@@ -1,15 +1,12 @@
 import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, IconButton, Text, TextInput } from 'react-native-paper';
-import { getMyProfile } from '../../data/clientProfileApi';
 import { searchBarbershops, type BarbershopSearchResult } from '../../data/discoveryApi';
-import {
-  addBarbershopFavorite,
-  listFavorites,
-  removeBarbershopFavorite,
-} from '../../data/favoritesApi';
+import { listFavorites } from '../../data/favoritesApi';
 import { getCurrentLocation } from '../../data/locationService';
 import { Session } from '../../data/session';
+import { useFavoriteBarbershops } from '../../hooks/useFavoriteBarbershops';
+import { useHomeDefaults } from '../../hooks/useHomeDefaults';
 import { palette } from '../../theme/appTheme';
 import { failureMessage } from '../../ui/errors';
 import { TextField } from '../../ui/TextField';
@@ -22,7 +19,7 @@ import {
   type SearchFilters,
 } from './FilterSheet';
 import { ResultsMap } from './ResultsMap';
-import { ResultCard, openBarbershop } from './resultCard';
+import { ResultCard, openBarbershop } from './ResultCard';
 
 export type ViewMode = 'list' | 'map';
 
@@ -40,8 +37,6 @@ interface SearchState {
   error: string | null;
   loading: boolean;
   viewMode: ViewMode;
-  token: string | null;
-  favoriteBarbershopIds: ReadonlySet<string>;
   /** Both set during a near-me search, both null otherwise. */
   lat: number | null;
   lng: number | null;
@@ -60,8 +55,6 @@ const INITIAL: SearchState = {
   error: null,
   loading: true,
   viewMode: 'list',
-  token: null,
-  favoriteBarbershopIds: new Set(),
   lat: null,
   lng: null,
   locating: false,
@@ -75,6 +68,9 @@ const INITIAL: SearchState = {
 export function BuscarTab({ ref }: { ref?: Ref<BuscarTabHandle> }) {
   const isMounted = useMounted();
   const [state, setState] = useState<SearchState>(INITIAL);
+  const shops = useFavoriteBarbershops();
+  const { setToken, setFavorites } = shops;
+  const loadHomeDefaults = useHomeDefaults();
   // Async steps read the latest values here; renders read `state`.
   const latest = useRef<SearchState>(INITIAL);
 
@@ -111,41 +107,27 @@ export function BuscarTab({ ref }: { ref?: Ref<BuscarTabHandle> }) {
   }, [update]);
 
   const bootstrap = useCallback(async () => {
-    let country = 'SV';
-    let city = '';
     let token: string | null = null;
     try {
       token = await Session.getAccessToken();
     } catch {
       // Searched as signed out.
     }
+    const defaults = await loadHomeDefaults(token);
+    if (defaults === null) return;
+    update({ country: defaults.country, cityText: defaults.city });
     if (token) {
+      setToken(token);
       try {
-        const profile = await getMyProfile(token);
-        country = profile.defaultCountry ?? 'SV';
-        city = profile.defaultCity ?? '';
-      } catch {
-        // "SV" and no city.
-      }
-    }
-    if (!isMounted()) return;
-    update({ country, cityText: city });
-    if (token) {
-      update({ token });
-      try {
-        const favorites = await listFavorites(token);
+        const list = await listFavorites(token);
         if (!isMounted()) return;
-        update({
-          favoriteBarbershopIds: new Set(
-            favorites.filter((f) => f.barberUserId === null).map((f) => f.barbershopId),
-          ),
-        });
+        setFavorites(list);
       } catch {
         // No filled hearts.
       }
     }
     await search();
-  }, [isMounted, search, update]);
+  }, [isMounted, loadHomeDefaults, search, setFavorites, setToken, update]);
 
   useEffect(() => {
     void bootstrap();
@@ -188,26 +170,6 @@ export function BuscarTab({ ref }: { ref?: Ref<BuscarTabHandle> }) {
     void search();
   };
 
-  const toggleFavorite = async (barbershopId: string) => {
-    const token = latest.current.token;
-    if (!token) return;
-    try {
-      if (latest.current.favoriteBarbershopIds.has(barbershopId)) {
-        await removeBarbershopFavorite(token, barbershopId);
-        const next = new Set(latest.current.favoriteBarbershopIds);
-        next.delete(barbershopId);
-        update({ favoriteBarbershopIds: next });
-      } else {
-        await addBarbershopFavorite(token, barbershopId);
-        update({
-          favoriteBarbershopIds: new Set(latest.current.favoriteBarbershopIds).add(barbershopId),
-        });
-      }
-    } catch {
-      // A failed toggle leaves the heart as it was.
-    }
-  };
-
   const nearMe = state.lat !== null;
   const filterActive = isFilterActive(state.filters);
 
@@ -241,9 +203,9 @@ export function BuscarTab({ ref }: { ref?: Ref<BuscarTabHandle> }) {
         renderItem={({ item }) => (
           <ResultCard
             result={item}
-            signedIn={state.token !== null}
-            isFavorite={state.favoriteBarbershopIds.has(item.id)}
-            onToggleFavorite={(id) => void toggleFavorite(id)}
+            signedIn={shops.token !== null}
+            isFavorite={shops.favorites.has(item.id)}
+            onToggleFavorite={(id) => void shops.toggle(id)}
           />
         )}
       />

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { PushNotifications } from '../../services/pushNotifications';
 import { installFakeBackend, type FakeBackend } from '../../test/fakeBackend';
-import { FavoritesBody } from '../FavoritesScreen';
+import { FavoritesBody } from './FavoritesTab';
 import { BookingsPlaceholder } from './PlaceholderTab';
 import { SEARCH_PATH, renderHome, result, searchQueries } from '../../test/homeTestKit';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { installFakeBackend, type FakeBackend } from '../../test/fakeBackend';
 import { InicioTab, firstNameOf } from './InicioTab';
-import { featuredCategories } from './resultCard';
+import { featuredCategories } from './ResultCard';
 import {
   DETAIL_PATH,
   FAVORITES_PATH,

@@ -1,34 +1,24 @@
-import {
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-  type ComponentProps,
-  type ReactNode,
-} from 'react';
+import { useCallback, useEffect, useState, type ComponentProps, type ReactNode } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
-import { getMyProfile } from '../../data/clientProfileApi';
 import {
   getBarbershopDetail,
   searchBarbershops,
   BarbershopDetail,
   type BarbershopSearchResult,
 } from '../../data/discoveryApi';
-import {
-  addBarbershopFavorite,
-  listFavorites,
-  removeBarbershopFavorite,
-} from '../../data/favoritesApi';
+import { listFavorites } from '../../data/favoritesApi';
 import { Session } from '../../data/session';
+import { useFavoriteBarbershops } from '../../hooks/useFavoriteBarbershops';
+import { useHomeDefaults } from '../../hooks/useHomeDefaults';
 import { pushPage } from '../../navigation/stackActions';
 import { componentStyles, palette } from '../../theme/appTheme';
 import { MainButton, OutlinedButton } from '../../ui/buttons';
 import { failureMessage } from '../../ui/errors';
 import { useMounted } from '../../ui/useMounted';
 import { StarRatingDisplay } from '../../widgets/StarRating';
-import { ResultCard, openBarbershop } from './resultCard';
+import { ResultCard, openBarbershop } from './ResultCard';
 
 const FEATURED_COUNT = 6;
 
@@ -53,10 +43,7 @@ interface DefaultBarbershopCardProps {
 }
 
 /** The customer's default barbershop, with a way to its page and to booking. */
-export function DefaultBarbershopCard({
-  barbershop,
-  favoriteBarberIds,
-}: DefaultBarbershopCardProps) {
+function DefaultBarbershopCard({ barbershop, favoriteBarberIds }: DefaultBarbershopCardProps) {
   return (
     <View style={[componentStyles.card, styles.defaultCard]} testID="default-barbershop">
       <View style={styles.defaultBadge}>
@@ -106,46 +93,34 @@ interface InicioTabProps {
 /** The start tab: greeting, search shortcut, default barbershop, categories and featured shops. */
 export function InicioTab({ onOpenSearch, onOpenCategory }: InicioTabProps) {
   const isMounted = useMounted();
-  const [token, setToken] = useState<string | null>(null);
+  const { token, setToken, favorites, setFavorites, toggle } = useFavoriteBarbershops();
+  const loadHomeDefaults = useHomeDefaults();
   const [firstName, setFirstName] = useState<string | null>(null);
   const [defaultBarbershop, setDefaultBarbershop] = useState<BarbershopDetail | null>(null);
   const [favoriteBarberIds, setFavoriteBarberIds] = useState<ReadonlySet<string>>(new Set());
-  const [favoriteBarbershopIds, setFavoriteBarbershopIds] = useState<ReadonlySet<string>>(
-    new Set(),
-  );
   const [featured, setFeatured] = useState<readonly BarbershopSearchResult[] | null>(null);
   const [error, setError] = useState<string | null>(null);
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
-  // The toggle reads the set as the backend last confirmed it, not as of an older render.
-  const favoriteIdsRef = useRef<ReadonlySet<string>>(favoriteBarbershopIds);
-  const tokenRef = useRef<string | null>(null);
-
-  const updateFavoriteIds = useCallback((ids: ReadonlySet<string>) => {
-    favoriteIdsRef.current = ids;
-    setFavoriteBarbershopIds(ids);
-  }, []);
-
   const loadDefaultBarbershop = useCallback(
     async (accessToken: string) => {
       try {
-        const favorites = await listFavorites(accessToken);
+        const list = await listFavorites(accessToken);
         if (!isMounted()) return;
-        const shopFavorites = favorites.filter((f) => f.barberUserId === null);
-        updateFavoriteIds(new Set(shopFavorites.map((f) => f.barbershopId)));
-        const firstDefault = shopFavorites.find((f) => f.isDefault);
+        setFavorites(list);
+        const firstDefault = list.find((f) => f.barberUserId === null && f.isDefault);
         if (!firstDefault) return;
         const detail = await getBarbershopDetail(firstDefault.barbershopId);
         if (!isMounted()) return;
         setDefaultBarbershop(detail);
         setFavoriteBarberIds(
-          new Set(favorites.flatMap((f) => (f.barberUserId === null ? [] : [f.barberUserId]))),
+          new Set(list.flatMap((f) => (f.barberUserId === null ? [] : [f.barberUserId]))),
         );
       } catch {
         // Without favourites the tab simply shows no default card and no filled hearts.
       }
     },
-    [isMounted, updateFavoriteIds],
+    [isMounted, setFavorites],
   );
 
   const bootstrap = useCallback(async () => {
@@ -158,22 +133,12 @@ export function InicioTab({ onOpenSearch, onOpenCategory }: InicioTabProps) {
     }
     try {
       if (tokenFailure !== null) throw tokenFailure;
-      let country = 'SV';
-      let city = '';
-      if (accessToken) {
-        tokenRef.current = accessToken;
-        if (isMounted()) setToken(accessToken);
-        try {
-          const profile = await getMyProfile(accessToken);
-          if (!isMounted()) return;
-          country = profile.defaultCountry ?? 'SV';
-          city = profile.defaultCity ?? '';
-          setFirstName(firstNameOf(profile.fullName));
-        } catch {
-          // The search still runs, for the whole default country.
-        }
-        void loadDefaultBarbershop(accessToken);
-      }
+      if (accessToken && isMounted()) setToken(accessToken);
+      const defaults = await loadHomeDefaults(accessToken);
+      if (defaults === null) return;
+      const { country, city, profile } = defaults;
+      if (profile) setFirstName(firstNameOf(profile.fullName));
+      if (accessToken) void loadDefaultBarbershop(accessToken);
       const results = await searchBarbershops(city === '' ? null : city, country);
       if (!isMounted()) return;
       setFeatured(results.slice(0, FEATURED_COUNT));
@@ -183,7 +148,7 @@ export function InicioTab({ onOpenSearch, onOpenCategory }: InicioTabProps) {
     } finally {
       if (isMounted()) setLoading(false);
     }
-  }, [isMounted, loadDefaultBarbershop]);
+  }, [isMounted, loadDefaultBarbershop, loadHomeDefaults, setToken]);
 
   useEffect(() => {
     // Every state change in bootstrap comes after its first await, never during the effect.
@@ -196,29 +161,6 @@ export function InicioTab({ onOpenSearch, onOpenCategory }: InicioTabProps) {
     await bootstrap();
     if (isMounted()) setRefreshing(false);
   }, [bootstrap, isMounted]);
-
-  const toggleFavorite = useCallback(
-    async (barbershopId: string) => {
-      const accessToken = tokenRef.current;
-      if (!accessToken) return;
-      try {
-        if (favoriteIdsRef.current.has(barbershopId)) {
-          await removeBarbershopFavorite(accessToken, barbershopId);
-          if (!isMounted()) return;
-          const next = new Set(favoriteIdsRef.current);
-          next.delete(barbershopId);
-          updateFavoriteIds(next);
-        } else {
-          await addBarbershopFavorite(accessToken, barbershopId);
-          if (!isMounted()) return;
-          updateFavoriteIds(new Set(favoriteIdsRef.current).add(barbershopId));
-        }
-      } catch {
-        // A failed toggle leaves the heart as it was.
-      }
-    },
-    [isMounted, updateFavoriteIds],
-  );
 
   let listContent: ReactNode;
   if (loading) {
@@ -235,8 +177,8 @@ export function InicioTab({ onOpenSearch, onOpenCategory }: InicioTabProps) {
         <ResultCard
           result={result}
           signedIn={token !== null}
-          isFavorite={favoriteBarbershopIds.has(result.id)}
-          onToggleFavorite={(id) => void toggleFavorite(id)}
+          isFavorite={favorites.has(result.id)}
+          onToggleFavorite={(id) => void toggle(id)}
         />
       </View>
     ));

@@ -4,14 +4,14 @@ import { BottomNavigation } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { PushNotifications } from '../../services/pushNotifications';
 import { palette } from '../../theme/appTheme';
-import { FavoritesBody } from '../FavoritesScreen';
+import { FavoritesBody } from './FavoritesTab';
 import { BookingsPlaceholder, ProfilePlaceholder } from './PlaceholderTab';
 import { BuscarTab, type BuscarTabHandle } from './BuscarTab';
 import { InicioTab } from './InicioTab';
 
 const LOGO = require('../../../assets/brand/logo_horizontal.png') as number;
 
-export const TAB_ROUTES = [
+const TAB_ROUTES = [
   { key: 'inicio', title: 'Inicio', unfocusedIcon: 'home-outline', focusedIcon: 'home' },
   { key: 'buscar', title: 'Buscar', unfocusedIcon: 'magnify', focusedIcon: 'text-search' },
   {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import {
@@ -10,18 +10,18 @@ import {
 import { listCountries, type Country } from '../../data/countriesApi';
 import type { PostSignInDestination } from '../../navigation/routes';
 import { replaceTop, resetTo } from '../../navigation/stackActions';
+import { useSubmitOnce } from '../../hooks/useSubmitOnce';
 import { signInWithGoogleGetIdToken } from '../../services/googleAuthService';
-import { startSignedInSession } from '../../services/pendingFavorite';
+import { startSignedInSession } from '../../services/signedInSession';
 import { palette } from '../../theme/appTheme';
 import { ErrorBox } from '../../ui/boxes';
 import { MainButton, TextLinkButton } from '../../ui/buttons';
 import { CenteredColumn } from '../../ui/CenteredColumn';
-import { failureMessage } from '../../ui/errors';
 import { EmailField, PasswordField } from '../../ui/accountFields';
 import { TextField } from '../../ui/TextField';
 import { useMounted } from '../../ui/useMounted';
+import { emailProblem, newPasswordProblem } from '../../ui/validation';
 import { GoogleSignInButton } from '../../widgets/GoogleSignInButton';
-import { emailProblem } from '../LoginScreen';
 import { CountryDropdown } from './CountryDropdown';
 
 const logo = require('../../../assets/brand/logo_full.png') as number;
@@ -61,10 +61,7 @@ export function RegistroScreen() {
   const [countries, setCountries] = useState<readonly Country[]>([]);
   const [countryCode, setCountryCode] = useState<string | null>(null);
   const [fieldErrors, setFieldErrors] = useState<FieldErrors>(NO_FIELD_ERRORS);
-  const [loading, setLoading] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  // Guards against a second tap landing before the disabled buttons are drawn.
-  const busy = useRef(false);
+  const { loading, error, setError, isBusy, run } = useSubmitOnce();
 
   useEffect(() => {
     // Without a list nothing can be chosen, so the form cannot be sent; there is no retry.
@@ -86,29 +83,15 @@ export function RegistroScreen() {
     resetTo('CompleteProfile', { destination });
   };
 
-  const run = async (attempt: () => Promise<void>) => {
-    busy.current = true;
-    setError(null);
-    setLoading(true);
-    try {
-      await attempt();
-    } catch (e) {
-      if (isMounted()) setError(failureMessage(e));
-    } finally {
-      busy.current = false;
-      if (isMounted()) setLoading(false);
-    }
-  };
-
   const submitForm = () => {
-    if (busy.current) return;
+    if (isBusy()) return;
     const errors: FieldErrors = {
       firstName: firstName.trim() === '' ? 'Obligatorio' : null,
       lastName: lastName.trim() === '' ? 'Obligatorio' : null,
       country: countryCode === null ? 'Selecciona un país' : null,
       email: emailProblem(email),
       // Blanks count: a password is never trimmed.
-      password: password.length < 8 ? 'Mínimo 8 caracteres' : null,
+      password: newPasswordProblem(password),
     };
     setFieldErrors(errors);
     if (countryCode === null || Object.values(errors).some((e) => e !== null)) return;
@@ -124,7 +107,7 @@ export function RegistroScreen() {
   };
 
   const submitGoogle = () => {
-    if (busy.current) return;
+    if (isBusy()) return;
     if (countryCode === null) {
       setError('Selecciona tu país primero');
       return;
@@ -139,7 +122,7 @@ export function RegistroScreen() {
   };
 
   const submitVerify = () => {
-    if (busy.current) return;
+    if (isBusy()) return;
     void run(async () => {
       const tokens = await verifyClientEmail({ email: email.trim(), code: code.trim() });
       await onAuthSuccess(tokens);

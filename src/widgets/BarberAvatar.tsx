@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Text } from 'react-native-paper';
-import { palette } from '../../theme/appTheme';
+import { palette } from '../theme/appTheme';
 
 /** "Juan Carlos Pérez" → "JP", "ana" → "A"; an empty name → "?". */
 export function barberInitials(fullName: string): string {

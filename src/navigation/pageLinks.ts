@@ -1,17 +1,18 @@
 import { useCallback, useEffect, useRef } from 'react';
 
 /**
- * Callbacks between the barbershop detail and the barbers grid and barber profile pages above
- * it. Navigation params cannot carry functions, so the opener registers them here and passes the
- * key. The opener owns its links: they are released when the opener's page goes away, and a page
- * above it is always gone by then.
+ * Pages that report to the page below them while they are open: the barbers grid and the barber
+ * profile call back into the barbershop detail. Navigation params cannot carry functions, so the
+ * opener registers them here and passes the key. The opener owns its links: they are released
+ * when the opener's page goes away, and a page above it is always gone by then. Pages that return
+ * one value when they close use `pageResult.ts` beside this.
  */
 
 /** What the barbers grid reads from and reports to the detail screen. */
 export interface BarbersGridLink {
   kind: 'grid';
-  /** The detail screen's set of favourite barber ids, read here, changed only by the detail. */
-  favoriteBarberIds: ReadonlySet<string>;
+  /** The detail screen's favourite barber ids as they are now, changed only by the detail. */
+  favoriteBarberIds(): ReadonlySet<string>;
   onToggleFavorite(barberUserId: string): Promise<void>;
   onSelect(barberUserId: string | null): void;
 }

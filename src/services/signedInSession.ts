@@ -21,7 +21,7 @@ export async function applyPendingFavoriteIfAny(accessToken: string): Promise<st
 }
 
 /** Starts push registration without waiting; its failures only reach the debug log. */
-export function startPushNotifications(): void {
+function startPushNotifications(): void {
   Promise.resolve()
     .then(() => PushNotifications.init())
     .catch((error: unknown) => {

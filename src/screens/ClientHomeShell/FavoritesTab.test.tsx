@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { installFakeSecureStore } from '../test/fakes';
-import { installFakeBackend, type FakeBackend } from '../test/fakeBackend';
-import { SnackBarHost } from '../ui/snackBar';
+import { installFakeSecureStore } from '../../test/fakes';
+import { installFakeBackend, type FakeBackend } from '../../test/fakeBackend';
+import { SnackBarHost } from '../../ui/snackBar';
 import {
   DETAIL_PATH,
   FAVORITES_PATH,
@@ -9,8 +9,8 @@ import {
   favorite,
   renderHome,
   signIn,
-} from '../test/homeTestKit';
-import { FavoritesBody } from './FavoritesScreen';
+} from '../../test/homeTestKit';
+import { FavoritesBody } from './FavoritesTab';
 
 const SHOP_FAVORITE = '/api/v1/clients/me/favorites/barbershops/:id';
 const DEFAULT = '/api/v1/clients/me/favorites/barbershops/:id/default';

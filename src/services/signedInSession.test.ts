@@ -1,7 +1,7 @@
 import { installFakeSecureStore } from '../test/fakes';
 import { installFakeBackend, type FakeBackend } from '../test/fakeBackend';
 import { favoriteJson } from '../test/records';
-import { applyPendingFavoriteIfAny } from './pendingFavorite';
+import { applyPendingFavoriteIfAny } from './signedInSession';
 
 let backend: FakeBackend;
 beforeEach(() => {

@@ -1,24 +1,22 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Image, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { IconButton, Text } from 'react-native-paper';
-import { ApiException } from '../data/apiClient';
-import { getBarbershopDetail, type BarbershopDetail } from '../data/discoveryApi';
+import { getBarbershopDetail, type BarbershopDetail } from '../../data/discoveryApi';
 import {
   listFavorites,
   removeBarberFavorite,
-  removeBarbershopFavorite,
   setDefaultBarbershop,
   type Favorite,
-} from '../data/favoritesApi';
-import { Session } from '../data/session';
-import { pushPage } from '../navigation/stackActions';
-import { palette } from '../theme/appTheme';
-import { PageLoading, PageMessage } from '../ui/PageStates';
-import { failureMessage } from '../ui/errors';
-import { showSnackBar } from '../ui/snackBar';
-import { useMounted } from '../ui/useMounted';
-import { BarbershopCard } from '../widgets/BarbershopCard';
+} from '../../data/favoritesApi';
+import { Session } from '../../data/session';
+import { useFavoriteBarbershops } from '../../hooks/useFavoriteBarbershops';
+import { pushPage } from '../../navigation/stackActions';
+import { palette } from '../../theme/appTheme';
+import { PageLoading, PageMessage } from '../../ui/PageStates';
+import { failureMessage, snackApiFailure } from '../../ui/errors';
+import { useMounted } from '../../ui/useMounted';
+import { BarbershopCard } from '../../widgets/BarbershopCard';
 
 export interface FavoritesBodyProps {
   /** Raised by the home shell each time the favourites tab is selected. */
@@ -41,7 +39,8 @@ export function FavoritesBody({ refreshCount }: FavoritesBodyProps) {
   const [refreshing, setRefreshing] = useState(false);
   // Details fetched once for the life of the tab; only ever added to.
   const [barbershops] = useState(() => new Map<string, BarbershopDetail>());
-  const tokenRef = useRef<string | null>(null);
+  const shops = useFavoriteBarbershops({ onToggleFailure: snackApiFailure });
+  const { setToken, setFavorites: takeFavorites } = shops;
 
   // Loads are not serialised: the last one to finish sets the list.
   const load = useCallback(
@@ -50,7 +49,7 @@ export function FavoritesBody({ refreshCount }: FavoritesBodyProps) {
         .catch(() => null)
         .then(async (token) => {
           if (!token || !isMounted()) return;
-          tokenRef.current = token;
+          setToken(token);
           setError(null);
           let list: Favorite[];
           try {
@@ -69,9 +68,11 @@ export function FavoritesBody({ refreshCount }: FavoritesBodyProps) {
               // Asked for again at the next load; the card shows its fallbacks meanwhile.
             }
           }
-          if (isMounted()) setFavorites(list);
+          if (!isMounted()) return;
+          takeFavorites(list);
+          setFavorites(list);
         }),
-    [barbershops, isMounted],
+    [barbershops, isMounted, setToken, takeFavorites],
   );
 
   useEffect(() => {
@@ -86,12 +87,12 @@ export function FavoritesBody({ refreshCount }: FavoritesBodyProps) {
 
   /** Runs an action, then reloads; only a backend refusal is told, in a snack bar. */
   const runAction = async (action: (token: string) => Promise<void>) => {
-    const token = tokenRef.current;
+    const token = shops.currentToken();
     if (!token) return;
     try {
       await action(token);
     } catch (failure) {
-      if (failure instanceof ApiException) showSnackBar(failure.message);
+      snackApiFailure(failure);
       return;
     }
     await load();
@@ -99,8 +100,9 @@ export function FavoritesBody({ refreshCount }: FavoritesBodyProps) {
 
   const setDefault = (barbershopId: string) =>
     runAction((token) => setDefaultBarbershop(token, barbershopId));
-  const removeBarbershop = (barbershopId: string) =>
-    runAction((token) => removeBarbershopFavorite(token, barbershopId));
+  const removeBarbershop = async (barbershopId: string) => {
+    if (await shops.remove(barbershopId)) await load();
+  };
   const removeBarber = (barberUserId: string) =>
     runAction((token) => removeBarberFavorite(token, barberUserId));
 

@@ -30,7 +30,7 @@ function clampDay(date: Date, first: Date, last: Date): Date {
 }
 
 /** The weeks of a month, Monday first; null where a week reaches into the next or last month. */
-export function monthWeeks(year: number, monthIndex: number): (Date | null)[][] {
+function monthWeeks(year: number, monthIndex: number): (Date | null)[][] {
   const days = new Date(year, monthIndex + 1, 0).getDate();
   // getDay(): Sunday 0; Monday-first columns put Sunday last.
   const lead = (new Date(year, monthIndex, 1).getDay() + 6) % 7;

@@ -1,0 +1,65 @@
+// Steps the journeys share: reaching the sign-in page, signing in as the demo customer, and
+// reading the mails the backend wrote to its outbox folder.
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { dataDir, webUrl } from './browser';
+
+/** The demo customer of the backend's seed. */
+export const DEMO_EMAIL = 'demo@corvana.app';
+export const DEMO_PASSWORD = 'Corvana2026';
+
+/** Opens the preview and skips the onboarding to the sign-in page. */
+export async function openSignIn(page: Page): Promise<void> {
+  await page.goto(webUrl);
+  await page.getByRole('button', { name: 'Omitir', exact: true }).click();
+  await page.getByText('Inicia sesión', { exact: true }).waitFor();
+}
+
+/** Fills the sign-in form. */
+export async function fillSignIn(page: Page, email: string, password: string): Promise<void> {
+  await page.getByLabel('Email', { exact: true }).fill(email);
+  await page.getByLabel('Contraseña', { exact: true }).fill(password);
+}
+
+/** Skips the onboarding and signs in as the demo customer through the sign-in page. */
+export async function signInAsDemo(page: Page): Promise<void> {
+  await openSignIn(page);
+  await fillSignIn(page, DEMO_EMAIL, DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Iniciar sesión', exact: true }).click();
+}
+
+export interface OutboxMail {
+  to: string;
+  subject: string;
+  text: string;
+  createdAt: string;
+}
+
+/** Every mail to `to` in the backend's outbox, oldest first. */
+export function mailsTo(to: string): OutboxMail[] {
+  const dir = path.join(dataDir, 'outbox');
+  if (!fs.existsSync(dir)) return [];
+  return fs
+    .readdirSync(dir)
+    .filter((f) => f.endsWith('.json'))
+    .sort()
+    .map((f) => JSON.parse(fs.readFileSync(path.join(dir, f), 'utf8')) as OutboxMail)
+    .filter((mail) => mail.to === to);
+}
+
+/** Waits for a mail to `to` beyond the `before` already there, and returns the latest. */
+export async function waitForNewMail(
+  to: string,
+  before = 0,
+  timeoutMs = 30_000,
+): Promise<OutboxMail> {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    const mails = mailsTo(to);
+    const latest = mails[mails.length - 1];
+    if (mails.length > before && latest) return latest;
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`no new mail to ${to} arrived in the outbox`);
+}

@@ -1,0 +1,121 @@
+import { useEffect, useState } from 'react';
+import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+import { Session } from '../data/session';
+import { ClientHomeShell } from '../screens/ClientHomeShell';
+import { LoginScreen } from '../screens/LoginScreen';
+import { OnboardingScreen } from '../screens/OnboardingScreen';
+import { palette } from '../theme/appTheme';
+import { replaceTop } from './stackActions';
+
+export const SPLASH_MIN_MS = 3000;
+
+/** What the gate found in the store. */
+export interface StartupState {
+  hasSession: boolean;
+  seenOnboarding: boolean;
+}
+
+export type GateScreen = 'onboarding' | 'home' | 'login';
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Applies the keep-signed-in choice, then reads the state while the splash shows for at least
+ * 3 seconds from that point.
+ */
+async function resolveStartup(): Promise<StartupState> {
+  const token = await Session.getAccessToken();
+  if (token !== null && !(await Session.getKeepSignedIn())) {
+    await Session.clear();
+  }
+  const [tokenAfter, seenOnboarding] = await Promise.all([
+    Session.getAccessToken(),
+    Session.hasSeenOnboarding(),
+    delay(SPLASH_MIN_MS),
+  ]);
+  return { hasSession: tokenAfter !== null, seenOnboarding };
+}
+
+export function gateDecision(state: StartupState): GateScreen {
+  if (!state.seenOnboarding) return 'onboarding';
+  return state.hasSession ? 'home' : 'login';
+}
+
+/** The gate's choice: what the store says, or sign-in (after the usual splash) when it cannot be read. */
+async function resolveGate(): Promise<{ screen: GateScreen; hasSession: boolean }> {
+  const started = Date.now();
+  try {
+    const state = await resolveStartup();
+    return { screen: gateDecision(state), hasSession: state.hasSession };
+  } catch (error) {
+    console.warn('[startup] the secure store could not be read', error);
+    const left = SPLASH_MIN_MS - (Date.now() - started);
+    if (left > 0) await delay(left);
+    return { screen: 'login', hasSession: false };
+  }
+}
+
+/** Shows the splash while the startup state is read, then the chosen first screen in its place. */
+export function AuthGate() {
+  const [result, setResult] = useState<{ screen: GateScreen; hasSession: boolean } | null>(null);
+  useEffect(() => {
+    let alive = true;
+    void resolveGate().then((r) => {
+      if (alive) setResult(r);
+    });
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  if (result === null) return <SplashScreenView />;
+  switch (result.screen) {
+    case 'onboarding':
+      return (
+        <OnboardingScreen
+          onFinished={() => {
+            if (result.hasSession) replaceTop('Home');
+            else replaceTop('Login', { sessionExpired: false });
+          }}
+        />
+      );
+    case 'home':
+      return <ClientHomeShell />;
+    case 'login':
+      return <LoginScreen sessionExpired={false} />;
+  }
+}
+
+const splashPictures = {
+  phone: require('../../assets/brand/splash_phone.jpg') as number,
+  tablet: require('../../assets/brand/splash_tablet.jpg') as number,
+};
+
+export function splashPictureFor(width: number, height: number): 'phone' | 'tablet' {
+  return Math.min(width, height) >= 600 ? 'tablet' : 'phone';
+}
+
+function SplashScreenView() {
+  const { width, height } = useWindowDimensions();
+  const kind = splashPictureFor(width, height);
+  return (
+    <View style={styles.splash} testID="splash">
+      <Image
+        source={splashPictures[kind]}
+        style={{ position: 'absolute', left: 0, top: 0, width, height }}
+        resizeMode="contain"
+        testID={`splash-${kind}`}
+        accessibilityIgnoresInvertColors
+      />
+      <View style={styles.splashProgress}>
+        <ActivityIndicator size={28} color={palette.gold} accessibilityLabel="Cargando" />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  splash: { flex: 1, backgroundColor: palette.background },
+  splashProgress: { position: 'absolute', left: 0, right: 0, bottom: 64, alignItems: 'center' },
+});
