@@ -53,6 +53,18 @@ export function hueColor(hue: number): string {
   return `hsl(${((hue % 360) + 360) % 360}, 100%, 50%)`;
 }
 
+/**
+ * The same point with the latitude held within -90..90 and the longitude brought into
+ * -180..180, as a camera target may come past the antimeridian.
+ */
+export function normalizePoint({ latitude, longitude }: GeoPoint): GeoPoint {
+  const lat = Math.min(90, Math.max(-90, latitude));
+  let lng = ((((longitude + 180) % 360) + 360) % 360) - 180;
+  // 180 itself is kept rather than turned into -180.
+  if (lng === -180 && longitude > 0) lng = 180;
+  return { latitude: lat, longitude: lng };
+}
+
 export function describeCamera(camera: MapCamera): string {
   return `${camera.target.latitude}, ${camera.target.longitude} · zoom ${camera.zoom}`;
 }
