@@ -59,10 +59,8 @@ export function hueColor(hue: number): string {
  */
 export function normalizePoint({ latitude, longitude }: GeoPoint): GeoPoint {
   const lat = Math.min(90, Math.max(-90, latitude));
-  let lng = ((((longitude + 180) % 360) + 360) % 360) - 180;
-  // 180 itself is kept rather than turned into -180.
-  if (lng === -180 && longitude > 0) lng = 180;
-  return { latitude: lat, longitude: lng };
+  if (longitude >= -180 && longitude <= 180) return { latitude: lat, longitude };
+  return { latitude: lat, longitude: ((((longitude + 180) % 360) + 360) % 360) - 180 };
 }
 
 export function describeCamera(camera: MapCamera): string {
