@@ -81,6 +81,7 @@ export function WebMapView({
         <View style={styles.centre} pointerEvents="none">
           <Text style={styles.centreText}>Centro del mapa: {describeCamera(camera)}</Text>
         </View>
+        {/* At the top: the page may float its own buttons over the lower corners. */}
         <View style={styles.controls}>
           <CoordinateForm
             // Made anew on every move, so the fields show the new target.
@@ -216,7 +217,7 @@ const styles = StyleSheet.create({
   },
   // Just below the centre, where the page's pin has its tip.
   centreText: { color: palette.text, fontSize: 13, marginTop: 28 },
-  controls: { marginTop: 'auto', gap: 8 },
+  controls: { gap: 8 },
   row: { flexDirection: 'row', gap: 8, alignItems: 'center' },
   nudge: {
     width: 40,
