@@ -1,6 +1,4 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
-import { componentStyles, palette } from '../../theme/appTheme';
 import { OutlinedButton } from '../../ui/buttons';
 import { PageLoading, PageMessage } from '../../ui/PageStates';
 import { AvatarBlock } from './AvatarBlock';
@@ -41,31 +39,21 @@ export function ProfileBody() {
             label="Cambiar contraseña"
             onPress={state.openChangePassword}
           />
-          <Button
-            mode="outlined"
+          <OutlinedButton
             icon="logout"
+            label="Cerrar sesión"
             onPress={() => void state.logout()}
             disabled={state.signingOut}
-            textColor={palette.error}
-            style={[outlined.container, styles.signOut]}
-            contentStyle={outlined.content}
-            labelStyle={[outlined.label, styles.besideIcon]}
-            accessibilityLabel="Cerrar sesión"
-          >
-            Cerrar sesión
-          </Button>
+            destructive
+          />
         </View>
       </View>
     </ScrollView>
   );
 }
 
-const outlined = componentStyles.outlinedButton;
-
 const styles = StyleSheet.create({
   scroll: { padding: 24, alignItems: 'center' },
   column: { width: '100%', maxWidth: 560, gap: 20 },
   links: { gap: 12, marginTop: 8 },
-  signOut: { borderColor: palette.error },
-  besideIcon: { marginLeft: 24 },
 });
