@@ -5,7 +5,8 @@ import { MainButton, OutlinedButton } from '../../ui/buttons';
 import { ErrorBox } from '../../ui/boxes';
 import { Dropdown } from '../../ui/Dropdown';
 import { TextField } from '../../ui/TextField';
-import { LIST_COUNTRY, type ProfileState } from './useProfile';
+import { LIST_COUNTRY } from './useAreaChoices';
+import type { ProfileState } from './useProfile';
 
 /** The favourite location: country, then the lists or the free-text fields, and the exact point. */
 export function LocationBlock({ state }: { state: ProfileState }) {

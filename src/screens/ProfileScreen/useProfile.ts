@@ -7,12 +7,6 @@ import {
   type ClientProfile,
 } from '../../data/clientProfileApi';
 import { listCountries, type Country } from '../../data/countriesApi';
-import {
-  listDepartments,
-  listMunicipalities,
-  type Department,
-  type Municipality,
-} from '../../data/geographyApi';
 import { Session } from '../../data/session';
 import { useSubmitOnce } from '../../hooks/useSubmitOnce';
 import { openForResult } from '../../navigation/pageResult';
@@ -23,9 +17,7 @@ import { failureMessage } from '../../ui/errors';
 import { showSnackBar } from '../../ui/snackBar';
 import { useMounted } from '../../ui/useMounted';
 import { pickAndCropSquarePhoto } from '../../widgets/photoPicker';
-
-/** The only country whose location form offers department and municipality lists. */
-export const LIST_COUNTRY = 'SV';
+import { LIST_COUNTRY, useAreaChoices } from './useAreaChoices';
 
 export const NAME_REQUIRED = 'El nombre es obligatorio.';
 export const PHOTO_FAILED = 'No se pudo subir la foto, intenta de nuevo.';
@@ -64,82 +56,24 @@ export function locationUpdate(choices: LocationChoices) {
 /** The state and actions of the profile tab. */
 export function useProfile() {
   const isMounted = useMounted();
+  const area = useAreaChoices();
+  const { applyStored } = area;
   const token = useRef<string | null>(null);
   const [loading, setLoading] = useState(true);
   const [profile, setProfile] = useState<ClientProfile | null>(null);
   const [countries, setCountries] = useState<Country[]>([]);
-  const [departments, setDepartments] = useState<Department[]>([]);
-  const [municipalities, setMunicipalities] = useState<Municipality[]>([]);
-  const [countryCode, setCountryCode] = useState<string | null>(null);
-  const [departmentId, setDepartmentId] = useState<string | null>(null);
-  const [municipalityId, setMunicipalityId] = useState<string | null>(null);
   const [point, setPoint] = useState<GeoPoint | null>(null);
   const [name, setName] = useState('');
   const [phone, setPhone] = useState('');
-  const [stateText, setStateText] = useState('');
-  const [city, setCity] = useState('');
   const [contactSaved, setContactSaved] = useState(false);
   const [contactMessage, setContactMessage] = useState<string | null>(null);
   const [locationSaved, setLocationSaved] = useState(false);
-  const [loadingMunicipalities, setLoadingMunicipalities] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const contactSave = useSubmitOnce();
   const locationSave = useSubmitOnce();
   const photoUpload = useSubmitOnce(PHOTO_FAILED);
   const signOut = useSubmitOnce(SIGN_OUT_FAILED);
   const picking = useRef(false);
-  // Only the answer for the department chosen last fills the municipality list.
-  const municipalityRequest = useRef(0);
-
-  // The choices as of the last render, for saves that start after an awaited page.
-  const choices = useRef<
-    Omit<LocationChoices, 'countryCode' | 'point'> & { country: string | null }
-  >({ country: null, departmentId: null, municipalityId: null, state: '', city: '' });
-  useEffect(() => {
-    choices.current = {
-      country: countryCode,
-      departmentId,
-      municipalityId,
-      state: stateText,
-      city,
-    };
-  });
-
-  const loadMunicipalities = useCallback(
-    async (forDepartment: string, preselectId?: string | null) => {
-      municipalityRequest.current += 1;
-      const request = municipalityRequest.current;
-      const current = () => isMounted() && request === municipalityRequest.current;
-      setLoadingMunicipalities(true);
-      try {
-        const list = await listMunicipalities(forDepartment);
-        if (!current()) return;
-        setMunicipalities(list);
-        if (preselectId != null && list.some((m) => m.id === preselectId)) {
-          setMunicipalityId(preselectId);
-        }
-      } catch {
-        // The list stays as it was; the dropdown just offers nothing.
-      } finally {
-        if (current()) setLoadingMunicipalities(false);
-      }
-    },
-    [isMounted],
-  );
-
-  const loadDepartments = useCallback(
-    async (forDepartment: string | null, preselectMunicipalityId?: string | null) => {
-      try {
-        const list = await listDepartments(LIST_COUNTRY);
-        if (!isMounted()) return;
-        setDepartments(list);
-      } catch {
-        return;
-      }
-      if (forDepartment !== null) await loadMunicipalities(forDepartment, preselectMunicipalityId);
-    },
-    [isMounted, loadMunicipalities],
-  );
 
   const load = useCallback(async () => {
     const accessToken = await Session.getAccessToken();
@@ -150,57 +84,28 @@ export function useProfile() {
     try {
       const [answer, countryList] = await Promise.all([getMyProfile(accessToken), listCountries()]);
       if (!isMounted()) return;
-      const code = answer.defaultCountry ?? countryList[0]?.code ?? null;
       setProfile(answer);
       setCountries(countryList);
-      setCountryCode(code);
-      setStateText(answer.defaultState ?? '');
-      setCity(answer.defaultCity ?? '');
       setName(answer.fullName);
       setPhone(answer.phone ?? '');
-      setDepartmentId(answer.defaultDepartmentId);
-      setMunicipalityId(answer.defaultMunicipalityId);
       setPoint(
         answer.defaultLatitude !== null && answer.defaultLongitude !== null
           ? { latitude: answer.defaultLatitude, longitude: answer.defaultLongitude }
           : null,
       );
-      if (code === LIST_COUNTRY) {
-        await loadDepartments(answer.defaultDepartmentId, answer.defaultMunicipalityId);
-      }
+      await applyStored(answer, answer.defaultCountry ?? countryList[0]?.code ?? null);
     } catch (failure) {
       if (isMounted()) setError(failureMessage(failure));
     } finally {
       if (isMounted()) setLoading(false);
     }
-  }, [isMounted, loadDepartments]);
+  }, [isMounted, applyStored]);
 
   useEffect(() => {
     // Every state change in load comes after its first await, never during the effect.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     void load();
   }, [load]);
-
-  const onCountryChanged = (code: string) => {
-    setCountryCode(code);
-    setDepartmentId(null);
-    setMunicipalityId(null);
-    setDepartments([]);
-    setMunicipalities([]);
-    // A municipality list still on its way belongs to the old choice.
-    municipalityRequest.current += 1;
-    setLoadingMunicipalities(false);
-    setStateText('');
-    setCity('');
-    if (code === LIST_COUNTRY) void loadDepartments(null);
-  };
-
-  const onDepartmentChanged = (id: string | null) => {
-    setDepartmentId(id);
-    setMunicipalityId(null);
-    setMunicipalities([]);
-    if (id !== null) void loadMunicipalities(id);
-  };
 
   const onNameChanged = (text: string) => {
     setName(text);
@@ -234,16 +139,13 @@ export function useProfile() {
   /** Saves the current choices; `withPoint` is a point just picked, not yet in the state. */
   const save = async (withPoint?: GeoPoint) => {
     const accessToken = token.current;
-    const now = choices.current;
-    if (accessToken === null || now.country === null || locationSave.isBusy()) return;
+    const now = area.latest.current;
+    if (accessToken === null || now.countryCode === null || locationSave.isBusy()) return;
     setLocationSaved(false);
     setError(null);
     const body = locationUpdate({
-      countryCode: now.country,
-      departmentId: now.departmentId,
-      municipalityId: now.municipalityId,
-      state: now.state,
-      city: now.city,
+      ...now,
+      countryCode: now.countryCode,
       point: withPoint ?? point,
     });
     const answer = await locationSave.run(() => updateMyLocation(accessToken, body), {
@@ -304,35 +206,23 @@ export function useProfile() {
     );
 
   return {
+    ...area,
     loading,
     profile,
     error,
     countries,
-    departments,
-    municipalities,
-    countryCode,
-    departmentId,
-    municipalityId,
     point,
     name,
     phone,
-    stateText,
-    city,
     contactSaved,
     contactMessage,
     locationSaved,
-    loadingMunicipalities,
     savingContact: contactSave.loading,
     savingLocation: locationSave.loading,
     uploadingPhoto: photoUpload.loading,
     signingOut: signOut.loading,
-    onCountryChanged,
-    onDepartmentChanged,
-    onMunicipalityChanged: setMunicipalityId,
     onNameChanged,
     onPhoneChanged,
-    onStateChanged: setStateText,
-    onCityChanged: setCity,
     saveContact,
     save,
     openMapPicker,
