@@ -13,7 +13,7 @@ import {
   timestamp,
 } from './decode';
 import { photoPart, type PhotoUpload } from './photoPart';
-import { formatDay } from './wireFormat';
+import { formatDay, jsonCoordinate } from './wireFormat';
 
 export type { PhotoUpload } from './photoPart';
 
@@ -79,7 +79,10 @@ export type LocationUpdate = {
   longitude?: number | null;
 };
 
-/** Every key is always sent; an absent value is sent as null, which clears it. */
+/**
+ * Every key is always sent; an absent value is sent as null, which clears it. Coordinates go as
+ * plain decimal numbers.
+ */
 export function updateMyLocation(token: string, location: LocationUpdate): Promise<ClientProfile> {
   return apiCall('PUT', '/api/v1/clients/me/location', ClientProfile.fromJson, {
     token,
@@ -89,8 +92,8 @@ export function updateMyLocation(token: string, location: LocationUpdate): Promi
       city: location.city ?? null,
       departmentId: location.departmentId ?? null,
       municipalityId: location.municipalityId ?? null,
-      latitude: location.latitude ?? null,
-      longitude: location.longitude ?? null,
+      latitude: location.latitude == null ? null : jsonCoordinate(location.latitude),
+      longitude: location.longitude == null ? null : jsonCoordinate(location.longitude),
     },
   });
 }

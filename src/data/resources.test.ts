@@ -174,6 +174,30 @@ const shapes: Record<string, Shape> = {
     token: 'access-1',
     body: '{"countryCode":"SV","state":"San Miguel","city":"San Miguel","departmentId":"d12","municipalityId":"m1201","latitude":13.48,"longitude":-88.18}',
   },
+  'updateMyLocation with coordinates JavaScript would write with an exponent': {
+    call: () =>
+      updateMyLocation('access-1', {
+        countryCode: 'EC',
+        latitude: 0.00000012,
+        longitude: -0.0000000001,
+      }),
+    method: 'PUT',
+    target: '/api/v1/clients/me/location',
+    token: 'access-1',
+    body: '{"countryCode":"EC","state":null,"city":null,"departmentId":null,"municipalityId":null,"latitude":0,"longitude":0}',
+  },
+  'updateMyLocation with a coordinate past six decimals': {
+    call: () =>
+      updateMyLocation('access-1', {
+        countryCode: 'SV',
+        latitude: 13.69290049,
+        longitude: -89.0000016,
+      }),
+    method: 'PUT',
+    target: '/api/v1/clients/me/location',
+    token: 'access-1',
+    body: '{"countryCode":"SV","state":null,"city":null,"departmentId":null,"municipalityId":null,"latitude":13.6929,"longitude":-89.000002}',
+  },
   'updateMyProfile without a date': {
     call: () => updateMyProfile('access-1', { preferredCategories: [] }),
     method: 'PUT',

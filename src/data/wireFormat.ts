@@ -48,6 +48,16 @@ export function formatDouble(value: number): string {
   return Object.is(value, -0) ? '-0.0' : s + '.0';
 }
 
+/**
+ * A latitude or longitude for a JSON body, rounded to 6 decimals (about 11 cm): small enough a
+ * step that JavaScript writes it in plain decimal form, never as "1e-7".
+ */
+export function jsonCoordinate(value: number): number {
+  if (!Number.isFinite(value)) throw new Error('A coordinate must be a finite number');
+  const rounded = Math.round(value * 1e6) / 1e6;
+  return rounded === 0 ? 0 : rounded;
+}
+
 function pad(value: number, width: number): string {
   const digits = String(Math.abs(value)).padStart(width, '0');
   return value < 0 ? '-' + digits : digits;

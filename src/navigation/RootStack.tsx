@@ -12,8 +12,10 @@ import { ForgotPasswordScreen } from '../screens/ForgotPasswordScreen';
 import { ChangePasswordScreen } from '../screens/ChangePasswordScreen';
 import { CompleteProfileScreen } from '../screens/CompleteProfileScreen';
 import { ServicePreferencesScreen } from '../screens/ServicePreferencesScreen';
+import { FavoriteLocationScreen } from '../screens/FavoriteLocationScreen';
 // Home and discovery
 import { ClientHomeShell } from '../screens/ClientHomeShell';
+import { NotificationPreferencesScreen } from '../screens/NotificationPreferencesScreen';
 import { BarbershopDetailScreen } from '../screens/BarbershopDetailScreen';
 import { BarbershopBarbersScreen } from '../screens/BarbershopBarbersScreen';
 import { BarberProfileScreen } from '../screens/BarberProfileScreen';
@@ -44,7 +46,9 @@ const screens = {
   ChangePassword: ChangePasswordScreen,
   CompleteProfile: page<'CompleteProfile'>(CompleteProfileScreen),
   ServicePreferences: page<'ServicePreferences'>(ServicePreferencesScreen),
+  FavoriteLocation: page<'FavoriteLocation'>(FavoriteLocationScreen),
   Home: ClientHomeShell,
+  NotificationPreferences: NotificationPreferencesScreen,
   BarbershopDetail: page<'BarbershopDetail'>(BarbershopDetailScreen),
   BarbershopBarbers: page<'BarbershopBarbers'>(BarbershopBarbersScreen),
   BarberProfile: page<'BarberProfile'>(BarberProfileScreen),
@@ -66,7 +70,9 @@ export function RootStack({ gate }: { gate: ComponentType }) {
       <Stack.Screen name="ChangePassword" component={screens.ChangePassword} />
       <Stack.Screen name="CompleteProfile" component={screens.CompleteProfile} />
       <Stack.Screen name="ServicePreferences" component={screens.ServicePreferences} />
+      <Stack.Screen name="FavoriteLocation" component={screens.FavoriteLocation} />
       <Stack.Screen name="Home" component={screens.Home} />
+      <Stack.Screen name="NotificationPreferences" component={screens.NotificationPreferences} />
       <Stack.Screen name="BarbershopDetail" component={screens.BarbershopDetail} />
       <Stack.Screen name="BarbershopBarbers" component={screens.BarbershopBarbers} />
       <Stack.Screen name="BarberProfile" component={screens.BarberProfile} />

@@ -15,8 +15,15 @@ export type RootStackParamList = {
   CompleteProfile: { destination: PostSignInDestination };
   /** `dateOfBirth` as year-month-day, or null. */
   ServicePreferences: { dateOfBirth: string | null; destination: PostSignInDestination };
+  /** Returns the chosen point through `resultKey` (see pageResult.ts). */
+  FavoriteLocation: {
+    initialLatitude: number | null;
+    initialLongitude: number | null;
+    resultKey: string;
+  };
   // Home and discovery
   Home: undefined;
+  NotificationPreferences: undefined;
   BarbershopDetail: { barbershopId: string };
   /**
    * The detail screen's barbers grid. Callbacks cannot travel in navigation state, so the

@@ -1,10 +1,13 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { palette } from '../theme/appTheme';
 import { swappable } from './swappable';
+import type { GeoPoint } from './locationTypes';
 import {
   describeCamera,
   hueColor,
+  normalizePoint,
+  type MapCamera,
   type MapController,
   type MapViewAdapter,
   type MapViewProps,
@@ -18,8 +21,30 @@ export type {
   MapViewProps,
 } from './mapViewTypes';
 
+const NUDGES = [
+  { label: 'Mover el mapa al norte', icon: '↑', dLat: 1, dLng: 0 },
+  { label: 'Mover el mapa al sur', icon: '↓', dLat: -1, dLng: 0 },
+  { label: 'Mover el mapa al oeste', icon: '←', dLat: 0, dLng: -1 },
+  { label: 'Mover el mapa al este', icon: '→', dLat: 0, dLng: 1 },
+] as const;
+
+/** About 110 m at zoom 15, doubling with every zoom level out. */
+export function nudgeStep(zoom: number): number {
+  return 0.001 * 2 ** (15 - zoom);
+}
+
+/** A typed coordinate, or null when it is not a number within `limit` either way. */
+export function parseCoordinate(text: string, limit: number): number | null {
+  const trimmed = text.trim().replace(',', '.');
+  if (!/^-?\d+(\.\d+)?$/.test(trimmed)) return null;
+  const value = Number(trimmed);
+  return Math.abs(value) <= limit ? value : null;
+}
+
 // The native map library does not run in a browser. The preview shows what the map would: its
-// camera target and its markers, as a list whose rows can be tapped like the markers.
+// camera target and its markers, as a list whose rows can be tapped like the markers. A map whose
+// camera the page follows (`onCameraMove`) can be moved with buttons or typed coordinates, in
+// place of the drag a phone would take; its target is written at the centre, under the page's pin.
 export function WebMapView({
   initialCamera,
   markers = [],
@@ -49,6 +74,26 @@ export function WebMapView({
     onReadyRef.current?.(controller);
   }, [controller]);
 
+  if (onCameraMove) {
+    return (
+      <View style={[styles.frame, style]}>
+        <Text style={styles.note}>El mapa interactivo no está disponible en la vista web.</Text>
+        <View style={styles.centre} pointerEvents="none">
+          <Text style={styles.centreText}>Centro del mapa: {describeCamera(camera)}</Text>
+        </View>
+        {/* At the top: the page may float its own buttons over the lower corners. */}
+        <View style={styles.controls}>
+          <CoordinateForm
+            // Made anew on every move, so the fields show the new target.
+            key={`${camera.target.latitude},${camera.target.longitude}`}
+            camera={camera}
+            onMove={(target) => controller.moveCamera({ target, zoom: camera.zoom })}
+          />
+        </View>
+      </View>
+    );
+  }
+
   return (
     <View style={[styles.frame, style]}>
       <Text style={styles.note}>El mapa interactivo no está disponible en la vista web.</Text>
@@ -72,6 +117,87 @@ export function WebMapView({
   );
 }
 
+/** Nudge buttons and two coordinate fields that move the camera. */
+function CoordinateForm({
+  camera,
+  onMove,
+}: {
+  camera: MapCamera;
+  onMove: (target: GeoPoint) => void;
+}) {
+  const { latitude, longitude } = camera.target;
+  const [latText, setLatText] = useState(String(latitude));
+  const [lngText, setLngText] = useState(String(longitude));
+  const [invalid, setInvalid] = useState(false);
+
+  const step = nudgeStep(camera.zoom);
+  const nudge = (dLat: number, dLng: number) =>
+    onMove(
+      normalizePoint({ latitude: latitude + dLat * step, longitude: longitude + dLng * step }),
+    );
+  const apply = () => {
+    const lat = parseCoordinate(latText, 90);
+    const lng = parseCoordinate(lngText, 180);
+    setInvalid(lat === null || lng === null);
+    if (lat !== null && lng !== null) onMove({ latitude: lat, longitude: lng });
+  };
+
+  return (
+    <>
+      <View style={styles.row}>
+        {NUDGES.map((n) => (
+          <Pressable
+            key={n.label}
+            accessibilityRole="button"
+            accessibilityLabel={n.label}
+            onPress={() => nudge(n.dLat, n.dLng)}
+            style={styles.nudge}
+          >
+            <Text style={styles.nudgeText} aria-hidden>
+              {n.icon}
+            </Text>
+          </Pressable>
+        ))}
+      </View>
+      <View style={styles.row}>
+        <TextInput
+          accessibilityLabel="Latitud"
+          placeholder="Latitud"
+          placeholderTextColor={palette.muted}
+          value={latText}
+          onChangeText={setLatText}
+          onSubmitEditing={apply}
+          inputMode="decimal"
+          style={styles.input}
+        />
+        <TextInput
+          accessibilityLabel="Longitud"
+          placeholder="Longitud"
+          placeholderTextColor={palette.muted}
+          value={lngText}
+          onChangeText={setLngText}
+          onSubmitEditing={apply}
+          inputMode="decimal"
+          style={styles.input}
+        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Ir a estas coordenadas"
+          onPress={apply}
+          style={styles.go}
+        >
+          <Text style={styles.goText}>Ir</Text>
+        </Pressable>
+      </View>
+      {invalid ? (
+        <Text style={styles.invalid}>
+          Escribe una latitud entre -90 y 90 y una longitud entre -180 y 180.
+        </Text>
+      ) : null}
+    </>
+  );
+}
+
 const styles = StyleSheet.create({
   frame: { backgroundColor: palette.surface, padding: 16, gap: 8 },
   note: { color: palette.muted, fontSize: 13 },
@@ -80,6 +206,48 @@ const styles = StyleSheet.create({
   marker: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 6 },
   pin: { width: 12, height: 12, borderRadius: 6 },
   markerTitle: { color: palette.text, fontSize: 14 },
+  centre: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  // Just below the centre, where the page's pin has its tip.
+  centreText: { color: palette.text, fontSize: 13, marginTop: 28 },
+  controls: { gap: 8 },
+  row: { flexDirection: 'row', gap: 8, alignItems: 'center' },
+  nudge: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: palette.chip,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  nudgeText: { color: palette.text, fontSize: 18 },
+  input: {
+    flex: 1,
+    minWidth: 0,
+    height: 40,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: palette.fieldBorder,
+    backgroundColor: palette.field,
+    color: palette.text,
+    paddingHorizontal: 10,
+  },
+  go: {
+    height: 40,
+    paddingHorizontal: 14,
+    borderRadius: 8,
+    backgroundColor: palette.chip,
+    justifyContent: 'center',
+  },
+  goText: { color: palette.text, fontSize: 14 },
+  invalid: { color: palette.error, fontSize: 12 },
 });
 
 export const mapView: MapViewAdapter = swappable<MapViewAdapter>({ Component: WebMapView });

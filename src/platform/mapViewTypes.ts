@@ -53,6 +53,16 @@ export function hueColor(hue: number): string {
   return `hsl(${((hue % 360) + 360) % 360}, 100%, 50%)`;
 }
 
+/**
+ * The same point with the latitude held within -90..90 and the longitude brought into
+ * -180..180, as a camera target may come past the antimeridian.
+ */
+export function normalizePoint({ latitude, longitude }: GeoPoint): GeoPoint {
+  const lat = Math.min(90, Math.max(-90, latitude));
+  if (longitude >= -180 && longitude <= 180) return { latitude: lat, longitude };
+  return { latitude: lat, longitude: ((((longitude + 180) % 360) + 360) % 360) - 180 };
+}
+
 export function describeCamera(camera: MapCamera): string {
   return `${camera.target.latitude}, ${camera.target.longitude} · zoom ${camera.zoom}`;
 }

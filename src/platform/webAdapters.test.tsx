@@ -4,7 +4,7 @@ import { GoogleSignInError, webGoogleSignIn } from './googleSignIn.web';
 import { createWebImagePicker } from './imagePicker.web';
 import { webLocalNotifications } from './localNotifications.web';
 import { createWebLocation, type BrowserGeolocationHost } from './location.web';
-import type { MapController } from './mapViewTypes';
+import { normalizePoint, type MapController } from './mapViewTypes';
 import { WebMapView } from './MapView.web';
 import { createWebOrientation } from './orientation.web';
 import { webPushMessaging } from './pushMessaging.web';
@@ -354,5 +354,41 @@ describe('web map view', () => {
     });
     expect(screen.getByText('Centro del mapa: 13.5, -89.1 · zoom 16')).toBeTruthy();
     expect(onCameraMove).toHaveBeenCalledWith({ latitude: 13.5, longitude: -89.1 });
+  });
+
+  it('a map the page follows moves by nudges and typed coordinates, reporting each move', () => {
+    const onCameraMove = jest.fn();
+    render(
+      <WebMapView
+        initialCamera={{ target: { latitude: 13.6929, longitude: -89.2182 }, zoom: 15 }}
+        onCameraMove={onCameraMove}
+      />,
+    );
+    fireEvent.press(screen.getByLabelText('Mover el mapa al norte'));
+    expect(onCameraMove).toHaveBeenLastCalledWith({ latitude: 13.6939, longitude: -89.2182 });
+    expect(screen.getByText('Centro del mapa: 13.6939, -89.2182 · zoom 15')).toBeTruthy();
+    expect(screen.getByLabelText('Latitud').props.value).toBe('13.6939');
+
+    fireEvent.changeText(screen.getByLabelText('Latitud'), '13,70012');
+    fireEvent.changeText(screen.getByLabelText('Longitud'), '-89.20034');
+    fireEvent.press(screen.getByLabelText('Ir a estas coordenadas'));
+    expect(onCameraMove).toHaveBeenLastCalledWith({ latitude: 13.70012, longitude: -89.20034 });
+
+    onCameraMove.mockClear();
+    fireEvent.changeText(screen.getByLabelText('Latitud'), '91');
+    fireEvent.press(screen.getByLabelText('Ir a estas coordenadas'));
+    expect(onCameraMove).not.toHaveBeenCalled();
+    expect(screen.getByText(/Escribe una latitud entre -90 y 90/)).toBeTruthy();
+  });
+});
+
+describe('normalizePoint', () => {
+  it.each([
+    [{ latitude: 13.4833, longitude: -88.1833 }, { latitude: 13.4833, longitude: -88.1833 }],
+    [{ latitude: 95, longitude: 180 }, { latitude: 90, longitude: 180 }],
+    [{ latitude: -91, longitude: 190 }, { latitude: -90, longitude: -170 }],
+    [{ latitude: 0, longitude: -540 }, { latitude: 0, longitude: -180 }],
+  ])('%p becomes %p', (point, expected) => {
+    expect(normalizePoint(point)).toEqual(expected);
   });
 });

@@ -2,7 +2,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import type { ComponentProps } from 'react';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Button } from 'react-native-paper';
-import { componentStyles } from '../theme/appTheme';
+import { componentStyles, palette } from '../theme/appTheme';
 
 interface ButtonProps {
   label: string;
@@ -63,6 +63,7 @@ export function MainButton({
 
 const outlined = componentStyles.outlinedButton;
 
+/** An outlined button, gold; `destructive` draws it in the error red (sign-out). */
 export function OutlinedButton({
   label,
   onPress,
@@ -70,15 +71,17 @@ export function OutlinedButton({
   icon,
   style,
   accessibilityLabel,
-}: ButtonProps) {
+  destructive = false,
+}: ButtonProps & { destructive?: boolean }) {
+  const color = destructive ? palette.error : outlined.textColor;
   return (
     <Button
       mode="outlined"
       onPress={onPress}
       disabled={disabled}
       icon={icon}
-      textColor={disabled ? outlined.disabledTextColor : outlined.textColor}
-      style={[outlined.container, style]}
+      textColor={disabled ? outlined.disabledTextColor : color}
+      style={[outlined.container, destructive && { borderColor: palette.error }, style]}
       contentStyle={outlined.content}
       labelStyle={icon ? [outlined.label, besideIcon] : outlined.label}
       accessibilityLabel={accessibilityLabel ?? label}

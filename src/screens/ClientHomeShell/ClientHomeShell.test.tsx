@@ -71,9 +71,8 @@ describe('ClientHomeShell', () => {
     fireEvent.press(tab('Inicio'));
     fireEvent.press(tab('Buscar'));
     fireEvent.press(tab('Perfil'));
-    expect(
-      screen.getByText('Aquí estará tu cuenta: tus datos, tu foto y tus preferencias.'),
-    ).toBeTruthy();
+    // Signed out here, so the profile tab shows its progress indicator.
+    expect(within(screen.getByTestId('tab-perfil')).getByLabelText('Cargando')).toBeTruthy();
     expect(counters()).toEqual({ bookings: 2, favorites: 3 });
     expect(searchQueries(backend)).toHaveLength(2); // no tab was started again
   });

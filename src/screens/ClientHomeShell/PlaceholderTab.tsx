@@ -28,12 +28,3 @@ export function BookingsPlaceholder(_props: { refreshCount: number }) {
     <PlaceholderTab title="Reservas" note="Aquí verás tus citas: las próximas y las pasadas." />
   );
 }
-
-export function ProfilePlaceholder() {
-  return (
-    <PlaceholderTab
-      title="Perfil"
-      note="Aquí estará tu cuenta: tus datos, tu foto y tus preferencias."
-    />
-  );
-}

@@ -5,7 +5,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { PushNotifications } from '../../services/pushNotifications';
 import { palette } from '../../theme/appTheme';
 import { FavoritesBody } from './FavoritesTab';
-import { BookingsPlaceholder, ProfilePlaceholder } from './PlaceholderTab';
+import { BookingsPlaceholder } from './PlaceholderTab';
+import { ProfileBody } from './ProfileTab/ProfileBody';
 import { BuscarTab, type BuscarTabHandle } from './BuscarTab';
 import { InicioTab } from './InicioTab';
 
@@ -63,7 +64,7 @@ export function ClientHomeShell() {
     <BuscarTab key="buscar" ref={searchKey} />,
     <BookingsPlaceholder key="reservas" refreshCount={appointmentsRefresh} />,
     <FavoritesBody key="favoritos" refreshCount={favoritesRefresh} />,
-    <ProfilePlaceholder key="perfil" />,
+    <ProfileBody key="perfil" />,
   ];
 
   return (

@@ -1,0 +1,107 @@
+import { useState } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { ActivityIndicator, Text } from 'react-native-paper';
+import type { ClientProfile } from '../../../data/clientProfileApi';
+import { fontFamilies, palette } from '../../../theme/appTheme';
+import { avatarInitial } from './useProfile';
+
+const SIZE = 112;
+
+/** The round photo (or the initial), with its camera badge; a tap changes the photo. */
+export function AvatarBlock({
+  profile,
+  uploading,
+  onPress,
+}: {
+  profile: ClientProfile;
+  uploading: boolean;
+  onPress: () => void;
+}) {
+  const url = profile.photoUrl ?? profile.photoThumbUrl;
+  // A photo that does not load falls back to the initial.
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  const showPhoto = url !== null && url !== failedUrl;
+  return (
+    <View style={styles.block}>
+      <Pressable
+        onPress={onPress}
+        disabled={uploading}
+        accessibilityRole="button"
+        accessibilityLabel="Foto de perfil"
+        accessibilityHint="Toca la foto para cambiarla"
+        accessibilityState={{ disabled: uploading, busy: uploading }}
+        style={styles.avatarWrap}
+      >
+        <View style={styles.avatar}>
+          {showPhoto ? (
+            <Image
+              source={{ uri: url }}
+              style={styles.photo}
+              onError={() => setFailedUrl(url)}
+              testID="avatar-photo"
+              accessibilityIgnoresInvertColors
+            />
+          ) : (
+            <Text style={styles.initial}>{avatarInitial(profile.fullName)}</Text>
+          )}
+          {uploading ? (
+            <View style={styles.veil}>
+              <ActivityIndicator
+                size="small"
+                color={palette.gold}
+                accessibilityLabel="Subiendo foto"
+              />
+            </View>
+          ) : null}
+        </View>
+        <View
+          style={styles.badge}
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+        >
+          <MaterialCommunityIcons name="camera" size={16} color={palette.onGold} />
+        </View>
+      </Pressable>
+      <Text style={styles.hint}>Toca la foto para cambiarla</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { alignItems: 'center', gap: 8 },
+  avatarWrap: { width: SIZE, height: SIZE },
+  avatar: {
+    width: SIZE,
+    height: SIZE,
+    borderRadius: SIZE / 2,
+    backgroundColor: palette.chip,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  photo: { width: SIZE, height: SIZE },
+  initial: { color: palette.gold, fontFamily: fontFamilies.bold, fontSize: 44 },
+  veil: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: '#0C1320A6',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badge: {
+    position: 'absolute',
+    right: 2,
+    bottom: 2,
+    width: 30,
+    height: 30,
+    borderRadius: 15,
+    backgroundColor: palette.gold,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  hint: { color: palette.muted, fontSize: 12 },
+});

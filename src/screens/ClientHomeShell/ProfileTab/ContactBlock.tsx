@@ -1,0 +1,105 @@
+import type { ComponentProps } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Text, TextInput } from 'react-native-paper';
+import type { ClientProfile } from '../../../data/clientProfileApi';
+import { palette } from '../../../theme/appTheme';
+import { MainButton } from '../../../ui/buttons';
+import { TextField } from '../../../ui/TextField';
+import type { ProfileState } from './useProfile';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+/** A read-only row: gold icon, small label over the value, trailing mark. */
+export function InfoRow({
+  icon,
+  label,
+  value,
+  trailing,
+}: {
+  icon: IconName;
+  label: string;
+  value: string;
+  trailing: { icon: IconName; color: string; label: string };
+}) {
+  return (
+    <View style={styles.infoRow}>
+      <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+        <MaterialCommunityIcons name={icon} size={22} color={palette.gold} />
+      </View>
+      <View style={styles.infoTexts}>
+        <Text style={styles.infoLabel}>{label}</Text>
+        <Text style={styles.infoValue}>{value}</Text>
+      </View>
+      <View accessible accessibilityRole="image" accessibilityLabel={trailing.label}>
+        <MaterialCommunityIcons name={trailing.icon} size={22} color={trailing.color} />
+      </View>
+    </View>
+  );
+}
+
+const VERIFIED = {
+  icon: 'check-decagram',
+  color: palette.success,
+  label: 'Email verificado',
+} as const;
+const UNVERIFIED = { icon: 'alert', color: palette.gold, label: 'Email sin verificar' } as const;
+
+/** Name, phone, the e-mail row and "Guardar datos". */
+export function ContactBlock({ state, profile }: { state: ProfileState; profile: ClientProfile }) {
+  return (
+    <View style={styles.block}>
+      <TextField
+        label="Nombre"
+        value={state.name}
+        onChangeText={state.onNameChanged}
+        autoCapitalize="words"
+        autoComplete="name"
+        left={<TextInput.Icon icon="account" color={palette.muted} />}
+      />
+      <TextField
+        label="Teléfono"
+        value={state.phone}
+        onChangeText={state.onPhoneChanged}
+        keyboardType="phone-pad"
+        autoComplete="tel"
+        left={<TextInput.Icon icon="phone" color={palette.muted} />}
+      />
+      <InfoRow
+        icon="email-outline"
+        label="Email (no editable)"
+        value={profile.email}
+        trailing={profile.emailVerified ? VERIFIED : UNVERIFIED}
+      />
+      {state.contactMessage !== null ? (
+        <Text style={styles.message} accessibilityRole="alert">
+          {state.contactMessage}
+        </Text>
+      ) : null}
+      <MainButton
+        label={state.savingContact ? 'Guardando…' : 'Guardar datos'}
+        onPress={() => void state.saveContact()}
+        disabled={state.savingContact}
+      />
+      {state.contactSaved ? <Text style={styles.saved}>Guardado ✓</Text> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { gap: 12 },
+  infoRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    borderRadius: 8,
+    backgroundColor: palette.field,
+  },
+  infoTexts: { flex: 1 },
+  infoLabel: { color: palette.muted, fontSize: 12 },
+  infoValue: { color: palette.text, fontSize: 15, marginTop: 2 },
+  message: { color: palette.error, fontSize: 13 },
+  saved: { color: palette.success, fontSize: 13 },
+});

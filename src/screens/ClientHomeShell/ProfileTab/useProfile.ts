@@ -1,0 +1,236 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  getMyProfile,
+  updateMyContact,
+  updateMyLocation,
+  uploadMyPhoto,
+  type ClientProfile,
+} from '../../../data/clientProfileApi';
+import { listCountries, type Country } from '../../../data/countriesApi';
+import { Session } from '../../../data/session';
+import { useSubmitOnce } from '../../../hooks/useSubmitOnce';
+import { openForResult } from '../../../navigation/pageResult';
+import { pushPage, resetTo } from '../../../navigation/stackActions';
+import type { GeoPoint } from '../../../platform/locationTypes';
+import { PushNotifications } from '../../../services/pushNotifications';
+import { failureMessage } from '../../../ui/errors';
+import { showSnackBar } from '../../../ui/snackBar';
+import { useMounted } from '../../../ui/useMounted';
+import { pickAndCropSquarePhoto } from '../../../widgets/photoPicker';
+import { LIST_COUNTRY, useAreaChoices } from './useAreaChoices';
+
+export const NAME_REQUIRED = 'El nombre es obligatorio.';
+export const PHOTO_FAILED = 'No se pudo subir la foto, intenta de nuevo.';
+const SIGN_OUT_FAILED = 'No se pudo cerrar sesión. Intenta de nuevo.';
+
+/** The text shown in the avatar without a photo: the first letter of the name, or "?". */
+export function avatarInitial(fullName: string): string {
+  const first = Array.from(fullName.trim())[0];
+  return first === undefined ? '?' : first.toUpperCase();
+}
+
+export interface LocationChoices {
+  countryCode: string;
+  departmentId: string | null;
+  municipalityId: string | null;
+  state: string;
+  city: string;
+  point: GeoPoint | null;
+}
+
+/** What a location save sends: the lists' ids for "SV", the two typed fields elsewhere. */
+export function locationUpdate(choices: LocationChoices) {
+  const listBased = choices.countryCode === LIST_COUNTRY;
+  const orNull = (text: string) => (text.trim() === '' ? null : text.trim());
+  return {
+    countryCode: choices.countryCode,
+    state: listBased ? null : orNull(choices.state),
+    city: listBased ? null : orNull(choices.city),
+    departmentId: listBased ? choices.departmentId : null,
+    municipalityId: listBased ? choices.municipalityId : null,
+    latitude: choices.point?.latitude ?? null,
+    longitude: choices.point?.longitude ?? null,
+  };
+}
+
+/** The state and actions of the profile tab. */
+export function useProfile() {
+  const isMounted = useMounted();
+  const area = useAreaChoices();
+  const { applyStored } = area;
+  const token = useRef<string | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [profile, setProfile] = useState<ClientProfile | null>(null);
+  const [countries, setCountries] = useState<Country[]>([]);
+  const [point, setPoint] = useState<GeoPoint | null>(null);
+  const [name, setName] = useState('');
+  const [phone, setPhone] = useState('');
+  const [contactSaved, setContactSaved] = useState(false);
+  const [contactMessage, setContactMessage] = useState<string | null>(null);
+  const [locationSaved, setLocationSaved] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const contactSave = useSubmitOnce();
+  const locationSave = useSubmitOnce();
+  const photoUpload = useSubmitOnce(PHOTO_FAILED);
+  const signOut = useSubmitOnce(SIGN_OUT_FAILED);
+  const picking = useRef(false);
+
+  const load = useCallback(async () => {
+    const accessToken = await Session.getAccessToken();
+    if (accessToken === null || !isMounted()) return;
+    token.current = accessToken;
+    setLoading(true);
+    setError(null);
+    try {
+      const [answer, countryList] = await Promise.all([getMyProfile(accessToken), listCountries()]);
+      if (!isMounted()) return;
+      setProfile(answer);
+      setCountries(countryList);
+      setName(answer.fullName);
+      setPhone(answer.phone ?? '');
+      setPoint(
+        answer.defaultLatitude !== null && answer.defaultLongitude !== null
+          ? { latitude: answer.defaultLatitude, longitude: answer.defaultLongitude }
+          : null,
+      );
+      await applyStored(answer, answer.defaultCountry ?? countryList[0]?.code ?? null);
+    } catch (failure) {
+      if (isMounted()) setError(failureMessage(failure));
+    } finally {
+      if (isMounted()) setLoading(false);
+    }
+  }, [isMounted, applyStored]);
+
+  useEffect(() => {
+    // Every state change in load comes after its first await, never during the effect.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void load();
+  }, [load]);
+
+  const onNameChanged = (text: string) => {
+    setName(text);
+    setContactSaved(false);
+  };
+  const onPhoneChanged = (text: string) => {
+    setPhone(text);
+    setContactSaved(false);
+  };
+
+  const saveContact = async () => {
+    const accessToken = token.current;
+    if (accessToken === null || contactSave.isBusy()) return;
+    const trimmed = name.trim();
+    if (trimmed === '') {
+      setContactMessage(NAME_REQUIRED);
+      return;
+    }
+    setContactSaved(false);
+    setContactMessage(null);
+    const answer = await contactSave.run(
+      () => updateMyContact(accessToken, trimmed, phone.trim()),
+      { onError: (message) => setContactMessage(message) },
+    );
+    if (answer !== undefined && isMounted()) {
+      setProfile(answer);
+      setContactSaved(true);
+    }
+  };
+
+  /** Saves the current choices; `withPoint` is a point just picked, not yet in the state. */
+  const save = async (withPoint?: GeoPoint) => {
+    const accessToken = token.current;
+    const now = area.latest.current;
+    if (accessToken === null || now.countryCode === null || locationSave.isBusy()) return;
+    setLocationSaved(false);
+    setError(null);
+    const body = locationUpdate({
+      ...now,
+      countryCode: now.countryCode,
+      point: withPoint ?? point,
+    });
+    const answer = await locationSave.run(() => updateMyLocation(accessToken, body), {
+      onError: (message) => setError(message),
+    });
+    if (answer !== undefined && isMounted()) {
+      setProfile(answer);
+      setLocationSaved(true);
+    }
+  };
+
+  const openMapPicker = async () => {
+    const picked = await openForResult<GeoPoint>((resultKey) =>
+      pushPage('FavoriteLocation', {
+        initialLatitude: point?.latitude ?? null,
+        initialLongitude: point?.longitude ?? null,
+        resultKey,
+      }),
+    );
+    if (picked === undefined || !isMounted()) return;
+    setPoint(picked);
+    await save(picked);
+  };
+
+  const changePhoto = async () => {
+    const accessToken = token.current;
+    if (accessToken === null || picking.current || photoUpload.isBusy()) return;
+    picking.current = true;
+    let photo;
+    try {
+      photo = await pickAndCropSquarePhoto(isMounted);
+    } catch (failure) {
+      // A picker that fails (no permission, unreadable file) leaves the tab as it was.
+      console.warn('[profile] the photo could not be picked', failure);
+      photo = null;
+    } finally {
+      picking.current = false;
+    }
+    if (photo === null || !isMounted()) return;
+    setContactMessage(null);
+    const bytes = photo.bytes;
+    const answer = await photoUpload.run(
+      () => uploadMyPhoto(accessToken, { uri: photo.uri, bytes }),
+      { onError: (message) => setContactMessage(message) },
+    );
+    if (answer !== undefined && isMounted()) setProfile(answer);
+  };
+
+  const logout = () =>
+    signOut.run(
+      async () => {
+        const accessToken = await Session.getAccessToken();
+        if (accessToken !== null) await PushNotifications.unregisterCurrentDevice(accessToken);
+        await Session.clear();
+        resetTo('Login', { sessionExpired: false });
+      },
+      { onError: (message) => showSnackBar(message) },
+    );
+
+  return {
+    ...area,
+    loading,
+    profile,
+    error,
+    countries,
+    point,
+    name,
+    phone,
+    contactSaved,
+    contactMessage,
+    locationSaved,
+    savingContact: contactSave.loading,
+    savingLocation: locationSave.loading,
+    uploadingPhoto: photoUpload.loading,
+    signingOut: signOut.loading,
+    onNameChanged,
+    onPhoneChanged,
+    saveContact,
+    save,
+    openMapPicker,
+    changePhoto,
+    logout,
+    openNotifications: () => pushPage('NotificationPreferences'),
+    openChangePassword: () => pushPage('ChangePassword'),
+  };
+}
+
+export type ProfileState = ReturnType<typeof useProfile>;
