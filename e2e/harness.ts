@@ -108,7 +108,8 @@ export function exportPreview(
 ): void {
   fs.mkdirSync(tmpDir, { recursive: true });
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir];
-  if (options.dev) args.push('--dev');
+  // Unminified, as a development server serves it: React Navigation checks component names.
+  if (options.dev) args.push('--dev', '--no-minify');
   execFileSync('npx', args, {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],

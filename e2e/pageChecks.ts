@@ -40,8 +40,9 @@ export async function axeFindings(page: Page): Promise<AxeFinding[]> {
   });
 }
 
-const REACT_WARNING =
-  /^(Warning: |React does not recognize|Each child in a list|In HTML, |validateDOMNesting|Cannot update a component|Encountered two children)/;
+// react-native-web's notice that animations run without the native driver, which a browser lacks:
+// the toolkit's own line, not a fault of the page.
+const TOOLKIT_NOTICES = [/^Animated: `useNativeDriver` is not supported/];
 
 const IGNORED = [
   // The development export looks for the bundler's live-reload sockets, which a static server
@@ -64,7 +65,8 @@ export function watchConsole(page: Page, expectedFailures: readonly RegExp[] = [
     // A request the journey breaks on purpose (an aborted answer) logs a failed load of its URL.
     const url = message.location().url ?? '';
     if (/^Failed to load resource/.test(text) && expectedFailures.some((r) => r.test(url))) return;
-    if (message.type() === 'error' || (message.type() === 'warning' && REACT_WARNING.test(text))) {
+    const warning = message.type() === 'warning' && !TOOLKIT_NOTICES.some((n) => n.test(text));
+    if (message.type() === 'error' || warning) {
       seen.push(`${message.type()}: ${text.slice(0, 400)}`);
     }
   });

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { apiUrl, launch, newPhonePage, screenshotter, webUrl } from '../browser';
+import { watchConsole } from '../pageChecks';
 
 const DEMO = { email: 'demo@corvana.app', password: 'Corvana2026' };
 
@@ -59,14 +60,7 @@ async function storedProfile(): Promise<Record<string, unknown>> {
  */
 async function watchedPage(): Promise<{ page: Page; problems: string[] }> {
   const page = await newPhonePage(browser);
-  const problems: string[] = [];
-  page.on('console', (message) => {
-    const text = message.text();
-    if (message.type() === 'error' || (message.type() === 'warning' && /React|Warning:/.test(text)))
-      problems.push(`${message.type()}: ${text}`);
-  });
-  page.on('pageerror', (error) => problems.push(`pageerror: ${error.message}`));
-  return { page, problems };
+  return { page, problems: watchConsole(page) };
 }
 
 /** Skips the onboarding and signs in as the demo customer through the sign-in page. */
