@@ -20,6 +20,7 @@ import { BarberProfileScreen } from '../screens/BarberProfileScreen';
 import { BookingScreen } from '../screens/BookingScreen';
 // Appointments
 import { MyAppointmentsScreen } from '../screens/MyAppointmentsScreen';
+import { ReviewScreen } from '../screens/ReviewScreen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -50,6 +51,7 @@ const screens = {
   BarberProfile: page<'BarberProfile'>(BarberProfileScreen),
   Booking: page<'Booking'>(BookingScreen),
   MyAppointments: page<'MyAppointments'>(MyAppointmentsScreen),
+  Review: page<'Review'>(ReviewScreen),
 };
 
 /** The root stack; `gate` is the startup gate, the home page of the stack. */
@@ -72,6 +74,7 @@ export function RootStack({ gate }: { gate: ComponentType }) {
       <Stack.Screen name="BarberProfile" component={screens.BarberProfile} />
       <Stack.Screen name="Booking" component={screens.Booking} />
       <Stack.Screen name="MyAppointments" component={screens.MyAppointments} />
+      <Stack.Screen name="Review" component={screens.Review} />
     </Stack.Navigator>
   );
 }

@@ -22,12 +22,6 @@ const styles = StyleSheet.create({
   note: { color: palette.muted, textAlign: 'center' },
 });
 
-/** Holds the bookings tab's place, with the counter the appointments view will reload on. */
-export function BookingsPlaceholder(_props: { refreshCount: number }) {
-  return (
-    <PlaceholderTab title="Reservas" note="Aquí verás tus citas: las próximas y las pasadas." />
-  );
-}
 
 export function ProfilePlaceholder() {
   return (

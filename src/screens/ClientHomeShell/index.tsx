@@ -5,7 +5,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { PushNotifications } from '../../services/pushNotifications';
 import { palette } from '../../theme/appTheme';
 import { FavoritesBody } from '../FavoritesScreen';
-import { BookingsPlaceholder, ProfilePlaceholder } from './PlaceholderTab';
+import { MyAppointmentsBody } from '../MyAppointmentsScreen';
+import { ProfilePlaceholder } from './PlaceholderTab';
 import { BuscarTab, type BuscarTabHandle } from './BuscarTab';
 import { InicioTab } from './InicioTab';
 
@@ -61,7 +62,7 @@ export function ClientHomeShell() {
   const tabs: ReactNode[] = [
     <InicioTab key="inicio" onOpenSearch={goToSearch} onOpenCategory={goToSearchWithCategory} />,
     <BuscarTab key="buscar" ref={searchKey} />,
-    <BookingsPlaceholder key="reservas" refreshCount={appointmentsRefresh} />,
+    <MyAppointmentsBody key="reservas" refreshCount={appointmentsRefresh} />,
     <FavoritesBody key="favoritos" refreshCount={favoritesRefresh} />,
     <ProfilePlaceholder key="perfil" />,
   ];
