@@ -161,7 +161,12 @@ function PromptView({ prompt }: { prompt: Prompt | null }) {
     case 'confirmCancel':
       return (
         <Portal>
-          <Dialog visible onDismiss={() => prompt.answer(false)} style={styles.dialog}>
+          <Dialog
+            visible
+            onDismiss={() => prompt.answer(false)}
+            style={styles.dialog}
+            testID="cancel-dialog"
+          >
             <Dialog.Title style={styles.dialogTitle}>¿Cancelar esta cita?</Dialog.Title>
             <Dialog.Content>
               <Text style={styles.dialogText}>Esta acción no se puede deshacer.</Text>

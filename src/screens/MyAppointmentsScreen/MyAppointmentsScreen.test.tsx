@@ -85,6 +85,14 @@ const cardIds = () =>
   screen.queryAllByTestId(/^visit-/).map((n) => String(n.props.testID).slice(6));
 const listRequests = () => backend.requestsTo('GET', LIST).length;
 
+/** Two taps in one frame, before the first one's result is drawn. */
+function doubleTap(element: ReturnType<typeof screen.getByText>) {
+  act(() => {
+    fireEvent.press(element);
+    fireEvent.press(element);
+  });
+}
+
 /** What the pull-to-refresh gesture runs. */
 async function pullToRefresh(testId: string) {
   const control = screen.getByTestId(testId).props.refreshControl as {
@@ -229,5 +237,209 @@ describe('MyAppointmentsScreen', () => {
   it('says when the appointment is not among the customer’s', async () => {
     renderPage(cutAndBeard, 'someone-else');
     expect(await screen.findByText('La cita ya no esta disponible para esta cuenta.')).toBeTruthy();
+  });
+});
+
+const refusal = (message: string) => ({
+  status: 409,
+  json: { error: { code: 'CONFLICT', message } },
+});
+const answered = (req: { path: string }) => ({
+  json: appt(req.path.split('/')[6] ?? '', local(2, 29, 10), 30),
+});
+const patchedIds = (path: string) =>
+  backend.requestsTo('PATCH', path).map((r) => r.path.split('/')[6]);
+
+describe('cancel', () => {
+  async function openDialog(list: unknown = cutAndBeard) {
+    renderBody(list);
+    await screen.findByTestId('visit-cut');
+    fireEvent.press(card('cut').getByText('Cancelar'));
+    expect(await screen.findByText('¿Cancelar esta cita?')).toBeTruthy();
+    expect(screen.getByText('Esta acción no se puede deshacer.')).toBeTruthy();
+  }
+
+  it('cancels every appointment of the visit once, even on a double tap, then reloads', async () => {
+    backend.on('PATCH', CANCEL, answered);
+    await openDialog();
+    doubleTap(screen.getByLabelText('Sí, cancelar'));
+    await waitFor(() => expect(listRequests()).toBe(2));
+    expect(patchedIds(CANCEL)).toEqual(['cut', 'beard']);
+    expect(screen.queryByText('¿Cancelar esta cita?')).toBeNull();
+  });
+
+  it.each([
+    ['"No"', () => fireEvent.press(screen.getByLabelText('No'))],
+    ['a tap outside it', () => fireEvent.press(screen.getByTestId('cancel-dialog-backdrop'))],
+  ])('cancels nothing when the dialog is closed with %s', async (_how, close) => {
+    await openDialog();
+    await act(async () => close());
+    await settle();
+    expect(backend.requestsTo('PATCH', CANCEL)).toHaveLength(0);
+    expect(listRequests()).toBe(1);
+  });
+
+  it('stops at a refused cancel: the first stays cancelled, the message shows, no reload', async () => {
+    const three = [
+      appt('one', local(3, 1, 9), 30, { groupId: 'g3' }),
+      appt('two', local(3, 1, 9, 30), 30, { groupId: 'g3' }),
+      appt('three', local(3, 1, 10), 30, { groupId: 'g3' }),
+    ];
+    backend.once('PATCH', CANCEL, answered, refusal('Ya no se puede cancelar esta cita.'));
+    renderBody(three);
+    await screen.findByTestId('visit-one');
+    fireEvent.press(card('one').getByText('Cancelar'));
+    fireEvent.press(await screen.findByLabelText('Sí, cancelar'));
+    expect(await screen.findByText('Ya no se puede cancelar esta cita.')).toBeTruthy();
+    expect(patchedIds(CANCEL)).toEqual(['one', 'two']);
+    expect(listRequests()).toBe(1);
+    expect(card('one').getByText('Agendada')).toBeTruthy();
+  });
+});
+
+describe('reschedule', () => {
+  // Leap day eve, late at night: the picker opens on tomorrow, 29 February.
+  beforeEach(() => {
+    jest.spyOn(Date, 'now').mockReturnValue(local(2, 28, 23, 30).getTime());
+  });
+
+  async function pickTomorrow(times: Date[], list: unknown = cutAndBeard) {
+    backend.on('GET', AVAILABILITY, { json: times.map((t) => t.toISOString()) });
+    renderBody(list);
+    await screen.findByTestId('visit-cut');
+    fireEvent.press(card('cut').getByText('Reprogramar'));
+    fireEvent.press(await screen.findByLabelText('Aceptar'));
+    await settle();
+  }
+
+  it('asks the same barber for the visit’s services on the picked day; closing the sheet moves nothing', async () => {
+    await pickTomorrow([local(2, 29, 15, 30), local(2, 29, 16)]);
+    const query = backend.lastRequest('GET', AVAILABILITY)?.query;
+    expect(query).toBe('barbershopId=b1&serviceIds=s1,s2&date=2028-02-29&barberUserId=u1');
+    expect(screen.getByText('Elige la nueva hora')).toBeTruthy();
+    expect(screen.getByLabelText('15:30')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Cerrar'));
+    await settle();
+    expect(screen.queryByText('Elige la nueva hora')).toBeNull();
+    expect(backend.requestsTo('PATCH', RESCHEDULE)).toHaveLength(0);
+  });
+
+  it('moves a 30 + 45 minute visit later to 16:00 last-first, once for a double tap', async () => {
+    const bodies: unknown[] = [];
+    backend.on('PATCH', RESCHEDULE, (req) => {
+      bodies.push([req.path.split('/')[6], req.json()]);
+      return answered(req);
+    });
+    await pickTomorrow([local(2, 29, 15, 30), local(2, 29, 16)]);
+    doubleTap(screen.getByLabelText('16:00'));
+    expect(await screen.findByText('Cita reprogramada para 29 de febrero, 16:00')).toBeTruthy();
+    expect(bodies).toEqual([
+      ['beard', { newStartTime: '2028-02-29T22:30:00.000Z' }],
+      ['cut', { newStartTime: '2028-02-29T22:00:00.000Z' }],
+    ]);
+    await waitFor(() => expect(listRequests()).toBe(2));
+  });
+
+  it('moves a visit earlier first-first', async () => {
+    backend.on('PATCH', RESCHEDULE, answered);
+    await pickTomorrow([local(2, 29, 8)]);
+    fireEvent.press(screen.getByLabelText('08:00'));
+    await screen.findByText('Cita reprogramada para 29 de febrero, 08:00');
+    expect(patchedIds(RESCHEDULE)).toEqual(['cut', 'beard']);
+  });
+
+  it('says so when the barber has no free time that day, and asks nothing more', async () => {
+    await pickTomorrow([]);
+    expect(
+      await screen.findByText('No hay horarios disponibles ese día para el mismo barbero.'),
+    ).toBeTruthy();
+    expect(screen.queryByText('Elige la nueva hora')).toBeNull();
+    expect(backend.requestsTo('PATCH', RESCHEDULE)).toHaveLength(0);
+  });
+
+  it('stops at a refused move and shows the message; the first move stays', async () => {
+    backend.once('PATCH', RESCHEDULE, answered, refusal('El horario ya no está disponible.'));
+    await pickTomorrow([local(2, 29, 16)]);
+    fireEvent.press(screen.getByLabelText('16:00'));
+    expect(await screen.findByText('El horario ya no está disponible.')).toBeTruthy();
+    expect(patchedIds(RESCHEDULE)).toEqual(['beard', 'cut']);
+    expect(listRequests()).toBe(1);
+  });
+
+  it('ends without a word when the free times cannot be asked for', async () => {
+    backend.on('GET', AVAILABILITY, { networkError: true });
+    renderBody(cutAndBeard);
+    await screen.findByTestId('visit-cut');
+    fireEvent.press(card('cut').getByText('Reprogramar'));
+    fireEvent.press(await screen.findByLabelText('Aceptar'));
+    await settle();
+    expect(screen.queryByText('Elige la nueva hora')).toBeNull();
+    expect(screen.queryByText(/No se pudo/)).toBeNull();
+  });
+});
+
+describe('rating', () => {
+  const done = appt('done', local(1, 5, 9), 30, { status: 'COMPLETED' });
+
+  async function sendDefaults(list: unknown = [done]) {
+    renderBody(list);
+    fireEvent.press(await screen.findByRole('tab', { name: /Historial/ }));
+    await screen.findByTestId('visit-done');
+    fireEvent.press(card('done').getByText(/Calificar/));
+    fireEvent.press(await screen.findByText('Enviar calificación'));
+  }
+
+  it('sends the form once and marks the card until the view is made again', async () => {
+    backend.on('POST', REVIEW, { status: 201, json: {} });
+    await sendDefaults();
+    expect(await screen.findByText('¡Gracias por tu calificación!')).toBeTruthy();
+    expect(topRoute()).toBe('Home');
+    expect(card('done').getByText('Ya calificaste esta cita ✓')).toBeTruthy();
+    expect(card('done').queryByText(/Calificar/)).toBeNull();
+    const sent = backend.requestsTo('POST', REVIEW);
+    expect(sent.map((r) => [r.path, r.json()])).toEqual([
+      ['/api/v1/clients/me/appointments/done/review', { barbershopRating: 5, barberRating: 5 }],
+    ]);
+  });
+
+  it('marks the card also when the backend refuses the rating, and shows why', async () => {
+    backend.on('POST', REVIEW, refusal('Esta cita ya fue calificada.'));
+    await sendDefaults();
+    expect(await screen.findByText('Esta cita ya fue calificada.')).toBeTruthy();
+    expect(card('done').getByText('Ya calificaste esta cita ✓')).toBeTruthy();
+  });
+
+  it('sends nothing when the customer goes back from the form', async () => {
+    renderBody([done]);
+    fireEvent.press(await screen.findByRole('tab', { name: /Historial/ }));
+    await screen.findByTestId('visit-done');
+    fireEvent.press(card('done').getByText(/Calificar/));
+    fireEvent.press(await screen.findByLabelText('Volver'));
+    await settle();
+    expect(topRoute()).toBe('Home');
+    expect(backend.requestsTo('POST', REVIEW)).toHaveLength(0);
+    expect(card('done').getByText(/Calificar/)).toBeTruthy();
+  });
+
+  it('gives the form "la barbería", no barber and "Servicio" for a barbershop not cached', async () => {
+    renderBody([{ ...done, barbershopId: 'b9', serviceId: 's1' }]);
+    fireEvent.press(await screen.findByRole('tab', { name: /Historial/ }));
+    await screen.findByTestId('visit-done');
+    fireEvent.press(card('done').getByText(/Calificar/));
+    expect(await screen.findByText('Calificar experiencia')).toBeTruthy();
+    expect(screen.getAllByText('la barbería')).toHaveLength(2);
+    expect(screen.getByText('Servicio')).toBeTruthy();
+    expect(screen.queryByText('Califica al barbero')).toBeNull();
+  });
+
+  it('gives the form the cached barbershop, its barber and the service names', async () => {
+    renderBody([done]);
+    fireEvent.press(await screen.findByRole('tab', { name: /Historial/ }));
+    await screen.findByTestId('visit-done');
+    fireEvent.press(card('done').getByText(/Calificar/));
+    expect(await screen.findByText('Califica al barbero')).toBeTruthy();
+    expect(screen.getByText('Carlos Díaz')).toBeTruthy();
+    expect(screen.getByText('Corte clásico')).toBeTruthy();
+    expect(screen.getAllByText('San Miguel, SV')).toHaveLength(2);
   });
 });

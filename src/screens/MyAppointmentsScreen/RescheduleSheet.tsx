@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Animated, Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Chip, Text } from 'react-native-paper';
+import { Chip, IconButton, Text } from 'react-native-paper';
 import { format } from 'date-fns/format';
 import { palette } from '../../theme/appTheme';
 
@@ -24,17 +24,26 @@ export function RescheduleSheet({ times, onClose }: RescheduleSheetProps) {
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={() => onClose(null)}
-          accessibilityRole="button"
           accessibilityLabel="Cerrar"
+          importantForAccessibility="no"
         />
         <Animated.View
           style={[styles.sheet, { transform: [{ translateY }] }]}
           accessibilityViewIsModal
+          onAccessibilityEscape={() => onClose(null)}
         >
           <View style={styles.handle} />
-          <Text variant="titleMedium" style={styles.title} accessibilityRole="header">
-            Elige la nueva hora
-          </Text>
+          <View style={styles.header}>
+            <Text variant="titleMedium" style={styles.title} accessibilityRole="header">
+              Elige la nueva hora
+            </Text>
+            <IconButton
+              icon="close"
+              iconColor={palette.muted}
+              onPress={() => onClose(null)}
+              accessibilityLabel="Cerrar"
+            />
+          </View>
           <ScrollView contentContainerStyle={styles.chips}>
             {times.map((time) => {
               const label = format(time, 'HH:mm');
@@ -78,7 +87,8 @@ const styles = StyleSheet.create({
     backgroundColor: palette.outline,
     marginVertical: 12,
   },
-  title: { color: palette.text, marginBottom: 12 },
+  header: { flexDirection: 'row', alignItems: 'center', marginBottom: 4 },
+  title: { flex: 1, color: palette.text },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   chip: { backgroundColor: palette.chip },
   chipText: { color: palette.text },

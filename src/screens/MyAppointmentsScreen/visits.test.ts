@@ -50,7 +50,10 @@ describe('groupVisits', () => {
 
   it("splits one person's services when someone else's appointment starts in between", () => {
     const dad1 = appointment('dad1', at(16), 30);
-    const kid = appointment('kid', at(16, 15), 30, { beneficiaryName: 'Lucas', barberUserId: 'u2' });
+    const kid = appointment('kid', at(16, 15), 30, {
+      beneficiaryName: 'Lucas',
+      barberUserId: 'u2',
+    });
     const dad2 = appointment('dad2', at(16, 30), 30);
     expect(ids(groupVisits([dad2, kid, dad1], false))).toEqual([['dad1'], ['kid'], ['dad2']]);
   });
