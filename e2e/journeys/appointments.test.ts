@@ -36,10 +36,12 @@ interface Appointment {
  */
 function watchConsole(page: Page, allowed: RegExp[] = []): () => void {
   const problems: string[] = [];
+  // react-native-web's note that Paper's native-driver animations run in JavaScript on the web.
+  const known = [/Animated: `useNativeDriver` is not supported/];
   page.on('console', (message: ConsoleMessage) => {
     if (message.type() !== 'error' && message.type() !== 'warning') return;
     const text = message.text();
-    if (allowed.some((pattern) => pattern.test(text))) return;
+    if ([...known, ...allowed].some((pattern) => pattern.test(text))) return;
     problems.push(`${message.type()}: ${text}`);
   });
   page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
@@ -113,15 +115,22 @@ function dayLabel(day: Date): string {
   return day.toLocaleDateString('es', { day: 'numeric', month: 'long', year: 'numeric' });
 }
 
-/** Opens the reschedule of `card` and picks the first day from tomorrow on with free times. */
-async function openFreeTimes(page: Page, card: Locator): Promise<void> {
+/**
+ * Opens the reschedule of `card` and picks the first day with free times from `fromDays` days on,
+ * past the seeded visits, so that no other appointment of the customer sits beside the new time.
+ */
+async function openFreeTimes(page: Page, card: Locator, fromDays: number): Promise<void> {
   const noTimes = page.getByText('No hay horarios disponibles ese día para el mismo barbero.');
-  for (let offset = 1; offset <= 14; offset += 1) {
+  const monthOf = (d: Date) => d.getFullYear() * 12 + d.getMonth();
+  const tomorrow = new Date(Date.now() + 86_400_000);
+  for (let offset = fromDays; offset < fromDays + 14; offset += 1) {
     await card.getByRole('button', { name: 'Reprogramar' }).click();
     const day = new Date();
     day.setDate(day.getDate() + offset);
-    const month = day.getMonth() !== new Date(Date.now() + 86_400_000).getMonth();
-    if (month) await page.getByRole('button', { name: 'Mes siguiente', exact: true }).click();
+    // The picker opens on tomorrow's month.
+    for (let m = monthOf(tomorrow); m < monthOf(day); m += 1) {
+      await page.getByRole('button', { name: 'Mes siguiente', exact: true }).click();
+    }
     await page.getByRole('button', { name: dayLabel(day), exact: true }).click();
     await page.getByRole('button', { name: 'Aceptar', exact: true }).click();
     const sheet = page.getByText('Elige la nueva hora', { exact: true });
@@ -130,7 +139,7 @@ async function openFreeTimes(page: Page, card: Locator): Promise<void> {
     // Let the snack bar go, so that the next day's answer is not mistaken for this one.
     await noTimes.waitFor({ state: 'hidden' });
   }
-  assert.fail('no free time with the same barber in the next two weeks');
+  assert.fail('no free time with the same barber in two weeks');
 }
 
 const card = (page: Page, id: string) => visible(page.getByTestId(`visit-${id}`));
@@ -158,7 +167,7 @@ test('appointments: counts, reschedule, cancel and rating against the backend', 
   const byGroup = (a: Appointment) => seeded.filter((b) => b.groupId === a.groupId);
   const single = seeded.find((a) => a.status === 'BOOKED' && byGroup(a).length === 1);
   assert.ok(single, 'the seed has a booked visit of one appointment');
-  await openFreeTimes(page, card(page, single.id));
+  await openFreeTimes(page, card(page, single.id), 14);
   await shot(page, 'free-times');
   const chips = page.getByRole('button', { name: /^\d{2}:\d{2}$/ });
   const chip = chips.nth((await chips.count()) > 1 ? 1 : 0);
@@ -271,6 +280,7 @@ test('an expired session returns to sign-in with the notice, once', async () => 
   const checkConsole = watchConsole(page, [/Failed to load resource: .* 401/]);
   const shot = screenshotter('session-expired');
   await signInAsDemo(page);
+  await shot(page, 'home');
   await openTab(page, 'Reservas');
   await page.getByRole('tab', { name: /^Próximas/ }).waitFor();
 
@@ -283,9 +293,13 @@ test('an expired session returns to sign-in with the notice, once', async () => 
   } finally {
     db.close();
   }
-  // Two tabs reload at once; both calls fail, and the sign-in page opens once.
-  await openTab(page, 'Favoritos');
-  await openTab(page, 'Reservas');
+  // Two tabs reload at once (two taps, before either answer): both calls are refused, and the
+  // sign-in page opens once.
+  const favorites = await page.getByRole('tab', { name: 'Favoritos' }).boundingBox();
+  const bookings = await page.getByRole('tab', { name: 'Reservas' }).boundingBox();
+  assert.ok(favorites && bookings);
+  await page.mouse.click(favorites.x + favorites.width / 2, favorites.y + favorites.height / 2);
+  await page.mouse.click(bookings.x + bookings.width / 2, bookings.y + bookings.height / 2);
   const notice = page.getByText('Tu sesión expiró. Inicia sesión de nuevo para continuar.');
   await visible(notice).waitFor();
   await page.waitForTimeout(2500);
