@@ -74,7 +74,15 @@ function visible(locator: Locator): Locator {
   return locator.locator('visible=true').first();
 }
 
-async function demoToken(): Promise<string> {
+let apiToken: Promise<string> | null = null;
+
+/** A session of the demo customer for the journey's own backend checks, made once. */
+function demoToken(): Promise<string> {
+  apiToken ??= signInOnBackend();
+  return apiToken;
+}
+
+async function signInOnBackend(): Promise<string> {
   const res = await fetch(`${apiUrl}/api/v1/client-auth/login`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
@@ -240,15 +248,15 @@ test('appointments: counts, reschedule, cancel and rating against the backend', 
 
 test('a barbershop link opened signed out leads, after sign-in, to that barbershop as default', async () => {
   const token = await demoToken();
-  const favorites = await backendGet<{ barbershopId: string; barberUserId: string | null }[]>(
-    '/api/v1/clients/me/favorites',
-    token,
-  );
+  const favorites = await backendGet<
+    { barbershopId: string; barberUserId: string | null; isDefault: boolean }[]
+  >('/api/v1/clients/me/favorites', token);
   const results = await backendGet<{ id: string; name: string }[]>(
     '/api/v1/discovery/barbershops?countryCode=SV',
   );
   const target = results.find((r) => !favorites.some((f) => f.barbershopId === r.id));
   assert.ok(target, 'a barbershop that is not a favourite yet');
+  const formerDefault = favorites.find((f) => f.barberUserId === null && f.isDefault);
 
   const page = await newPhonePage(browser);
   const checkConsole = watchConsole(page);
@@ -272,6 +280,17 @@ test('a barbershop link opened signed out leads, after sign-in, to that barbersh
   );
   checkConsole();
   await page.context().close();
+
+  // The demo customer's favourites as they were, for the journeys that follow.
+  const restore = async (method: string, route: string) => {
+    const res = await fetch(`${apiUrl}/api/v1/clients/me/favorites/${route}`, {
+      method,
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    assert.ok(res.ok, `${method} ${route}`);
+  };
+  await restore('DELETE', `barbershops/${target.id}`);
+  if (formerDefault) await restore('PUT', `barbershops/${formerDefault.barbershopId}/default`);
 });
 
 test('an expired session returns to sign-in with the notice, once', async () => {
