@@ -22,7 +22,6 @@ const styles = StyleSheet.create({
   note: { color: palette.muted, textAlign: 'center' },
 });
 
-
 export function ProfilePlaceholder() {
   return (
     <PlaceholderTab

@@ -19,13 +19,19 @@ export function RescheduleSheet({ times, onClose }: RescheduleSheetProps) {
   const translateY = rise.interpolate({ inputRange: [0, 1], outputRange: [300, 0] });
 
   return (
-    <Modal visible transparent animationType="none" onRequestClose={() => onClose(null)}>
+    <Modal
+      visible
+      transparent
+      animationType="none"
+      onRequestClose={() => onClose(null)}
+      accessibilityLabel="Elige la nueva hora"
+    >
       <View style={styles.backdrop}>
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={() => onClose(null)}
-          accessibilityLabel="Cerrar"
           importantForAccessibility="no"
+          testID="sheet-backdrop"
         />
         <Animated.View
           style={[styles.sheet, { transform: [{ translateY }] }]}
