@@ -35,6 +35,11 @@ const OTHER_SCREEN_FROM_FOLDER = {
   message:
     "A screen does not import another screen's module; move what both need to widgets/, ui/ or hooks/.",
 };
+// The home shell's bookings tab is the appointments page's own body.
+const OTHER_SCREEN_FROM_SHELL = {
+  ...OTHER_SCREEN_FROM_FOLDER,
+  regex: '^\\.\\./(?!\\.\\./|MyAppointmentsScreen/MyAppointmentsBody$)',
+};
 // From a page file in screens/ itself, every sibling is another screen.
 const OTHER_SCREEN_FROM_FILE = { ...OTHER_SCREEN_FROM_FOLDER, regex: '^\\./' };
 
@@ -82,6 +87,10 @@ module.exports = defineConfig([
   {
     files: ['src/screens/*/**/*.{ts,tsx}'],
     rules: restrict(NATIVE_LIBRARIES, TEST_CODE, SCREENS, OTHER_SCREEN_FROM_FOLDER),
+  },
+  {
+    files: ['src/screens/ClientHomeShell/index.tsx'],
+    rules: restrict(NATIVE_LIBRARIES, TEST_CODE, SCREENS, OTHER_SCREEN_FROM_SHELL),
   },
   // Tests reach into any module; they still mock native libraries rather than import them.
   { files: TEST_FILES, rules: restrict(NATIVE_LIBRARIES) },

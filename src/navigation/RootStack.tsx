@@ -22,6 +22,7 @@ import { BarberProfileScreen } from '../screens/BarberProfileScreen';
 import { BookingPage } from '../screens/BookingScreen';
 // Appointments
 import { MyAppointmentsScreen } from '../screens/MyAppointmentsScreen';
+import { ReviewScreen } from '../screens/ReviewScreen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -54,6 +55,7 @@ const screens = {
   BarberProfile: page<'BarberProfile'>(BarberProfileScreen),
   Booking: page<'Booking'>(BookingPage),
   MyAppointments: page<'MyAppointments'>(MyAppointmentsScreen),
+  Review: page<'Review'>(ReviewScreen),
 };
 
 /** The root stack; `gate` is the startup gate, the home page of the stack. */
@@ -78,6 +80,7 @@ export function RootStack({ gate }: { gate: ComponentType }) {
       <Stack.Screen name="BarberProfile" component={screens.BarberProfile} />
       <Stack.Screen name="Booking" component={screens.Booking} />
       <Stack.Screen name="MyAppointments" component={screens.MyAppointments} />
+      <Stack.Screen name="Review" component={screens.Review} />
     </Stack.Navigator>
   );
 }

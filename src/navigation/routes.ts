@@ -1,5 +1,13 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
-import type { BarbershopDetailJson, BarberSummary } from '../data/discoveryApi';
+import type { BarbershopDetail, BarbershopDetailJson, BarberSummary } from '../data/discoveryApi';
+
+/** What the rating form returns: whole stars 1 to 5 and trimmed, possibly empty, comments. */
+export interface ReviewFormResult {
+  readonly barbershopRating: number;
+  readonly barbershopComment: string;
+  readonly barberRating: number;
+  readonly barberComment: string;
+}
 
 /** Where the profile completion flow ends: the home shell, or a barbershop that was waiting. */
 export type PostSignInDestination = { kind: 'home' } | { kind: 'barbershop'; barbershopId: string };
@@ -40,6 +48,16 @@ export type RootStackParamList = {
   Booking: { barbershop: BarbershopDetailJson; preferredBarberIds: readonly string[] };
   // Appointments
   MyAppointments: { appointmentId?: string | null } | undefined;
+  /** `visitStart` in epoch milliseconds (params stay serialisable); `resultKey` settles the form. */
+  Review: {
+    barbershopName: string;
+    /** Only what the form shows, so that no date of the detail's reviews enters the params. */
+    barbershop: Pick<BarbershopDetail, 'coverPhotoUrl' | 'city' | 'country'> | null;
+    barber: BarberSummary | null;
+    serviceNames: readonly string[];
+    visitStart: number;
+    resultKey: string;
+  };
 };
 
 export type RouteName = keyof RootStackParamList;

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createWebClipboard } from './clipboard.web';
 import { GoogleSignInError, webGoogleSignIn } from './googleSignIn.web';
 import { createWebImagePicker } from './imagePicker.web';
+import { createWebIncomingLinks } from './incomingLinks.web';
 import { webLocalNotifications } from './localNotifications.web';
 import { createWebLocation, type BrowserGeolocationHost } from './location.web';
 import { normalizePoint, type MapController } from './mapViewTypes';
@@ -390,5 +391,37 @@ describe('normalizePoint', () => {
     [{ latitude: 0, longitude: -540 }, { latitude: 0, longitude: -180 }],
   ])('%p becomes %p', (point, expected) => {
     expect(normalizePoint(point)).toEqual(expected);
+  });
+});
+
+describe('web incoming links', () => {
+  const ORIGIN = 'http://127.0.0.1:8081';
+  it.each([
+    [`${ORIGIN}/barbershop/b1`, 'corvana://barbershop/b1'],
+    [`${ORIGIN}/Barbershop/b1/extra?x=1`, 'corvana://barbershop/b1'],
+    [`${ORIGIN}/BARBERSHOP/b1#top`, 'corvana://barbershop/b1'],
+    [`${ORIGIN}/`, null],
+    [`${ORIGIN}/barbershop/`, null],
+    [`${ORIGIN}/barberia/b1`, null],
+    [`${ORIGIN}/x/barbershop/b1`, null],
+    ['https://corvana.app/barbershop/b1', null],
+    ['http://127.0.0.1:9999/barbershop/b1', null],
+  ])('turns the page address %s into the app link %s', async (pageUrl, link) => {
+    const links = createWebIncomingLinks(
+      () => pageUrl,
+      () => ORIGIN,
+    );
+    expect(await links.getInitialLink()).toBe(link);
+  });
+
+  it('has no initial link outside a browser, and no stream of links', async () => {
+    const links = createWebIncomingLinks(
+      () => null,
+      () => null,
+    );
+    expect(await links.getInitialLink()).toBeNull();
+    const listener = jest.fn();
+    links.subscribe(listener).remove();
+    expect(listener).not.toHaveBeenCalled();
   });
 });

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { PushNotifications } from '../../services/pushNotifications';
 import { installFakeBackend, type FakeBackend } from '../../test/fakeBackend';
 import { FavoritesBody } from './FavoritesTab';
-import { BookingsPlaceholder } from './PlaceholderTab';
+import { MyAppointmentsBody } from '../MyAppointmentsScreen/MyAppointmentsBody';
 import { SEARCH_PATH, renderHome, result, searchQueries } from '../../test/homeTestKit';
 
 let backend: FakeBackend;
@@ -33,7 +33,7 @@ async function renderShell() {
 
 function counters() {
   return {
-    bookings: (screen.UNSAFE_getByType(BookingsPlaceholder).props as { refreshCount: number })
+    bookings: (screen.UNSAFE_getByType(MyAppointmentsBody).props as { refreshCount: number })
       .refreshCount,
     favorites: (screen.UNSAFE_getByType(FavoritesBody).props as { refreshCount: number })
       .refreshCount,
@@ -62,7 +62,8 @@ describe('ClientHomeShell', () => {
   it('raises the bookings and favourites counters on every press of their tabs', async () => {
     await renderShell();
     fireEvent.press(tab('Reservas'));
-    expect(screen.getByText('Aquí verás tus citas: las próximas y las pasadas.')).toBeTruthy();
+    // Signed out here, so the appointments view says the session is gone.
+    expect(screen.getByText('Tu sesion expiro. Inicia sesion de nuevo.')).toBeTruthy();
     fireEvent.press(tab('Reservas'));
     fireEvent.press(tab('Favoritos'));
     fireEvent.press(tab('Favoritos'));

@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { PushNotifications } from '../../services/pushNotifications';
 import { palette } from '../../theme/appTheme';
 import { FavoritesBody } from './FavoritesTab';
-import { BookingsPlaceholder } from './PlaceholderTab';
+import { MyAppointmentsBody } from '../MyAppointmentsScreen/MyAppointmentsBody';
 import { ProfileBody } from './ProfileTab/ProfileBody';
 import { BuscarTab, type BuscarTabHandle } from './BuscarTab';
 import { InicioTab } from './InicioTab';
@@ -62,7 +62,7 @@ export function ClientHomeShell() {
   const tabs: ReactNode[] = [
     <InicioTab key="inicio" onOpenSearch={goToSearch} onOpenCategory={goToSearchWithCategory} />,
     <BuscarTab key="buscar" ref={searchKey} />,
-    <BookingsPlaceholder key="reservas" refreshCount={appointmentsRefresh} />,
+    <MyAppointmentsBody key="reservas" refreshCount={appointmentsRefresh} />,
     <FavoritesBody key="favoritos" refreshCount={favoritesRefresh} />,
     <ProfileBody key="perfil" />,
   ];

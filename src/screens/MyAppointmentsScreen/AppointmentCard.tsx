@@ -1,0 +1,123 @@
+import { StyleSheet, View } from 'react-native';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Button, Text } from 'react-native-paper';
+import type { BarbershopDetail } from '../../data/discoveryApi';
+import { palette } from '../../theme/appTheme';
+import {
+  formatVisitStart,
+  serviceName,
+  shopTitle,
+  statusChip,
+  visitFirst,
+  visitStart,
+  type Visit,
+} from './visits';
+
+export interface AppointmentCardProps {
+  visit: Visit;
+  barbershop: BarbershopDetail | undefined;
+  reviewed: boolean;
+  onCancel: () => void;
+  onReschedule: () => void;
+  onReview: () => void;
+}
+
+/** One visit: where, which services, when, its status and the actions the status allows. */
+export function AppointmentCard({
+  visit,
+  barbershop,
+  reviewed,
+  onCancel,
+  onReschedule,
+  onReview,
+}: AppointmentCardProps) {
+  const first = visitFirst(visit);
+  const chip = statusChip(first.status);
+  const services = visit.appointments.map((a) => serviceName(barbershop, a.serviceId)).join(' + ');
+  return (
+    <View style={styles.card} testID={`visit-${first.id}`}>
+      <View style={styles.titleRow}>
+        <Text variant="titleMedium" style={styles.title} numberOfLines={2}>
+          {shopTitle(barbershop, first.barbershopId)}
+        </Text>
+        <View
+          style={[styles.chip, { backgroundColor: `${chip.color}26` }]}
+          testID={`status-${first.status}`}
+        >
+          <Text style={[styles.chipText, { color: chip.color }]}>{chip.label}</Text>
+        </View>
+      </View>
+      <Text variant="bodyMedium" style={styles.services}>
+        {services}
+      </Text>
+      <View style={styles.whenRow}>
+        <MaterialCommunityIcons
+          name="calendar-blank-outline"
+          size={16}
+          color={palette.gold}
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+        />
+        <Text variant="bodyMedium" style={styles.when}>
+          {formatVisitStart(visitStart(visit))}
+        </Text>
+      </View>
+      {first.status === 'BOOKED' ? (
+        <View style={styles.actions}>
+          <Button
+            mode="text"
+            textColor={palette.gold}
+            onPress={onReschedule}
+            accessibilityLabel="Reprogramar"
+          >
+            Reprogramar
+          </Button>
+          <Button
+            mode="text"
+            textColor={palette.error}
+            onPress={onCancel}
+            accessibilityLabel="Cancelar"
+          >
+            Cancelar
+          </Button>
+        </View>
+      ) : null}
+      {first.status === 'COMPLETED' && !reviewed ? (
+        <View style={styles.actions}>
+          <Button
+            mode="text"
+            icon="star-outline"
+            textColor={palette.gold}
+            onPress={onReview}
+            accessibilityLabel="Calificar"
+          >
+            Calificar
+          </Button>
+        </View>
+      ) : null}
+      {first.status === 'COMPLETED' && reviewed ? (
+        <Text variant="bodySmall" style={styles.reviewed}>
+          Ya calificaste esta cita ✓
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: palette.surface,
+    borderRadius: 14,
+    padding: 16,
+    gap: 6,
+  },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  title: { flex: 1, color: palette.text },
+  chip: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
+  chipText: { fontSize: 12 },
+  services: { color: palette.muted },
+  whenRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  when: { color: palette.text, textTransform: 'none' },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 4, marginTop: 2 },
+  reviewed: { color: palette.muted, textAlign: 'right', marginTop: 4 },
+});

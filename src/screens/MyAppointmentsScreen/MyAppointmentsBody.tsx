@@ -1,0 +1,236 @@
+import { useState } from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import type { AppointmentResult } from '../../data/appointmentsApi';
+import { palette } from '../../theme/appTheme';
+import { DatePickerDialog } from '../../ui/DatePickerDialog';
+import { PageLoading, PageMessage } from '../../ui/PageStates';
+import { useMounted } from '../../ui/useMounted';
+import { AppointmentCard } from './AppointmentCard';
+import { RescheduleSheet } from './RescheduleSheet';
+import { useMyAppointments, type MyAppointments, type Prompt } from './useMyAppointments';
+import { HISTORY_STATUSES, UPCOMING_STATUSES, groupVisits, visitFirst } from './visits';
+
+export interface MyAppointmentsBodyProps {
+  /** Only this appointment (the page a notification opens); all of them without it. */
+  appointmentId?: string | null;
+  /** Raised by the home shell each time its bookings tab is selected; a change reloads. */
+  refreshCount: number;
+}
+
+/** The customer's appointments as visit cards: upcoming and history tabs, or the one asked for. */
+export function MyAppointmentsBody({ appointmentId, refreshCount }: MyAppointmentsBodyProps) {
+  const state = useMyAppointments(appointmentId, refreshCount);
+  const [tab, setTab] = useState(0);
+  return (
+    <View style={styles.body}>
+      <Content state={state} appointmentId={appointmentId} tab={tab} onTab={setTab} />
+      <PromptView prompt={state.prompt} />
+    </View>
+  );
+}
+
+function Content({
+  state,
+  appointmentId,
+  tab,
+  onTab,
+}: {
+  state: MyAppointments;
+  appointmentId: string | null | undefined;
+  tab: number;
+  onTab: (tab: number) => void;
+}) {
+  const { appointments, error } = state;
+  if (error !== null) return <PageMessage text={error} tone="error" />;
+  if (appointments === null) return <PageLoading />;
+  if (appointmentId != null) {
+    if (appointments.length === 0) {
+      return <PageMessage text="La cita ya no esta disponible para esta cuenta." tone="muted" />;
+    }
+    return (
+      <AppointmentList
+        appointments={appointments}
+        emptyText="La cita ya no esta disponible."
+        isHistory={false}
+        owner={state}
+      />
+    );
+  }
+  const upcoming = appointments.filter((a) => UPCOMING_STATUSES.has(a.status));
+  const history = appointments.filter((a) => HISTORY_STATUSES.has(a.status));
+  const labels = [
+    `Próximas (${groupVisits(upcoming, false).length})`,
+    `Historial (${groupVisits(history, true).length})`,
+  ];
+  return (
+    <>
+      <View style={styles.tabBar} accessibilityRole="tablist">
+        {labels.map((label, i) => (
+          <Pressable
+            key={i}
+            onPress={() => onTab(i)}
+            style={[styles.tab, tab === i && styles.tabSelected]}
+            accessibilityRole="tab"
+            accessibilityLabel={label}
+            accessibilityState={{ selected: tab === i }}
+          >
+            <Text style={[styles.tabText, tab === i && styles.tabTextSelected]}>{label}</Text>
+          </Pressable>
+        ))}
+      </View>
+      {tab === 0 ? (
+        <AppointmentList
+          key="upcoming"
+          appointments={upcoming}
+          emptyText="No tienes citas próximas."
+          isHistory={false}
+          owner={state}
+        />
+      ) : (
+        <AppointmentList
+          key="history"
+          appointments={history}
+          emptyText="Todavía no tienes historial de citas."
+          isHistory
+          owner={state}
+        />
+      )}
+    </>
+  );
+}
+
+function AppointmentList({
+  appointments,
+  emptyText,
+  isHistory,
+  owner,
+}: {
+  appointments: readonly AppointmentResult[];
+  emptyText: string;
+  isHistory: boolean;
+  owner: MyAppointments;
+}) {
+  const isMounted = useMounted();
+  const [refreshing, setRefreshing] = useState(false);
+  const visits = groupVisits(appointments, isHistory);
+  const refresh = async () => {
+    setRefreshing(true);
+    await owner.load();
+    if (isMounted()) setRefreshing(false);
+  };
+  return (
+    <ScrollView
+      testID={isHistory ? 'appointments-history' : 'appointments-upcoming'}
+      contentContainerStyle={[styles.list, visits.length === 0 && styles.emptyList]}
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={() => void refresh()}
+          tintColor={palette.gold}
+          colors={[palette.gold]}
+        />
+      }
+    >
+      {visits.length === 0 ? (
+        <Text style={styles.empty}>{emptyText}</Text>
+      ) : (
+        visits.map((visit) => {
+          const first = visitFirst(visit);
+          return (
+            <AppointmentCard
+              key={first.id}
+              visit={visit}
+              barbershop={owner.barbershops.get(first.barbershopId)}
+              reviewed={owner.reviewedIds.has(first.id)}
+              onCancel={() => void owner.cancel(visit)}
+              onReschedule={() => void owner.reschedule(visit)}
+              onReview={() => void owner.review(visit)}
+            />
+          );
+        })
+      )}
+    </ScrollView>
+  );
+}
+
+/** The dialog or sheet the running action is waiting on. */
+function PromptView({ prompt }: { prompt: Prompt | null }) {
+  if (prompt === null) return null;
+  switch (prompt.kind) {
+    case 'confirmCancel':
+      return (
+        <Portal>
+          <Dialog
+            visible
+            onDismiss={() => prompt.answer(false)}
+            style={styles.dialog}
+            testID="cancel-dialog"
+          >
+            <Dialog.Title style={styles.dialogTitle}>¿Cancelar esta cita?</Dialog.Title>
+            <Dialog.Content>
+              <Text style={styles.dialogText}>Esta acción no se puede deshacer.</Text>
+            </Dialog.Content>
+            <Dialog.Actions>
+              <Button
+                textColor={palette.muted}
+                onPress={() => prompt.answer(false)}
+                accessibilityLabel="No"
+              >
+                No
+              </Button>
+              <Button
+                textColor={palette.error}
+                onPress={() => prompt.answer(true)}
+                accessibilityLabel="Sí, cancelar"
+              >
+                Sí, cancelar
+              </Button>
+            </Dialog.Actions>
+          </Dialog>
+        </Portal>
+      );
+    case 'pickDay':
+      return (
+        <DatePickerDialog
+          visible
+          firstDate={prompt.first}
+          initialDate={prompt.initial}
+          lastDate={prompt.last}
+          helpText="Nuevo día de la cita"
+          onConfirm={(day) => prompt.answer(day)}
+          onDismiss={() => prompt.answer(null)}
+        />
+      );
+    case 'pickTime':
+      return <RescheduleSheet times={prompt.times} onClose={(time) => prompt.answer(time)} />;
+  }
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1, backgroundColor: palette.background },
+  tabBar: {
+    flexDirection: 'row',
+    borderBottomWidth: 1,
+    borderBottomColor: palette.chip,
+    width: '100%',
+    maxWidth: 680,
+    alignSelf: 'center',
+  },
+  tab: {
+    flex: 1,
+    alignItems: 'center',
+    paddingVertical: 14,
+    borderBottomWidth: 2,
+    borderBottomColor: 'transparent',
+  },
+  tabSelected: { borderBottomColor: palette.gold },
+  tabText: { color: palette.muted, fontSize: 14 },
+  tabTextSelected: { color: palette.gold, fontWeight: '600' },
+  list: { padding: 16, gap: 12, width: '100%', maxWidth: 680, alignSelf: 'center' },
+  emptyList: { flexGrow: 1, justifyContent: 'center', alignItems: 'center' },
+  empty: { color: palette.muted, textAlign: 'center' },
+  dialog: { backgroundColor: palette.surface },
+  dialogTitle: { color: palette.text },
+  dialogText: { color: palette.muted },
+});

@@ -1,0 +1,445 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
+import { installFakeSecureStore } from '../../test/fakes';
+import { deferred, installFakeBackend, type FakeBackend } from '../../test/fakeBackend';
+import { renderAppointmentsStack, topRoute } from '../../test/appointmentsTestStack';
+import { DETAIL_PATH, detail, signIn } from '../../test/homeTestKit';
+import { catalogServiceViewJson } from '../../test/records';
+import { MyAppointmentsBody } from './MyAppointmentsBody';
+
+const LIST = '/api/v1/clients/me/appointments';
+const CANCEL = '/api/v1/clients/me/appointments/:id/cancel';
+const RESCHEDULE = '/api/v1/clients/me/appointments/:id/reschedule';
+const REVIEW = '/api/v1/clients/me/appointments/:id/review';
+const AVAILABILITY = '/api/v1/availability';
+const BARBER_PROFILE = '/api/v1/barbers/:id/profile';
+
+const local = (month: number, day: number, hour: number, minute = 0) =>
+  new Date(2028, month - 1, day, hour, minute);
+
+const NOT_FOUND = { status: 404, json: { error: { code: 'NOT_FOUND', message: 'No existe.' } } };
+
+type Json = Record<string, unknown>;
+
+function appt(id: string, start: Date, minutes: number, overrides: Json = {}): Json {
+  return {
+    id,
+    barbershopId: 'b1',
+    serviceId: 's1',
+    barberUserId: 'u1',
+    startTime: start.toISOString(),
+    endTime: new Date(start.getTime() + minutes * 60_000).toISOString(),
+    status: 'BOOKED',
+    groupId: `g-${id}`,
+    ...overrides,
+  };
+}
+
+/** A cut (30 min) and a beard (45 min) back to back on leap day at 10:00. */
+const cutAndBeard = [
+  appt('cut', local(2, 29, 10), 30, { groupId: 'g1' }),
+  appt('beard', local(2, 29, 10, 30), 45, { groupId: 'g1', serviceId: 's2' }),
+];
+
+const shop = detail('b1', {
+  name: 'Barbería El Centro',
+  services: [catalogServiceViewJson, { ...catalogServiceViewJson, id: 's2', name: 'Barba' }],
+});
+
+let backend: FakeBackend;
+beforeEach(() => {
+  backend = installFakeBackend();
+  // Only b1 is known; every other barbershop's detail fails.
+  backend.on('GET', DETAIL_PATH, (_req, { id }) => (id === 'b1' ? { json: shop } : NOT_FOUND));
+  backend.on('GET', BARBER_PROFILE, NOT_FOUND);
+  signIn();
+});
+afterEach(() => {
+  backend.restore();
+  jest.restoreAllMocks();
+});
+
+async function settle() {
+  await act(async () => {});
+}
+
+function renderBody(list: unknown, refreshCount = 0) {
+  backend.on('GET', LIST, { json: list });
+  return renderAppointmentsStack(<MyAppointmentsBody refreshCount={refreshCount} />);
+}
+
+/** The body as the home shell holds it: pressing the tab raises the counter. */
+function RaisedByShell() {
+  const [count, setCount] = useState(0);
+  return (
+    <>
+      <Text onPress={() => setCount((n) => n + 1)}>Reservas</Text>
+      <MyAppointmentsBody refreshCount={count} />
+    </>
+  );
+}
+
+const card = (id: string) => within(screen.getByTestId(`visit-${id}`));
+const cardIds = () =>
+  screen.queryAllByTestId(/^visit-/).map((n) => String(n.props.testID).slice(6));
+const listRequests = () => backend.requestsTo('GET', LIST).length;
+
+/** Two taps in one frame, before the first one's result is drawn. */
+function doubleTap(element: ReturnType<typeof screen.getByText>) {
+  act(() => {
+    fireEvent.press(element);
+    fireEvent.press(element);
+  });
+}
+
+/** What the pull-to-refresh gesture runs. */
+async function pullToRefresh(testId: string) {
+  const control = screen.getByTestId(testId).props.refreshControl as {
+    props: { onRefresh: () => void };
+  };
+  await act(async () => control.props.onRefresh());
+}
+
+describe('MyAppointmentsBody: lists', () => {
+  it('splits by status into tabs counted in visits, soonest first and most recent first', async () => {
+    renderBody([
+      appt('later', local(3, 10, 9), 30),
+      ...cutAndBeard,
+      appt('pending', local(3, 1, 16), 30, { status: 'PENDING', beneficiaryName: 'Lucas' }),
+      appt('old', local(1, 5, 9), 30, { status: 'COMPLETED' }),
+      appt('recent', local(2, 20, 9), 30, { status: 'NO_SHOW', serviceId: 'gone' }),
+      appt('cancelled', local(2, 1, 9), 30, { status: 'CANCELLED', barbershopId: 'b2345678901' }),
+      appt('odd', local(2, 2, 9), 30, { status: 'RESCHEDULED' }),
+    ]);
+    expect(await screen.findByRole('tab', { name: 'Próximas (3)' })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Historial (3)' })).toBeTruthy();
+
+    expect(cardIds()).toEqual(['cut', 'pending', 'later']);
+    expect(card('cut').getByText('Barbería El Centro')).toBeTruthy();
+    expect(card('cut').getByText('Corte clásico + Barba')).toBeTruthy();
+    expect(card('cut').getByText('martes 29 de febrero, 10:00')).toBeTruthy();
+    expect(card('cut').getByText('Agendada')).toBeTruthy();
+    expect(card('cut').getByText('Reprogramar')).toBeTruthy();
+    expect(card('cut').getByText('Cancelar')).toBeTruthy();
+    // Waiting for approval: amber chip and nothing to do.
+    expect(
+      StyleSheet.flatten(card('pending').getByText('Pendiente de aprobación').props.style),
+    ).toMatchObject({ color: '#FFC107', fontSize: 12 });
+    expect(card('pending').queryByText('Reprogramar')).toBeNull();
+    expect(card('pending').queryByText('Cancelar')).toBeNull();
+
+    fireEvent.press(screen.getByRole('tab', { name: 'Historial (3)' }));
+    expect(cardIds()).toEqual(['recent', 'cancelled', 'old']);
+    expect(card('recent').getByText('No asistió')).toBeTruthy();
+    expect(card('recent').getByText('Servicio')).toBeTruthy();
+    // A barbershop whose detail is not known: the first 8 characters of its id.
+    expect(card('cancelled').getByText('Barbería b2345678')).toBeTruthy();
+    expect(card('cancelled').getByText('Cancelada')).toBeTruthy();
+    expect(card('old').getByText('Completada')).toBeTruthy();
+    expect(card('old').getByText(/Calificar/)).toBeTruthy();
+    expect(screen.queryByText('RESCHEDULED')).toBeNull();
+    // One detail per barbershop.
+    expect(backend.requestsTo('GET', DETAIL_PATH).map((r) => r.path)).toEqual([
+      '/api/v1/discovery/barbershops/b1',
+      '/api/v1/discovery/barbershops/b2345678901',
+    ]);
+  });
+
+  it('shows the empty texts, and pulling an empty tab reloads', async () => {
+    renderBody([]);
+    expect(await screen.findByText('No tienes citas próximas.')).toBeTruthy();
+    backend.on('GET', LIST, { json: [appt('new', local(3, 1, 9), 30)] });
+    await pullToRefresh('appointments-upcoming');
+    expect(cardIds()).toEqual(['new']);
+    fireEvent.press(screen.getByRole('tab', { name: 'Historial (0)' }));
+    expect(screen.getByText('Todavía no tienes historial de citas.')).toBeTruthy();
+  });
+
+  it('reloads when the shell raises its counter, keeping the list on screen meanwhile', async () => {
+    backend.on('GET', LIST, { json: cutAndBeard });
+    renderAppointmentsStack(<RaisedByShell />);
+    await screen.findByTestId('visit-cut');
+    const held = deferred();
+    backend.on('GET', LIST, async () => {
+      await held.promise;
+      return { json: [] };
+    });
+    fireEvent.press(screen.getByText('Reservas'));
+    await waitFor(() => expect(listRequests()).toBe(2));
+    expect(screen.getByTestId('visit-cut')).toBeTruthy();
+    held.resolve();
+    expect(await screen.findByText('No tienes citas próximas.')).toBeTruthy();
+  });
+
+  it.each<[string, object, string]>([
+    [
+      'a backend refusal',
+      { status: 403, json: { error: { code: 'FORBIDDEN', message: 'No puedes ver esto.' } } },
+      'No puedes ver esto.',
+    ],
+    [
+      'an appointment without times that decode',
+      { json: [{ ...appt('a', local(3, 1, 9), 30), endTime: 'mañana' }] },
+      'No se pudo conectar con el servidor.',
+    ],
+    [
+      'an answer that is not a list',
+      { json: { appointments: [] } },
+      'No se pudo conectar con el servidor.',
+    ],
+    ['a lost connection', { networkError: true }, 'No se pudo conectar con el servidor.'],
+  ])('fills the view with the failure of %s', async (_case, reply, text) => {
+    backend.on('GET', LIST, reply);
+    renderAppointmentsStack(<MyAppointmentsBody refreshCount={0} />);
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.queryByRole('tab')).toBeNull();
+  });
+
+  it('says the session is gone when no token is stored, and asks nothing', async () => {
+    installFakeSecureStore({});
+    renderBody([]);
+    expect(await screen.findByText('Tu sesion expiro. Inicia sesion de nuevo.')).toBeTruthy();
+    expect(listRequests()).toBe(0);
+  });
+});
+
+describe('MyAppointmentsScreen', () => {
+  function renderPage(list: unknown, appointmentId?: string) {
+    backend.on('GET', LIST, { json: list });
+    return renderAppointmentsStack(<Text>Inicio</Text>, { route: 'MyAppointments', appointmentId });
+  }
+
+  it('is "Mis citas" with both tabs without an id', async () => {
+    renderPage(cutAndBeard);
+    expect(await screen.findByText('Mis citas')).toBeTruthy();
+    expect(await screen.findByRole('tab', { name: 'Próximas (1)' })).toBeTruthy();
+  });
+
+  it('shows only the appointment a notification names, alone and without tabs', async () => {
+    renderPage(
+      [...cutAndBeard, appt('done', local(1, 5, 9), 30, { status: 'COMPLETED' })],
+      'beard',
+    );
+    expect(await screen.findByText('Detalle de cita')).toBeTruthy();
+    await screen.findByTestId('visit-beard');
+    expect(cardIds()).toEqual(['beard']);
+    expect(card('beard').getByText('Barba')).toBeTruthy();
+    expect(screen.queryByRole('tab')).toBeNull();
+  });
+
+  it('offers the rating of a completed appointment a notification names', async () => {
+    renderPage([appt('done', local(1, 5, 9), 30, { status: 'COMPLETED' })], 'done');
+    await screen.findByTestId('visit-done');
+    expect(card('done').getByText(/Calificar/)).toBeTruthy();
+  });
+
+  it('says when the appointment is not among the customer’s', async () => {
+    renderPage(cutAndBeard, 'someone-else');
+    expect(await screen.findByText('La cita ya no esta disponible para esta cuenta.')).toBeTruthy();
+  });
+});
+
+const refusal = (message: string) => ({
+  status: 409,
+  json: { error: { code: 'CONFLICT', message } },
+});
+const answered = (req: { path: string }) => ({
+  json: appt(req.path.split('/')[6] ?? '', local(2, 29, 10), 30),
+});
+const patchedIds = (path: string) =>
+  backend.requestsTo('PATCH', path).map((r) => r.path.split('/')[6]);
+
+describe('cancel', () => {
+  async function openDialog(list: unknown = cutAndBeard) {
+    renderBody(list);
+    await screen.findByTestId('visit-cut');
+    fireEvent.press(card('cut').getByText('Cancelar'));
+    expect(await screen.findByText('¿Cancelar esta cita?')).toBeTruthy();
+    expect(screen.getByText('Esta acción no se puede deshacer.')).toBeTruthy();
+  }
+
+  it('cancels every appointment of the visit once, even on a double tap, then reloads', async () => {
+    backend.on('PATCH', CANCEL, answered);
+    await openDialog();
+    doubleTap(screen.getByLabelText('Sí, cancelar'));
+    await waitFor(() => expect(listRequests()).toBe(2));
+    expect(patchedIds(CANCEL)).toEqual(['cut', 'beard']);
+    expect(screen.queryByText('¿Cancelar esta cita?')).toBeNull();
+  });
+
+  it.each([
+    ['"No"', () => fireEvent.press(screen.getByLabelText('No'))],
+    ['a tap outside it', () => fireEvent.press(screen.getByTestId('cancel-dialog-backdrop'))],
+  ])('cancels nothing when the dialog is closed with %s', async (_how, close) => {
+    await openDialog();
+    await act(async () => close());
+    await settle();
+    expect(backend.requestsTo('PATCH', CANCEL)).toHaveLength(0);
+    expect(listRequests()).toBe(1);
+  });
+
+  it('stops at a refused cancel: the first stays cancelled, the message shows, no reload', async () => {
+    const three = [
+      appt('one', local(3, 1, 9), 30, { groupId: 'g3' }),
+      appt('two', local(3, 1, 9, 30), 30, { groupId: 'g3' }),
+      appt('three', local(3, 1, 10), 30, { groupId: 'g3' }),
+    ];
+    backend.once('PATCH', CANCEL, answered, refusal('Ya no se puede cancelar esta cita.'));
+    renderBody(three);
+    await screen.findByTestId('visit-one');
+    fireEvent.press(card('one').getByText('Cancelar'));
+    fireEvent.press(await screen.findByLabelText('Sí, cancelar'));
+    expect(await screen.findByText('Ya no se puede cancelar esta cita.')).toBeTruthy();
+    expect(patchedIds(CANCEL)).toEqual(['one', 'two']);
+    expect(listRequests()).toBe(1);
+    expect(card('one').getByText('Agendada')).toBeTruthy();
+  });
+});
+
+describe('reschedule', () => {
+  // Leap day eve, late at night: the picker opens on tomorrow, 29 February.
+  beforeEach(() => {
+    jest.spyOn(Date, 'now').mockReturnValue(local(2, 28, 23, 30).getTime());
+  });
+
+  async function pickTomorrow(times: Date[], list: unknown = cutAndBeard) {
+    backend.on('GET', AVAILABILITY, { json: times.map((t) => t.toISOString()) });
+    renderBody(list);
+    await screen.findByTestId('visit-cut');
+    fireEvent.press(card('cut').getByText('Reprogramar'));
+    fireEvent.press(await screen.findByLabelText('Aceptar'));
+    await settle();
+  }
+
+  it('asks the same barber for the visit’s services on the picked day; closing the sheet moves nothing', async () => {
+    await pickTomorrow([local(2, 29, 15, 30), local(2, 29, 16)]);
+    const query = backend.lastRequest('GET', AVAILABILITY)?.query;
+    expect(query).toBe('barbershopId=b1&serviceIds=s1,s2&date=2028-02-29&barberUserId=u1');
+    expect(screen.getByText('Elige la nueva hora')).toBeTruthy();
+    expect(screen.getByLabelText('15:30')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Cerrar'));
+    await settle();
+    expect(screen.queryByText('Elige la nueva hora')).toBeNull();
+    expect(backend.requestsTo('PATCH', RESCHEDULE)).toHaveLength(0);
+  });
+
+  it('moves a 30 + 45 minute visit later to 16:00 last-first, once for a double tap', async () => {
+    const bodies: unknown[] = [];
+    backend.on('PATCH', RESCHEDULE, (req) => {
+      bodies.push([req.path.split('/')[6], req.json()]);
+      return answered(req);
+    });
+    await pickTomorrow([local(2, 29, 15, 30), local(2, 29, 16)]);
+    doubleTap(screen.getByLabelText('16:00'));
+    expect(await screen.findByText('Cita reprogramada para 29 de febrero, 16:00')).toBeTruthy();
+    expect(bodies).toEqual([
+      ['beard', { newStartTime: '2028-02-29T22:30:00.000Z' }],
+      ['cut', { newStartTime: '2028-02-29T22:00:00.000Z' }],
+    ]);
+    await waitFor(() => expect(listRequests()).toBe(2));
+  });
+
+  it('moves a visit earlier first-first', async () => {
+    backend.on('PATCH', RESCHEDULE, answered);
+    await pickTomorrow([local(2, 29, 8)]);
+    fireEvent.press(screen.getByLabelText('08:00'));
+    await screen.findByText('Cita reprogramada para 29 de febrero, 08:00');
+    expect(patchedIds(RESCHEDULE)).toEqual(['cut', 'beard']);
+  });
+
+  it('says so when the barber has no free time that day, and asks nothing more', async () => {
+    await pickTomorrow([]);
+    expect(
+      await screen.findByText('No hay horarios disponibles ese día para el mismo barbero.'),
+    ).toBeTruthy();
+    expect(screen.queryByText('Elige la nueva hora')).toBeNull();
+    expect(backend.requestsTo('PATCH', RESCHEDULE)).toHaveLength(0);
+  });
+
+  it('stops at a refused move and shows the message; the first move stays', async () => {
+    backend.once('PATCH', RESCHEDULE, answered, refusal('El horario ya no está disponible.'));
+    await pickTomorrow([local(2, 29, 16)]);
+    fireEvent.press(screen.getByLabelText('16:00'));
+    expect(await screen.findByText('El horario ya no está disponible.')).toBeTruthy();
+    expect(patchedIds(RESCHEDULE)).toEqual(['beard', 'cut']);
+    expect(listRequests()).toBe(1);
+  });
+
+  it('ends without a word when the free times cannot be asked for', async () => {
+    backend.on('GET', AVAILABILITY, { networkError: true });
+    renderBody(cutAndBeard);
+    await screen.findByTestId('visit-cut');
+    fireEvent.press(card('cut').getByText('Reprogramar'));
+    fireEvent.press(await screen.findByLabelText('Aceptar'));
+    await settle();
+    expect(screen.queryByText('Elige la nueva hora')).toBeNull();
+    expect(screen.queryByText(/No se pudo/)).toBeNull();
+  });
+});
+
+describe('rating', () => {
+  const done = appt('done', local(1, 5, 9), 30, { status: 'COMPLETED' });
+
+  async function sendDefaults(list: unknown = [done]) {
+    renderBody(list);
+    fireEvent.press(await screen.findByRole('tab', { name: /Historial/ }));
+    await screen.findByTestId('visit-done');
+    fireEvent.press(card('done').getByText(/Calificar/));
+    fireEvent.press(await screen.findByText('Enviar calificación'));
+  }
+
+  it('sends the form once and marks the card until the view is made again', async () => {
+    backend.on('POST', REVIEW, { status: 201, json: {} });
+    await sendDefaults();
+    expect(await screen.findByText('¡Gracias por tu calificación!')).toBeTruthy();
+    expect(topRoute()).toBe('Home');
+    expect(card('done').getByText('Ya calificaste esta cita ✓')).toBeTruthy();
+    expect(card('done').queryByText(/Calificar/)).toBeNull();
+    const sent = backend.requestsTo('POST', REVIEW);
+    expect(sent.map((r) => [r.path, r.json()])).toEqual([
+      ['/api/v1/clients/me/appointments/done/review', { barbershopRating: 5, barberRating: 5 }],
+    ]);
+  });
+
+  it('marks the card also when the backend refuses the rating, and shows why', async () => {
+    backend.on('POST', REVIEW, refusal('Esta cita ya fue calificada.'));
+    await sendDefaults();
+    expect(await screen.findByText('Esta cita ya fue calificada.')).toBeTruthy();
+    expect(card('done').getByText('Ya calificaste esta cita ✓')).toBeTruthy();
+  });
+
+  it('sends nothing when the customer goes back from the form', async () => {
+    renderBody([done]);
+    fireEvent.press(await screen.findByRole('tab', { name: /Historial/ }));
+    await screen.findByTestId('visit-done');
+    fireEvent.press(card('done').getByText(/Calificar/));
+    fireEvent.press(await screen.findByLabelText('Volver'));
+    await settle();
+    expect(topRoute()).toBe('Home');
+    expect(backend.requestsTo('POST', REVIEW)).toHaveLength(0);
+    expect(card('done').getByText(/Calificar/)).toBeTruthy();
+  });
+
+  it('gives the form "la barbería", no barber and "Servicio" for a barbershop not cached', async () => {
+    renderBody([{ ...done, barbershopId: 'b9', serviceId: 's1' }]);
+    fireEvent.press(await screen.findByRole('tab', { name: /Historial/ }));
+    await screen.findByTestId('visit-done');
+    fireEvent.press(card('done').getByText(/Calificar/));
+    expect(await screen.findByText('Calificar experiencia')).toBeTruthy();
+    expect(screen.getAllByText('la barbería')).toHaveLength(2);
+    expect(screen.getByText('Servicio')).toBeTruthy();
+    expect(screen.queryByText('Califica al barbero')).toBeNull();
+  });
+
+  it('gives the form the cached barbershop, its barber and the service names', async () => {
+    renderBody([done]);
+    fireEvent.press(await screen.findByRole('tab', { name: /Historial/ }));
+    await screen.findByTestId('visit-done');
+    fireEvent.press(card('done').getByText(/Calificar/));
+    expect(await screen.findByText('Califica al barbero')).toBeTruthy();
+    expect(screen.getByText('Carlos Díaz')).toBeTruthy();
+    expect(screen.getByText('Corte clásico')).toBeTruthy();
+    expect(screen.getAllByText('San Miguel, SV')).toHaveLength(2);
+  });
+});

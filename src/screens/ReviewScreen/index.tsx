@@ -1,0 +1,175 @@
+import { useEffect, useState } from 'react';
+import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { Text } from 'react-native-paper';
+import { format } from 'date-fns/format';
+import { es } from 'date-fns/locale/es';
+import { getBarberProfile, type BarberProfileDetail } from '../../data/barberProfileApi';
+import { usePageResult } from '../../navigation/pageResult';
+import type { ReviewFormResult, RootStackParamList } from '../../navigation/routes';
+import { palette } from '../../theme/appTheme';
+import { TopBar } from '../../ui/TopBar';
+import { MainButton } from '../../ui/buttons';
+import { useMounted } from '../../ui/useMounted';
+import { Photo, Pill, RatingCard, VisitHeader, initials } from './reviewViews';
+
+export { initials } from './reviewViews';
+
+export type ReviewScreenProps = RootStackParamList['Review'];
+
+/** The on-screen keyboard's height, so the page can keep its fields above it. */
+function useKeyboardHeight(): number {
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    const shown = Keyboard.addListener('keyboardDidShow', (e) =>
+      setHeight(e.endCoordinates.height),
+    );
+    const hidden = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, []);
+  return height;
+}
+
+/** Rates a completed visit; it sends nothing itself but returns the form to its opener. */
+export function ReviewScreen({
+  barbershopName,
+  barbershop,
+  barber,
+  serviceNames,
+  visitStart,
+  resultKey,
+}: ReviewScreenProps) {
+  const navigation = useNavigation();
+  const isMounted = useMounted();
+  const { finish } = usePageResult<ReviewFormResult>(resultKey);
+  const [barbershopRating, setBarbershopRating] = useState(5);
+  const [barberRating, setBarberRating] = useState(5);
+  const [barbershopComment, setBarbershopComment] = useState('');
+  const [barberComment, setBarberComment] = useState('');
+  const [barberProfile, setBarberProfile] = useState<BarberProfileDetail | null>(null);
+  const keyboardHeight = useKeyboardHeight();
+  const barberUserId = barber?.barberUserId;
+
+  useEffect(() => {
+    if (barberUserId === undefined) return;
+    getBarberProfile(barberUserId)
+      .then((profile) => {
+        if (isMounted()) setBarberProfile(profile);
+      })
+      .catch(() => {
+        // The card falls back to the summary's photo and shows no specialty.
+      });
+  }, [barberUserId, isMounted]);
+
+  const location = barbershop
+    ? [barbershop.city, barbershop.country].filter((part) => part !== '').join(', ')
+    : '';
+  const coverPhotoUrl = barbershop?.coverPhotoUrl ?? null;
+  const specialty = barberProfile?.specialties[0];
+
+  const submit = () => {
+    finish({
+      barbershopRating,
+      barbershopComment: barbershopComment.trim(),
+      barberRating,
+      barberComment: barber ? barberComment.trim() : '',
+    });
+    if (navigation.canGoBack()) navigation.goBack();
+  };
+
+  return (
+    <View style={styles.page}>
+      <TopBar title="Calificar experiencia" />
+      <ScrollView
+        contentContainerStyle={[styles.content, { paddingBottom: 24 + keyboardHeight }]}
+        keyboardShouldPersistTaps="handled"
+      >
+        <View style={styles.column}>
+          <Text style={styles.intro}>Tu opinión ayuda a otros clientes a elegir.</Text>
+          <VisitHeader
+            coverPhotoUrl={coverPhotoUrl}
+            barbershopName={barbershopName}
+            location={location}
+            when={format(new Date(visitStart), 'EEE d MMM yyyy · h:mm a', { locale: es })}
+            serviceNames={serviceNames}
+          />
+          {barber ? (
+            <>
+              <Text variant="titleLarge" style={styles.heading} accessibilityRole="header">
+                Califica al barbero
+              </Text>
+              <Text style={styles.muted}>
+                Cuéntanos sobre su atención, habilidad y profesionalismo.
+              </Text>
+              <RatingCard
+                party="barber"
+                picture={
+                  <Photo
+                    url={barberProfile?.photoUrl ?? barberProfile?.photoThumbUrl ?? barber.photoUrl}
+                    size={96}
+                    initialsText={initials(barber.fullName)}
+                    testID="barber-photo"
+                  />
+                }
+                title={barber.fullName}
+                label={
+                  specialty !== undefined ? (
+                    <Pill
+                      text={`Especialista en ${specialty.toLowerCase()}`}
+                      icon="content-cut"
+                      color={palette.gold}
+                      highlighted
+                    />
+                  ) : undefined
+                }
+                rating={barberRating}
+                onRating={setBarberRating}
+                comment={barberComment}
+                onComment={setBarberComment}
+                hint="Comenta sobre el barbero (opcional)..."
+              />
+            </>
+          ) : null}
+          <Text variant="titleLarge" style={styles.heading} accessibilityRole="header">
+            Califica la barbería
+          </Text>
+          <Text style={styles.muted}>
+            Cuéntanos sobre el ambiente, instalaciones y servicio en general.
+          </Text>
+          <RatingCard
+            party="barbershop"
+            picture={
+              <Photo
+                url={coverPhotoUrl}
+                size={96}
+                fallbackIcon="storefront-outline"
+                testID="shop-photo"
+              />
+            }
+            title={barbershopName}
+            subtitle={location !== '' ? location : undefined}
+            rating={barbershopRating}
+            onRating={setBarbershopRating}
+            comment={barbershopComment}
+            onComment={setBarbershopComment}
+            hint="Comenta sobre la barbería (opcional)..."
+          />
+          <MainButton label="Enviar calificación" onPress={submit} style={styles.send} />
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.background },
+  content: { padding: 16 },
+  column: { width: '100%', maxWidth: 560, alignSelf: 'center', gap: 12 },
+  intro: { color: palette.muted },
+  heading: { color: palette.text, marginTop: 8 },
+  muted: { color: palette.muted },
+  send: { marginTop: 8 },
+});
