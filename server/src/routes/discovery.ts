@@ -16,7 +16,7 @@ import {
   type ServiceRow,
   type ShopRow,
 } from '../booking/catalog.js';
-import { idParams } from '../booking/http.js';
+import { idParams } from '../schema.js';
 import { formatClock, isoInstant, parseClock, WEEKDAY_KEYS } from '../booking/time.js';
 
 /** Radius of a near-me search when the request names none. */

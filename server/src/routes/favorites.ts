@@ -6,7 +6,7 @@ import type { Db } from '../db.js';
 import { ApiError } from '../errors.js';
 import { shopNotFound } from '../booking/availability.js';
 import { findBarber, findShop } from '../booking/catalog.js';
-import { idParams } from '../booking/http.js';
+import { idParams } from '../schema.js';
 
 interface FavoriteRow {
   id: string;
