@@ -1,25 +1,19 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../src/app.js';
-import { loadConfig } from '../src/config.js';
-import { openDb } from '../src/db.js';
+import { startTempServer, type TestServer } from './server.js';
 
+let server: TestServer;
 let app: FastifyInstance;
-let dir: string;
 
 before(async () => {
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvana-cors-'));
-  const config = loadConfig({ DATA_DIR: dir, CORS_ORIGINS: 'https://preview.corvana.dev' });
-  app = await buildApp({ db: openDb(path.join(dir, 'db.sqlite')), config, now: () => new Date() });
+  server = await startTempServer({
+    name: 'cors',
+    env: { CORS_ORIGINS: 'https://preview.corvana.dev' },
+  });
+  app = server.app;
 });
-after(async () => {
-  await app.close();
-  fs.rmSync(dir, { recursive: true, force: true });
-});
+after(() => server.close());
 
 test('preflight from a loopback or configured origin is answered with CORS headers', async () => {
   for (const origin of [

@@ -176,7 +176,7 @@ describe('the server entry', () => {
         assert.equal(countries.status, 200);
         const secrets = path.join(dataDir, 'secrets.json');
         assert.equal(fs.statSync(secrets).mode & 0o777, 0o600);
-        const driven: TestServer = { ...first, dataDir, advance: () => undefined };
+        const driven = { ...first, dataDir };
         tokens = await signUp(driven, 'arranque@example.com');
       } finally {
         await first.close();
