@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { startTempServer, type TestServer } from './server.js';
+import { startTempServer, testCase, type TestServer } from './server.js';
 
 let server: TestServer;
 let app: FastifyInstance;
@@ -15,20 +15,22 @@ before(async () => {
 });
 after(() => server.close());
 
-test('preflight from a loopback or configured origin is answered with CORS headers', async () => {
+test('preflight from a loopback or configured origin is answered with CORS headers', async (t) => {
   for (const origin of [
     'http://127.0.0.1:8081',
     'http://localhost:19006',
     'https://preview.corvana.dev',
   ]) {
-    const res = await app.inject({
-      method: 'OPTIONS',
-      url: '/api/v1/clients/me/favorites/barbershops/b1',
-      headers: { origin, 'access-control-request-method': 'POST' },
+    await testCase(t, origin, async () => {
+      const res = await app.inject({
+        method: 'OPTIONS',
+        url: '/api/v1/clients/me/favorites/barbershops/b1',
+        headers: { origin, 'access-control-request-method': 'POST' },
+      });
+      assert.equal(res.statusCode, 204, origin);
+      assert.equal(res.headers['access-control-allow-origin'], origin);
+      assert.match(String(res.headers['access-control-allow-headers']), /Authorization/);
     });
-    assert.equal(res.statusCode, 204, origin);
-    assert.equal(res.headers['access-control-allow-origin'], origin);
-    assert.match(String(res.headers['access-control-allow-headers']), /Authorization/);
   }
 });
 

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { beforeEach, type TestContext } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
@@ -55,4 +56,30 @@ export async function startTempServer(
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+let casesRunning = 0;
+
+/**
+ * Runs one case of a test's table as a subtest, so that every case reports on its own. The
+ * cases share their test's state: hooks made with `beforeEachTest` do not run for them.
+ */
+export async function testCase(
+  t: TestContext,
+  name: string,
+  run: () => void | Promise<void>,
+): Promise<void> {
+  casesRunning++;
+  try {
+    await t.test(name, run);
+  } finally {
+    casesRunning--;
+  }
+}
+
+/** A suite's beforeEach that runs before each of its tests, not before the cases of a test. */
+export function beforeEachTest(fn: () => void | Promise<void>): void {
+  beforeEach(async () => {
+    if (casesRunning === 0) await fn();
+  });
 }
