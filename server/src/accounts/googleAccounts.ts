@@ -25,9 +25,11 @@ export function findGoogleAccount(ctx: AppContext, identity: GoogleIdentity): st
   const byEmail = findByEmail(ctx.db, normalizeEmail(identity.email));
   if (!byEmail || !byEmail.email_verified || byEmail.password_hash === null) return null;
   if (byEmail.google_sub !== null) return null;
-  ctx.db
-    .prepare('UPDATE customers SET google_sub = ?, updated_at = ? WHERE id = ?')
-    .run(identity.sub, ctx.now().toISOString(), byEmail.id);
+  prepared(ctx.db, 'UPDATE customers SET google_sub = ?, updated_at = ? WHERE id = ?').run(
+    identity.sub,
+    ctx.now().toISOString(),
+    byEmail.id,
+  );
   return byEmail.id;
 }
 
@@ -49,7 +51,7 @@ export async function registerGoogleAccount(
       countryCode,
     });
     try {
-      ctx.db.prepare('UPDATE customers SET google_sub = ? WHERE id = ?').run(identity.sub, id);
+      prepared(ctx.db, 'UPDATE customers SET google_sub = ? WHERE id = ?').run(identity.sub, id);
     } catch (err) {
       if (isUniqueViolation(err)) throw googleLinkedElsewhere();
       throw err;
@@ -59,18 +61,17 @@ export async function registerGoogleAccount(
   if (existing.google_sub !== null) throw googleLinkedElsewhere();
   // Google vouches for the mailbox. What whoever registered or booked with the address left
   // without ever verifying it (a password, a name, a phone) is not trusted and is replaced.
-  ctx.db
-    .prepare(
-      `UPDATE customers SET google_sub = ?, email_verified = 1,
+  prepared(
+    ctx.db,
+    `UPDATE customers SET google_sub = ?, email_verified = 1,
          password_hash = CASE WHEN email_verified = 1 THEN password_hash ELSE NULL END,
          first_name = CASE WHEN email_verified = 1 AND first_name <> '' THEN first_name ELSE ? END,
          last_name = CASE WHEN email_verified = 1 AND first_name <> '' THEN last_name ELSE ? END,
          phone = CASE WHEN email_verified = 1 THEN phone ELSE NULL END,
          country_code = COALESCE(country_code, ?), updated_at = ?
        WHERE id = ?`,
-    )
-    .run(identity.sub, firstName, lastName, countryCode, ctx.now().toISOString(), existing.id);
-  ctx.db.prepare('DELETE FROM email_verification_codes WHERE customer_id = ?').run(existing.id);
+  ).run(identity.sub, firstName, lastName, countryCode, ctx.now().toISOString(), existing.id);
+  prepared(ctx.db, 'DELETE FROM email_verification_codes WHERE customer_id = ?').run(existing.id);
   return existing.id;
 }
 
