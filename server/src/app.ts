@@ -3,20 +3,26 @@ import type { AppContext } from './context.js';
 import { installCors } from './cors.js';
 import { acceptEmptyJsonBodies } from './emptyJsonBodies.js';
 import { answerClientError, frameworkErrors, installErrorHandling } from './errors.js';
-import { accountRoutes } from './routes/accounts.js';
-import { profileRoutes } from './routes/profile.js';
-import { geographyRoutes } from './routes/geography.js';
+import { appointmentRoutes } from './routes/appointments.js';
+import { clientAuthRoutes } from './routes/clientAuth.js';
+import { clientProfileRoutes } from './routes/clientProfile.js';
 import { discoveryRoutes } from './routes/discovery.js';
 import { favoritesRoutes } from './routes/favorites.js';
-import { appointmentRoutes } from './routes/appointments.js';
+import { geographyRoutes } from './routes/geography.js';
+import { notificationPreferencesRoutes } from './routes/notificationPreferences.js';
 import { pageRoutes } from './routes/pages.js';
+import { profilePhotoRoutes } from './routes/profilePhoto.js';
+import { pushRoutes } from './routes/push.js';
 import { textKeyword } from './schema.js';
 
 export type RouteModule = (app: FastifyInstance, ctx: AppContext) => Promise<void>;
 
 const apiModules: RouteModule[] = [
-  accountRoutes,
-  profileRoutes,
+  clientAuthRoutes,
+  pushRoutes,
+  clientProfileRoutes,
+  notificationPreferencesRoutes,
+  profilePhotoRoutes,
   geographyRoutes,
   discoveryRoutes,
   favoritesRoutes,

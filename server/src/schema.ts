@@ -87,3 +87,15 @@ export const secretText = (maxLength: number, minLength = 1) =>
 export function bodySchema(properties: Record<string, object>, required = Object.keys(properties)) {
   return { body: { type: 'object', properties, required, additionalProperties: false } };
 }
+
+/** Ids in paths are opaque texts; this keeps obviously broken ones out of the queries. */
+export const idParam = { type: 'string', minLength: 1, maxLength: 100 } as const;
+
+/** Path parameters that are all ids. */
+export function idParams(...names: string[]): object {
+  return {
+    type: 'object',
+    required: names,
+    properties: Object.fromEntries(names.map((n) => [n, idParam])),
+  };
+}

@@ -1,49 +1,21 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import os from 'node:os';
-import path from 'node:path';
-import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import type { LightMyRequestResponse } from 'fastify';
 import { exportJWK, generateKeyPair, type JWTPayload, SignJWT } from 'jose';
-import { buildApp } from '../src/app.js';
-import { loadConfig } from '../src/config.js';
-import type { AppContext } from '../src/context.js';
-import { openDb } from '../src/db.js';
 import { readOutbox } from '../src/mail.js';
+import { startTempServer, T0, type TestServer } from './server.js';
 
-export const startTime = Date.parse('2026-03-02T15:00:00.000Z');
+export { type TestServer } from './server.js';
 
-export interface TestServer {
-  app: FastifyInstance;
-  ctx: AppContext;
-  dataDir: string;
-  /** Moves the server's clock forward. */
-  advance: (ms: number) => void;
-  close: () => Promise<void>;
-}
+/** What the request helpers below need of a server. */
+type Served = Pick<TestServer, 'app' | 'dataDir'>;
+
+export const startTime = T0;
 
 /** A backend on a fresh temporary data folder, with a clock the test moves. */
-export async function startTestServer(env: NodeJS.ProcessEnv = {}): Promise<TestServer> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvana-accounts-'));
-  const config = loadConfig({ DATA_DIR: dataDir, MAIL_TO_CONSOLE: '0', ...env });
-  const db = openDb(path.join(dataDir, 'corvana.sqlite'));
-  let now = startTime;
-  const ctx: AppContext = { db, config, now: () => new Date(now) };
-  const app = await buildApp(ctx);
-  return {
-    app,
-    ctx,
-    dataDir,
-    advance: (ms) => {
-      now += ms;
-    },
-    close: async () => {
-      await app.close();
-      db.close();
-      fs.rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
+export function startTestServer(env: NodeJS.ProcessEnv = {}): Promise<TestServer> {
+  return startTempServer({ name: 'accounts', env });
 }
 
 export function json(res: LightMyRequestResponse): Record<string, unknown> {
@@ -57,7 +29,7 @@ export function errorCode(res: LightMyRequestResponse): string | undefined {
 }
 
 export function post(
-  s: TestServer,
+  s: Served,
   url: string,
   payload: object,
   token?: string,
@@ -72,7 +44,7 @@ export function post(
 
 /** A POST from the given client address. */
 export function postFrom(
-  s: TestServer,
+  s: Served,
   ip: string,
   url: string,
   payload: object,
@@ -89,7 +61,7 @@ export const registration = (email: string, fullName = 'María Gómez') => ({
 });
 
 export function authed(
-  s: TestServer,
+  s: Served,
   method: 'GET' | 'PUT' | 'POST' | 'PATCH' | 'DELETE',
   url: string,
   token: string,
@@ -99,7 +71,7 @@ export function authed(
 }
 
 /** The newest mail to this address. */
-export function lastMailTo(s: TestServer, to: string) {
+export function lastMailTo(s: Served, to: string) {
   const mail = readOutbox(s.dataDir)
     .filter((m) => m.to === to)
     .at(-1);
@@ -120,7 +92,7 @@ export interface Tokens {
 }
 
 export async function registerUnverified(
-  s: TestServer,
+  s: Served,
   email: string,
   password = 'clave-segura-1',
   fullName = 'Ana López',
@@ -137,7 +109,7 @@ export async function registerUnverified(
 
 /** Registers and verifies a customer; answers its first token pair. */
 export async function signUp(
-  s: TestServer,
+  s: Served,
   email: string,
   password = 'clave-segura-1',
   fullName = 'Ana López',

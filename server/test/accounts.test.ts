@@ -15,6 +15,7 @@ import {
   type TestServer,
   type Tokens,
 } from './accounts-fixture.js';
+import { testCase } from './server.js';
 
 const register = '/api/v1/client-auth/register';
 const verify = '/api/v1/client-auth/verify-email';
@@ -162,7 +163,7 @@ describe('e-mail registration and verification', () => {
     assert.equal(json(me).phone, undefined);
   });
 
-  test('bad registration bodies are 400s with a clear code', async () => {
+  test('bad registration bodies are 400s with a clear code', async (t) => {
     s.advance(60 * 60 * 1000 + 1); // the earlier tests used up this client's registrations
     const good = {
       fullName: 'Ana López',
@@ -180,9 +181,11 @@ describe('e-mail registration and verification', () => {
       [{ email: 'ana@example.com' }, 'VALIDATION_ERROR'],
     ];
     for (const [body, code] of cases) {
-      const res = await post(s, register, body);
-      assert.equal(res.statusCode, 400, JSON.stringify(body));
-      assert.equal(errorCode(res), code, JSON.stringify(body));
+      await testCase(t, `${code}: ${JSON.stringify(body).slice(0, 60)}`, async () => {
+        const res = await post(s, register, body);
+        assert.equal(res.statusCode, 400, JSON.stringify(body));
+        assert.equal(errorCode(res), code, JSON.stringify(body));
+      });
     }
     const notJson = await s.app.inject({
       method: 'POST',
@@ -398,22 +401,30 @@ describe('Google sign-in', () => {
     assert.equal((await googleLogin(await google.sign(now()))).statusCode, 200);
   });
 
-  test('tokens with a wrong audience, a foreign key or past their expiry are refused', async () => {
-    const cases = [
-      await google.sign(now(), {}, { audience: 'someone-else.apps.googleusercontent.com' }),
-      await google.sign(now(), {}, { foreignKey: true }),
-      await google.sign(now() - 2 * 3600 * 1000),
-      await google.sign(now(), {
-        email_verified: false,
-        sub: 'google-sub-9',
-        email: 'x@gmail.com',
-      }),
-      'not-a-jwt',
+  test('tokens with a wrong audience, a foreign key or past their expiry are refused', async (t) => {
+    const cases: [string, string][] = [
+      [
+        'another audience',
+        await google.sign(now(), {}, { audience: 'someone-else.apps.googleusercontent.com' }),
+      ],
+      ['a foreign key', await google.sign(now(), {}, { foreignKey: true })],
+      ['expired', await google.sign(now() - 2 * 3600 * 1000)],
+      [
+        'an unverified address',
+        await google.sign(now(), {
+          email_verified: false,
+          sub: 'google-sub-9',
+          email: 'x@gmail.com',
+        }),
+      ],
+      ['not a JWT', 'not-a-jwt'],
     ];
-    for (const token of cases) {
-      const res = await googleLogin(token);
-      assert.equal(res.statusCode, 401, token);
-      assert.equal(errorCode(res), 'INVALID_GOOGLE_TOKEN');
+    for (const [name, token] of cases) {
+      await testCase(t, name, async () => {
+        const res = await googleLogin(token);
+        assert.equal(res.statusCode, 401, name);
+        assert.equal(errorCode(res), 'INVALID_GOOGLE_TOKEN');
+      });
     }
   });
 

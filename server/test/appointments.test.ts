@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { after, before, describe, test } from 'node:test';
 import { completeAppointment } from '../src/booking/appointments.js';
 import {
   at,
@@ -16,6 +16,7 @@ import {
   type Appt,
   type Fixture,
 } from './booking-fixture.js';
+import { beforeEachTest, testCase } from './server.js';
 
 const me = '/api/v1/clients/me/appointments';
 
@@ -28,7 +29,7 @@ describe('the customer appointments', () => {
     ana = await signIn(f, 'ana@example.com');
     beto = await signIn(f, 'beto@example.com');
   });
-  beforeEach(() => {
+  beforeEachTest(() => {
     f.setNow(T0);
     f.db.exec('DELETE FROM reviews; DELETE FROM appointments; DELETE FROM appointment_groups');
   });
@@ -122,7 +123,7 @@ describe('the customer appointments', () => {
     assert.equal(errorOf(started).code, 'APPOINTMENT_ALREADY_STARTED');
   });
 
-  test('reschedule: a free time keeps the length and barber; a taken or closed time is refused', async () => {
+  test('reschedule: a free time keeps the length and barber; a taken or closed time is refused', async (t) => {
     const { ids } = f;
     const [a] = await bookFor(ana, [
       entry(ids.shopA, [ids.fade], at('2026-03-05', '10:00'), ids.b1),
@@ -149,9 +150,11 @@ describe('the customer appointments', () => {
       ['not a time', 'el jueves a las diez', 400, 'INVALID_START_TIME'],
     ];
     for (const [name, when, status, code] of refused) {
-      const r = await move(a.id, when);
-      assert.equal(r.statusCode, status, `${name}: ${r.body}`);
-      assert.equal(errorOf(r).code, code, name);
+      await testCase(t, name, async () => {
+        const r = await move(a.id, when);
+        assert.equal(r.statusCode, status, `${name}: ${r.body}`);
+        assert.equal(errorOf(r).code, code, name);
+      });
     }
     // Off the 15-minute grid by minutes, seconds or milliseconds: refused as a booking is.
     const offGrid = new Date(Date.parse(at('2026-03-05', '10:37')) + 33_123).toISOString();
@@ -165,9 +168,11 @@ describe('the customer appointments', () => {
       offGrid,
       new Date(Date.parse(at('2026-03-05', '10:30')) + 1).toISOString(),
     ]) {
-      const r = await move(a.id, when);
-      assert.equal(r.statusCode, 409, `${when}: ${r.body}`);
-      assert.equal(errorOf(r).code, 'SLOT_UNAVAILABLE');
+      await testCase(t, `off the grid: ${when}`, async () => {
+        const r = await move(a.id, when);
+        assert.equal(r.statusCode, 409, `${when}: ${r.body}`);
+        assert.equal(errorOf(r).code, 'SLOT_UNAVAILABLE');
+      });
     }
     assert.deepEqual(errorOf(await move(a.id, offGrid)), errorOf(asBooking));
 
@@ -200,7 +205,7 @@ describe('the customer appointments', () => {
     assert.equal((s1.json() as Appt).endTime, (s2.json() as Appt).startTime);
   });
 
-  test('every own-data endpoint wants a valid token', async () => {
+  test('every own-data endpoint wants a valid token', async (t) => {
     const { ids } = f;
     const [a] = await bookFor(ana, [
       entry(ids.shopA, [ids.corte], at('2026-03-05', '10:00'), ids.b1),
@@ -218,9 +223,15 @@ describe('the customer appointments', () => {
     ];
     for (const [name, method, url, body] of endpoints) {
       for (const token of [undefined, 'no-es-un-token', `${ana.token}x`]) {
-        const res = await call(f, method, url, { token, body });
-        assert.equal(res.statusCode, 401, `${name} with ${token ? 'a bad' : 'no'} token`);
-        errorOf(res);
+        await testCase(
+          t,
+          `${name} with ${token === undefined ? 'no token' : token === 'no-es-un-token' ? 'a malformed token' : 'a tampered token'}`,
+          async () => {
+            const res = await call(f, method, url, { token, body });
+            assert.equal(res.statusCode, 401, `${name} with ${token ? 'a bad' : 'no'} token`);
+            errorOf(res);
+          },
+        );
       }
     }
     const list = (await call(f, 'GET', me, { token: ana.token })).json() as Appt[];

@@ -6,6 +6,7 @@ import { priceAt, type PriceRule } from '../src/booking/pricing.js';
 import { localToUtc, parseDay, toLocal } from '../src/booking/time.js';
 import { findOrCreateCustomerByEmail } from '../src/customers.js';
 import { at, call, DAY, errorOf, startFixture, T0, type Fixture } from './booking-fixture.js';
+import { testCase } from './server.js';
 
 const M = 60_000;
 /** "HH:MM" in El Salvador of an ISO instant. */
@@ -262,7 +263,7 @@ describe('GET /availability', () => {
     assert.deepEqual([m.get('10:15')?.price, m.get('10:15')?.appliedRuleLabel], [16, undefined]);
   });
 
-  test('bad requests', async () => {
+  test('bad requests', async (t) => {
     const q = (over: Record<string, string | undefined>) => {
       const params = {
         barbershopId: f.ids.shopA,
@@ -295,9 +296,11 @@ describe('GET /availability', () => {
       ['no barbershop', { barbershopId: undefined }, 400, 'VALIDATION_ERROR'],
     ];
     for (const [name, over, status, code] of cases) {
-      const res = await call(f, 'GET', q(over));
-      assert.equal(res.statusCode, status, `${name}: ${res.body}`);
-      assert.equal(errorOf(res).code, code, name);
+      await testCase(t, name, async () => {
+        const res = await call(f, 'GET', q(over));
+        assert.equal(res.statusCode, status, `${name}: ${res.body}`);
+        assert.equal(errorOf(res).code, code, name);
+      });
     }
   });
 

@@ -1,17 +1,11 @@
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
-import { buildApp } from '../src/app.js';
-import { loadConfig } from '../src/config.js';
-import type { AppContext } from '../src/context.js';
+import type { LightMyRequestResponse } from 'fastify';
 import { createCustomer } from '../src/customers.js';
-import { openDb, type Db } from '../src/db.js';
+import type { Db } from '../src/db.js';
+import { startTempServer, type TestServer } from './server.js';
 
-/** Monday 2 March 2026, 09:00 in San Salvador (UTC-6). */
-export const T0 = Date.parse('2026-03-02T15:00:00.000Z');
+export { T0 } from './server.js';
 export const HOUR = 3_600_000;
 export const DAY = 24 * HOUR;
 
@@ -39,15 +33,8 @@ export interface Ids {
   b4: string;
 }
 
-export interface Fixture {
-  app: FastifyInstance;
-  ctx: AppContext;
-  db: Db;
-  dataDir: string;
+export interface Fixture extends TestServer {
   ids: Ids;
-  now: () => number;
-  setNow: (ms: number) => void;
-  close: () => Promise<void>;
 }
 
 function addShop(
@@ -228,36 +215,20 @@ export function insertCatalogue(db: Db): Ids {
 export async function startFixture(
   opts: { catalogue?: boolean; env?: NodeJS.ProcessEnv } = {},
 ): Promise<Fixture> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvana-booking-'));
-  const config = loadConfig({
-    DATA_DIR: dataDir,
-    MAIL_TO_CONSOLE: '0',
-    PUBLIC_ORIGIN: 'http://127.0.0.1:4000',
-    // Tests move the clock by hours; tokens outlive that.
-    ACCESS_TOKEN_TTL_SECONDS: '86400',
-    ...opts.env,
+  let ids = {} as Ids;
+  const server = await startTempServer({
+    name: 'booking',
+    env: {
+      PUBLIC_ORIGIN: 'http://127.0.0.1:4000',
+      // Tests move the clock by hours; tokens outlive that.
+      ACCESS_TOKEN_TTL_SECONDS: '86400',
+      ...opts.env,
+    },
+    prepare: (db) => {
+      if (opts.catalogue !== false) ids = insertCatalogue(db);
+    },
   });
-  const db = openDb(path.join(dataDir, 'corvana.sqlite'));
-  let now = T0;
-  const ctx: AppContext = { db, config, now: () => new Date(now) };
-  const ids = opts.catalogue === false ? ({} as Ids) : insertCatalogue(db);
-  const app = await buildApp(ctx);
-  return {
-    app,
-    ctx,
-    db,
-    dataDir,
-    ids,
-    now: () => now,
-    setNow: (ms) => {
-      now = ms;
-    },
-    close: async () => {
-      await app.close();
-      db.close();
-      fs.rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
+  return { ...server, ids };
 }
 
 let customerNo = 0;

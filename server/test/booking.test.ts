@@ -13,6 +13,7 @@ import {
   type Appt,
   type Fixture,
 } from './booking-fixture.js';
+import { testCase } from './server.js';
 
 describe('POST /appointment-groups', () => {
   let f: Fixture;
@@ -109,7 +110,7 @@ describe('POST /appointment-groups', () => {
     );
   });
 
-  test('a start that is no longer free, or never was, refuses the whole group', async () => {
+  test('a start that is no longer free, or never was, refuses the whole group', async (t) => {
     const { ids } = f;
     const taken = await book(f, [entry(ids.shopA, [ids.corte], at('2026-03-05', '09:00'), ids.b1)]);
     assert.equal(taken.statusCode, 201);
@@ -149,11 +150,13 @@ describe('POST /appointment-groups', () => {
       ['beyond the horizon', [entry(ids.shopA, [ids.corte], at('2026-06-05', '10:00'), ids.b2)]],
     ];
     for (const [name, entries] of cases) {
-      const res = await book(f, entries, `nuevo-${name.length}@example.com`);
-      assert.equal(res.statusCode, 409, `${name}: ${res.body}`);
-      const err = errorOf(res);
-      assert.equal(err.code, 'SLOT_UNAVAILABLE', name);
-      assert.match(err.message, /Elige otro horario/);
+      await testCase(t, name, async () => {
+        const res = await book(f, entries, `nuevo-${name.length}@example.com`);
+        assert.equal(res.statusCode, 409, `${name}: ${res.body}`);
+        const err = errorOf(res);
+        assert.equal(err.code, 'SLOT_UNAVAILABLE', name);
+        assert.match(err.message, /Elige otro horario/);
+      });
     }
     assert.deepEqual(
       [count(f.db, 'appointments'), count(f.db, 'appointment_groups'), count(f.db, 'customers')],
@@ -175,7 +178,7 @@ describe('POST /appointment-groups', () => {
     );
   });
 
-  test('bad bodies are 400s with a clear code', async () => {
+  test('bad bodies are 400s with a clear code', async (t) => {
     const { ids } = f;
     const good = entry(ids.shopA, [ids.corte], at('2026-03-11', '10:00'), ids.b1);
     const cases: [string, object, string][] = [
@@ -211,12 +214,14 @@ describe('POST /appointment-groups', () => {
       ],
     ];
     for (const [name, body, code] of cases) {
-      const res = await call(f, 'POST', '/api/v1/appointment-groups', {
-        body,
-        remoteAddress: freshAddress(),
+      await testCase(t, name, async () => {
+        const res = await call(f, 'POST', '/api/v1/appointment-groups', {
+          body,
+          remoteAddress: freshAddress(),
+        });
+        assert.equal(res.statusCode, 400, `${name}: ${res.body}`);
+        assert.equal(errorOf(res).code, code, name);
       });
-      assert.equal(res.statusCode, 400, `${name}: ${res.body}`);
-      assert.equal(errorOf(res).code, code, name);
     }
     const notJson = await f.app.inject({
       method: 'POST',
@@ -237,12 +242,14 @@ describe('POST /appointment-groups', () => {
       ['barber of another shop', { ...good, barberUserId: ids.b3 }, 'BARBER_NOT_FOUND'],
     ];
     for (const [name, e, code] of missing) {
-      const res = await call(f, 'POST', '/api/v1/appointment-groups', {
-        body: { entries: [e], clientEmail: 'a@example.com' },
-        remoteAddress: freshAddress(),
+      await testCase(t, name, async () => {
+        const res = await call(f, 'POST', '/api/v1/appointment-groups', {
+          body: { entries: [e], clientEmail: 'a@example.com' },
+          remoteAddress: freshAddress(),
+        });
+        assert.equal(res.statusCode, 404, name);
+        assert.equal(errorOf(res).code, code, name);
       });
-      assert.equal(res.statusCode, 404, name);
-      assert.equal(errorOf(res).code, code, name);
     }
   });
 

@@ -1,41 +1,37 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../src/app.js';
-import { loadConfig } from '../src/config.js';
-import { openDb } from '../src/db.js';
+import { startTempServer, testCase, type TestServer } from './server.js';
 
+let server: TestServer;
 let app: FastifyInstance;
-let dir: string;
 
 before(async () => {
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvana-cors-'));
-  const config = loadConfig({ DATA_DIR: dir, CORS_ORIGINS: 'https://preview.corvana.dev' });
-  app = await buildApp({ db: openDb(path.join(dir, 'db.sqlite')), config, now: () => new Date() });
+  server = await startTempServer({
+    name: 'cors',
+    env: { CORS_ORIGINS: 'https://preview.corvana.dev' },
+  });
+  app = server.app;
 });
-after(async () => {
-  await app.close();
-  fs.rmSync(dir, { recursive: true, force: true });
-});
+after(() => server.close());
 
-test('preflight from a loopback or configured origin is answered with CORS headers', async () => {
+test('preflight from a loopback or configured origin is answered with CORS headers', async (t) => {
   for (const origin of [
     'http://127.0.0.1:8081',
     'http://localhost:19006',
     'https://preview.corvana.dev',
   ]) {
-    const res = await app.inject({
-      method: 'OPTIONS',
-      url: '/api/v1/clients/me/favorites/barbershops/b1',
-      headers: { origin, 'access-control-request-method': 'POST' },
+    await testCase(t, origin, async () => {
+      const res = await app.inject({
+        method: 'OPTIONS',
+        url: '/api/v1/clients/me/favorites/barbershops/b1',
+        headers: { origin, 'access-control-request-method': 'POST' },
+      });
+      assert.equal(res.statusCode, 204, origin);
+      assert.equal(res.headers['access-control-allow-origin'], origin);
+      assert.match(String(res.headers['access-control-allow-headers']), /Authorization/);
+      assert.match(String(res.headers['access-control-allow-headers']), /Idempotency-Key/);
     });
-    assert.equal(res.statusCode, 204, origin);
-    assert.equal(res.headers['access-control-allow-origin'], origin);
-    assert.match(String(res.headers['access-control-allow-headers']), /Authorization/);
-    assert.match(String(res.headers['access-control-allow-headers']), /Idempotency-Key/);
   }
 });
 

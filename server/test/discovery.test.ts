@@ -3,6 +3,7 @@ import { randomUUID } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
 import { findOrCreateCustomerByEmail } from '../src/customers.js';
 import { at, call, DAY, errorOf, startFixture, T0, type Fixture } from './booking-fixture.js';
+import { testCase } from './server.js';
 
 interface Hit {
   id: string;
@@ -28,7 +29,7 @@ describe('barbershop search', () => {
   const B = 'Barbería Tecla';
   const C = 'Barbería Oriente Prueba';
 
-  test('filters, as a table', async () => {
+  test('filters, as a table', async (t) => {
     const cases: [string, string, string[]][] = [
       ['the country, best rated first, no inactive shops', 'countryCode=SV', [B, A, C]],
       ['another country', 'countryCode=GT', ['Barbería Chapina']],
@@ -54,7 +55,9 @@ describe('barbershop search', () => {
       ['near me from San Miguel', 'countryCode=SV&lat=13.4833&lng=-88.1833&category=Corte', [C]],
     ];
     for (const [name, query, expected] of cases) {
-      assert.deepEqual(await names(query), expected, name);
+      await testCase(t, name, async () => {
+        assert.deepEqual(await names(query), expected, name);
+      });
     }
   });
 
@@ -125,7 +128,7 @@ describe('barbershop search', () => {
     f.setNow(T0);
   });
 
-  test('bad queries are 400s', async () => {
+  test('bad queries are 400s', async (t) => {
     const cases: [string, string][] = [
       ['countryCode=SV&lat=13.69', 'LOCATION_INCOMPLETE'],
       ['countryCode=SV&lng=-89.2', 'LOCATION_INCOMPLETE'],
@@ -136,18 +139,22 @@ describe('barbershop search', () => {
       ['countryCode=SV&availableToday=quizas', 'VALIDATION_ERROR'],
     ];
     for (const [query, code] of cases) {
-      const res = await call(f, 'GET', `/api/v1/discovery/barbershops?${query}`);
-      assert.equal(res.statusCode, 400, query);
-      assert.equal(errorOf(res).code, code, query);
+      await testCase(t, query, async () => {
+        const res = await call(f, 'GET', `/api/v1/discovery/barbershops?${query}`);
+        assert.equal(res.statusCode, 400, query);
+        assert.equal(errorOf(res).code, code, query);
+      });
     }
   });
 
-  test('paths the router cannot read get the usual error body, without the path', async () => {
+  test('paths the router cannot read get the usual error body, without the path', async (t) => {
     for (const id of ['%zz', 'b'.repeat(101)]) {
-      const res = await call(f, 'GET', `/api/v1/discovery/barbershops/${id}`);
-      assert.equal(res.statusCode, 400, id);
-      assert.deepEqual(res.json(), {
-        error: { code: 'BAD_REQUEST', message: 'La dirección de la solicitud no es válida.' },
+      await testCase(t, id.slice(0, 20), async () => {
+        const res = await call(f, 'GET', `/api/v1/discovery/barbershops/${id}`);
+        assert.equal(res.statusCode, 400, id);
+        assert.deepEqual(res.json(), {
+          error: { code: 'BAD_REQUEST', message: 'La dirección de la solicitud no es válida.' },
+        });
       });
     }
   });
@@ -187,7 +194,7 @@ describe('barbershop detail and barber profile', () => {
   let reviewIds: string[] = [];
   after(() => f.close());
 
-  test('the detail: hours by day, catalogue, barbers and reviews', async () => {
+  test('the detail: hours by day, catalogue, barbers and reviews', async (t) => {
     const res = await call(f, 'GET', `/api/v1/discovery/barbershops/${f.ids.shopA}`);
     assert.equal(res.statusCode, 200);
     const d = res.json() as Record<string, unknown> & {
@@ -227,9 +234,11 @@ describe('barbershop detail and barber profile', () => {
     assert.ok(d.reviews.every((r) => !Number.isNaN(Date.parse(r.createdAt))));
 
     for (const id of ['nope', f.ids.inactive]) {
-      const missing = await call(f, 'GET', `/api/v1/discovery/barbershops/${id}`);
-      assert.equal(missing.statusCode, 404);
-      assert.equal(errorOf(missing).code, 'BARBERSHOP_NOT_FOUND');
+      await testCase(t, id === 'nope' ? 'an unknown shop' : 'an inactive shop', async () => {
+        const missing = await call(f, 'GET', `/api/v1/discovery/barbershops/${id}`);
+        assert.equal(missing.statusCode, 404);
+        assert.equal(errorOf(missing).code, 'BARBERSHOP_NOT_FOUND');
+      });
     }
   });
 

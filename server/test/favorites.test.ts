@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { call, errorOf, signIn, startFixture, type Fixture } from './booking-fixture.js';
+import { testCase } from './server.js';
 
 interface Fav {
   id: string;
@@ -28,7 +29,7 @@ describe('favourites and the default barbershop', () => {
     return res.json() as Fav[];
   };
 
-  test('barbershops and barbers, added once each, in the order added', async () => {
+  test('barbershops and barbers, added once each, in the order added', async (t) => {
     const { ids } = f;
     // Bodiless requests carry the JSON content type, as the app sends them.
     const added = await call(f, 'POST', `${base}/barbershops/${ids.shopA}`, { token: ana.token });
@@ -68,9 +69,11 @@ describe('favourites and the default barbershop', () => {
       [`${base}/barbers/nope`, 'BARBER_NOT_FOUND'],
     ];
     for (const [url, code] of unknown) {
-      const res = await call(f, 'POST', url, { token: ana.token });
-      assert.equal(res.statusCode, 404, url);
-      assert.equal(errorOf(res).code, code);
+      await testCase(t, url, async () => {
+        const res = await call(f, 'POST', url, { token: ana.token });
+        assert.equal(res.statusCode, 404, url);
+        assert.equal(errorOf(res).code, code);
+      });
     }
   });
 
@@ -144,7 +147,7 @@ describe('favourites and the default barbershop', () => {
     );
   });
 
-  test('without a valid token every favourites endpoint answers 401', async () => {
+  test('without a valid token every favourites endpoint answers 401', async (t) => {
     const { ids } = f;
     const endpoints: ['GET' | 'POST' | 'PUT' | 'DELETE', string][] = [
       ['GET', base],
@@ -156,10 +159,12 @@ describe('favourites and the default barbershop', () => {
       ['DELETE', `${base}/default`],
     ];
     for (const [method, url] of endpoints) {
-      const res = await call(f, method, url, { token: 'caducado' });
-      assert.equal(res.statusCode, 401, `${method} ${url}`);
-      const anonymous = await call(f, method, url);
-      assert.equal(anonymous.statusCode, 401, `${method} ${url} without a token`);
+      await testCase(t, `${method} ${url}`, async () => {
+        const res = await call(f, method, url, { token: 'caducado' });
+        assert.equal(res.statusCode, 401, `${method} ${url}`);
+        const anonymous = await call(f, method, url);
+        assert.equal(anonymous.statusCode, 401, `${method} ${url} without a token`);
+      });
     }
   });
 });

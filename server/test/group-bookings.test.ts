@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { after, before, describe, test } from 'node:test';
 import { createCustomer } from '../src/customers.js';
 import {
   at,
@@ -17,6 +17,7 @@ import {
   type Entry,
   type Fixture,
 } from './booking-fixture.js';
+import { beforeEachTest, testCase } from './server.js';
 
 const mine = '/api/v1/clients/me/appointments';
 
@@ -30,7 +31,7 @@ describe('who a group booking belongs to', () => {
     beto = await signIn(f, 'beto@example.com');
     f.db.prepare('UPDATE customers SET phone = ? WHERE id = ?').run('7000 0002', beto.id);
   });
-  beforeEach(() => {
+  beforeEachTest(() => {
     f.setNow(T0);
   });
   after(() => f.close());
@@ -38,7 +39,7 @@ describe('who a group booking belongs to', () => {
   const customerRow = (email: string) =>
     f.db.prepare('SELECT first_name, last_name, phone FROM customers WHERE email = ?').get(email);
 
-  test('without a token, an address that has an account is refused and nothing is kept', async () => {
+  test('without a token, an address that has an account is refused and nothing is kept', async (t) => {
     const { ids } = f;
     // A Google-only account has no password but is an account all the same.
     await createCustomer(f.db, { email: 'gabriel@gmail.com', firstName: 'Gabriel', lastName: '' });
@@ -46,16 +47,18 @@ describe('who a group booking belongs to', () => {
     const before = [count(f.db, 'appointments'), count(f.db, 'customers')];
     const betoBefore = customerRow(beto.email);
     for (const email of ['beto@example.com', ' BETO@Example.com ', 'gabriel@gmail.com']) {
-      const res = await book(
-        f,
-        [entry(ids.shopA, [ids.corte], at('2026-03-03', '10:00'), ids.b1)],
-        email,
-        '7999 9999',
-      );
-      assert.equal(res.statusCode, 403, `${email}: ${res.body}`);
-      assert.deepEqual(errorOf(res), {
-        code: 'SIGN_IN_REQUIRED',
-        message: 'Ese correo tiene una cuenta. Inicia sesión para reservar.',
+      await testCase(t, JSON.stringify(email), async () => {
+        const res = await book(
+          f,
+          [entry(ids.shopA, [ids.corte], at('2026-03-03', '10:00'), ids.b1)],
+          email,
+          '7999 9999',
+        );
+        assert.equal(res.statusCode, 403, `${email}: ${res.body}`);
+        assert.deepEqual(errorOf(res), {
+          code: 'SIGN_IN_REQUIRED',
+          message: 'Ese correo tiene una cuenta. Inicia sesión para reservar.',
+        });
       });
     }
     assert.deepEqual([count(f.db, 'appointments'), count(f.db, 'customers')], before);
@@ -142,7 +145,7 @@ describe('who a group booking belongs to', () => {
     assert.deepEqual(stored, { client_email: 'ana@example.com' });
   });
 
-  test('a token that is not valid (or has expired) is a 401 and books nothing', async () => {
+  test('a token that is not valid (or has expired) is a 401 and books nothing', async (t) => {
     const { ids } = f;
     const before = count(f.db, 'appointments');
     const tryWith = (token: string) =>
@@ -154,9 +157,15 @@ describe('who a group booking belongs to', () => {
         { token },
       );
     for (const token of ['no-es-un-token', `${ana.token}x`]) {
-      const res = await tryWith(token);
-      assert.equal(res.statusCode, 401, res.body);
-      assert.equal(errorOf(res).code, 'UNAUTHORIZED');
+      await testCase(
+        t,
+        token === 'no-es-un-token' ? 'a malformed token' : 'a tampered token',
+        async () => {
+          const res = await tryWith(token);
+          assert.equal(res.statusCode, 401, res.body);
+          assert.equal(errorOf(res).code, 'UNAUTHORIZED');
+        },
+      );
     }
     f.setNow(T0 + 2 * DAY);
     const expired = await tryWith(ana.token);
@@ -216,7 +225,7 @@ describe('group size', () => {
       i === 0 ? undefined : `Persona ${i}`,
     );
 
-  test('up to 10 people and 20 appointments; more is a 400 that says why', async () => {
+  test('up to 10 people and 20 appointments; more is a 400 that says why', async (t) => {
     const { ids } = f;
     const two = [ids.lavadoB, ids.fadeB];
     const cases: [string, Entry[], string, string][] = [
@@ -236,9 +245,11 @@ describe('group size', () => {
       ],
     ];
     for (const [name, entries, code, message] of cases) {
-      const res = await book(f, entries, 'grupo@example.com');
-      assert.equal(res.statusCode, 400, `${name}: ${res.body}`);
-      assert.deepEqual(errorOf(res), { code, message }, name);
+      await testCase(t, name, async () => {
+        const res = await book(f, entries, 'grupo@example.com');
+        assert.equal(res.statusCode, 400, `${name}: ${res.body}`);
+        assert.deepEqual(errorOf(res), { code, message }, name);
+      });
     }
     assert.equal(count(f.db, 'appointments'), 0);
 
@@ -259,7 +270,7 @@ describe('Idempotency-Key on the group booking', () => {
     f = await startFixture();
     ana = await signIn(f, 'ana@example.com');
   });
-  beforeEach(() => {
+  beforeEachTest(() => {
     f.setNow(T0);
   });
   after(() => f.close());
@@ -298,7 +309,7 @@ describe('Idempotency-Key on the group booking', () => {
     assert.equal(own.statusCode, 409, 'a real attempt: both barbers are taken now');
   });
 
-  test('the same key with another body is a 422 and books nothing', async () => {
+  test('the same key with another body is a 422 and books nothing', async (t) => {
     const { ids } = f;
     const key = 'otra-clave-1';
     const first = await book(
@@ -323,11 +334,13 @@ describe('Idempotency-Key on the group booking', () => {
       ],
     ];
     for (const [name, entries, email] of changed) {
-      const res = await book(f, entries, email, undefined, { key, token: ana.token });
-      assert.equal(res.statusCode, 422, `${name}: ${res.body}`);
-      assert.deepEqual(errorOf(res), {
-        code: 'IDEMPOTENCY_KEY_REUSED',
-        message: 'Esta clave de reserva ya se usó con otros datos.',
+      await testCase(t, name, async () => {
+        const res = await book(f, entries, email, undefined, { key, token: ana.token });
+        assert.equal(res.statusCode, 422, `${name}: ${res.body}`);
+        assert.deepEqual(errorOf(res), {
+          code: 'IDEMPOTENCY_KEY_REUSED',
+          message: 'Esta clave de reserva ya se usó con otros datos.',
+        });
       });
     }
     assert.equal(count(f.db, 'appointments'), before);
@@ -359,14 +372,16 @@ describe('Idempotency-Key on the group booking', () => {
     );
   });
 
-  test('a key over 200 characters, empty or with control characters is a 400', async () => {
+  test('a key over 200 characters, empty or with control characters is a 400', async (t) => {
     const { ids } = f;
     const entries = [entry(ids.shopA, [ids.corte], at('2026-03-09', '10:00'), ids.b1)];
     const before = count(f.db, 'appointments');
     for (const key of ['k'.repeat(201), '', 'clave\tcon-tab', 'clave\u007f', 'clave-ñ']) {
-      const res = await book(f, entries, 'k@example.com', undefined, { key });
-      assert.equal(res.statusCode, 400, JSON.stringify(key));
-      assert.equal(errorOf(res).code, 'INVALID_IDEMPOTENCY_KEY');
+      await testCase(t, JSON.stringify(key).slice(0, 30), async () => {
+        const res = await book(f, entries, 'k@example.com', undefined, { key });
+        assert.equal(res.statusCode, 400, JSON.stringify(key));
+        assert.equal(errorOf(res).code, 'INVALID_IDEMPOTENCY_KEY');
+      });
     }
     assert.equal(count(f.db, 'appointments'), before);
     const longest = await book(f, entries, 'k@example.com', undefined, { key: 'k'.repeat(200) });

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { errorCode, startTestServer, type TestServer } from './accounts-fixture.js';
+import { testCase } from './server.js';
 
 describe('pages and media', () => {
   let s: TestServer;
@@ -32,7 +33,7 @@ describe('pages and media', () => {
     assert.equal((await s.app.inject({ url: '/reset-password.css' })).statusCode, 200);
   });
 
-  test('media routes serve only names this server made', async () => {
+  test('media routes serve only names this server made', async (t) => {
     const urls = [
       '/media/uploads/..%2Fsecrets.json',
       '/media/uploads/corvana.sqlite',
@@ -41,9 +42,11 @@ describe('pages and media', () => {
       '/media/seed/cover_99.jpg',
     ];
     for (const url of urls) {
-      const res = await s.app.inject({ url });
-      assert.equal(res.statusCode, 404, url);
-      assert.equal(errorCode(res), 'NOT_FOUND');
+      await testCase(t, url, async () => {
+        const res = await s.app.inject({ url });
+        assert.equal(res.statusCode, 404, url);
+        assert.equal(errorCode(res), 'NOT_FOUND');
+      });
     }
   });
 });

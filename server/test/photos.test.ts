@@ -7,6 +7,7 @@ import sharp from 'sharp';
 import { TaskQueue } from '../src/media/photos.js';
 import { ApiError } from '../src/errors.js';
 import { post, signUp, startTestServer, type TestServer, type Tokens } from './accounts-fixture.js';
+import { testCase } from './server.js';
 
 const boundary = '----corvana-photo-boundary';
 const head = Buffer.from(
@@ -81,7 +82,7 @@ describe('profile photo uploads', () => {
       }
     ).photo_file;
 
-  test('an image over 4096 pixels a side is refused from its header, without decoding it', async () => {
+  test('an image over 4096 pixels a side is refused from its header, without decoding it', async (t) => {
     const tooLarge = {
       code: 'PHOTO_TOO_LARGE',
       message: 'La foto es demasiado grande: usa una de hasta 4096 × 4096 píxeles.',
@@ -97,14 +98,16 @@ describe('profile photo uploads', () => {
       [7000, 7000],
       [60000, 60000],
     ] as const) {
-      const bomb = claimingSize(small, w, h);
-      let res: Awaited<ReturnType<typeof upload>> | undefined;
-      const growth = await peakGrowthMb(async () => {
-        res = await upload(s, ana.accessToken, bomb);
+      await testCase(t, `${w} × ${h}`, async () => {
+        const bomb = claimingSize(small, w, h);
+        let res: Awaited<ReturnType<typeof upload>> | undefined;
+        const growth = await peakGrowthMb(async () => {
+          res = await upload(s, ana.accessToken, bomb);
+        });
+        assert.equal(res?.statusCode, 400, `${w}×${h}: ${res?.body}`);
+        assert.deepEqual(res && errorOf(res), tooLarge);
+        assert.ok(growth < 40, `${w}×${h} grew the peak memory by ${growth.toFixed(0)} MB`);
       });
-      assert.equal(res?.statusCode, 400, `${w}×${h}: ${res?.body}`);
-      assert.deepEqual(res && errorOf(res), tooLarge);
-      assert.ok(growth < 40, `${w}×${h} grew the peak memory by ${growth.toFixed(0)} MB`);
     }
     assert.equal(photoOf(), null);
 
@@ -112,7 +115,7 @@ describe('profile photo uploads', () => {
     assert.equal(largest.statusCode, 200, 'the largest allowed image is taken');
   });
 
-  test('a file the reader cut short at the size limit is always a 413 and never stored', async () => {
+  test('a file the reader cut short at the size limit is always a 413 and never stored', async (t) => {
     const eva = await signUp(s, 'eva@example.com', 'clave-de-eva', 'Eva Mena');
     const valid = await jpeg(64, 64);
     // Each of these holds a complete JPEG within the limit, so a kept prefix would decode.
@@ -128,11 +131,13 @@ describe('profile photo uploads', () => {
       ['streamed, far over', over(3 * limit), 4096],
     ];
     for (const [name, bytes, firstChunk] of cases) {
-      const res = await upload(s, eva.accessToken, bytes, { firstChunk });
-      assert.equal(res.statusCode, 413, `${name}: ${res.body}`);
-      assert.deepEqual(errorOf(res), {
-        code: 'PAYLOAD_TOO_LARGE',
-        message: 'El archivo es demasiado grande.',
+      await testCase(t, name, async () => {
+        const res = await upload(s, eva.accessToken, bytes, { firstChunk });
+        assert.equal(res.statusCode, 413, `${name}: ${res.body}`);
+        assert.deepEqual(errorOf(res), {
+          code: 'PAYLOAD_TOO_LARGE',
+          message: 'El archivo es demasiado grande.',
+        });
       });
     }
     assert.equal(photoOf('eva@example.com'), null);
@@ -169,7 +174,7 @@ describe('profile photo uploads', () => {
   });
 });
 
-test('with the default limit, files of 10 to 12 MB are a 413, not "must be a JPEG"', async () => {
+test('with the default limit, files of 10 to 12 MB are a 413, not "must be a JPEG"', async (t) => {
   const s = await startTestServer();
   try {
     const { accessToken } = await signUp(s, 'dora@example.com', 'clave-de-dora', 'Dora Paz');
@@ -179,9 +184,11 @@ test('with the default limit, files of 10 to 12 MB are a 413, not "must be a JPE
     for (const size of [limit + 1, 11 * 1024 * 1024, 12 * 1024 * 1024]) {
       const bytes = Buffer.concat([start, Buffer.alloc(size - start.length, 0x55)]);
       for (const firstChunk of [undefined, limit]) {
-        const res = await upload(s, accessToken, bytes, { firstChunk });
-        assert.equal(res.statusCode, 413, `${size} bytes, ${firstChunk ? 'streamed' : 'whole'}`);
-        assert.equal(errorOf(res).message, 'El archivo es demasiado grande.');
+        await testCase(t, `${size} bytes, ${firstChunk ? 'streamed' : 'whole'}`, async () => {
+          const res = await upload(s, accessToken, bytes, { firstChunk });
+          assert.equal(res.statusCode, 413, `${size} bytes, ${firstChunk ? 'streamed' : 'whole'}`);
+          assert.equal(errorOf(res).message, 'El archivo es demasiado grande.');
+        });
       }
     }
   } finally {

@@ -12,6 +12,7 @@ import {
   type TestServer,
   type Tokens,
 } from './accounts-fixture.js';
+import { testCase } from './server.js';
 
 const origin = 'http://127.0.0.1:4777';
 
@@ -146,7 +147,7 @@ describe('profile', () => {
     assert.equal(p.defaultDepartmentId, undefined);
   });
 
-  test('location refuses mismatched places and half a point', async () => {
+  test('location refuses mismatched places and half a point', async (t) => {
     const cases: [object, string][] = [
       [
         { countryCode: 'SV', departmentId: 'SV-SS', municipalityId: 'SV-LI-santa-tecla' },
@@ -159,12 +160,14 @@ describe('profile', () => {
       [{ countryCode: 'SV', latitude: 95, longitude: 0 }, 'VALIDATION_ERROR'],
     ];
     for (const [change, code] of cases) {
-      const res = await put(ana.accessToken, '/api/v1/clients/me/location', {
-        ...nullLocation,
-        ...change,
+      await testCase(t, `${code}: ${JSON.stringify(change)}`, async () => {
+        const res = await put(ana.accessToken, '/api/v1/clients/me/location', {
+          ...nullLocation,
+          ...change,
+        });
+        assert.equal(res.statusCode, 400, JSON.stringify(change));
+        assert.equal(errorCode(res), code, JSON.stringify(change));
       });
-      assert.equal(res.statusCode, 400, JSON.stringify(change));
-      assert.equal(errorCode(res), code, JSON.stringify(change));
     }
     const { countryCode: _dropped, ...withoutCountry } = nullLocation;
     assert.equal(
@@ -173,7 +176,7 @@ describe('profile', () => {
     );
   });
 
-  test('date of birth and preferred categories, in the order chosen', async () => {
+  test('date of birth and preferred categories, in the order chosen', async (t) => {
     const url = '/api/v1/clients/me/profile';
     let p = json(
       await put(ana.accessToken, url, {
@@ -195,7 +198,9 @@ describe('profile', () => {
       [{ dateOfBirth: '1990-03-05' }, 'VALIDATION_ERROR'],
     ];
     for (const [body, code] of cases) {
-      assert.equal(errorCode(await put(ana.accessToken, url, body)), code, JSON.stringify(body));
+      await testCase(t, `${code}: ${JSON.stringify(body)}`, async () => {
+        assert.equal(errorCode(await put(ana.accessToken, url, body)), code, JSON.stringify(body));
+      });
     }
   });
 
@@ -230,7 +235,7 @@ describe('profile', () => {
     );
   });
 
-  test('photo: a JPEG is stored re-encoded with a thumbnail and served back', async () => {
+  test('photo: a JPEG is stored re-encoded with a thumbnail and served back', async (t) => {
     const upload = (token: string, part: ReturnType<typeof multipart>) =>
       s.app.inject({
         method: 'POST',
@@ -303,9 +308,11 @@ describe('profile', () => {
       ],
     ];
     for (const [part, status, code] of cases) {
-      const bad = await upload(ana.accessToken, part);
-      assert.equal(bad.statusCode, status, code);
-      assert.equal(errorCode(bad), code);
+      await testCase(t, `${status} ${code}`, async () => {
+        const bad = await upload(ana.accessToken, part);
+        assert.equal(bad.statusCode, status, code);
+        assert.equal(errorCode(bad), code);
+      });
     }
     const asJson = await authed(s, 'POST', '/api/v1/clients/me/photo', ana.accessToken, {
       file: 'x',
@@ -352,7 +359,7 @@ describe('profile', () => {
     assert.deepEqual(json(await authed(s, 'GET', prefsUrl, ana.accessToken)), anaPrefs);
   });
 
-  test('every own-data endpoint wants a valid token', async () => {
+  test('every own-data endpoint wants a valid token', async (t) => {
     const prefs = { bookings: true, reminders: true, changes: true, promotions: true, news: true };
     const endpoints: ['GET' | 'PUT' | 'POST', string, object?][] = [
       ['GET', '/api/v1/clients/me'],
@@ -370,8 +377,14 @@ describe('profile', () => {
     ];
     for (const [method, url, payload] of endpoints) {
       for (const headers of [{}, { authorization: 'Bearer not-a-token' }]) {
-        const res = await s.app.inject({ method, url, headers, payload });
-        assert.equal(res.statusCode, 401, `${method} ${url}`);
+        await testCase(
+          t,
+          `${method} ${url} ${'authorization' in headers ? 'with a bad token' : 'without a token'}`,
+          async () => {
+            const res = await s.app.inject({ method, url, headers, payload });
+            assert.equal(res.statusCode, 401, `${method} ${url}`);
+          },
+        );
       }
     }
   });

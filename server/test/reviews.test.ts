@@ -14,6 +14,7 @@ import {
   type Appt,
   type Fixture,
 } from './booking-fixture.js';
+import { testCase } from './server.js';
 
 const me = '/api/v1/clients/me/appointments';
 
@@ -99,7 +100,7 @@ describe('reviews of completed visits', () => {
     );
   });
 
-  test('refused: not completed, not own, bad ratings', async () => {
+  test('refused: not completed, not own, bad ratings', async (t) => {
     const [first, , third] = visits;
     assert.ok(first && third);
     const notDone = await review(third.id, { barbershopRating: 5, barberRating: 5 });
@@ -118,9 +119,11 @@ describe('reviews of completed visits', () => {
       { barbershopRating: 5, barberRating: 5, barberComment: 'x'.repeat(501) },
     ];
     for (const body of bad) {
-      const res = await review(third.id, body);
-      assert.equal(res.statusCode, 400, JSON.stringify(body));
-      assert.equal(errorOf(res).code, 'VALIDATION_ERROR');
+      await testCase(t, JSON.stringify(body).slice(0, 60), async () => {
+        const res = await review(third.id, body);
+        assert.equal(res.statusCode, 400, JSON.stringify(body));
+        assert.equal(errorOf(res).code, 'VALIDATION_ERROR');
+      });
     }
     assert.equal((await shop()).reviewCount, 2, 'nothing was added');
   });

@@ -15,6 +15,7 @@ import {
   type TestServer,
   type Tokens,
 } from './accounts-fixture.js';
+import { testCase } from './server.js';
 
 const refresh = '/api/v1/client-auth/refresh';
 const login = '/api/v1/client-auth/login';
@@ -77,7 +78,7 @@ describe('access and refresh tokens', () => {
     assert.equal(errorCode(await post(s, refresh, {})), 'VALIDATION_ERROR');
   });
 
-  test('malformed, foreign and unsigned access tokens are 401s', async () => {
+  test('malformed, foreign and unsigned access tokens are 401s', async (t) => {
     const pair = await signUp(s, 'firma@example.com');
     const [header, payload] = pair.accessToken.split('.');
     const forged = await new SignJWT({ sid: 'x' })
@@ -86,21 +87,23 @@ describe('access and refresh tokens', () => {
       .setIssuedAt()
       .setExpirationTime('1h')
       .sign(new TextEncoder().encode('a-secret-that-is-not-the-servers-0123456789'));
-    const variants = [
-      undefined,
-      'Bearer',
-      `Basic ${pair.accessToken}`,
-      `Bearer ${header}.${payload}.`,
-      `Bearer ${header}.${payload}.AAAA`,
-      `Bearer ${forged}`,
-      `Bearer ${pair.refreshToken}`,
+    const variants: [string, string | undefined][] = [
+      ['no header', undefined],
+      ['Bearer without a token', 'Bearer'],
+      ['the access token as Basic', `Basic ${pair.accessToken}`],
+      ['no signature', `Bearer ${header}.${payload}.`],
+      ['a wrong signature', `Bearer ${header}.${payload}.AAAA`],
+      ['signed with another secret', `Bearer ${forged}`],
+      ['the refresh token', `Bearer ${pair.refreshToken}`],
     ];
-    for (const authorization of variants) {
-      const res = await s.app.inject({
-        url: '/api/v1/clients/me',
-        headers: authorization === undefined ? {} : { authorization },
+    for (const [name, authorization] of variants) {
+      await testCase(t, name, async () => {
+        const res = await s.app.inject({
+          url: '/api/v1/clients/me',
+          headers: authorization === undefined ? {} : { authorization },
+        });
+        assert.equal(res.statusCode, 401, name);
       });
-      assert.equal(res.statusCode, 401, String(authorization));
     }
   });
 });
@@ -176,7 +179,7 @@ describe('the server entry', () => {
         assert.equal(countries.status, 200);
         const secrets = path.join(dataDir, 'secrets.json');
         assert.equal(fs.statSync(secrets).mode & 0o777, 0o600);
-        const driven: TestServer = { ...first, dataDir, advance: () => undefined };
+        const driven = { ...first, dataDir };
         tokens = await signUp(driven, 'arranque@example.com');
       } finally {
         await first.close();

@@ -10,10 +10,7 @@ const expired = () =>
  * The customer and session of a valid access token in "Authorization: Bearer …" whose session
  * is still open (a password change or a reused refresh token closes sessions at once).
  */
-export async function authenticate(
-  ctx: AppContext,
-  request: FastifyRequest,
-): Promise<AccessClaims> {
+async function authenticate(ctx: AppContext, request: FastifyRequest): Promise<AccessClaims> {
   const header = request.headers.authorization;
   const match = typeof header === 'string' ? /^Bearer ([A-Za-z0-9._~+/=-]+)$/.exec(header) : null;
   if (!match?.[1]) throw unauthorized();
@@ -29,7 +26,8 @@ export async function authenticate(
 
 /**
  * The id of the customer whose valid access token the request carries in
- * "Authorization: Bearer …"; throws a 401 ApiError otherwise.
+ * "Authorization: Bearer …"; throws a 401 ApiError otherwise. Every route that acts for the
+ * signed-in customer names the caller through this.
  */
 export async function requireCustomer(ctx: AppContext, request: FastifyRequest): Promise<string> {
   return (await authenticate(ctx, request)).customerId;

@@ -1,9 +1,26 @@
 import { Algorithm, hash, verify } from '@node-rs/argon2';
+import { badRequest } from '../errors.js';
 
 const options = { algorithm: Algorithm.Argon2id };
 
 export const minPasswordLength = 8;
 export const maxPasswordLength = 128;
+
+/** Refuses a password the customer chooses (registration, reset, change) that is too short or long. */
+export function checkNewPassword(password: string): void {
+  if (password.length < minPasswordLength) {
+    throw badRequest(
+      'WEAK_PASSWORD',
+      `La contraseña debe tener al menos ${minPasswordLength} caracteres.`,
+    );
+  }
+  if (password.length > maxPasswordLength) {
+    throw badRequest(
+      'PASSWORD_TOO_LONG',
+      `La contraseña puede tener como máximo ${maxPasswordLength} caracteres.`,
+    );
+  }
+}
 
 /** The hashing primitives, behind an object so tests can count the work done. */
 export const hasher = {

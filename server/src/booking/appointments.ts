@@ -263,7 +263,18 @@ export function reviewAppointment(
     .immediate();
 }
 
-export function reviewJson(r: ReviewRow): {
+/** A review as the app reads it, wherever it is shown: after posting it or on a barbershop. */
+export function reviewJson(
+  r: Pick<
+    ReviewRow,
+    | 'id'
+    | 'barbershop_rating'
+    | 'barbershop_comment'
+    | 'barber_rating'
+    | 'barber_comment'
+    | 'created_ms'
+  >,
+): {
   id: string;
   barbershopRating: number;
   barbershopComment: string | null;

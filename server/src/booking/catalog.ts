@@ -1,6 +1,5 @@
 import type { Config } from '../config.js';
-import type { Statement } from 'better-sqlite3';
-import type { Db } from '../db.js';
+import { prepared, type Db } from '../db.js';
 import { parseClock, type IsoWeekday } from './time.js';
 
 export interface ShopRow {
@@ -70,22 +69,8 @@ export interface PricingRuleRow {
   priority: number;
 }
 
-const statements = new WeakMap<Db, Map<string, Statement>>();
-
-/** A prepared statement kept per connection: the slot search runs the same few queries a lot. */
-export function prepared(db: Db, sql: string): Statement {
-  let byText = statements.get(db);
-  if (!byText) {
-    byText = new Map();
-    statements.set(db, byText);
-  }
-  let st = byText.get(sql);
-  if (!st) {
-    st = db.prepare(sql);
-    byText.set(sql, st);
-  }
-  return st;
-}
+// Booking modules (and discovery) take it from here.
+export { prepared };
 
 export function findShop(db: Db, id: string): ShopRow | undefined {
   return prepared(db, 'SELECT * FROM barbershops WHERE id = ? AND active = 1').get(id) as

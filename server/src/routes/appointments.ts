@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import { authenticate, requireCustomer } from '../auth/guard.js';
+import { requireCustomer } from '../auth/guard.js';
 import { AttemptLimiter, minutes, tooManyAttempts } from '../auth/limits.js';
 import type { AppContext } from '../context.js';
 import { badRequest } from '../errors.js';
-import { multilineText, nameText, text } from '../schema.js';
+import { idParam, idParams, multilineText, nameText, text } from '../schema.js';
 import {
   availableStarts,
   priceServicesAt,
@@ -21,7 +21,6 @@ import {
 } from '../booking/appointments.js';
 import { money } from '../booking/catalog.js';
 import { bookGroup, MAX_GROUP_PEOPLE, parseInstant, type GroupInput } from '../booking/groups.js';
-import { idParam, idParams } from '../booking/http.js';
 import { answerOnce, readIdempotencyKey } from '../booking/idempotency.js';
 import { isoInstant, parseDay, type LocalDay } from '../booking/time.js';
 
@@ -158,9 +157,7 @@ export async function appointmentRoutes(parent: FastifyInstance, ctx: AppContext
         const key = readIdempotencyKey(req.headers['idempotency-key']);
         // A token, when sent, must be valid: a 401 lets the app renew it and repeat.
         const customerId =
-          req.headers.authorization === undefined
-            ? undefined
-            : (await authenticate(ctx, req)).customerId;
+          req.headers.authorization === undefined ? undefined : await requireCustomer(ctx, req);
         const now = ctx.now().getTime();
         const request = {
           caller: customerId === undefined ? 'anonymous' : `customer:${customerId}`,

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
 import type { Db } from '../db.js';
 import { ApiError, badRequest } from '../errors.js';
+import { reviewJson } from '../booking/appointments.js';
 import { hasFreeStartToday, shopNotFound } from '../booking/availability.js';
 import {
   findBarber,
@@ -16,7 +17,7 @@ import {
   type ServiceRow,
   type ShopRow,
 } from '../booking/catalog.js';
-import { idParams } from '../booking/http.js';
+import { idParams } from '../schema.js';
 import { formatClock, isoInstant, parseClock, WEEKDAY_KEYS } from '../booking/time.js';
 
 /** Radius of a near-me search when the request names none. */
@@ -221,14 +222,7 @@ export function barbershopDetail(ctx: AppContext, id: string) {
       photoUrl: mediaUrl(ctx.config, s.photo_url),
     })),
     barbers: shopBarbers(db, shop.id).map((b) => barberSummary(ctx, b)),
-    reviews: reviews.map((r) => ({
-      id: r.id,
-      barbershopRating: r.barbershop_rating,
-      barbershopComment: r.barbershop_comment,
-      barberRating: r.barber_rating,
-      barberComment: r.barber_comment,
-      createdAt: isoInstant(r.created_ms),
-    })),
+    reviews: reviews.map(reviewJson),
   };
 }
 

@@ -2,17 +2,18 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
 import { notFound } from '../errors.js';
 import { ensureGeography } from '../geo-data/index.js';
+import {
+  countryExists,
+  findDepartment,
+  listCountries,
+  listDepartments,
+  listMunicipalities,
+} from '../geography/places.js';
 
 export async function geographyRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   ensureGeography(ctx.db);
 
-  app.get('/countries', async () =>
-    ctx.db
-      .prepare(
-        'SELECT code, name, default_currency AS defaultCurrency FROM countries ORDER BY position',
-      )
-      .all(),
-  );
+  app.get('/countries', async () => listCountries(ctx.db));
 
   app.get<{ Querystring: { countryCode: string } }>(
     '/departments',
@@ -27,12 +28,8 @@ export async function geographyRoutes(app: FastifyInstance, ctx: AppContext): Pr
     },
     async (request) => {
       const code = request.query.countryCode.toUpperCase();
-      if (!ctx.db.prepare('SELECT 1 FROM countries WHERE code = ?').get(code)) {
-        throw notFound('País no encontrado.');
-      }
-      return ctx.db
-        .prepare('SELECT id, name FROM departments WHERE country_code = ? ORDER BY position')
-        .all(code);
+      if (!countryExists(ctx.db, code)) throw notFound('País no encontrado.');
+      return listDepartments(ctx.db, code);
     },
   );
 
@@ -49,15 +46,8 @@ export async function geographyRoutes(app: FastifyInstance, ctx: AppContext): Pr
     },
     async (request) => {
       const { departmentId } = request.query;
-      if (!ctx.db.prepare('SELECT 1 FROM departments WHERE id = ?').get(departmentId)) {
-        throw notFound('Departamento no encontrado.');
-      }
-      return ctx.db
-        .prepare(
-          `SELECT id, name, department_id AS departmentId FROM municipalities
-           WHERE department_id = ? ORDER BY position`,
-        )
-        .all(departmentId);
+      if (!findDepartment(ctx.db, departmentId)) throw notFound('Departamento no encontrado.');
+      return listMunicipalities(ctx.db, departmentId);
     },
   );
 }

@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { AppContext } from '../context.js';
 import { notFound } from '../errors.js';
-import { uploadNamePattern, uploadsDir } from './profile.js';
+import { uploadNamePattern, uploadsDir } from '../media/uploads.js';
 
 export const seedImagesDir = path.resolve(
   path.dirname(fileURLToPath(import.meta.url)),

@@ -1,0 +1,133 @@
+import type { FastifyInstance } from 'fastify';
+import { passwordOwner } from '../accounts/store.js';
+import { requireCustomer } from '../auth/guard.js';
+import { AttemptLimiter, minutes, tooManyAttempts } from '../auth/limits.js';
+import { checkNewPassword, hashPassword, verifyPassword } from '../auth/passwords.js';
+import { revokeCustomerSessions, startSession } from '../auth/tokens.js';
+import type { AppContext } from '../context.js';
+import { splitFullName } from '../customers.js';
+import { badRequest } from '../errors.js';
+import { sendMail } from '../mail.js';
+import { resolveLocation, setLocation, type LocationBody } from '../profile/location.js';
+import {
+  isPlausibleBirthDate,
+  profileJson,
+  serviceCategories,
+  setContact,
+  setPersonalDetails,
+  updateCustomer,
+} from '../profile/profile.js';
+import { bodySchema, nameText, nullableText, secretText, text } from '../schema.js';
+
+const contactSchema = bodySchema({ fullName: nameText(120), phone: text(30, 0) });
+
+const locationSchema = bodySchema({
+  countryCode: { type: ['string', 'null'], pattern: '^[A-Za-z]{2}$' },
+  state: nullableText(100),
+  city: nullableText(100),
+  departmentId: nullableText(40),
+  municipalityId: nullableText(60),
+  latitude: { type: ['number', 'null'], minimum: -90, maximum: 90 },
+  longitude: { type: ['number', 'null'], minimum: -180, maximum: 180 },
+});
+
+const personalSchema = bodySchema(
+  {
+    dateOfBirth: { type: ['string', 'null'], pattern: '^\\d{4}-\\d{2}-\\d{2}$' },
+    preferredCategories: {
+      type: 'array',
+      items: { type: 'string', enum: [...serviceCategories] },
+      maxItems: serviceCategories.length,
+      uniqueItems: true,
+    },
+  },
+  ['preferredCategories'],
+);
+
+const passwordSchema = bodySchema({
+  currentPassword: secretText(1024),
+  newPassword: secretText(1024, 0),
+});
+
+export async function clientProfileRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  const wrongPasswords = new AttemptLimiter(5, minutes(15));
+
+  app.get('/clients/me', async (request) => profileJson(ctx, await requireCustomer(ctx, request)));
+
+  app.put<{ Body: { fullName: string; phone: string } }>(
+    '/clients/me/contact',
+    { schema: contactSchema },
+    async (request) => {
+      const customerId = await requireCustomer(ctx, request);
+      const { firstName, lastName } = splitFullName(request.body.fullName);
+      if (!firstName) throw badRequest('INVALID_NAME', 'Escribe tu nombre.');
+      const phone = request.body.phone.trim();
+      if (!/^[0-9+()\-. ]*$/.test(phone) || (phone !== '' && !/\d/.test(phone))) {
+        throw badRequest('INVALID_PHONE', 'El teléfono no es válido.');
+      }
+      setContact(ctx, customerId, { firstName, lastName, phone: phone === '' ? null : phone });
+      return profileJson(ctx, customerId);
+    },
+  );
+
+  app.put<{ Body: LocationBody }>(
+    '/clients/me/location',
+    { schema: locationSchema },
+    async (request) => {
+      const customerId = await requireCustomer(ctx, request);
+      setLocation(ctx, customerId, resolveLocation(ctx, request.body));
+      return profileJson(ctx, customerId);
+    },
+  );
+
+  app.put<{ Body: { dateOfBirth?: string | null; preferredCategories: string[] } }>(
+    '/clients/me/profile',
+    { schema: personalSchema },
+    async (request) => {
+      const customerId = await requireCustomer(ctx, request);
+      const { dateOfBirth, preferredCategories } = request.body;
+      if (typeof dateOfBirth === 'string' && !isPlausibleBirthDate(dateOfBirth, ctx.now())) {
+        throw badRequest('INVALID_DATE_OF_BIRTH', 'La fecha de nacimiento no es válida.');
+      }
+      setPersonalDetails(ctx, customerId, dateOfBirth, preferredCategories);
+      return profileJson(ctx, customerId);
+    },
+  );
+
+  app.post<{ Body: { currentPassword: string; newPassword: string } }>(
+    '/clients/me/password',
+    { schema: passwordSchema },
+    async (request) => {
+      const customerId = await requireCustomer(ctx, request);
+      const now = ctx.now().getTime();
+      if (wrongPasswords.isBlocked(customerId, now)) throw tooManyAttempts();
+      const row = passwordOwner(ctx.db, customerId);
+      if (!(await verifyPassword(row.password_hash, request.body.currentPassword))) {
+        wrongPasswords.record(customerId, now);
+        if (row.password_hash === null) {
+          throw badRequest(
+            'PASSWORD_NOT_SET',
+            'Tu cuenta aún no tiene contraseña. Crea una con "¿Olvidaste tu contraseña?".',
+          );
+        }
+        throw badRequest('INVALID_CURRENT_PASSWORD', 'La contraseña actual no es correcta.');
+      }
+      checkNewPassword(request.body.newPassword);
+      const passwordHash = await hashPassword(request.body.newPassword);
+      ctx.db.transaction(() => {
+        updateCustomer(ctx, customerId, 'password_hash = ?', [passwordHash]);
+        // Every device signs in again; this one carries on with the pair answered below.
+        revokeCustomerSessions(ctx, customerId, 'password-change');
+      })();
+      wrongPasswords.reset(customerId);
+      sendMail(ctx, {
+        to: row.email,
+        subject: 'Tu contraseña de Corvana cambió',
+        text:
+          `Hola ${row.first_name}:\n\nTu contraseña se cambió desde la app y cerramos tus otras ` +
+          'sesiones abiertas. Si no fuiste tú, elige una nueva con "¿Olvidaste tu contraseña?".\n',
+      });
+      return startSession(ctx, customerId);
+    },
+  );
+}

@@ -1,0 +1,33 @@
+import multipart from '@fastify/multipart';
+import type { FastifyInstance } from 'fastify';
+import { requireCustomer } from '../auth/guard.js';
+import { AttemptLimiter, minutes, tooManyAttempts } from '../auth/limits.js';
+import type { AppContext } from '../context.js';
+import { normalizePhoto } from '../media/photos.js';
+import { fileTooLarge, readPhotoPart, removeUploads, saveUpload } from '../media/uploads.js';
+import { profileJson, replacePhotoFiles } from '../profile/profile.js';
+
+export async function profilePhotoRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  const photoUploads = new AttemptLimiter(10, minutes(60));
+  // Multipart parsing is kept to this scope so that no other route accepts uploads.
+  await app.register(async (scope) => {
+    await scope.register(multipart, {
+      limits: { fileSize: ctx.config.photoMaxBytes, files: 1, fields: 4, parts: 5 },
+    });
+    scope.post('/clients/me/photo', async (request) => {
+      const customerId = await requireCustomer(ctx, request);
+      const now = ctx.now().getTime();
+      if (photoUploads.isBlocked(customerId, now)) throw tooManyAttempts();
+      photoUploads.record(customerId, now);
+      // A body that announces more than the file limit and a little room for the part headers
+      // is refused before a byte of it is read.
+      const announced = Number(request.headers['content-length']);
+      if (announced > ctx.config.photoMaxBytes + 64 * 1024) throw fileTooLarge();
+      const bytes = await readPhotoPart(request, ctx.config.photoMaxBytes);
+      const { main, thumb } = await normalizePhoto(bytes);
+      const files = saveUpload(ctx.config.dataDir, main, thumb);
+      removeUploads(ctx.config.dataDir, replacePhotoFiles(ctx, customerId, files));
+      return profileJson(ctx, customerId);
+    });
+  });
+}
