@@ -38,6 +38,13 @@ export type GateScreen = 'onboarding' | 'home' | 'login';
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+/** A mark on the page's clock where the gate's count starts, for the start-up measure. */
+function markGateStart(): void {
+  if (Platform.OS === 'web' && typeof performance !== 'undefined' && performance.mark) {
+    performance.mark('corvana:gate-start');
+  }
+}
+
 /**
  * Applies the keep-signed-in choice, then reads the state while the splash shows for at least
  * 3 seconds from that point.
@@ -47,6 +54,7 @@ export async function resolveStartup(): Promise<StartupState> {
   if (token !== null && !(await Session.getKeepSignedIn())) {
     await Session.clear();
   }
+  markGateStart();
   const [tokenAfter, seenOnboarding] = await Promise.all([
     Session.getAccessToken(),
     Session.hasSeenOnboarding(),
