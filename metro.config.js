@@ -17,14 +17,16 @@ config.cacheVersion = [config.cacheVersion, ...settings].join(';');
 config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
 
 // Paper draws its icons with the full MaterialCommunityIcons set (all 7 000 glyphs, a 1.3 MB
-// font); it gets the app's subset instead.
+// font), trying three packages in turn; each of them is the app's subset instead.
 const iconSubset = path.join(__dirname, 'src', 'ui', 'icons.tsx');
+const paperIconModules = new Set([
+  '@react-native-vector-icons/material-design-icons',
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
 const paperDir = `${path.sep}node_modules${path.sep}react-native-paper${path.sep}`;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (
-    moduleName === '@expo/vector-icons/MaterialCommunityIcons' &&
-    context.originModulePath.includes(paperDir)
-  ) {
+  if (paperIconModules.has(moduleName) && context.originModulePath.includes(paperDir)) {
     return { type: 'sourceFile', filePath: iconSubset };
   }
   return context.resolveRequest(context, moduleName, platform);
