@@ -4,6 +4,7 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
+import { treeShaking } from '../e2e/harness';
 
 const root = path.resolve(__dirname, '..');
 const outRoot = path.join(root, 'dist', 'measure');
@@ -28,7 +29,7 @@ function exportFor(platform: 'web' | 'android'): string {
   execFileSync('npx', args, {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    env: { ...process.env, ...treeShaking, EXPO_OFFLINE: '1', CI: '1' },
   });
   return outDir;
 }
