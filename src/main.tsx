@@ -1,14 +1,8 @@
-import { useEffect, useState } from 'react';
+import { createContext, useContext, useEffect, useState } from 'react';
 import { Image, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import * as SplashScreen from 'expo-splash-screen';
 import { useFonts } from 'expo-font';
-import { PlayfairDisplay_600SemiBold } from '@expo-google-fonts/playfair-display/600SemiBold';
-import { PlusJakartaSans_400Regular } from '@expo-google-fonts/plus-jakarta-sans/400Regular';
-import { PlusJakartaSans_500Medium } from '@expo-google-fonts/plus-jakarta-sans/500Medium';
-import { PlusJakartaSans_600SemiBold } from '@expo-google-fonts/plus-jakarta-sans/600SemiBold';
-import { PlusJakartaSans_700Bold } from '@expo-google-fonts/plus-jakarta-sans/700Bold';
 import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { ActivityIndicator, PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -18,11 +12,13 @@ import { RootStack } from './navigation/RootStack';
 import { navigatorKey } from './navigation/routes';
 import { installOutsideEventHandlers } from './outsideEvents';
 import { replaceTop } from './navigation/stackActions';
+import { bootSplash } from './platform/bootSplash';
 import { orientation } from './platform/orientation';
 import { ClientHomeShell } from './screens/ClientHomeShell';
 import { LoginScreen } from './screens/LoginScreen';
 import { OnboardingScreen } from './screens/OnboardingScreen';
 import { buildAppTheme, palette } from './theme/appTheme';
+import { fontFiles } from './theme/fontFiles';
 import { SnackBarHost } from './ui/snackBar';
 import { useMounted } from './ui/useMounted';
 
@@ -82,9 +78,20 @@ export async function resolveGate(): Promise<{ screen: GateScreen; hasSession: b
   }
 }
 
-/** Shows the splash while the startup state is read, then the chosen first screen in its place. */
+/** Whether the text fonts are loaded (or failed to): the first page waits for them. */
+export const FontsReadyContext = createContext(true);
+
+/**
+ * Shows the splash while the startup state is read, then the chosen first screen in its place,
+ * once the fonts are there too.
+ */
 export function AuthGate() {
+  const fontsReady = useContext(FontsReadyContext);
   const [result, setResult] = useState<{ screen: GateScreen; hasSession: boolean } | null>(null);
+  const showsSplash = result === null || !fontsReady;
+  useEffect(() => {
+    if (!showsSplash) bootSplash.release();
+  }, [showsSplash]);
   useEffect(() => {
     let alive = true;
     void resolveGate().then((r) => {
@@ -95,7 +102,7 @@ export function AuthGate() {
     };
   }, []);
 
-  if (result === null) return <SplashScreenView />;
+  if (showsSplash) return <SplashScreenView />;
   switch (result.screen) {
     case 'onboarding':
       return (
@@ -133,6 +140,8 @@ export function SplashScreenView() {
         resizeMode="contain"
         testID={`splash-${kind}`}
         accessibilityIgnoresInvertColors
+        // Drawn (or failed to load): the platform's splash, identical underneath, can go.
+        onLoadEnd={() => bootSplash.release()}
       />
       <View style={styles.splashProgress}>
         <ActivityIndicator size={28} color={palette.gold} accessibilityLabel="Cargando" />
@@ -154,6 +163,7 @@ const navigationTheme: Theme = {
 };
 
 function ConfigProblemScreen({ message }: { message: string }) {
+  useEffect(() => bootSplash.release(), []);
   return (
     <View style={styles.problem} accessibilityRole="alert">
       <Text variant="titleLarge" style={styles.problemTitle}>
@@ -166,15 +176,8 @@ function ConfigProblemScreen({ message }: { message: string }) {
   );
 }
 
-/** Orientation and fonts are ready before the first page is drawn; the native splash stays meanwhile. */
-function useAppReady(): boolean {
-  const [fontsLoaded, fontError] = useFonts({
-    PlayfairDisplay_600SemiBold,
-    PlusJakartaSans_400Regular,
-    PlusJakartaSans_500Medium,
-    PlusJakartaSans_600SemiBold,
-    PlusJakartaSans_700Bold,
-  });
+/** The orientation is locked before anything is drawn; the platform's splash stays meanwhile. */
+function useOriented(): boolean {
   const [oriented, setOriented] = useState(false);
   useEffect(() => {
     orientation
@@ -182,16 +185,21 @@ function useAppReady(): boolean {
       .catch((error: unknown) => console.warn('[startup] orientation lock failed', error))
       .finally(() => setOriented(true));
   }, []);
-  if (fontError) console.warn('[startup] fonts failed to load', fontError);
-  const ready = (fontsLoaded || fontError !== null) && oriented;
+  return oriented;
+}
+
+/** The fonts load while the splash shows; a failure leaves the system's fonts in their place. */
+function useFontsReady(): boolean {
+  const [fontsLoaded, fontError] = useFonts(fontFiles);
   useEffect(() => {
-    if (ready) void SplashScreen.hideAsync().catch(() => undefined);
-  }, [ready]);
-  return ready;
+    if (fontError) console.warn('[startup] fonts failed to load', fontError);
+  }, [fontError]);
+  return fontsLoaded || fontError !== null;
 }
 
 export function CorvanaApp() {
-  const ready = useAppReady();
+  const oriented = useOriented();
+  const fontsReady = useFontsReady();
   const isMounted = useMounted();
   // Installed once the navigator can take pages, so a link that started the app is not lost.
   const [navigatorReady, setNavigatorReady] = useState(false);
@@ -200,7 +208,7 @@ export function CorvanaApp() {
     [navigatorReady, isMounted],
   );
   const theme = buildAppTheme();
-  if (!ready) return null;
+  if (!oriented) return null;
   return (
     <SafeAreaProvider>
       <PaperProvider theme={theme}>
@@ -214,7 +222,9 @@ export function CorvanaApp() {
             documentTitle={{ formatter: () => 'Corvana' }}
             onReady={() => setNavigatorReady(true)}
           >
-            <RootStack gate={AuthGate} />
+            <FontsReadyContext.Provider value={fontsReady}>
+              <RootStack gate={AuthGate} />
+            </FontsReadyContext.Provider>
           </NavigationContainer>
         )}
         <SnackBarHost />
@@ -223,9 +233,9 @@ export function CorvanaApp() {
   );
 }
 
-/** Entry point: keeps the native splash up until the root view is ready, then shows the app. */
+/** Entry point: keeps the platform's splash up until the app's own is drawn, then shows the app. */
 export function main(): void {
-  void SplashScreen.preventAutoHideAsync().catch(() => undefined);
+  bootSplash.keep();
   if (Platform.OS === 'web' && typeof document !== 'undefined') {
     document.documentElement.lang = 'es';
   }
