@@ -23,6 +23,25 @@ module.exports = defineConfig([
     },
   },
   {
+    // Icons come from the subset (src/ui/icons.tsx): the package's index bundles all 19 icon
+    // sets, and its MaterialCommunityIcons brings the full 1.3 MB font.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/ui/icons.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@expo/vector-icons', '@expo/vector-icons/*'],
+              message: "Import MaterialCommunityIcons from 'src/ui/icons' (the app's icon subset).",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
