@@ -117,10 +117,13 @@ export function OnboardingScreen({ onFinished }: OnboardingScreenProps) {
   const window = useWindowDimensions();
   const [pageSize, setPageSize] = useState({ width: window.width, height: window.height });
   const pageWidth = pageSize.width;
-  const [page, setPage] = useState(0);
+  const [page, setShownPage] = useState(0);
   // The furthest slide shown so far; its pictures and the next one's are loaded, no more.
   const [furthest, setFurthest] = useState(0);
-  useEffect(() => setFurthest((f) => Math.max(f, page)), [page]);
+  const setPage = (next: number) => {
+    setShownPage(next);
+    setFurthest((f) => Math.max(f, next));
+  };
   const listRef = useRef<FlatList<ImageSourcePropType>>(null);
   const [scrollX] = useState(() => new Animated.Value(0));
   const animating = useRef<Animated.CompositeAnimation | null>(null);
