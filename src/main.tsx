@@ -20,6 +20,7 @@ import { OnboardingScreen } from './screens/OnboardingScreen';
 import { buildAppTheme, palette } from './theme/appTheme';
 import { fontFiles } from './theme/fontFiles';
 import { SnackBarHost } from './ui/snackBar';
+import { splashPictures } from './ui/splashPictures';
 import { useMounted } from './ui/useMounted';
 
 export const SPLASH_MIN_MS = 3000;
@@ -119,11 +120,6 @@ export function AuthGate() {
       return <LoginScreen sessionExpired={false} />;
   }
 }
-
-const splashPictures = {
-  phone: require('../assets/brand/splash_phone.jpg') as number,
-  tablet: require('../assets/brand/splash_tablet.jpg') as number,
-};
 
 export function splashPictureFor(width: number, height: number): 'phone' | 'tablet' {
   return Math.min(width, height) >= 600 ? 'tablet' : 'phone';
