@@ -43,7 +43,14 @@ const OTHER_SCREEN_FROM_SHELL = {
 // From a page file in screens/ itself, every sibling is another screen.
 const OTHER_SCREEN_FROM_FILE = { ...OTHER_SCREEN_FROM_FOLDER, regex: '^\\./' };
 
-const restrict = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
+// Icons come from the subset (src/ui/icons.tsx): the package's index bundles all 19 icon sets,
+// and its MaterialCommunityIcons brings the full 1.3 MB font.
+const ICON_PACKAGE = {
+  group: ['@expo/vector-icons', '@expo/vector-icons/*'],
+  message: "Import MaterialCommunityIcons from 'src/ui/icons' (the app's icon subset).",
+};
+const only = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
+const restrict = (...patterns) => only(ICON_PACKAGE, ...patterns);
 const TEST_FILES = ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/test/**'];
 
 module.exports = defineConfig([
@@ -72,6 +79,15 @@ module.exports = defineConfig([
       // A record is a readonly type plus a companion object of the same name (`X` and
       // `X.fromJson`); TypeScript itself rejects real redeclarations.
       '@typescript-eslint/no-redeclare': 'off',
+      // Expo's list of asset files that may be required, plus the web preview's WOFF2 fonts.
+      '@typescript-eslint/no-require-imports': [
+        'warn',
+        {
+          allow: [
+            '\\.(aac|aiff|avif|bmp|caf|db|gif|heic|html|jpeg|jpg|json|m4a|m4v|mov|mp3|mp4|mpeg|mpg|otf|pdf|png|psd|svg|ttf|wav|webm|webp|woff2|xml|yaml|yml|zip)$',
+          ],
+        },
+      ],
     },
   },
   { files: ['src/**/*.{ts,tsx}'], rules: restrict(NATIVE_LIBRARIES, TEST_CODE) },
@@ -95,4 +111,6 @@ module.exports = defineConfig([
   // Tests reach into any module; they still mock native libraries rather than import them.
   { files: TEST_FILES, rules: restrict(NATIVE_LIBRARIES) },
   { files: ['src/platform/**/*.test.{ts,tsx}', 'src/test/setup.ts'], rules: restrict() },
+  // The subset itself is made from the package.
+  { files: ['src/ui/icons.tsx'], rules: only(NATIVE_LIBRARIES, TEST_CODE, SCREENS) },
 ]);

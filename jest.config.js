@@ -14,6 +14,10 @@ module.exports = {
       preset: 'jest-expo',
       roots: ['<rootDir>/src'],
       transformIgnorePatterns,
+      // Paper's icons come from the app's subset, as in the bundles (metro.config.js).
+      moduleNameMapper: {
+        '^@expo/vector-icons/MaterialCommunityIcons$': '<rootDir>/src/ui/icons.tsx',
+      },
       setupFilesAfterEnv: ['<rootDir>/src/test/setup.ts'],
     },
   ],

@@ -1,14 +1,35 @@
-// Metro's transform cache does not know the build-time settings that app.config.ts hands to the
-// app, so a bundle built for one API origin would be served again for another. The settings
-// join the cache key, and a changed value rebuilds what depends on it.
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
+
+// Metro's transform cache does not know the build-time settings that app.config.ts hands to the
+// app, so a bundle built for one API origin would be served again for another. The settings
+// join the cache key, and a changed value rebuilds what depends on it.
 const settings = [
   'EXPO_PUBLIC_API_BASE_URL',
   'EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID',
   'EXPO_PUBLIC_WEB_URL',
 ].map((name) => `${name}=${process.env[name] ?? ''}`);
 config.cacheVersion = [config.cacheVersion, ...settings].join(';');
+
+// The web preview's fonts are WOFF2 subsets (scripts/subsetFonts.ts).
+config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
+
+// Paper draws its icons with the full MaterialCommunityIcons set (all 7 000 glyphs, a 1.3 MB
+// font), trying three packages in turn; each of them is the app's subset instead.
+const iconSubset = path.join(__dirname, 'src', 'ui', 'icons.tsx');
+const paperIconModules = new Set([
+  '@react-native-vector-icons/material-design-icons',
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
+const paperDir = `${path.sep}node_modules${path.sep}react-native-paper${path.sep}`;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (paperIconModules.has(moduleName) && context.originModulePath.includes(paperDir)) {
+    return { type: 'sourceFile', filePath: iconSubset };
+  }
+  return context.resolveRequest(context, moduleName, platform);
+};
 
 module.exports = config;

@@ -46,6 +46,7 @@ const contentTypes: Record<string, string> = {
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
   '.ttf': 'font/ttf',
+  '.woff2': 'font/woff2',
   '.ico': 'image/x-icon',
   '.svg': 'image/svg+xml',
 };
@@ -96,6 +97,12 @@ export function serveStatic(dir: string, port: number, apiOrigin?: string): Prom
   return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)));
 }
 
+/** Expo's graph optimisation and tree shaking, for every export (`npm run export:web` too). */
+export const treeShaking = {
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+};
+
 /**
  * Exports the web preview built against `apiOrigin`, with a temporary folder (and so a Metro cache)
  * of its own (`tmpDir`), so that runs side by side never share one.
@@ -115,6 +122,7 @@ export function exportPreview(
     stdio: ['ignore', 'ignore', 'inherit'],
     env: {
       ...process.env,
+      ...treeShaking,
       EXPO_OFFLINE: '1',
       CI: '1',
       EXPO_PUBLIC_API_BASE_URL: apiOrigin,

@@ -4,6 +4,7 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
+import { treeShaking } from '../e2e/harness';
 
 const root = path.resolve(__dirname, '..');
 const outRoot = path.join(root, 'dist', 'measure');
@@ -28,12 +29,28 @@ function exportFor(platform: 'web' | 'android'): string {
   execFileSync('npx', args, {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    env: { ...process.env, ...treeShaking, EXPO_OFFLINE: '1', CI: '1' },
   });
   return outDir;
 }
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
+
+const fontExts = ['.ttf', '.otf', '.woff', '.woff2'];
+const textFontPattern = /^(PlayfairDisplay|PlusJakartaSans)_/;
+
+/** The web export's fonts: the ones the app's texts use, and every other (icon) font. */
+function printWebFonts(dir: string): void {
+  const fonts = fontExts.flatMap((ext) => filesUnder(path.join(dir, 'assets'), ext));
+  const size = (list: string[]) => list.reduce((sum, f) => sum + fs.statSync(f).size, 0);
+  const text = fonts.filter((f) => textFontPattern.test(path.basename(f)));
+  const icons = fonts.filter((f) => !textFontPattern.test(path.basename(f)));
+  const largest = icons.reduce((max, f) => Math.max(max, fs.statSync(f).size), 0);
+  console.log(`web text fonts: ${size(text)} bytes (${kb(size(text))}) in ${text.length} file(s)`);
+  console.log(
+    `web icon fonts: ${size(icons)} bytes (${kb(size(icons))}) in ${icons.length} file(s), largest ${largest} bytes (${kb(largest)})`,
+  );
+}
 
 for (const platform of ['web', 'android'] as const) {
   const dir = exportFor(platform);
@@ -47,6 +64,7 @@ for (const platform of ['web', 'android'] as const) {
     console.log(
       `web: ${bytes} bytes of JavaScript (${kb(bytes)}), ${gzip} bytes gzipped (${kb(gzip)}) in ${files.length} file(s)`,
     );
+    printWebFonts(dir);
   } else {
     console.log(`android: ${bytes} bytes of JavaScript (${kb(bytes)}) in ${files.length} file(s)`);
   }

@@ -1,7 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { installFakeSecureStore, installFakeOrientation } from './test/fakes';
 import { CorvanaApp } from './main';
-import { AuthGate, SPLASH_MIN_MS, gateDecision, splashPictureFor } from './navigation/AuthGate';
+import {
+  AuthGate,
+  FontsReadyContext,
+  SPLASH_MIN_MS,
+  gateDecision,
+  splashPictureFor,
+} from './navigation/AuthGate';
+import { bootSplash } from './platform/bootSplash';
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -80,6 +87,56 @@ describe('AuthGate', () => {
     await advance(1);
     expect(screen.getByLabelText('Inicio de sesión')).toBeTruthy();
     warn.mockRestore();
+  });
+});
+
+describe('fonts and the platform splash', () => {
+  const gateWithFonts = (ready: boolean) => (
+    <FontsReadyContext.Provider value={ready}>
+      <AuthGate />
+    </FontsReadyContext.Provider>
+  );
+
+  it('counts the 3 seconds from the mount while the fonts load', async () => {
+    installFakeSecureStore();
+    const view = render(gateWithFonts(false));
+    await advance(2000);
+    view.rerender(gateWithFonts(true));
+    await advance(SPLASH_MIN_MS - 2000 - 1);
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    await advance(1);
+    expect(screen.getByRole('button', { name: 'Omitir' })).toBeTruthy();
+  });
+
+  it('keeps the splash past the 3 seconds until the fonts are there', async () => {
+    installFakeSecureStore();
+    const view = render(gateWithFonts(false));
+    await advance(SPLASH_MIN_MS + 1500);
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    view.rerender(gateWithFonts(true));
+    await advance(0);
+    expect(screen.queryByTestId('splash')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Omitir' })).toBeTruthy();
+  });
+
+  it('lets the platform splash go once the picture of the app splash is drawn', async () => {
+    installFakeSecureStore();
+    const release = jest.spyOn(bootSplash, 'release');
+    render(gateWithFonts(true));
+    expect(release).not.toHaveBeenCalled();
+    fireEvent(screen.getByTestId(/^splash-(phone|tablet)$/), 'loadEnd');
+    expect(release).toHaveBeenCalledTimes(1);
+    release.mockRestore();
+  });
+
+  it('lets it go at the latest with the first page, so it can never cover the app', async () => {
+    installFakeSecureStore();
+    const release = jest.spyOn(bootSplash, 'release');
+    render(gateWithFonts(true));
+    await advance(SPLASH_MIN_MS);
+    expect(screen.getByRole('button', { name: 'Omitir' })).toBeTruthy();
+    expect(release).toHaveBeenCalled();
+    release.mockRestore();
   });
 });
 

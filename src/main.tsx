@@ -2,13 +2,7 @@ import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import * as SplashScreen from 'expo-splash-screen';
 import { useFonts } from 'expo-font';
-import { PlayfairDisplay_600SemiBold } from '@expo-google-fonts/playfair-display/600SemiBold';
-import { PlusJakartaSans_400Regular } from '@expo-google-fonts/plus-jakarta-sans/400Regular';
-import { PlusJakartaSans_500Medium } from '@expo-google-fonts/plus-jakarta-sans/500Medium';
-import { PlusJakartaSans_600SemiBold } from '@expo-google-fonts/plus-jakarta-sans/600SemiBold';
-import { PlusJakartaSans_700Bold } from '@expo-google-fonts/plus-jakarta-sans/700Bold';
 import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { PaperProvider, Text } from 'react-native-paper';
 import { paperSettings } from './ui/paperIcon';
@@ -16,11 +10,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { configProblem } from './config';
 // The root stack first: it sets the order in which the bundle lists the pages.
 import { RootStack } from './navigation/RootStack';
-import { AuthGate } from './navigation/AuthGate';
+import { AuthGate, FontsReadyContext } from './navigation/AuthGate';
 import { navigatorKey } from './navigation/routes';
 import { installOutsideEventHandlers } from './outsideEvents';
+import { bootSplash } from './platform/bootSplash';
 import { orientation } from './platform/orientation';
 import { buildAppTheme, palette } from './theme/appTheme';
+import { fontFiles } from './theme/fontFiles';
 import { SnackBarHost } from './ui/snackBar';
 import { useMounted } from './ui/useMounted';
 
@@ -37,6 +33,7 @@ const navigationTheme: Theme = {
 };
 
 function ConfigProblemScreen({ message }: { message: string }) {
+  useEffect(() => bootSplash.release(), []);
   return (
     <View style={styles.problem} accessibilityRole="alert">
       <Text variant="titleLarge" style={styles.problemTitle}>
@@ -49,15 +46,8 @@ function ConfigProblemScreen({ message }: { message: string }) {
   );
 }
 
-/** Orientation and fonts are ready before the first page is drawn; the native splash stays meanwhile. */
-function useAppReady(): boolean {
-  const [fontsLoaded, fontError] = useFonts({
-    PlayfairDisplay_600SemiBold,
-    PlusJakartaSans_400Regular,
-    PlusJakartaSans_500Medium,
-    PlusJakartaSans_600SemiBold,
-    PlusJakartaSans_700Bold,
-  });
+/** The orientation is locked before anything is drawn; the platform's splash stays meanwhile. */
+function useOriented(): boolean {
   const [oriented, setOriented] = useState(false);
   useEffect(() => {
     orientation
@@ -65,16 +55,21 @@ function useAppReady(): boolean {
       .catch((error: unknown) => console.warn('[startup] orientation lock failed', error))
       .finally(() => setOriented(true));
   }, []);
-  if (fontError) console.warn('[startup] fonts failed to load', fontError);
-  const ready = (fontsLoaded || fontError !== null) && oriented;
+  return oriented;
+}
+
+/** The fonts load while the splash shows; a failure leaves the system's fonts in their place. */
+function useFontsReady(): boolean {
+  const [fontsLoaded, fontError] = useFonts(fontFiles);
   useEffect(() => {
-    if (ready) void SplashScreen.hideAsync().catch(() => undefined);
-  }, [ready]);
-  return ready;
+    if (fontError) console.warn('[startup] fonts failed to load', fontError);
+  }, [fontError]);
+  return fontsLoaded || fontError !== null;
 }
 
 export function CorvanaApp() {
-  const ready = useAppReady();
+  const oriented = useOriented();
+  const fontsReady = useFontsReady();
   const isMounted = useMounted();
   // Installed once the navigator can take pages, so a link that started the app is not lost.
   const [navigatorReady, setNavigatorReady] = useState(false);
@@ -83,7 +78,7 @@ export function CorvanaApp() {
     [navigatorReady, isMounted],
   );
   const theme = buildAppTheme();
-  if (!ready) return null;
+  if (!oriented) return null;
   return (
     <SafeAreaProvider>
       <PaperProvider theme={theme} settings={paperSettings}>
@@ -97,7 +92,9 @@ export function CorvanaApp() {
             documentTitle={{ formatter: () => 'Corvana' }}
             onReady={() => setNavigatorReady(true)}
           >
-            <RootStack gate={AuthGate} />
+            <FontsReadyContext.Provider value={fontsReady}>
+              <RootStack gate={AuthGate} />
+            </FontsReadyContext.Provider>
           </NavigationContainer>
         )}
         <SnackBarHost />
@@ -106,9 +103,9 @@ export function CorvanaApp() {
   );
 }
 
-/** Entry point: keeps the native splash up until the root view is ready, then shows the app. */
+/** Entry point: keeps the platform's splash up until the app's own is drawn, then shows the app. */
 export function main(): void {
-  void SplashScreen.preventAutoHideAsync().catch(() => undefined);
+  bootSplash.keep();
   if (Platform.OS === 'web' && typeof document !== 'undefined') {
     document.documentElement.lang = 'es';
   }

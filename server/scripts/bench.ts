@@ -111,9 +111,19 @@ async function main(): Promise<void> {
     });
 
     const deadline = performance.now() + seconds * 1000;
-    // A short unmeasured warm-up, so the figures are of a running service.
-    for (const p of [...searches, ...priced].slice(0, 20))
-      await (await fetch(server.origin + p)).arrayBuffer();
+    // A short unmeasured warm-up, so the figures are of a running service: one after another,
+    // then as many at once as the run will send, so that every connection of the client's pool
+    // is open before the first measured request (else its setup lands in the first kind's p99).
+    const warmUp = [...searches, ...priced];
+    for (const p of warmUp.slice(0, 20)) await (await fetch(server.origin + p)).arrayBuffer();
+    for (let round = 0; round < 3; round++) {
+      await Promise.all(
+        Array.from({ length: concurrency }, async (_, i) => {
+          const p = warmUp[(round * concurrency + i) % warmUp.length] ?? '';
+          await (await fetch(server.origin + p)).arrayBuffer();
+        }),
+      );
+    }
     const results = [
       await run(server.origin, 'search', searches, deadline),
       await run(server.origin, 'priced availability', priced, deadline),

@@ -1,11 +1,13 @@
-import { useEffect, useState } from 'react';
-import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { createContext, useContext, useEffect, useState } from 'react';
+import { Image, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { Session } from '../data/session';
 import { ClientHomeShell } from '../screens/ClientHomeShell';
 import { LoginScreen } from '../screens/LoginScreen';
 import { OnboardingScreen } from '../screens/OnboardingScreen';
+import { bootSplash } from '../platform/bootSplash';
 import { palette } from '../theme/appTheme';
+import { splashPictures } from '../ui/splashPictures';
 import { replaceTop } from './stackActions';
 
 export const SPLASH_MIN_MS = 3000;
@@ -20,6 +22,13 @@ export type GateScreen = 'onboarding' | 'home' | 'login';
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+/** A mark on the page's clock where the gate's count starts, for the start-up measure. */
+function markGateStart(): void {
+  if (Platform.OS === 'web' && typeof performance !== 'undefined' && performance.mark) {
+    performance.mark('corvana:gate-start');
+  }
+}
+
 /**
  * Applies the keep-signed-in choice, then reads the state while the splash shows for at least
  * 3 seconds from that point.
@@ -29,6 +38,7 @@ async function resolveStartup(): Promise<StartupState> {
   if (token !== null && !(await Session.getKeepSignedIn())) {
     await Session.clear();
   }
+  markGateStart();
   const [tokenAfter, seenOnboarding] = await Promise.all([
     Session.getAccessToken(),
     Session.hasSeenOnboarding(),
@@ -56,9 +66,20 @@ async function resolveGate(): Promise<{ screen: GateScreen; hasSession: boolean 
   }
 }
 
-/** Shows the splash while the startup state is read, then the chosen first screen in its place. */
+/** Whether the text fonts are loaded (or failed to): the first page waits for them. */
+export const FontsReadyContext = createContext(true);
+
+/**
+ * Shows the splash while the startup state is read, then the chosen first screen in its place,
+ * once the fonts are there too.
+ */
 export function AuthGate() {
+  const fontsReady = useContext(FontsReadyContext);
   const [result, setResult] = useState<{ screen: GateScreen; hasSession: boolean } | null>(null);
+  const showsSplash = result === null || !fontsReady;
+  useEffect(() => {
+    if (!showsSplash) bootSplash.release();
+  }, [showsSplash]);
   useEffect(() => {
     let alive = true;
     void resolveGate().then((r) => {
@@ -69,7 +90,7 @@ export function AuthGate() {
     };
   }, []);
 
-  if (result === null) return <SplashScreenView />;
+  if (showsSplash) return <SplashScreenView />;
   switch (result.screen) {
     case 'onboarding':
       return (
@@ -87,11 +108,6 @@ export function AuthGate() {
   }
 }
 
-const splashPictures = {
-  phone: require('../../assets/brand/splash_phone.jpg') as number,
-  tablet: require('../../assets/brand/splash_tablet.jpg') as number,
-};
-
 export function splashPictureFor(width: number, height: number): 'phone' | 'tablet' {
   return Math.min(width, height) >= 600 ? 'tablet' : 'phone';
 }
@@ -107,6 +123,8 @@ function SplashScreenView() {
         resizeMode="contain"
         testID={`splash-${kind}`}
         accessibilityIgnoresInvertColors
+        // Drawn (or failed to load): the platform's splash, identical underneath, can go.
+        onLoadEnd={() => bootSplash.release()}
       />
       <View style={styles.splashProgress}>
         <ActivityIndicator size={28} color={palette.gold} accessibilityLabel="Cargando" />

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '../ui/icons';
 import { Button, Text } from 'react-native-paper';
 import { ApiException } from '../data/apiClient';
 import { loginClient, loginClientWithGoogle, type AuthTokens } from '../data/clientAuthApi';

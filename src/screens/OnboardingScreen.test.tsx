@@ -83,6 +83,31 @@ describe('OnboardingScreen', () => {
     expect(screen.getByRole('button', { name: 'Continuar' })).toBeTruthy();
   });
 
+  it("fetches a slide's picture once the slide before it shows, and keeps it", () => {
+    installFakeSecureStore();
+    render(<OnboardingScreen onFinished={jest.fn()} />);
+    const width = 400;
+    fireEvent(screen.getByTestId('onboarding'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width, height: 860 } },
+    });
+    const pictures = () => screen.queryAllByTestId(/^slide-image-/).length;
+    const scrollTo = (x: number) =>
+      fireEvent.scroll(screen.getByTestId('onboarding-pager'), {
+        nativeEvent: {
+          contentOffset: { x, y: 0 },
+          layoutMeasurement: { width, height: 860 },
+          contentSize: { width: width * 4, height: 860 },
+        },
+      });
+    expect(pictures()).toBe(2);
+    scrollTo(width);
+    expect(pictures()).toBe(3);
+    scrollTo(width * 3);
+    expect(pictures()).toBe(4);
+    scrollTo(0);
+    expect(pictures()).toBe(4);
+  });
+
   it('still leads on when the flag cannot be stored', async () => {
     const store = installFakeSecureStore();
     store.failWith(new Error('store unavailable'));

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -61,12 +61,15 @@ export function SlideImage({
   asset,
   width,
   height,
+  load = true,
 }: {
   asset: ImageSourcePropType;
   width: number;
   height: number;
+  /** False for a slide still far off: its picture is not fetched yet. */
+  load?: boolean;
 }) {
-  const layout = width > 0 && height > 0 ? slideLayout({ width, height }) : null;
+  const layout = load && width > 0 && height > 0 ? slideLayout({ width, height }) : null;
   return (
     <View style={[styles.slideSpace, { width, height }]}>
       {layout ? (
@@ -114,7 +117,13 @@ export function OnboardingScreen({ onFinished }: OnboardingScreenProps) {
   const window = useWindowDimensions();
   const [pageSize, setPageSize] = useState({ width: window.width, height: window.height });
   const pageWidth = pageSize.width;
-  const [page, setPage] = useState(0);
+  const [page, setShownPage] = useState(0);
+  // The furthest slide shown so far; its pictures and the next one's are loaded, no more.
+  const [furthest, setFurthest] = useState(0);
+  const setPage = (next: number) => {
+    setShownPage(next);
+    setFurthest((f) => Math.max(f, next));
+  };
   const listRef = useRef<FlatList<ImageSourcePropType>>(null);
   const [scrollX] = useState(() => new Animated.Value(0));
   const animating = useRef<Animated.CompositeAnimation | null>(null);
@@ -170,11 +179,17 @@ export function OnboardingScreen({ onFinished }: OnboardingScreenProps) {
   };
 
   const isLast = page === ONBOARDING_SLIDES.length - 1;
+  const listData = useMemo(() => ({ pageSize, furthest }), [pageSize, furthest]);
   const renderSlide = useCallback(
-    ({ item }: { item: ImageSourcePropType }) => (
-      <SlideImage asset={item} width={pageSize.width} height={pageSize.height} />
+    ({ item, index }: { item: ImageSourcePropType; index: number }) => (
+      <SlideImage
+        asset={item}
+        width={pageSize.width}
+        height={pageSize.height}
+        load={index <= furthest + 1}
+      />
     ),
-    [pageSize],
+    [pageSize, furthest],
   );
 
   return (
@@ -197,11 +212,11 @@ export function OnboardingScreen({ onFinished }: OnboardingScreenProps) {
         showsHorizontalScrollIndicator={false}
         onScroll={onScroll}
         scrollEventThrottle={16}
-        // All four slides stay mounted, so their pictures are loaded before the first swipe.
+        // All four slides stay mounted; each fetches its picture once the slide before it shows.
         initialNumToRender={ONBOARDING_SLIDES.length}
         windowSize={ONBOARDING_SLIDES.length * 2 + 1}
         getItemLayout={(_, index) => ({ length: pageWidth, offset: pageWidth * index, index })}
-        extraData={pageSize}
+        extraData={listData}
         style={StyleSheet.absoluteFill}
         testID="onboarding-pager"
       />

@@ -7,7 +7,7 @@ import {
   View,
   type LayoutChangeEvent,
 } from 'react-native';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '../ui/icons';
 import { Text } from 'react-native-paper';
 import { updateMyProfile } from '../data/clientProfileApi';
 import { Session } from '../data/session';

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from './icons';
 import { Button, IconButton, Text } from 'react-native-paper';
 import { format } from 'date-fns/format';
 import { es } from 'date-fns/locale/es';

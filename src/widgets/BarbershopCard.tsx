@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '../ui/icons';
 import { Text } from 'react-native-paper';
 import { MainButton } from '../ui/buttons';
 import { componentStyles, palette } from '../theme/appTheme';

@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '../ui/icons';
 import { Button } from 'react-native-paper';
 import { componentStyles, palette } from '../theme/appTheme';
 

@@ -218,8 +218,12 @@ export function priceServicesAt(
 }
 
 /** Whether the shop has a free start today, after now, for its shortest service. */
-export function hasFreeStartToday(db: Db, shop: ShopRow, nowMs: number): boolean {
-  const services = shopServices(db, shop.id);
+export function hasFreeStartToday(
+  db: Db,
+  shop: ShopRow,
+  nowMs: number,
+  services: readonly ServiceRow[] = shopServices(db, shop.id),
+): boolean {
   if (services.length === 0) return false;
   const shortest = Math.min(...services.map((s) => s.duration_minutes));
   const today = toLocal(shop.time_zone, nowMs).day;

@@ -105,11 +105,28 @@ function wallClock(timeZone: string, utcMs: number): WallClock {
   return out;
 }
 
-/** Minutes the zone is ahead of UTC at that instant (El Salvador: -360 all year). */
-export function zoneOffsetMinutes(timeZone: string, utcMs: number): number {
+function offsetAt(timeZone: string, utcMs: number): number {
   const w = wallClock(timeZone, utcMs);
   const asUtc = Date.UTC(w.year, w.month - 1, w.day, w.hour, w.minute, w.second);
   return Math.round((asUtc - Math.floor(utcMs / 1000) * 1000) / MINUTE_MS);
+}
+
+// Per zone and UTC day: the offset when it is the same at both ends of the day (no change of
+// clocks that day), else null. Asking the zone database is the costly part of a slot search.
+const steadyOffsets = new Map<string, number | null>();
+
+/** Minutes the zone is ahead of UTC at that instant (El Salvador: -360 all year). */
+export function zoneOffsetMinutes(timeZone: string, utcMs: number): number {
+  const dayStart = Math.floor(utcMs / DAY_MS) * DAY_MS;
+  const key = `${timeZone} ${dayStart}`;
+  let steady = steadyOffsets.get(key);
+  if (steady === undefined) {
+    const first = offsetAt(timeZone, dayStart);
+    steady = first === offsetAt(timeZone, dayStart + DAY_MS - 1) ? first : null;
+    if (steadyOffsets.size >= 10_000) steadyOffsets.clear();
+    steadyOffsets.set(key, steady);
+  }
+  return steady ?? offsetAt(timeZone, utcMs);
 }
 
 /** The instant at which the zone's clock shows that day and minute of the day. */
@@ -130,9 +147,17 @@ export interface LocalMoment {
 }
 
 export function toLocal(timeZone: string, utcMs: number): LocalMoment {
-  const w = wallClock(timeZone, utcMs);
-  const day = { year: w.year, month: w.month, day: w.day };
-  return { day, minuteOfDay: w.hour * 60 + w.minute, weekday: isoWeekday(day) };
+  const local = new Date(utcMs + zoneOffsetMinutes(timeZone, utcMs) * MINUTE_MS);
+  const day = {
+    year: local.getUTCFullYear(),
+    month: local.getUTCMonth() + 1,
+    day: local.getUTCDate(),
+  };
+  return {
+    day,
+    minuteOfDay: local.getUTCHours() * 60 + local.getUTCMinutes(),
+    weekday: isoWeekday(day),
+  };
 }
 
 /** The wire form of instants: UTC, milliseconds, "Z". */

@@ -9,6 +9,7 @@ import {
   findShop,
   mediaUrl,
   money,
+  prepared,
   rating,
   shopBarbers,
   shopHours,
@@ -77,16 +78,16 @@ function featuredJson(s: ServiceRow) {
   };
 }
 
-function servicesByShop(db: Db): Map<string, ServiceRow[]> {
-  const rows = db
-    .prepare('SELECT * FROM services WHERE active = 1 ORDER BY barbershop_id, position, name')
-    .all() as ServiceRow[];
-  const out = new Map<string, ServiceRow[]>();
-  for (const r of rows) {
-    const list = out.get(r.barbershop_id) ?? [];
-    list.push(r);
-    out.set(r.barbershop_id, list);
-  }
+/** The active services of the given shops, by shop, in one query. */
+function servicesOf(db: Db, shopIds: readonly string[]): Map<string, ServiceRow[]> {
+  const out = new Map<string, ServiceRow[]>(shopIds.map((id) => [id, []]));
+  if (shopIds.length === 0) return out;
+  const rows = prepared(
+    db,
+    `SELECT * FROM services WHERE active = 1 AND barbershop_id IN (SELECT value FROM json_each(?))
+       ORDER BY barbershop_id, position, name`,
+  ).all(JSON.stringify(shopIds)) as ServiceRow[];
+  for (const r of rows) out.get(r.barbershop_id)?.push(r);
   return out;
 }
 
@@ -96,33 +97,49 @@ export function searchBarbershops(ctx: AppContext, q: SearchQuery) {
     throw badRequest('LOCATION_INCOMPLETE', 'Envía la latitud y la longitud juntas.');
   }
   const now = ctx.now().getTime();
-  const shops = db
-    .prepare('SELECT * FROM barbershops WHERE active = 1 AND upper(country) = upper(?)')
-    .all(q.countryCode) as ShopRow[];
-  const services = servicesByShop(db);
+  const shops = prepared(
+    db,
+    'SELECT * FROM barbershops WHERE active = 1 AND upper(country) = upper(?)',
+  ).all(q.countryCode) as ShopRow[];
   const city = q.city && q.city.trim() !== '' ? fold(q.city) : null;
   const category = q.category && q.category.trim() !== '' ? fold(q.category) : null;
   const maxPriceCents = q.maxPrice === undefined ? null : Math.round(q.maxPrice * 100);
   const radius = q.radiusKm ?? DEFAULT_RADIUS_KM;
 
-  const hits: { shop: ShopRow; distance: number | null; featured: ServiceRow[] }[] = [];
+  // The filters of the shop itself first; the services are then read for what is left.
+  const near: { shop: ShopRow; distance: number | null }[] = [];
   for (const shop of shops) {
     if (city !== null && fold(shop.city) !== city) continue;
+    if (q.minRating !== undefined && rating(shop.average_rating) < q.minRating) continue;
     let distance: number | null = null;
     if (q.lat !== undefined && q.lng !== undefined) {
       if (shop.latitude === null || shop.longitude === null) continue;
       distance = distanceKm(q.lat, q.lng, shop.latitude, shop.longitude);
       if (distance > radius) continue;
     }
+    near.push({ shop, distance });
+  }
+  const services = servicesOf(
+    db,
+    near.map((n) => n.shop.id),
+  );
+  const hits: {
+    shop: ShopRow;
+    distance: number | null;
+    own: ServiceRow[];
+    featured: ServiceRow[];
+  }[] = [];
+  for (const { shop, distance } of near) {
     const own = services.get(shop.id) ?? [];
     const featured = own.filter((s) => s.featured === 1);
     if (category !== null && !own.some((s) => fold(s.category) === category)) continue;
     if (maxPriceCents !== null && !featured.some((s) => s.price_cents <= maxPriceCents)) continue;
-    if (q.minRating !== undefined && rating(shop.average_rating) < q.minRating) continue;
-    hits.push({ shop, distance, featured });
+    hits.push({ shop, distance, own, featured });
   }
   // The slot computation is the costly filter, so it runs last on what is left.
-  const kept = q.availableToday ? hits.filter((h) => hasFreeStartToday(db, h.shop, now)) : hits;
+  const kept = q.availableToday
+    ? hits.filter((h) => hasFreeStartToday(db, h.shop, now, h.own))
+    : hits;
 
   kept.sort((a, b) => {
     if (a.distance !== null && b.distance !== null && a.distance !== b.distance) {
@@ -190,12 +207,11 @@ export function barbershopDetail(ctx: AppContext, id: string) {
   const { db } = ctx;
   const shop = findShop(db, id);
   if (!shop) throw shopNotFound();
-  const reviews = db
-    .prepare(
-      `SELECT id, barbershop_rating, barbershop_comment, barber_rating, barber_comment, created_ms
+  const reviews = prepared(
+    db,
+    `SELECT id, barbershop_rating, barbershop_comment, barber_rating, barber_comment, created_ms
        FROM reviews WHERE barbershop_id = ? ORDER BY created_ms DESC, id LIMIT 30`,
-    )
-    .all(shop.id) as ReviewDbRow[];
+  ).all(shop.id) as ReviewDbRow[];
   return {
     id: shop.id,
     name: shop.name,
@@ -239,28 +255,30 @@ export function barberProfile(ctx: AppContext, id: string) {
   const { db } = ctx;
   const b = findBarber(db, id);
   if (!b) throw new ApiError(404, 'BARBER_NOT_FOUND', 'No encontramos a ese barbero.');
-  const completed = db
-    .prepare("SELECT COUNT(*) AS n FROM appointments WHERE barber_id = ? AND status = 'COMPLETED'")
-    .get(b.id) as { n: number };
+  const completed = prepared(
+    db,
+    "SELECT COUNT(*) AS n FROM appointments WHERE barber_id = ? AND status = 'COMPLETED'",
+  ).get(b.id) as { n: number };
   const summary = (r: ReviewDbRow) => ({
     id: r.id,
     barberRating: r.barber_rating,
     barberComment: r.barber_comment,
     createdAt: isoInstant(r.created_ms),
   });
-  const recent = db
-    .prepare(`SELECT * FROM reviews WHERE barber_id = ? ORDER BY created_ms DESC, id LIMIT 10`)
-    .all(b.id) as ReviewDbRow[];
+  const recent = prepared(
+    db,
+    'SELECT * FROM reviews WHERE barber_id = ? ORDER BY created_ms DESC, id LIMIT 10',
+  ).all(b.id) as ReviewDbRow[];
   // The best-rated review that says something, the newest among equals.
-  const featured = db
-    .prepare(
-      `SELECT * FROM reviews WHERE barber_id = ? AND barber_comment IS NOT NULL AND barber_comment <> ''
+  const featured = prepared(
+    db,
+    `SELECT * FROM reviews WHERE barber_id = ? AND barber_comment IS NOT NULL AND barber_comment <> ''
        ORDER BY barber_rating DESC, created_ms DESC, id LIMIT 1`,
-    )
-    .get(b.id) as ReviewDbRow | undefined;
-  const photos = db
-    .prepare('SELECT id, url FROM portfolio_photos WHERE barber_id = ? ORDER BY position, id')
-    .all(b.id) as { id: string; url: string }[];
+  ).get(b.id) as ReviewDbRow | undefined;
+  const photos = prepared(
+    db,
+    'SELECT id, url FROM portfolio_photos WHERE barber_id = ? ORDER BY position, id',
+  ).all(b.id) as { id: string; url: string }[];
   const url = (u: string | null) => mediaUrl(ctx.config, u);
   return {
     barberUserId: b.id,

@@ -1,6 +1,6 @@
 import { useMemo, useState } from 'react';
 import { Animated, Image, StyleSheet, View } from 'react-native';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '../../ui/icons';
 import { IconButton, Text } from 'react-native-paper';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { BarbershopDetail } from '../../data/discoveryApi';

@@ -9,7 +9,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '../../ui/icons';
 import { Text } from 'react-native-paper';
 import { palette } from '../../theme/appTheme';
 import type { IconName } from './bookingFormat';

@@ -1,5 +1,5 @@
 import type { ComponentProps } from 'react';
-import type { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { MaterialCommunityIcons } from '../../ui/icons';
 import { format } from 'date-fns/format';
 import { es } from 'date-fns/locale/es';
 import type { AppointmentResult, SlotPrice } from '../../data/appointmentsApi';

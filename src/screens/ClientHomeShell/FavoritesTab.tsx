@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Image, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '../../ui/icons';
 import { IconButton, Text } from 'react-native-paper';
 import { getBarbershopDetail, type BarbershopDetail } from '../../data/discoveryApi';
 import {

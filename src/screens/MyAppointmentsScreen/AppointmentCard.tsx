@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '../../ui/icons';
 import { Button, Text } from 'react-native-paper';
 import type { BarbershopDetail } from '../../data/discoveryApi';
 import { palette } from '../../theme/appTheme';

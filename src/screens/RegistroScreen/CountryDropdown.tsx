@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, View } from 'react-native';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '../../ui/icons';
 import { HelperText, Text } from 'react-native-paper';
 import type { Country } from '../../data/countriesApi';
 import { componentStyles, palette } from '../../theme/appTheme';

@@ -1,6 +1,6 @@
 import { useState, type ComponentProps, type ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '../../ui/icons';
 import { Text, TextInput } from 'react-native-paper';
 import { palette } from '../../theme/appTheme';
 import { StarRatingInput } from '../../widgets/StarRating';

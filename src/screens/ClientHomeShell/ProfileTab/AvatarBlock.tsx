@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '../../../ui/icons';
 import { ActivityIndicator, Text } from 'react-native-paper';
 import type { ClientProfile } from '../../../data/clientProfileApi';
 import { fontFamilies, palette } from '../../../theme/appTheme';

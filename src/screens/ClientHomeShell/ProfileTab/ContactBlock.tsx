@@ -1,6 +1,6 @@
 import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '../../../ui/icons';
 import { Text, TextInput } from 'react-native-paper';
 import type { ClientProfile } from '../../../data/clientProfileApi';
 import { palette } from '../../../theme/appTheme';
