@@ -3,8 +3,9 @@ import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 import Database from 'better-sqlite3';
-import type { Browser, ConsoleMessage, Locator, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { apiUrl, dataDir, launch, newPhonePage, screenshotter, webUrl } from '../browser';
+import { watchConsole } from '../pageChecks';
 
 const DEMO_EMAIL = 'demo@corvana.app';
 const DEMO_PASSWORD = 'Corvana2026';
@@ -30,21 +31,9 @@ interface Appointment {
   beneficiaryName?: string;
 }
 
-/**
- * Console errors and warnings of a page, React's included. `allowed` lists browser network
- * messages a journey causes on purpose (the refused calls of an expired session).
- */
-function watchConsole(page: Page, allowed: RegExp[] = []): () => void {
-  const problems: string[] = [];
-  // react-native-web's note that Paper's native-driver animations run in JavaScript on the web.
-  const known = [/Animated: `useNativeDriver` is not supported/];
-  page.on('console', (message: ConsoleMessage) => {
-    if (message.type() !== 'error' && message.type() !== 'warning') return;
-    const text = message.text();
-    if ([...known, ...allowed].some((pattern) => pattern.test(text))) return;
-    problems.push(`${message.type()}: ${text}`);
-  });
-  page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
+/** Console errors, page errors and warnings of a page, to be none when the journey ends. */
+function checkedConsole(page: Page): () => void {
+  const problems = watchConsole(page);
   return () => assert.deepEqual(problems, [], 'no console error or warning');
 }
 
@@ -154,7 +143,7 @@ const card = (page: Page, id: string) => visible(page.getByTestId(`visit-${id}`)
 
 test('appointments: counts, reschedule, cancel and rating against the backend', async () => {
   const page = await newPhonePage(browser);
-  const checkConsole = watchConsole(page);
+  const checkConsole = checkedConsole(page);
   const shot = screenshotter('appointments');
   await signInAsDemo(page);
   const seeded = await myAppointments();
@@ -259,7 +248,7 @@ test('a barbershop link opened signed out leads, after sign-in, to that barbersh
   const formerDefault = favorites.find((f) => f.barberUserId === null && f.isDefault);
 
   const page = await newPhonePage(browser);
-  const checkConsole = watchConsole(page);
+  const checkConsole = checkedConsole(page);
   const shot = screenshotter('barbershop-link');
   await page.goto(`${webUrl}/barbershop/${target.id}`);
   await visible(page.getByText('Inicia sesión', { exact: true })).waitFor();
@@ -296,7 +285,7 @@ test('a barbershop link opened signed out leads, after sign-in, to that barbersh
 test('an expired session returns to sign-in with the notice, once', async () => {
   const page = await newPhonePage(browser);
   // The refused calls of the revoked session are the point of this journey.
-  const checkConsole = watchConsole(page, [/Failed to load resource: .* 401/]);
+  const checkConsole = checkedConsole(page);
   const shot = screenshotter('session-expired');
   await signInAsDemo(page);
   await shot(page, 'home');
