@@ -1,3 +1,4 @@
+import type { ComponentProps } from 'react';
 import createIconSet from '@expo/vector-icons/createIconSet';
 import glyphMap from './iconGlyphMap.json';
 import { iconFont } from './iconFont';
@@ -6,8 +7,34 @@ import { iconFont } from './iconFont';
  * MaterialCommunityIcons with only the glyphs the app and Paper draw (scripts/subsetFonts.ts makes
  * the font and the map). Paper's own icon import is pointed here too (metro.config.js).
  */
-export const MaterialCommunityIcons = createIconSet(glyphMap, 'corvana-icons', iconFont);
+const Glyphs = createIconSet(glyphMap, 'corvana-icons', iconFont);
 
-export type IconName = keyof typeof glyphMap;
+type GlyphName = keyof typeof glyphMap;
+// The name is optional as it was on the icon class (whose defaultProps left every prop optional).
+type IconProps = Omit<ComponentProps<typeof Glyphs>, 'name'> & { name?: GlyphName; role?: string };
+
+/**
+ * Paper marks the glyphs of its chips, accordions and snack bars as images on the web, without a
+ * name. They are decoration (the control around them carries the name), so such a glyph is hidden
+ * from assistive technology instead.
+ */
+function Icon({ role, name, ...rest }: IconProps) {
+  const props = { ...rest, name: name as GlyphName };
+  if (role === 'img' && props.accessibilityLabel == null) {
+    return (
+      <Glyphs
+        {...props}
+        aria-hidden
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+      />
+    );
+  }
+  return <Glyphs {...props} />;
+}
+
+export const MaterialCommunityIcons = Icon;
+
+export type IconName = GlyphName;
 
 export default MaterialCommunityIcons;
