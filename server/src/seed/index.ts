@@ -5,6 +5,7 @@ import { refreshRatings } from '../booking/appointments.js';
 import { seedBackground } from './background.js';
 import { REVIEWERS } from './data.js';
 import { seedDemoStory } from './demo.js';
+import { insertShops } from './shops.js';
 import { handle, mulberry32, Seeder } from './seeder.js';
 
 export { mulberry32 } from './seeder.js';
@@ -41,7 +42,7 @@ export async function seedIfEmpty(ctx: AppContext): Promise<void> {
 
 export function seedAll(db: Db, nowMs: number, demoId: string, demoEmail: string): void {
   const s = new Seeder(db, mulberry32(20260501), mulberry32(20261220), nowMs);
-  s.insertShops();
+  insertShops(s);
   seedDemoStory(s, demoId, demoEmail);
   const people = REVIEWERS.map(([first, last]) =>
     findOrCreateCustomerByEmail(db, {
