@@ -55,27 +55,49 @@ function tellRefusal(message: string, failure: unknown): void {
   if (failure instanceof ApiException) showSnackBar(message);
 }
 
-/** The state and actions of the appointments view; `appointmentId` narrows it to one appointment. */
-export function useMyAppointments(
+/** The question a dialog or sheet shows now, and `ask`, which shows one and waits for its answer. */
+function usePrompt(isMounted: () => boolean) {
+  const [prompt, setPrompt] = useState<Prompt | null>(null);
+  const promptOpen = useRef(false);
+  /** Shows a prompt and waits for its answer; the first answer wins, later ones do nothing. */
+  const ask = useCallback(
+    <K extends Prompt['kind']>(shown: PromptOf<K>, none: AnswerOf<K>): Promise<AnswerOf<K>> => {
+      if (promptOpen.current) return Promise.resolve(none);
+      promptOpen.current = true;
+      return new Promise((resolve) => {
+        let settled = false;
+        const answer = (value: AnswerOf<K>) => {
+          if (settled) return;
+          settled = true;
+          promptOpen.current = false;
+          if (isMounted()) setPrompt(null);
+          resolve(value);
+        };
+        setPrompt({ ...shown, answer } as unknown as Prompt);
+      });
+    },
+    [isMounted],
+  );
+  return { prompt, ask };
+}
+
+type Ask = ReturnType<typeof usePrompt>['ask'];
+
+/** The customer's appointments with the barbershops they name, loaded again on `refreshCount`. */
+function useAppointmentList(
   appointmentId: string | null | undefined,
   refreshCount: number,
-): MyAppointments {
-  const isMounted = useMounted();
+  isMounted: () => boolean,
+) {
   const [appointments, setAppointments] = useState<readonly AppointmentResult[] | null>(null);
   const [error, setError] = useState<string | null>(null);
   const [barbershops] = useState(() => new Map<string, BarbershopDetail>());
-  const [reviewedIds, setReviewedIds] = useState<ReadonlySet<string>>(() => new Set());
-  const [prompt, setPrompt] = useState<Prompt | null>(null);
   const tokenRef = useRef<string | null>(null);
   // Read by each load, so that a changed id alone does not reload.
   const idRef = useRef(appointmentId);
   useEffect(() => {
     idRef.current = appointmentId;
   }, [appointmentId]);
-  // One action at a time: a second tap on a card's button, or a double tap, starts nothing.
-  const action = useSubmitOnce();
-  const promptOpen = useRef(false);
-
   // Loads are not serialised: the last one to finish sets the list.
   const load = useCallback(
     (): Promise<void> =>
@@ -114,27 +136,22 @@ export function useMyAppointments(
   useEffect(() => {
     void load();
   }, [load, refreshCount]);
+  return { appointments, error, barbershops, tokenRef, load };
+}
 
-  /** Shows a prompt and waits for its answer; the first answer wins, later ones do nothing. */
-  const ask = useCallback(
-    <K extends Prompt['kind']>(shown: PromptOf<K>, none: AnswerOf<K>): Promise<AnswerOf<K>> => {
-      if (promptOpen.current) return Promise.resolve(none);
-      promptOpen.current = true;
-      return new Promise((resolve) => {
-        let settled = false;
-        const answer = (value: AnswerOf<K>) => {
-          if (settled) return;
-          settled = true;
-          promptOpen.current = false;
-          if (isMounted()) setPrompt(null);
-          resolve(value);
-        };
-        setPrompt({ ...shown, answer } as unknown as Prompt);
-      });
-    },
-    [isMounted],
-  );
+interface ActionContext {
+  tokenRef: { readonly current: string | null };
+  barbershops: ReadonlyMap<string, BarbershopDetail>;
+  load: () => Promise<void>;
+  ask: Ask;
+  isMounted: () => boolean;
+}
 
+/** Cancel, move and rate a visit; one action at a time. */
+function useVisitActions({ tokenRef, barbershops, load, ask, isMounted }: ActionContext) {
+  const [reviewedIds, setReviewedIds] = useState<ReadonlySet<string>>(() => new Set());
+  // One action at a time: a second tap on a card's button, or a double tap, starts nothing.
+  const action = useSubmitOnce();
   const cancel = useCallback(
     async (visit: Visit): Promise<void> => {
       const token = tokenRef.current;
@@ -152,7 +169,7 @@ export function useMyAppointments(
       );
       if (done && isMounted()) await load();
     },
-    [action, ask, isMounted, load],
+    [action, ask, isMounted, load, tokenRef],
   );
 
   const reschedule = useCallback(
@@ -206,7 +223,7 @@ export function useMyAppointments(
       );
       await load();
     },
-    [action, ask, isMounted, load],
+    [action, ask, isMounted, load, tokenRef],
   );
 
   const markReviewed = useCallback((id: string) => {
@@ -256,18 +273,36 @@ export function useMyAppointments(
         },
       );
     },
-    [action, barbershops, isMounted, markReviewed],
+    [action, barbershops, isMounted, markReviewed, tokenRef],
   );
 
+  return { reviewedIds, cancel, reschedule, review };
+}
+
+/** The state and actions of the appointments view; `appointmentId` narrows it to one appointment. */
+export function useMyAppointments(
+  appointmentId: string | null | undefined,
+  refreshCount: number,
+): MyAppointments {
+  const isMounted = useMounted();
+  const list = useAppointmentList(appointmentId, refreshCount, isMounted);
+  const { prompt, ask } = usePrompt(isMounted);
+  const actions = useVisitActions({
+    tokenRef: list.tokenRef,
+    barbershops: list.barbershops,
+    load: list.load,
+    ask,
+    isMounted,
+  });
   return {
-    appointments,
-    error,
-    barbershops,
-    reviewedIds,
+    appointments: list.appointments,
+    error: list.error,
+    barbershops: list.barbershops,
+    reviewedIds: actions.reviewedIds,
     prompt,
-    load,
-    cancel,
-    reschedule,
-    review,
+    load: list.load,
+    cancel: actions.cancel,
+    reschedule: actions.reschedule,
+    review: actions.review,
   };
 }
