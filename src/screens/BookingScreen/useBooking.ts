@@ -57,27 +57,10 @@ function bodyFingerprint(
   return JSON.stringify([email, phone, entries.map(GroupBookingEntryPayload.toJson)]);
 }
 
-export function useBooking(barbershop: BarbershopDetail, preferredBarberIds: readonly string[]) {
-  const isMounted = useMounted();
-  const [selectedServices, setSelectedServices] = useState<readonly CatalogServiceView[]>([]);
-  const [barberId, setBarberId] = useState(() =>
-    preselectBarber(barbershop.barbers, preferredBarberIds),
-  );
-  const [date, setDate] = useState(() => new Date(Date.now() + DAY_MS));
-  const [slots, setSlots] = useState<readonly SlotPrice[] | null>(null);
-  const [cart, setCart] = useState<readonly CartEntry[]>([]);
+/** The customer's e-mail and phone from the profile, to prefill the contact card. */
+function useClientContact(isMounted: () => boolean) {
   const [clientEmail, setClientEmail] = useState<string | null>(null);
   const [clientPhone, setClientPhone] = useState<string | null>(null);
-  const [step, setStep] = useState<BookingStep>('picking');
-  const [loadingSlots, setLoadingSlots] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const [created, setCreated] = useState<readonly AppointmentResult[] | null>(null);
-  const booking = useSubmitOnce();
-  // Counts the changes that make a running search's answer stale.
-  const searchGeneration = useRef(0);
-  const searching = useRef(false);
-  const idempotency = useRef<{ fingerprint: string; key: string } | null>(null);
-
   useEffect(() => {
     const loadClientContact = async () => {
       try {
@@ -93,6 +76,86 @@ export function useBooking(barbershop: BarbershopDetail, preferredBarberIds: rea
     };
     void loadClientContact();
   }, [isMounted]);
+  return { clientEmail, clientPhone };
+}
+
+/** One entry per person, as the group booking sends them; a blank name is no name. */
+function entriesOf(
+  barbershopId: string,
+  cart: readonly CartEntry[],
+  names: readonly string[],
+): GroupBookingEntryPayload[] {
+  return cart.map((entry, i) => {
+    const name = (names[i] ?? entry.beneficiaryName ?? '').trim();
+    return {
+      barbershopId,
+      serviceId: entry.services[0]?.id ?? '',
+      serviceIds: entry.services.map((s) => s.id),
+      barberUserId: entry.barberId === ANY_BARBER ? null : entry.barberId,
+      startTime: entry.slot.time,
+      beneficiaryName: name === '' ? null : name,
+    };
+  });
+}
+
+/**
+ * Sends the group booking once at a time, with the stored access token and an idempotency key
+ * that stays the same while the request body does.
+ */
+function useGroupBooking(isMounted: () => boolean) {
+  const booking = useSubmitOnce();
+  const idempotency = useRef<{ fingerprint: string; key: string } | null>(null);
+  const send = async (
+    email: string,
+    phone: string,
+    entries: readonly GroupBookingEntryPayload[],
+    onError: (message: string) => void,
+  ): Promise<readonly AppointmentResult[] | undefined> => {
+    // The same body keeps its key, so a repeat after a lost answer is answered, not booked again.
+    const fingerprint = bodyFingerprint(email, phone, entries);
+    if (idempotency.current?.fingerprint !== fingerprint) {
+      idempotency.current = { fingerprint, key: newIdempotencyKey() };
+    }
+    const idempotencyKey = idempotency.current.key;
+    return booking.run(
+      async () => {
+        let accessToken: string | null = null;
+        try {
+          accessToken = await Session.getAccessToken();
+        } catch {
+          // An unreadable store books as a guest, named by the e-mail.
+        }
+        const answer = await bookAppointmentGroup(email, phone, entries, {
+          accessToken,
+          idempotencyKey,
+        });
+        if (idempotency.current?.key === idempotencyKey) idempotency.current = null;
+        return answer;
+      },
+      { onError: (message) => onError(message) },
+    );
+  };
+  return { send, loading: booking.loading, isBusy: booking.isBusy };
+}
+
+export function useBooking(barbershop: BarbershopDetail, preferredBarberIds: readonly string[]) {
+  const isMounted = useMounted();
+  const [selectedServices, setSelectedServices] = useState<readonly CatalogServiceView[]>([]);
+  const [barberId, setBarberId] = useState(() =>
+    preselectBarber(barbershop.barbers, preferredBarberIds),
+  );
+  const [date, setDate] = useState(() => new Date(Date.now() + DAY_MS));
+  const [slots, setSlots] = useState<readonly SlotPrice[] | null>(null);
+  const [cart, setCart] = useState<readonly CartEntry[]>([]);
+  const { clientEmail, clientPhone } = useClientContact(isMounted);
+  const [step, setStep] = useState<BookingStep>('picking');
+  const [loadingSlots, setLoadingSlots] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [created, setCreated] = useState<readonly AppointmentResult[] | null>(null);
+  const group = useGroupBooking(isMounted);
+  // Counts the changes that make a running search's answer stale.
+  const searchGeneration = useRef(0);
+  const searching = useRef(false);
 
   const resetSlotSearch = useCallback(() => {
     searchGeneration.current += 1;
@@ -178,44 +241,12 @@ export function useBooking(barbershop: BarbershopDetail, preferredBarberIds: rea
   };
 
   const confirmAll = async (email: string, phone: string, names: readonly string[]) => {
-    if (cart.length === 0 || booking.isBusy()) return;
-    const entries: GroupBookingEntryPayload[] = cart.map((entry, i) => {
-      const name = (names[i] ?? entry.beneficiaryName ?? '').trim();
-      return {
-        barbershopId: barbershop.id,
-        serviceId: entry.services[0]?.id ?? '',
-        serviceIds: entry.services.map((s) => s.id),
-        barberUserId: entry.barberId === ANY_BARBER ? null : entry.barberId,
-        startTime: entry.slot.time,
-        beneficiaryName: name === '' ? null : name,
-      };
-    });
-    // The same body keeps its key, so a repeat after a lost answer is answered, not booked again.
-    const fingerprint = bodyFingerprint(email, phone, entries);
-    if (idempotency.current?.fingerprint !== fingerprint) {
-      idempotency.current = { fingerprint, key: newIdempotencyKey() };
-    }
-    const idempotencyKey = idempotency.current.key;
-    await booking.run(
-      async () => {
-        setError(null);
-        let accessToken: string | null = null;
-        try {
-          accessToken = await Session.getAccessToken();
-        } catch {
-          // An unreadable store books as a guest, named by the e-mail.
-        }
-        const answer = await bookAppointmentGroup(email, phone, entries, {
-          accessToken,
-          idempotencyKey,
-        });
-        if (idempotency.current?.key === idempotencyKey) idempotency.current = null;
-        if (!isMounted()) return;
-        setCreated(answer);
-        setStep('done');
-      },
-      { onError: (message) => setError(message) },
-    );
+    if (cart.length === 0 || group.isBusy()) return;
+    setError(null);
+    const answer = await group.send(email, phone, entriesOf(barbershop.id, cart, names), setError);
+    if (!answer || !isMounted()) return;
+    setCreated(answer);
+    setStep('done');
   };
 
   const bookAnother = () => {
@@ -250,7 +281,7 @@ export function useBooking(barbershop: BarbershopDetail, preferredBarberIds: rea
     step,
     showCart: () => setStep('cart'),
     showPicking: () => setStep('picking'),
-    confirming: booking.loading,
+    confirming: group.loading,
     error,
     created,
     confirmAll,
