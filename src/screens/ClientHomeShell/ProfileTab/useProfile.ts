@@ -54,6 +54,57 @@ export function locationUpdate(choices: LocationChoices) {
 }
 
 /** The state and actions of the profile tab. */
+/** Picks, crops and uploads a new photo; a second tap while one is picked or sent does nothing. */
+function usePhotoChange(
+  token: { readonly current: string | null },
+  isMounted: () => boolean,
+  setProfile: (profile: ClientProfile) => void,
+  setContactMessage: (message: string | null) => void,
+) {
+  const photoUpload = useSubmitOnce(PHOTO_FAILED);
+  const picking = useRef(false);
+  const changePhoto = async () => {
+    const accessToken = token.current;
+    if (accessToken === null || picking.current || photoUpload.isBusy()) return;
+    picking.current = true;
+    let photo;
+    try {
+      photo = await pickAndCropSquarePhoto(isMounted);
+    } catch (failure) {
+      // A picker that fails (no permission, unreadable file) leaves the tab as it was.
+      console.warn('[profile] the photo could not be picked', failure);
+      photo = null;
+    } finally {
+      picking.current = false;
+    }
+    if (photo === null || !isMounted()) return;
+    setContactMessage(null);
+    const bytes = photo.bytes;
+    const answer = await photoUpload.run(
+      () => uploadMyPhoto(accessToken, { uri: photo.uri, bytes }),
+      { onError: (message) => setContactMessage(message) },
+    );
+    if (answer !== undefined && isMounted()) setProfile(answer);
+  };
+  return { changePhoto, uploading: photoUpload.loading };
+}
+
+/** Unregisters the device when a token is stored, clears the session, and opens sign-in alone. */
+function useSignOut() {
+  const signOut = useSubmitOnce(SIGN_OUT_FAILED);
+  const logout = () =>
+    signOut.run(
+      async () => {
+        const accessToken = await Session.getAccessToken();
+        if (accessToken !== null) await PushNotifications.unregisterCurrentDevice(accessToken);
+        await Session.clear();
+        resetTo('Login', { sessionExpired: false });
+      },
+      { onError: (message) => showSnackBar(message) },
+    );
+  return { logout, signingOut: signOut.loading };
+}
+
 export function useProfile() {
   const isMounted = useMounted();
   const area = useAreaChoices();
@@ -71,9 +122,6 @@ export function useProfile() {
   const [error, setError] = useState<string | null>(null);
   const contactSave = useSubmitOnce();
   const locationSave = useSubmitOnce();
-  const photoUpload = useSubmitOnce(PHOTO_FAILED);
-  const signOut = useSubmitOnce(SIGN_OUT_FAILED);
-  const picking = useRef(false);
 
   const load = useCallback(async () => {
     const accessToken = await Session.getAccessToken();
@@ -170,40 +218,8 @@ export function useProfile() {
     await save(picked);
   };
 
-  const changePhoto = async () => {
-    const accessToken = token.current;
-    if (accessToken === null || picking.current || photoUpload.isBusy()) return;
-    picking.current = true;
-    let photo;
-    try {
-      photo = await pickAndCropSquarePhoto(isMounted);
-    } catch (failure) {
-      // A picker that fails (no permission, unreadable file) leaves the tab as it was.
-      console.warn('[profile] the photo could not be picked', failure);
-      photo = null;
-    } finally {
-      picking.current = false;
-    }
-    if (photo === null || !isMounted()) return;
-    setContactMessage(null);
-    const bytes = photo.bytes;
-    const answer = await photoUpload.run(
-      () => uploadMyPhoto(accessToken, { uri: photo.uri, bytes }),
-      { onError: (message) => setContactMessage(message) },
-    );
-    if (answer !== undefined && isMounted()) setProfile(answer);
-  };
-
-  const logout = () =>
-    signOut.run(
-      async () => {
-        const accessToken = await Session.getAccessToken();
-        if (accessToken !== null) await PushNotifications.unregisterCurrentDevice(accessToken);
-        await Session.clear();
-        resetTo('Login', { sessionExpired: false });
-      },
-      { onError: (message) => showSnackBar(message) },
-    );
+  const photo = usePhotoChange(token, isMounted, setProfile, setContactMessage);
+  const signOut = useSignOut();
 
   return {
     ...area,
@@ -219,15 +235,15 @@ export function useProfile() {
     locationSaved,
     savingContact: contactSave.loading,
     savingLocation: locationSave.loading,
-    uploadingPhoto: photoUpload.loading,
-    signingOut: signOut.loading,
+    uploadingPhoto: photo.uploading,
+    signingOut: signOut.signingOut,
     onNameChanged,
     onPhoneChanged,
     saveContact,
     save,
     openMapPicker,
-    changePhoto,
-    logout,
+    changePhoto: photo.changePhoto,
+    logout: signOut.logout,
     openNotifications: () => pushPage('NotificationPreferences'),
     openChangePassword: () => pushPage('ChangePassword'),
   };
