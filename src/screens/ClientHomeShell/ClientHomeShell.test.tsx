@@ -3,13 +3,24 @@ import { PushNotifications } from '../../services/pushNotifications';
 import { installFakeBackend, type FakeBackend } from '../../test/fakeBackend';
 import { FavoritesBody } from './FavoritesTab';
 import { MyAppointmentsBody } from '../MyAppointmentsScreen/MyAppointmentsBody';
-import { SEARCH_PATH, renderHome, result, searchQueries } from '../../test/homeTestKit';
+import { answerSignedIn, renderHome, result, searchQueries, signIn } from '../../test/homeTestKit';
+import { answerProfile } from '../../test/profileTestStack';
+
+const APPOINTMENTS_PATH = '/api/v1/clients/me/appointments';
+// The signed-in profile searches San Miguel, El Salvador.
+const HOME_SEARCH = 'GET /api/v1/discovery/barbershops?countryCode=SV&city=San+Miguel';
+const PROFILE = 'GET /api/v1/clients/me';
+const FAVORITES = 'GET /api/v1/clients/me/favorites';
+const APPOINTMENTS = `GET ${APPOINTMENTS_PATH}`;
 
 let backend: FakeBackend;
 let init: jest.SpyInstance;
 beforeEach(() => {
   backend = installFakeBackend();
-  backend.on('GET', SEARCH_PATH, { json: [result('b1', { categories: ['Corte'] })] });
+  signIn();
+  answerSignedIn(backend, { results: [result('b1', { categories: ['Corte'] })] });
+  answerProfile(backend);
+  backend.on('GET', APPOINTMENTS_PATH, { json: [] });
   init = jest.spyOn(PushNotifications, 'init').mockResolvedValue();
 });
 afterEach(() => {
@@ -20,34 +31,52 @@ afterEach(() => {
 const tab = (label: string) =>
   within(screen.getByTestId('bottom-navigation-bar')).getByLabelText(label);
 
+/** Every request sent from the `from`-th on, as "METHOD path?query". */
+const sent = (from = 0) =>
+  backend.requests.slice(from).map((r) => `${r.method} ${r.path}${r.query ? `?${r.query}` : ''}`);
+
+/** Lets every answer that is due arrive, twice over, so that a second load would show. */
+async function settle() {
+  for (let i = 0; i < 5; i++) await act(async () => {});
+}
+
 async function renderShell() {
   renderHome();
-  // Both the start and the search tab run their first search as the shell starts.
-  await waitFor(() => expect(searchQueries(backend)).toHaveLength(2));
+  await screen.findByText('Hola, Ana');
   await screen.findByText('Barbería b1');
+  await settle();
   // The bar takes taps once it has been laid out.
   fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 80 } },
   });
 }
 
+/** Presses a tab and returns the requests that the press set off. */
+async function select(label: string): Promise<string[]> {
+  const from = backend.requests.length;
+  fireEvent.press(tab(label));
+  await settle();
+  return sent(from);
+}
+
+const started = (key: string) =>
+  screen.queryByTestId(`tab-${key}`, { includeHiddenElements: true }) !== null;
+
+/** The counts the bookings and favourites tabs were given; null for a tab not started yet. */
 function counters() {
-  return {
-    bookings: (screen.UNSAFE_getByType(MyAppointmentsBody).props as { refreshCount: number })
-      .refreshCount,
-    favorites: (screen.UNSAFE_getByType(FavoritesBody).props as { refreshCount: number })
-      .refreshCount,
-  };
+  const count = (type: typeof MyAppointmentsBody | typeof FavoritesBody) =>
+    (screen.UNSAFE_queryAllByType(type)[0]?.props as { refreshCount: number } | undefined)
+      ?.refreshCount ?? null;
+  return { bookings: count(MyAppointmentsBody), favorites: count(FavoritesBody) };
 }
 
 describe('ClientHomeShell', () => {
-  it('starts all five tabs and push notifications, showing the start tab', async () => {
+  it('after sign-in starts only the start tab and push notifications', async () => {
     await renderShell();
+    expect(sent()).toEqual([PROFILE, FAVORITES, HOME_SEARCH]);
     expect(init).toHaveBeenCalledTimes(1);
     expect(screen.getByText('Servicios populares')).toBeTruthy();
-    expect(screen.queryByLabelText('Ciudad')).toBeNull(); // alive, but hidden
-    expect(screen.getByLabelText('Ciudad', { includeHiddenElements: true })).toBeTruthy();
-    expect(counters()).toEqual({ bookings: 0, favorites: 0 });
+    expect(['buscar', 'reservas', 'favoritos', 'perfil'].filter(started)).toEqual([]);
     expect(screen.getByLabelText('Corvana App')).toBeTruthy();
   });
 
@@ -59,57 +88,111 @@ describe('ClientHomeShell', () => {
     debug.mockRestore();
   });
 
-  it('raises the bookings and favourites counters on every press of their tabs', async () => {
+  it.each([
+    ['Buscar', 'buscar', [PROFILE, FAVORITES, HOME_SEARCH], []],
+    ['Reservas', 'reservas', [APPOINTMENTS], [APPOINTMENTS]],
+    ['Favoritos', 'favoritos', [FAVORITES], [FAVORITES]],
+    [
+      'Perfil',
+      'perfil',
+      [
+        PROFILE,
+        'GET /api/v1/countries',
+        'GET /api/v1/departments?countryCode=SV',
+        'GET /api/v1/municipalities?departmentId=d12',
+      ],
+      [],
+    ],
+    ['Inicio', 'inicio', [], []],
+  ])(
+    '%s starts when first selected and loads once; selected again it loads as its counter says',
+    async (label, key, first, again) => {
+      await renderShell();
+      expect(await select(label)).toEqual(first);
+      expect(started(key)).toBe(true);
+      expect(await select(label)).toEqual(again);
+    },
+  );
+
+  it('raises the bookings and favourites counters on every press; a started tab stays started', async () => {
     await renderShell();
-    fireEvent.press(tab('Reservas'));
-    // Signed out here, so the appointments view says the session is gone.
-    expect(screen.getByText('Tu sesion expiro. Inicia sesion de nuevo.')).toBeTruthy();
-    fireEvent.press(tab('Reservas'));
-    fireEvent.press(tab('Favoritos'));
-    fireEvent.press(tab('Favoritos'));
-    fireEvent.press(tab('Favoritos'));
-    fireEvent.press(tab('Inicio'));
-    fireEvent.press(tab('Inicio'));
-    fireEvent.press(tab('Buscar'));
-    fireEvent.press(tab('Perfil'));
-    // Signed out here, so the profile tab shows its progress indicator.
-    expect(within(screen.getByTestId('tab-perfil')).getByLabelText('Cargando')).toBeTruthy();
+    await select('Reservas');
+    expect(counters()).toEqual({ bookings: 1, favorites: null }); // the count it started with
+    await select('Reservas');
+    await select('Favoritos');
+    await select('Favoritos');
+    await select('Favoritos');
+    await select('Inicio');
     expect(counters()).toEqual({ bookings: 2, favorites: 3 });
-    expect(searchQueries(backend)).toHaveLength(2); // no tab was started again
+    // Back on tabs already started: nothing is asked for again.
+    expect(await select('Inicio')).toEqual([]);
+    await select('Buscar');
+    expect(await select('Perfil')).toHaveLength(4);
+    expect([await select('Buscar'), await select('Inicio'), await select('Perfil')]).toEqual([
+      [],
+      [],
+      [],
+    ]);
+    expect(searchQueries(backend)).toHaveLength(2);
+    expect(counters()).toEqual({ bookings: 2, favorites: 3 });
   });
 
   it('keeps what the search tab holds while another tab is shown', async () => {
     await renderShell();
     fireEvent.press(screen.getByLabelText('Buscar barberías, servicios o barberos…'));
+    await waitFor(() => expect(screen.getByLabelText('Ciudad').props.value).toBe('San Miguel'));
+    await settle();
     fireEvent.changeText(screen.getByLabelText('Ciudad'), 'Santa Tecla');
-    fireEvent.press(tab('Perfil'));
-    fireEvent.press(tab('Buscar'));
+    await select('Perfil');
+    await select('Buscar');
     expect(screen.getByLabelText('Ciudad').props.value).toBe('Santa Tecla');
+    expect(searchQueries(backend)).toHaveLength(2);
   });
 
-  it('sets the category from a start shortcut without searching; the next search sends it', async () => {
+  it('a shortcut hands its category to a search tab that starts in that move', async () => {
     await renderShell();
-    expect(screen.getByTestId('filters-button', { includeHiddenElements: true })).toBeTruthy();
+    const from = backend.requests.length;
     fireEvent.press(screen.getByLabelText('Barba'));
     expect(screen.getByLabelText('Ciudad')).toBeTruthy(); // the search tab is shown
     expect(screen.getByTestId('filters-button-active')).toBeTruthy();
+    await settle();
+    // Its first search already filters by the category.
+    expect(sent(from)).toEqual([PROFILE, FAVORITES, `${HOME_SEARCH}&category=Barba`]);
+    expect(screen.getByTestId('filters-button-active')).toBeTruthy();
+  });
+
+  it('a shortcut sets the category on a started search tab without searching; the next search sends it', async () => {
+    await renderShell();
+    await select('Buscar');
+    await select('Inicio');
+    fireEvent.press(screen.getByLabelText('Fade'));
+    expect(screen.getByLabelText('Ciudad')).toBeTruthy();
+    expect(screen.getByTestId('filters-button-active')).toBeTruthy();
+    await settle();
     expect(searchQueries(backend)).toHaveLength(2);
 
-    // "Barba" is not among the offered categories: no chip is selected, not even "Todas".
+    // "Fade" is not among the offered categories: no chip is selected, not even "Todas".
     fireEvent.press(screen.getByLabelText('Filtros'));
     const chips = within(screen.getByTestId('filter-sheet')).getAllByTestId('category-chip');
     expect(chips).toHaveLength(2);
     expect(chips.map((c) => c.props.accessibilityState?.selected)).toEqual([false, false]);
     fireEvent.press(screen.getByLabelText('Aplicar'));
     await waitFor(() => expect(searchQueries(backend)).toHaveLength(3));
-    expect(searchQueries(backend)[2]).toBe('countryCode=SV&category=Barba');
+    expect(searchQueries(backend)[2]).toBe('countryCode=SV&city=San+Miguel&category=Fade');
   });
 
   it('goes to the search tab from "Ver todas" without changing any counter', async () => {
     await renderShell();
     fireEvent.press(screen.getByLabelText('Ver todas'));
     expect(screen.getByLabelText('Ciudad')).toBeTruthy();
-    expect(counters()).toEqual({ bookings: 0, favorites: 0 });
-    await act(async () => undefined);
+    await settle();
+    expect(screen.getByTestId('filters-button')).toBeTruthy();
+    expect(searchQueries(backend)).toEqual([
+      'countryCode=SV&city=San+Miguel',
+      'countryCode=SV&city=San+Miguel',
+    ]);
+    await select('Reservas');
+    await select('Favoritos');
+    expect(counters()).toEqual({ bookings: 1, favorites: 1 });
   });
 });

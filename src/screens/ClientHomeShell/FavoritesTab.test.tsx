@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { installFakeSecureStore } from '../../test/fakes';
-import { installFakeBackend, type FakeBackend } from '../../test/fakeBackend';
+import { deferred, installFakeBackend, type FakeBackend } from '../../test/fakeBackend';
 import { SnackBarHost } from '../../ui/snackBar';
 import {
   DETAIL_PATH,
@@ -74,6 +74,30 @@ describe('FavoritesBody', () => {
       '/api/v1/discovery/barbershops/b1',
       '/api/v1/discovery/barbershops/b2',
     ]);
+  });
+
+  it('asks for all the details at once and still shows the cards in the list order', async () => {
+    backend.on('GET', FAVORITES_PATH, {
+      json: [favorite('b3'), favorite('b1'), favorite('b3', { barber: 'u1' }), favorite('b2')],
+    });
+    const held = new Map(['b1', 'b2', 'b3'].map((id) => [id, deferred()]));
+    backend.on('GET', DETAIL_PATH, async (_req, { id = '' }) => {
+      await held.get(id)?.promise;
+      return { json: detail(id, { name: `Casa ${id}` }) };
+    });
+    renderFavorites();
+    // Every detail is asked for before any has answered, in the order of the list.
+    await act(async () => {});
+    expect(detailRequests()).toEqual([
+      '/api/v1/discovery/barbershops/b3',
+      '/api/v1/discovery/barbershops/b1',
+      '/api/v1/discovery/barbershops/b2',
+    ]);
+    expect(screen.getByLabelText('Cargando')).toBeTruthy();
+    for (const id of ['b2', 'b1', 'b3']) await act(async () => held.get(id)?.resolve());
+    await screen.findByText('Barberías');
+    const names = screen.getAllByText(/^Casa b\d$/).map((t) => t.props.children as string);
+    expect(names).toEqual(['Casa b3', 'Casa b1', 'Casa b2', 'Casa b3']);
   });
 
   it('with only barber favourites shows no "Barberías" heading', async () => {

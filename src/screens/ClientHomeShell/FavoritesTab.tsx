@@ -58,16 +58,19 @@ export function FavoritesBody({ refreshCount }: FavoritesBodyProps) {
             if (isMounted()) setError(failureMessage(failure));
             return;
           }
-          const tried = new Set<string>();
-          for (const { barbershopId } of list) {
-            if (barbershops.has(barbershopId) || tried.has(barbershopId)) continue;
-            tried.add(barbershopId);
-            try {
-              barbershops.set(barbershopId, await getBarbershopDetail(barbershopId));
-            } catch {
-              // Asked for again at the next load; the card shows its fallbacks meanwhile.
-            }
-          }
+          // All at once; the cards follow the list's order, not the order the answers arrive in.
+          const missing = new Set(
+            list.map((f) => f.barbershopId).filter((id) => !barbershops.has(id)),
+          );
+          await Promise.all(
+            [...missing].map(async (barbershopId) => {
+              try {
+                barbershops.set(barbershopId, await getBarbershopDetail(barbershopId));
+              } catch {
+                // Asked for again at the next load; the card shows its fallbacks meanwhile.
+              }
+            }),
+          );
           if (!isMounted()) return;
           takeFavorites(list);
           setFavorites(list);

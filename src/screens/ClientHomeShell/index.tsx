@@ -29,12 +29,20 @@ const SEARCH = 1;
 const APPOINTMENTS = 2;
 const FAVORITES = 3;
 
-/** The signed-in home: five tabs, all alive side by side so each keeps its state. */
+/**
+ * The signed-in home: five tabs side by side. The start tab starts with the shell, each other tab
+ * the first time it is shown; once started a tab stays alive, so it keeps its state.
+ */
 export function ClientHomeShell() {
   const [index, setIndex] = useState(0);
+  const [started, setStarted] = useState<readonly boolean[]>(() =>
+    TAB_ROUTES.map((_, i) => i === 0),
+  );
   const [appointmentsRefresh, setAppointmentsRefresh] = useState(0);
   const [favoritesRefresh, setFavoritesRefresh] = useState(0);
-  const searchKey = useRef<BuscarTabHandle>(null);
+  const searchKey = useRef<BuscarTabHandle | null>(null);
+  // A category chosen while the search tab had not started yet, taken by it as it starts.
+  const pendingCategory = useRef<string | null>(null);
   const { width, height } = useWindowDimensions();
   const logoHeight = Math.min(width, height) >= 600 ? 64 : 42;
 
@@ -44,20 +52,43 @@ export function ClientHomeShell() {
     });
   }, []);
 
-  const selectTab = useCallback((next: number) => {
+  const show = useCallback((next: number) => {
     setIndex(next);
-    // Also when the tab is already selected: tapping it again reloads it.
-    if (next === APPOINTMENTS) setAppointmentsRefresh((n) => n + 1);
-    if (next === FAVORITES) setFavoritesRefresh((n) => n + 1);
+    setStarted((tabs) => (tabs[next] ? tabs : tabs.map((on, i) => on || i === next)));
   }, []);
 
-  const goToSearch = useCallback(() => setIndex(SEARCH), []);
+  const selectTab = useCallback(
+    (next: number) => {
+      show(next);
+      // Also when the tab is already selected: tapping it again reloads it. A tab that starts
+      // in this same render is given the raised count as its first, so it loads once.
+      if (next === APPOINTMENTS) setAppointmentsRefresh((n) => n + 1);
+      if (next === FAVORITES) setFavoritesRefresh((n) => n + 1);
+    },
+    [show],
+  );
 
-  const goToSearchWithCategory = useCallback((category: string) => {
-    setIndex(SEARCH);
-    // The search tab is mounted with the shell, so it is there to take the category.
-    searchKey.current?.applyCategoryFilter(category);
-  }, []);
+  const goToSearch = useCallback(() => show(SEARCH), [show]);
+
+  const goToSearchWithCategory = useCallback(
+    (category: string) => {
+      const search = searchKey.current;
+      if (search) search.applyCategoryFilter(category);
+      else pendingCategory.current = category;
+      show(SEARCH);
+    },
+    [show],
+  );
+
+  // A search tab that starts in the move takes the category once it has mounted, which is
+  // before its first search: that search waits for the session and the profile first.
+  const searchStarted = started[SEARCH] === true;
+  useEffect(() => {
+    const category = pendingCategory.current;
+    if (!searchStarted || category === null || !searchKey.current) return;
+    pendingCategory.current = null;
+    searchKey.current.applyCategoryFilter(category);
+  }, [searchStarted]);
 
   const tabs: ReactNode[] = [
     <InicioTab key="inicio" onOpenSearch={goToSearch} onOpenCategory={goToSearchWithCategory} />,
@@ -80,6 +111,7 @@ export function ClientHomeShell() {
       </View>
       <View style={styles.body}>
         {tabs.map((tab, i) => {
+          if (!started[i]) return null;
           const shown = i === index;
           return (
             <View
