@@ -23,6 +23,7 @@ import { useMounted } from '../../ui/useMounted';
 import { emailProblem, newPasswordProblem } from '../../ui/validation';
 import { GoogleSignInButton } from '../../widgets/GoogleSignInButton';
 import { CountryDropdown } from './CountryDropdown';
+import { VerifyStep } from './VerifyStep';
 
 const logo = require('../../../assets/brand/logo_full.png') as number;
 
@@ -47,6 +48,23 @@ const NO_FIELD_ERRORS: FieldErrors = {
 /** First name and surname, each trimmed, joined by one blank; an empty part leaves no blank. */
 export function joinFullName(firstName: string, lastName: string): string {
   return `${firstName.trim()} ${lastName.trim()}`.trim();
+}
+
+function formErrors(
+  firstName: string,
+  lastName: string,
+  countryCode: string | null,
+  email: string,
+  password: string,
+): FieldErrors {
+  return {
+    firstName: firstName.trim() === '' ? 'Obligatorio' : null,
+    lastName: lastName.trim() === '' ? 'Obligatorio' : null,
+    country: countryCode === null ? 'Selecciona un país' : null,
+    email: emailProblem(email),
+    // Blanks count: a password is never trimmed.
+    password: newPasswordProblem(password),
+  };
 }
 
 /** Creates an account: the form, then the code mailed to the address; or Google in one go. */
@@ -85,14 +103,7 @@ export function RegistroScreen() {
 
   const submitForm = () => {
     if (isBusy()) return;
-    const errors: FieldErrors = {
-      firstName: firstName.trim() === '' ? 'Obligatorio' : null,
-      lastName: lastName.trim() === '' ? 'Obligatorio' : null,
-      country: countryCode === null ? 'Selecciona un país' : null,
-      email: emailProblem(email),
-      // Blanks count: a password is never trimmed.
-      password: newPasswordProblem(password),
-    };
+    const errors = formErrors(firstName, lastName, countryCode, email, password);
     setFieldErrors(errors);
     if (countryCode === null || Object.values(errors).some((e) => e !== null)) return;
     void run(async () => {
@@ -131,36 +142,14 @@ export function RegistroScreen() {
 
   if (step === 'verify') {
     return (
-      <View style={styles.page} accessibilityLabel="Registro">
-        <CenteredColumn>
-          <Text variant="headlineSmall" style={styles.title}>
-            Verifica tu email
-          </Text>
-          <Text style={styles.subtitle}>
-            {`Te enviamos un código a ${email.trim()}. Revisa tu correo (y la carpeta de spam) e ingrésalo abajo.`}
-          </Text>
-          <View style={styles.gap}>
-            <TextField
-              label="Código de verificación"
-              value={code}
-              onChangeText={setCode}
-              style={styles.centred}
-              autoCapitalize="none"
-              autoCorrect={false}
-              autoComplete="one-time-code"
-              textContentType="oneTimeCode"
-              onSubmitEditing={submitVerify}
-            />
-          </View>
-          {error !== null ? <ErrorBox message={error} style={styles.gap} /> : null}
-          <MainButton
-            label={loading ? 'Verificando…' : 'Verificar y continuar'}
-            onPress={submitVerify}
-            disabled={loading}
-            style={styles.gap}
-          />
-        </CenteredColumn>
-      </View>
+      <VerifyStep
+        email={email}
+        code={code}
+        onCodeChange={setCode}
+        error={error}
+        loading={loading}
+        onSubmit={submitVerify}
+      />
     );
   }
 
@@ -248,5 +237,4 @@ const styles = StyleSheet.create({
   title: { color: palette.text, textAlign: 'center', marginTop: 16 },
   subtitle: { color: palette.muted, textAlign: 'center', marginTop: 8 },
   gap: { marginTop: 16 },
-  centred: { textAlign: 'center' },
 });
