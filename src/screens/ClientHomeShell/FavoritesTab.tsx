@@ -170,47 +170,59 @@ export function FavoritesBody({ refreshCount }: FavoritesBodyProps) {
             Barberos
           </Text>
         ) : null}
-        {barberFavorites.map((favorite) => {
-          const barberUserId = favorite.barberUserId ?? '';
-          const shop = barbershops.get(favorite.barbershopId);
-          const barber = shop?.barbers.find((b) => b.barberUserId === barberUserId);
-          return (
-            <View
-              key={favorite.id}
-              style={styles.barberCard}
-              testID={`favorite-barber-${barberUserId}`}
-            >
-              {barber?.photoUrl ? (
-                <Image
-                  source={{ uri: barber.photoUrl }}
-                  style={styles.avatar}
-                  accessibilityIgnoresInvertColors
-                  testID="barber-photo"
-                />
-              ) : (
-                <View style={[styles.avatar, styles.avatarIcon]} testID="barber-person-icon">
-                  <MaterialCommunityIcons name="account" size={24} color={palette.muted} />
-                </View>
-              )}
-              <View style={styles.barberText}>
-                <Text variant="titleMedium" style={styles.barberName} numberOfLines={1}>
-                  {barber?.fullName ?? 'Barbero'}
-                </Text>
-                <Text variant="bodySmall" style={styles.muted} numberOfLines={1}>
-                  {shop?.name ?? 'Barbería'}
-                </Text>
-              </View>
-              <IconButton
-                icon="heart"
-                iconColor={palette.error}
-                onPress={() => void removeBarber(barberUserId)}
-                accessibilityLabel="Quitar de favoritos"
-              />
-            </View>
-          );
-        })}
+        {barberFavorites.map((favorite) => (
+          <FavoriteBarberRow
+            key={favorite.id}
+            favorite={favorite}
+            shop={barbershops.get(favorite.barbershopId)}
+            onRemove={(barberUserId) => void removeBarber(barberUserId)}
+          />
+        ))}
       </View>
     </ScrollView>
+  );
+}
+
+interface FavoriteBarberRowProps {
+  favorite: Favorite;
+  /** Undefined while its barbershop's detail is not loaded, or could not be. */
+  shop: BarbershopDetail | undefined;
+  onRemove: (barberUserId: string) => void;
+}
+
+/** A favourite barber: photo or a person icon, the name and the barbershop, and the heart. */
+function FavoriteBarberRow({ favorite, shop, onRemove }: FavoriteBarberRowProps) {
+  const barberUserId = favorite.barberUserId ?? '';
+  const barber = shop?.barbers.find((b) => b.barberUserId === barberUserId);
+  return (
+    <View style={styles.barberCard} testID={`favorite-barber-${barberUserId}`}>
+      {barber?.photoUrl ? (
+        <Image
+          source={{ uri: barber.photoUrl }}
+          style={styles.avatar}
+          accessibilityIgnoresInvertColors
+          testID="barber-photo"
+        />
+      ) : (
+        <View style={[styles.avatar, styles.avatarIcon]} testID="barber-person-icon">
+          <MaterialCommunityIcons name="account" size={24} color={palette.muted} />
+        </View>
+      )}
+      <View style={styles.barberText}>
+        <Text variant="titleMedium" style={styles.barberName} numberOfLines={1}>
+          {barber?.fullName ?? 'Barbero'}
+        </Text>
+        <Text variant="bodySmall" style={styles.muted} numberOfLines={1}>
+          {shop?.name ?? 'Barbería'}
+        </Text>
+      </View>
+      <IconButton
+        icon="heart"
+        iconColor={palette.error}
+        onPress={() => onRemove(barberUserId)}
+        accessibilityLabel="Quitar de favoritos"
+      />
+    </View>
   );
 }
 
