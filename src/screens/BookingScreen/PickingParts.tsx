@@ -5,6 +5,7 @@ import { IconButton, Text } from 'react-native-paper';
 import type { SlotPrice } from '../../data/appointmentsApi';
 import type { CatalogServiceView } from '../../data/discoveryApi';
 import { palette } from '../../theme/appTheme';
+import { hiddenFromScreenReaders } from '../../ui/a11y';
 import { TextLinkButton } from '../../ui/buttons';
 import { chipTimeText, groupSlots, iconForService, money, type SlotGroup } from './bookingFormat';
 import { Decor, FadeIn, Photo, useAnimatedTo } from './BookingViews';
@@ -46,7 +47,8 @@ export function ServiceChip({ service, selected, maxWidth, onPress }: ServiceChi
           <Text style={styles.text} numberOfLines={1} ellipsizeMode="tail">
             {service.name}
           </Text>
-          <Text style={styles.small}>
+          {/* The label says this line in full words. */}
+          <Text style={styles.small} {...hiddenFromScreenReaders}>
             {service.durationMinutes} min · {money(service.price)}
           </Text>
         </View>

@@ -9,7 +9,7 @@ import { useFavoriteBarbershops } from '../../hooks/useFavoriteBarbershops';
 import { useHomeDefaults } from '../../hooks/useHomeDefaults';
 import { palette } from '../../theme/appTheme';
 import { failureMessage } from '../../ui/errors';
-import { TextField } from '../../ui/TextField';
+import { FieldIcon, TextField } from '../../ui/TextField';
 import { useMounted } from '../../ui/useMounted';
 import {
   FilterSheet,
@@ -224,7 +224,7 @@ export function BuscarTab({ ref }: { ref?: Ref<BuscarTabHandle> }) {
               onSubmitEditing={() => void search()}
               returnKeyType="search"
               disabled={nearMe}
-              left={<TextInput.Icon icon="map-marker" color={palette.muted} />}
+              left={<FieldIcon icon="map-marker" />}
               right={
                 nearMe ? (
                   <TextInput.Icon

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { hiddenFromScreenReaders } from '../../../ui/a11y';
 import { MaterialCommunityIcons } from '../../../ui/icons';
 import { ActivityIndicator, Text } from 'react-native-paper';
 import type { ClientProfile } from '../../../data/clientProfileApi';
@@ -43,7 +44,10 @@ export function AvatarBlock({
               accessibilityIgnoresInvertColors
             />
           ) : (
-            <Text style={styles.initial}>{avatarInitial(profile.fullName)}</Text>
+            // The initial stands in for the photo; the label names it.
+            <Text style={styles.initial} {...hiddenFromScreenReaders}>
+              {avatarInitial(profile.fullName)}
+            </Text>
           )}
           {uploading ? (
             <View style={styles.veil}>
