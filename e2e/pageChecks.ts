@@ -22,6 +22,25 @@ export async function axeFindings(page: Page): Promise<AxeFinding[]> {
       timeout: 2000,
     })
     .catch(() => undefined);
+  // Animations run in JavaScript here (opacity and position set frame by frame), and a text fading
+  // in is not yet its real colour: wait until the styles have stood still for a moment.
+  // (A string, not a function: the TypeScript runner would wrap a named inner function in a helper
+  // the page does not have.)
+  await page.evaluate(`new Promise((resolve) => {
+    let quiet = setTimeout(finish, 200);
+    const cap = setTimeout(finish, 2000);
+    const observer = new MutationObserver(() => {
+      clearTimeout(quiet);
+      quiet = setTimeout(finish, 200);
+    });
+    function finish() {
+      observer.disconnect();
+      clearTimeout(quiet);
+      clearTimeout(cap);
+      resolve();
+    }
+    observer.observe(document.body, { attributes: true, subtree: true });
+  })`);
   const loaded = await page.evaluate(() => 'axe' in window);
   if (!loaded) await page.addScriptTag({ content: axeSource });
   return page.evaluate(async () => {

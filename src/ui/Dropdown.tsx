@@ -41,7 +41,9 @@ export function Dropdown({
         accessibilityRole="combobox"
         accessibilityLabel={label}
         accessibilityValue={chosen ? { text: chosen.label } : undefined}
-        accessibilityState={{ disabled, expanded: open }}
+        accessibilityState={{ disabled }}
+        // aria-expanded rather than the state's `expanded`: the web reads only this one.
+        aria-expanded={open}
         style={[styles.field, disabled && styles.fieldDisabled]}
       >
         <View style={styles.texts}>

@@ -64,7 +64,7 @@ export function TextField({
 
 const styles = StyleSheet.create({
   wrap: { width: '100%' },
-  error: { color: palette.error, paddingHorizontal: 4 },
+  error: { color: palette.errorText, paddingHorizontal: 4 },
 });
 
 /**

@@ -36,7 +36,9 @@ export function CountryDropdown({
         accessibilityRole="combobox"
         accessibilityLabel={label}
         accessibilityValue={chosen ? { text: chosen.name } : undefined}
-        accessibilityState={{ disabled, expanded: open }}
+        accessibilityState={{ disabled }}
+        // aria-expanded rather than the state's `expanded`: the web reads only this one.
+        aria-expanded={open}
         style={[styles.field, error ? styles.fieldError : null]}
       >
         <View style={styles.texts}>
@@ -109,7 +111,7 @@ const styles = StyleSheet.create({
   texts: { flex: 1, paddingVertical: 6 },
   label: { color: field.label, fontSize: 12 },
   value: { color: palette.text, fontSize: 16, marginTop: 2 },
-  error: { color: palette.error, paddingHorizontal: 4 },
+  error: { color: palette.errorText, paddingHorizontal: 4 },
   backdrop: {
     flex: 1,
     backgroundColor: '#00000080',

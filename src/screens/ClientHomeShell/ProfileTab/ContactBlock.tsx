@@ -100,6 +100,6 @@ const styles = StyleSheet.create({
   infoTexts: { flex: 1 },
   infoLabel: { color: palette.muted, fontSize: 12 },
   infoValue: { color: palette.text, fontSize: 15, marginTop: 2 },
-  message: { color: palette.error, fontSize: 13 },
+  message: { color: palette.errorText, fontSize: 13 },
   saved: { color: palette.success, fontSize: 13 },
 });
