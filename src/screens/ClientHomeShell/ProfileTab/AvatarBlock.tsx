@@ -25,15 +25,7 @@ export function AvatarBlock({
   const showPhoto = url !== null && url !== failedUrl;
   return (
     <View style={styles.block}>
-      <Pressable
-        onPress={onPress}
-        disabled={uploading}
-        accessibilityRole="button"
-        accessibilityLabel="Foto de perfil"
-        accessibilityHint="Toca la foto para cambiarla"
-        accessibilityState={{ disabled: uploading, busy: uploading }}
-        style={styles.avatarWrap}
-      >
+      <View style={styles.avatarWrap}>
         <View style={styles.avatar}>
           {showPhoto ? (
             <Image
@@ -44,7 +36,7 @@ export function AvatarBlock({
               accessibilityIgnoresInvertColors
             />
           ) : (
-            // The initial stands in for the photo; the label names it.
+            // A stand-in for the photo, which the button's label already names.
             <Text style={styles.initial} {...hiddenFromScreenReaders}>
               {avatarInitial(profile.fullName)}
             </Text>
@@ -59,14 +51,20 @@ export function AvatarBlock({
             </View>
           ) : null}
         </View>
-        <View
-          style={styles.badge}
-          accessibilityElementsHidden
-          importantForAccessibility="no-hide-descendants"
-        >
+        <View style={styles.badge} {...hiddenFromScreenReaders}>
           <MaterialCommunityIcons name="camera" size={16} color={palette.onGold} />
         </View>
-      </Pressable>
+        {/* Over the picture, not around it: the initial shown is not the button's name. */}
+        <Pressable
+          onPress={onPress}
+          disabled={uploading}
+          accessibilityRole="button"
+          accessibilityLabel="Foto de perfil"
+          accessibilityHint="Toca la foto para cambiarla"
+          accessibilityState={{ disabled: uploading, busy: uploading }}
+          style={StyleSheet.absoluteFill}
+        />
+      </View>
       <Text style={styles.hint}>Toca la foto para cambiarla</Text>
     </View>
   );

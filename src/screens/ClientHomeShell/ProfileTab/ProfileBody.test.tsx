@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Session } from '../../../data/session';
 import { navigatorKey } from '../../../navigation/routes';
 import { PushNotifications } from '../../../services/pushNotifications';
@@ -369,9 +369,7 @@ describe('ProfileBody: avatar', () => {
     await renderLoaded({ photoUrl: null, photoThumbUrl: null, fullName: 'ana' });
     expect(
       // Hidden from screen readers: the button's label names the photo.
-      within(screen.getByRole('button', { name: 'Foto de perfil' })).getByText('A', {
-        includeHiddenElements: true,
-      }),
+      screen.getByText('A', { includeHiddenElements: true }),
     ).toBeTruthy();
   });
 
