@@ -49,9 +49,10 @@ export function screenshotter(journey: string): (page: Page, step: string) => Pr
     await page.screenshot({ path: path.join(artifacts, name) });
     const seen = consoles.get(page) ?? [];
     try {
-      await checkPage(page, `${journey} ${step}`, seen);
+      await checkPage(page, `${journey} ${step}`, seen, new URL(webUrl).origin);
     } catch (error) {
-      if (process.env.E2E_PAGE_CHECKS === 'enforce') throw error;
+      // Enforced unless asked only to report (E2E_PAGE_CHECKS=report, to survey a change).
+      if (process.env.E2E_PAGE_CHECKS !== 'report') throw error;
       console.log(String(error));
     }
     seen.length = 0;

@@ -14,6 +14,33 @@ export interface AxeFinding {
 
 /** Serious and critical axe-core findings on what the page shows now. */
 export async function axeFindings(page: Page): Promise<AxeFinding[]> {
+  // react-native-web marks a modal as a dialog only once its opening animation ends, and unmarks it
+  // as its closing one starts; in between it is a bare aria-modal. Let such a moment pass (a
+  // modal that stays that way is still checked, and found).
+  await page
+    .waitForFunction(() => document.querySelector('[aria-modal="true"]:not([role])') === null, {
+      timeout: 2000,
+    })
+    .catch(() => undefined);
+  // Animations run in JavaScript here (opacity and position set frame by frame), and a text fading
+  // in is not yet its real colour: wait until the styles have stood still for a moment.
+  // (A string, not a function: the TypeScript runner would wrap a named inner function in a helper
+  // the page does not have.)
+  await page.evaluate(`new Promise((resolve) => {
+    let quiet = setTimeout(finish, 200);
+    const cap = setTimeout(finish, 2000);
+    const observer = new MutationObserver(() => {
+      clearTimeout(quiet);
+      quiet = setTimeout(finish, 200);
+    });
+    function finish() {
+      observer.disconnect();
+      clearTimeout(quiet);
+      clearTimeout(cap);
+      resolve();
+    }
+    observer.observe(document.body, { attributes: true, subtree: true });
+  })`);
   const loaded = await page.evaluate(() => 'axe' in window);
   if (!loaded) await page.addScriptTag({ content: axeSource });
   return page.evaluate(async () => {
@@ -22,7 +49,7 @@ export async function axeFindings(page: Page): Promise<AxeFinding[]> {
         id: string;
         impact?: string | null;
         help: string;
-        nodes: { target: unknown[]; html: string }[];
+        nodes: { target: unknown[]; html: string; failureSummary?: string }[];
       }[];
     };
     const axe = (
@@ -35,7 +62,11 @@ export async function axeFindings(page: Page): Promise<AxeFinding[]> {
         id: v.id,
         impact: v.impact ?? '',
         help: v.help,
-        nodes: v.nodes.slice(0, 5).map((n) => `${n.target.join(' ')}  ${n.html.slice(0, 160)}`),
+        nodes: v.nodes.slice(0, 5).map((n) => {
+          // The summary says what to mend, e.g. the colours and ratio of a contrast finding.
+          const why = (n.failureSummary ?? '').replace(/\s+/g, ' ').slice(0, 240);
+          return `${n.target.join(' ')}  ${n.html.slice(0, 160)}\n      ${why}`;
+        }),
       }));
   });
 }
@@ -79,8 +110,12 @@ export async function checkPage(
   page: Page,
   step: string,
   consoleSeen: readonly string[],
+  appOrigin?: string,
 ): Promise<void> {
-  const findings = await axeFindings(page);
+  // A step may leave the app on purpose (going back past its first page lands on about:blank);
+  // that page is the browser's, not ours, so axe only looks at the app's own origin.
+  const ours = appOrigin === undefined || new URL(page.url(), 'about:blank').origin === appOrigin;
+  const findings = ours ? await axeFindings(page) : [];
   const problems: string[] = [];
   for (const f of findings)
     problems.push(`axe ${f.impact} ${f.id}: ${f.help}\n    ${f.nodes.join('\n    ')}`);

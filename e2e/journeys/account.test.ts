@@ -45,7 +45,10 @@ test('register with e-mail, verify the mailed code, complete the profile, land h
   await page.getByLabel('Email', { exact: true }).fill(` ${email} `);
   await page.getByLabel('Contraseña (mínimo 8 caracteres)').fill('clave-segura-1');
   // The first country of the list is chosen once the list arrives.
-  await page.getByRole('button', { name: 'País', exact: true }).getByText('El Salvador').waitFor();
+  await page
+    .getByRole('combobox', { name: 'País', exact: true })
+    .getByText('El Salvador')
+    .waitFor();
   await shot(page, 'form');
 
   await page.getByRole('button', { name: 'Comenzar', exact: true }).click();
@@ -70,7 +73,7 @@ test('register with e-mail, verify the mailed code, complete the profile, land h
 
   // Date of birth: 15 March 1995, through the year list and the month arrows.
   await page.getByRole('button', { name: 'Fecha de nacimiento', exact: true }).click();
-  await page.getByRole('button', { name: 'Seleccionar año', exact: true }).click();
+  await page.getByRole('button', { name: /^Seleccionar año, / }).click();
   await page.getByRole('button', { name: '1995', exact: true }).click();
   await page.getByRole('button', { name: 'Mes siguiente', exact: true }).click();
   await page.getByRole('button', { name: 'Mes siguiente', exact: true }).click();

@@ -28,6 +28,21 @@ test('the page checks fail on an accessibility fault and on a console error, and
     await assert.rejects(checkPage(page, 'faulty', seen), /role-img-alt/);
     await assert.rejects(checkPage(page, 'faulty', seen), /nested-interactive/);
   });
+  await t.test(
+    'a page outside the app is not checked by axe, but its console still is',
+    async () => {
+      // setContent pages live at about:blank, which is not the app's origin.
+      await page.setContent('<html><body><div role="img"></div></body></html>');
+      await checkPage(page, 'elsewhere', seen, 'http://127.0.0.1:8081');
+      await assert.rejects(checkPage(page, 'here', seen, 'null'), /role-img-alt/);
+      await page.evaluate(() => console.error('left the app'));
+      await assert.rejects(
+        checkPage(page, 'elsewhere', seen, 'http://127.0.0.1:8081'),
+        /left the app/,
+      );
+      seen.length = 0;
+    },
+  );
   await t.test('a console error fails', async () => {
     await page.setContent(
       '<html lang="es"><head><title>Prueba</title></head><body><main>ok</main></body></html>',

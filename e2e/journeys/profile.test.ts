@@ -93,7 +93,7 @@ async function openProfile(page: Page): Promise<void> {
 
 /** Opens a drop-down of the profile and picks an option. */
 async function choose(page: Page, label: string, option: string): Promise<void> {
-  await visible(page.getByRole('button', { name: label, exact: true })).click();
+  await visible(page.getByRole('combobox', { name: label, exact: true })).click();
   await page.getByRole('menuitem', { name: option, exact: true }).click();
   await page.getByRole('menu').waitFor({ state: 'detached' });
 }
@@ -138,7 +138,7 @@ test('profile: a department and municipality become the search city after a new 
   await signInAsDemo(page);
   await openProfile(page);
   await choose(page, 'Departamento', 'La Libertad');
-  await visible(page.getByRole('button', { name: 'Municipio', exact: true })).waitFor();
+  await visible(page.getByRole('combobox', { name: 'Municipio', exact: true })).waitFor();
   await choose(page, 'Municipio', 'Santa Tecla');
   await shot(page, 'chosen');
   await visible(page.getByRole('button', { name: 'Guardar', exact: true })).click();
@@ -159,7 +159,7 @@ test('profile: a department and municipality become the search city after a new 
 
   // And the profile shows the stored choices again.
   await openProfile(page);
-  const municipality = visible(page.getByRole('button', { name: 'Municipio', exact: true }));
+  const municipality = visible(page.getByRole('combobox', { name: 'Municipio', exact: true }));
   await municipality.getByText('Santa Tecla', { exact: true }).waitFor();
   assert.deepEqual(problems, []);
   await page.context().close();

@@ -247,7 +247,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   goText: { color: palette.text, fontSize: 14 },
-  invalid: { color: palette.error, fontSize: 12 },
+  invalid: { color: palette.errorText, fontSize: 12 },
 });
 
 export const mapView: MapViewAdapter = swappable<MapViewAdapter>({ Component: WebMapView });

@@ -201,7 +201,8 @@ const styles = StyleSheet.create({
     borderColor: FAINT_GOLD,
   },
   dateText: { flex: 1, color: palette.text, fontFamily: fontFamilies.medium, fontSize: 15 },
-  dateTextEmpty: { color: palette.secondary },
-  error: { color: palette.error, textAlign: 'center', marginTop: 16 },
+  // The outline grey: the brand's navy secondary is too dark for a text on the field.
+  dateTextEmpty: { color: palette.outline },
+  error: { color: palette.errorText, textAlign: 'center', marginTop: 16 },
   mainButton: { marginTop: 24 },
 });

@@ -194,5 +194,5 @@ const styles = StyleSheet.create({
     backgroundColor: componentStyles.fab.backgroundColor,
   },
   footer: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 16, gap: 8 },
-  error: { color: palette.error, fontSize: 12 },
+  error: { color: palette.errorText, fontSize: 12 },
 });

@@ -17,6 +17,7 @@ import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Session } from '../data/session';
 import { componentStyles, palette } from '../theme/appTheme';
+import { scrollStrip } from '../ui/a11y';
 import { MainButton } from '../ui/buttons';
 import { useMounted } from '../ui/useMounted';
 
@@ -218,6 +219,7 @@ export function OnboardingScreen({ onFinished }: OnboardingScreenProps) {
         getItemLayout={(_, index) => ({ length: pageWidth, offset: pageWidth * index, index })}
         extraData={listData}
         style={StyleSheet.absoluteFill}
+        {...scrollStrip('Presentación')}
         testID="onboarding-pager"
       />
       <LinearGradient

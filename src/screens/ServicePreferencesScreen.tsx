@@ -208,6 +208,6 @@ const styles = StyleSheet.create({
   tileUnmeasured: { width: 150, height: 150 / TILE_ASPECT },
   tileLabel: { color: palette.text, fontFamily: fontFamilies.semiBold, fontSize: 14 },
   check: { position: 'absolute', top: 8, right: 8 },
-  error: { color: palette.error, textAlign: 'center', marginTop: 16 },
+  error: { color: palette.errorText, textAlign: 'center', marginTop: 16 },
   mainButton: { marginTop: 24 },
 });

@@ -246,7 +246,7 @@ describe('date of birth picker', () => {
   it('offers nothing later than 13 years before today and nothing before 100 years back', async () => {
     renderFlow();
     await tap('Fecha de nacimiento');
-    await press('Seleccionar año');
+    await press(/^Seleccionar año, /);
     expect(screen.getByRole('button', { name: '1926' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: '1925' })).toBeNull();
     expect(screen.queryByRole('button', { name: '2014' })).toBeNull();
@@ -266,7 +266,7 @@ describe('date of birth picker', () => {
   it('does not go back past January 100 years ago', async () => {
     renderFlow();
     await tap('Fecha de nacimiento');
-    await press('Seleccionar año');
+    await press(/^Seleccionar año, /);
     await press('1926');
     expect(screen.getByText('enero de 1926')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Mes anterior' })).toBeDisabled();

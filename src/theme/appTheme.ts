@@ -13,6 +13,11 @@ export const palette = {
   text: '#DCE2F5',
   muted: '#D0C5B5',
   error: '#C15C52',
+  /**
+   * The error red lightened (same hue) for text on the dark surfaces, where the red itself falls
+   * short of a 4.5:1 contrast; borders, fills and icons keep the red.
+   */
+  errorText: '#CD7C74',
   /** Material's red accent: the error colour of the password pages. */
   passwordError: '#FF5252',
   secondary: '#3A4967',

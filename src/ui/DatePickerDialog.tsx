@@ -66,11 +66,13 @@ export function DatePickerDialog(props: DatePickerDialogProps) {
       animationType="fade"
       onRequestClose={props.onDismiss}
       statusBarTranslucent
+      accessibilityLabel={props.helpText}
     >
       <View style={styles.backdrop}>
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={props.onDismiss}
+          accessibilityRole="button"
           accessibilityLabel="Cerrar"
           importantForAccessibility="no"
         />
@@ -113,6 +115,7 @@ function PickerBody({
     setMode('day');
   };
 
+  const monthText = format(shown, "MMMM 'de' yyyy", { locale: es });
   return (
     <View style={styles.dialog} accessibilityViewIsModal>
       <View style={styles.header}>
@@ -127,9 +130,9 @@ function PickerBody({
           onPress={() => setMode(mode === 'day' ? 'year' : 'day')}
           style={styles.monthToggle}
           accessibilityRole="button"
-          accessibilityLabel="Seleccionar año"
+          accessibilityLabel={`Seleccionar año, ${monthText}`}
         >
-          <Text style={styles.monthLabel}>{format(shown, "MMMM 'de' yyyy", { locale: es })}</Text>
+          <Text style={styles.monthLabel}>{monthText}</Text>
           <MaterialCommunityIcons
             name={mode === 'day' ? 'menu-down' : 'menu-up'}
             size={20}

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, View } from 'react-native';
+import { hiddenFromScreenReaders } from './a11y';
 import { MaterialCommunityIcons } from './icons';
 import { Text } from 'react-native-paper';
 import { componentStyles, palette } from '../theme/appTheme';
@@ -35,21 +36,31 @@ export function Dropdown({
       <Pressable
         onPress={() => setOpen(true)}
         disabled={disabled}
-        accessibilityRole="button"
+        // A combobox, as screen readers know a select: its name is the field's label and its
+        // content the chosen value.
+        accessibilityRole="combobox"
         accessibilityLabel={label}
         accessibilityValue={chosen ? { text: chosen.label } : undefined}
-        accessibilityState={{ disabled, expanded: open }}
+        accessibilityState={{ disabled }}
+        // aria-expanded rather than the state's `expanded`: the web reads only this one.
+        aria-expanded={open}
         style={[styles.field, disabled && styles.fieldDisabled]}
       >
         <View style={styles.texts}>
           <Text style={styles.label}>{label}</Text>
           <Text style={styles.value}>{chosen?.label ?? ''}</Text>
         </View>
-        <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+        <View {...hiddenFromScreenReaders}>
           <MaterialCommunityIcons name="menu-down" size={24} color={palette.muted} />
         </View>
       </Pressable>
-      <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
+      <Modal
+        visible={open}
+        transparent
+        animationType="fade"
+        onRequestClose={() => setOpen(false)}
+        accessibilityLabel={label}
+      >
         <View style={styles.backdrop}>
           <Pressable
             style={StyleSheet.absoluteFill}

@@ -28,6 +28,6 @@ const styles = StyleSheet.create({
     padding: 24,
     backgroundColor: palette.background,
   },
-  error: { color: palette.error, textAlign: 'center' },
+  error: { color: palette.errorText, textAlign: 'center' },
   muted: { color: palette.muted, textAlign: 'center' },
 });

@@ -2,6 +2,7 @@ import type { ComponentProps, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 import { componentStyles, palette } from '../theme/appTheme';
+import { hiddenFromScreenReaders } from './a11y';
 
 type InputProps = ComponentProps<typeof TextInput>;
 
@@ -63,5 +64,21 @@ export function TextField({
 
 const styles = StyleSheet.create({
   wrap: { width: '100%' },
-  error: { color: palette.error, paddingHorizontal: 4 },
+  error: { color: palette.errorText, paddingHorizontal: 4 },
 });
+
+/**
+ * A decorative glyph at a field's edge (a pin, a phone). Paper draws every adornment as a button;
+ * this one does nothing, so it is neither a tab stop nor read out: the field's label says it all.
+ */
+export function FieldIcon({ icon }: { icon: string }) {
+  return (
+    <TextInput.Icon
+      icon={icon}
+      color={palette.muted}
+      forceTextInputFocus={false}
+      focusable={false}
+      {...hiddenFromScreenReaders}
+    />
+  );
+}

@@ -40,7 +40,7 @@ type ComponentProps<T> = T extends (props: infer P) => unknown
 const styles = StyleSheet.create({
   box: { borderRadius: 8, padding: 12, borderWidth: 1, width: '100%' },
   error: { backgroundColor: '#C15C521A', borderColor: '#C15C524D' },
-  errorText: { color: palette.error, fontSize: 13 },
+  errorText: { color: palette.errorText, fontSize: 13 },
   notice: {
     backgroundColor: '#E2C3821A',
     borderColor: '#E2C38266',

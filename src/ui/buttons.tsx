@@ -63,7 +63,10 @@ export function MainButton({
 
 const outlined = componentStyles.outlinedButton;
 
-/** An outlined button, gold; `destructive` draws it in the error red (sign-out). */
+/**
+ * An outlined button, gold; `destructive` draws it in the error red (sign-out): a red border with
+ * its label in the lighter red that stays readable.
+ */
 export function OutlinedButton({
   label,
   onPress,
@@ -73,7 +76,7 @@ export function OutlinedButton({
   accessibilityLabel,
   destructive = false,
 }: ButtonProps & { destructive?: boolean }) {
-  const color = destructive ? palette.error : outlined.textColor;
+  const color = destructive ? palette.errorText : outlined.textColor;
   return (
     <Button
       mode="outlined"

@@ -52,13 +52,7 @@ export function BarberTile({
       ]}
       testID={testID}
     >
-      <Pressable
-        onPress={onTap}
-        accessibilityRole="button"
-        accessibilityLabel={barber.fullName}
-        accessibilityState={{ selected: isSelected }}
-        style={[large ? styles.bodyLarge : styles.bodySmall, { paddingTop: top }]}
-      >
+      <View style={[large ? styles.bodyLarge : styles.bodySmall, { paddingTop: top }]}>
         <BarberAvatar fullName={barber.fullName} photoUrl={barber.photoUrl} radius={avatarRadius} />
         <Text numberOfLines={1} style={large ? styles.nameLarge : styles.nameSmall}>
           {barber.fullName}
@@ -69,7 +63,16 @@ export function BarberTile({
             {large ? ` (${barber.reviewCount})` : ''}
           </Text>
         ) : null}
-      </Pressable>
+      </View>
+      {/* The tap area lies over the tile, not around its texts: the initials and the rating are
+          not part of the name, so screen readers read them as the texts they are. */}
+      <Pressable
+        onPress={onTap}
+        accessibilityRole="button"
+        accessibilityLabel={barber.fullName}
+        accessibilityState={{ selected: isSelected }}
+        style={StyleSheet.absoluteFill}
+      />
       {/* A sibling of the tile's pressable, not inside it, so screen readers reach it too. */}
       {onToggleFavorite ? (
         <View

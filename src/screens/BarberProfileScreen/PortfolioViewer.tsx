@@ -12,6 +12,7 @@ import {
 import { IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { PortfolioPhoto } from '../../data/barberProfileApi';
+import { scrollStrip } from '../../ui/a11y';
 
 interface PortfolioViewerProps {
   photos: readonly PortfolioPhoto[];
@@ -34,6 +35,7 @@ export function PortfolioViewer({ photos, startIndex, onClose }: PortfolioViewer
       animationType="fade"
       presentationStyle="fullScreen"
       statusBarTranslucent
+      accessibilityLabel="Portfolio"
     >
       {startIndex !== null ? (
         <ViewerPages photos={photos} startIndex={startIndex} onClose={onClose} />
@@ -90,7 +92,7 @@ function ViewerPages({
           getItemLayout={(_, i) => ({ length: width, offset: width * i, index: i })}
           onScroll={onScroll}
           scrollEventThrottle={32}
-          accessibilityLabel={`Foto ${index + 1} de ${photos.length}`}
+          {...scrollStrip(`Foto ${index + 1} de ${photos.length}`)}
           testID="portfolio-pager"
           renderItem={({ item }) => (
             <View style={[styles.slide, { width, height }]}>

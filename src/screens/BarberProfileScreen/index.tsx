@@ -240,7 +240,8 @@ export function BarberProfileScreen({
                   <Pressable
                     key={photo.id}
                     onPress={() => openPortfolioPhoto(profile.portfolioPhotos, i)}
-                    accessibilityRole="imagebutton"
+                    // A plain button: the web knows no image-button role, and the label says it is a photo.
+                    accessibilityRole="button"
                     accessibilityLabel={`Foto ${i + 1} del portfolio`}
                     style={[styles.portfolioCell, { width: cell, height: cell }]}
                   >

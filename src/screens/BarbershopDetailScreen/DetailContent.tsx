@@ -1,5 +1,6 @@
 import { useState, type ComponentProps, type ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { scrollStrip } from '../../ui/a11y';
 import { MaterialCommunityIcons } from '../../ui/icons';
 import { Chip, Text } from 'react-native-paper';
 import { format } from 'date-fns/format';
@@ -107,6 +108,7 @@ export function DetailContent({
         showsHorizontalScrollIndicator={false}
         style={{ height: servicesHavePhotos ? 230 : 150 }}
         contentContainerStyle={styles.strip}
+        {...scrollStrip('Servicios')}
         testID="services-strip"
       >
         {detail.services.map((service) => (

@@ -22,7 +22,7 @@ export function BarberSheet({ barbers, current, onChoose, onDismiss }: BarberShe
     ...barbers.map((b) => ({ id: b.barberUserId, name: b.fullName, photoUrl: b.photoUrl })),
   ];
   return (
-    <BottomSheet onDismiss={onDismiss} testID="barber-sheet">
+    <BottomSheet onDismiss={onDismiss} label="Elige un barbero" testID="barber-sheet">
       <Text style={styles.title} accessibilityRole="header">
         Elige un barbero
       </Text>

@@ -9,6 +9,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import { hiddenFromScreenReaders } from '../../ui/a11y';
 import { MaterialCommunityIcons } from '../../ui/icons';
 import { Text } from 'react-native-paper';
 import { palette } from '../../theme/appTheme';
@@ -54,7 +55,7 @@ export function FadeIn({
 /** An icon that says nothing to assistive technology. */
 export function Decor({ name, size, color }: { name: IconName; size: number; color: string }) {
   return (
-    <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+    <View {...hiddenFromScreenReaders}>
       <MaterialCommunityIcons name={name} size={size} color={color} />
     </View>
   );
@@ -187,7 +188,7 @@ const styles = StyleSheet.create({
     backgroundColor: '#C15C521A',
     borderColor: '#C15C524D',
   },
-  errorText: { color: palette.error, fontSize: 13 },
+  errorText: { color: palette.errorText, fontSize: 13 },
   row: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 6, gap: 8 },
   rowLabel: { width: 110, color: palette.muted, fontSize: 13 },
   rowValue: {

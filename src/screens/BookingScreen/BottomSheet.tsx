@@ -9,18 +9,26 @@ interface BottomSheetProps {
   /** Closing without a value: a tap outside or the system back. */
   onDismiss: () => void;
   children: ReactNode;
+  /** The sheet's name for screen readers (a dialog needs one). */
+  label: string;
   testID?: string;
 }
 
 /** A sheet that rises from the bottom edge, rounded at the top, over a dimmed page. */
-export function BottomSheet({ onDismiss, children, testID }: BottomSheetProps) {
+export function BottomSheet({ onDismiss, children, label, testID }: BottomSheetProps) {
   const [rise] = useState(() => new Animated.Value(0));
   useEffect(() => {
     Animated.timing(rise, { toValue: 1, duration: 200, useNativeDriver: nativeDriver }).start();
   }, [rise]);
   const translateY = rise.interpolate({ inputRange: [0, 1], outputRange: [400, 0] });
   return (
-    <Modal visible transparent animationType="none" onRequestClose={onDismiss}>
+    <Modal
+      visible
+      transparent
+      animationType="none"
+      onRequestClose={onDismiss}
+      accessibilityLabel={label}
+    >
       <View style={styles.root}>
         <Pressable
           style={styles.backdrop}

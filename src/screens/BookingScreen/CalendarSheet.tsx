@@ -76,7 +76,7 @@ export function CalendarSheet({
   }
 
   return (
-    <BottomSheet onDismiss={onDismiss} testID="calendar-sheet">
+    <BottomSheet onDismiss={onDismiss} label="Elige la fecha" testID="calendar-sheet">
       <View style={styles.body}>
         <View style={styles.monthRow}>
           <IconButton

@@ -5,6 +5,7 @@ import { IconButton, Text } from 'react-native-paper';
 import type { SlotPrice } from '../../data/appointmentsApi';
 import type { CatalogServiceView } from '../../data/discoveryApi';
 import { palette } from '../../theme/appTheme';
+import { hiddenFromScreenReaders } from '../../ui/a11y';
 import { TextLinkButton } from '../../ui/buttons';
 import { chipTimeText, groupSlots, iconForService, money, type SlotGroup } from './bookingFormat';
 import { Decor, FadeIn, Photo, useAnimatedTo } from './BookingViews';
@@ -19,15 +20,12 @@ interface ServiceChipProps {
 export function ServiceChip({ service, selected, maxWidth, onPress }: ServiceChipProps) {
   const check = <Decor name="check-circle" size={20} color={palette.gold} />;
   const shown = useAnimatedTo(selected ? 1 : 0, 150);
+  // The tap area lies over the chip rather than around its texts: "30 min · $7.00" is not the
+  // wording of the label, and a control's shown text must be part of its name. Screen readers
+  // get the label, which says it all, so the texts under it are hidden from them.
   return (
-    <Pressable
-      onPress={onPress}
-      style={{ maxWidth }}
-      accessibilityRole="button"
-      accessibilityLabel={`${service.name}, ${service.durationMinutes} minutos, ${money(service.price)}`}
-      accessibilityState={{ selected }}
-    >
-      <View style={styles.serviceChip}>
+    <View style={{ maxWidth }}>
+      <View style={styles.serviceChip} {...hiddenFromScreenReaders}>
         <Animated.View
           pointerEvents="none"
           style={[styles.serviceChipSelected, { opacity: shown }]}
@@ -51,7 +49,14 @@ export function ServiceChip({ service, selected, maxWidth, onPress }: ServiceChi
           </Text>
         </View>
       </View>
-    </Pressable>
+      <Pressable
+        onPress={onPress}
+        style={StyleSheet.absoluteFill}
+        accessibilityRole="button"
+        accessibilityLabel={`${service.name}, ${service.durationMinutes} minutos, ${money(service.price)}`}
+        accessibilityState={{ selected }}
+      />
+    </View>
   );
 }
 

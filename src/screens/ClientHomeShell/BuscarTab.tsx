@@ -9,7 +9,7 @@ import { useFavoriteBarbershops } from '../../hooks/useFavoriteBarbershops';
 import { useHomeDefaults } from '../../hooks/useHomeDefaults';
 import { palette } from '../../theme/appTheme';
 import { failureMessage } from '../../ui/errors';
-import { TextField } from '../../ui/TextField';
+import { FieldIcon, TextField } from '../../ui/TextField';
 import { useMounted } from '../../ui/useMounted';
 import {
   FilterSheet,
@@ -224,7 +224,7 @@ export function BuscarTab({ ref }: { ref?: Ref<BuscarTabHandle> }) {
               onSubmitEditing={() => void search()}
               returnKeyType="search"
               disabled={nearMe}
-              left={<TextInput.Icon icon="map-marker" color={palette.muted} />}
+              left={<FieldIcon icon="map-marker" />}
               right={
                 nearMe ? (
                   <TextInput.Icon
@@ -313,11 +313,11 @@ const styles = StyleSheet.create({
   actionsRow: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
   spacer: { flex: 1 },
   outlined: { borderColor: palette.gold },
-  locationError: { color: palette.error, fontSize: 12, marginTop: 4 },
+  locationError: { color: palette.errorText, fontSize: 12, marginTop: 4 },
   body: { flex: 1 },
   progress: { marginTop: 32 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  error: { color: palette.error, textAlign: 'center' },
+  error: { color: palette.errorText, textAlign: 'center' },
   empty: { color: palette.muted, textAlign: 'center' },
   list: { padding: 16 },
   separator: { height: 12 },

@@ -108,9 +108,21 @@ export function FilterSheet({
   const priceLabel = maxPrice !== null ? `$${maxPrice.toFixed(0)}` : 'Cualquiera';
 
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={close}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={close}
+      accessibilityLabel="Filtros"
+    >
       <View style={styles.root}>
-        <Pressable style={styles.backdrop} onPress={close} testID="filter-sheet-backdrop" />
+        <Pressable
+          style={styles.backdrop}
+          onPress={close}
+          accessibilityRole="button"
+          accessibilityLabel="Cerrar"
+          testID="filter-sheet-backdrop"
+        />
         <Animated.View
           style={[styles.sheet, { transform: [{ translateY: drag }] }]}
           onAccessibilityEscape={close}

@@ -307,7 +307,7 @@ const styles = StyleSheet.create({
   },
   featuredTitle: { color: palette.text, flexShrink: 1 },
   progress: { marginTop: 24 },
-  error: { color: palette.error, marginTop: 8 },
+  error: { color: palette.errorText, marginTop: 8 },
   empty: { color: palette.muted, marginTop: 8 },
   cardGap: { marginBottom: 12 },
 });

@@ -44,7 +44,7 @@ export function AppointmentCard({
           style={[styles.chip, { backgroundColor: `${chip.color}26` }]}
           testID={`status-${first.status}`}
         >
-          <Text style={[styles.chipText, { color: chip.color }]}>{chip.label}</Text>
+          <Text style={[styles.chipText, { color: chip.textColor }]}>{chip.label}</Text>
         </View>
       </View>
       <Text variant="bodyMedium" style={styles.services}>
@@ -74,7 +74,7 @@ export function AppointmentCard({
           </Button>
           <Button
             mode="text"
-            textColor={palette.error}
+            textColor={palette.errorText}
             onPress={onCancel}
             accessibilityLabel="Cancelar"
           >

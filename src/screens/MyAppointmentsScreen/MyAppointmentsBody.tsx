@@ -180,7 +180,7 @@ function PromptView({ prompt }: { prompt: Prompt | null }) {
                 No
               </Button>
               <Button
-                textColor={palette.error}
+                textColor={palette.errorText}
                 onPress={() => prompt.answer(true)}
                 accessibilityLabel="Sí, cancelar"
               >

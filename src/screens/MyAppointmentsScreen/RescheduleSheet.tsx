@@ -31,6 +31,8 @@ export function RescheduleSheet({ times, onClose }: RescheduleSheetProps) {
           style={StyleSheet.absoluteFill}
           onPress={() => onClose(null)}
           importantForAccessibility="no"
+          accessibilityRole="button"
+          accessibilityLabel="Cerrar"
           testID="sheet-backdrop"
         />
         <Animated.View

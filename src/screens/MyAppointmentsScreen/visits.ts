@@ -54,17 +54,25 @@ export function groupVisits(
 export const UPCOMING_STATUSES: ReadonlySet<string> = new Set(['BOOKED', 'PENDING']);
 export const HISTORY_STATUSES: ReadonlySet<string> = new Set(['COMPLETED', 'NO_SHOW', 'CANCELLED']);
 
-const STATUS_CHIPS: Record<string, { label: string; color: string }> = {
+/** A status chip: its colour tints the chip; its text is in `textColor` where that differs. */
+interface StatusChip {
+  label: string;
+  color: string;
+  textColor?: string;
+}
+
+const STATUS_CHIPS: Record<string, StatusChip> = {
   BOOKED: { label: 'Agendada', color: palette.gold },
   PENDING: { label: 'Pendiente de aprobación', color: '#FFC107' },
   COMPLETED: { label: 'Completada', color: palette.success },
-  NO_SHOW: { label: 'No asistió', color: palette.error },
+  NO_SHOW: { label: 'No asistió', color: palette.error, textColor: palette.errorText },
   CANCELLED: { label: 'Cancelada', color: palette.muted },
 };
 
 /** The chip of a status; an unknown one shows its own text in grey. */
-export function statusChip(status: string): { label: string; color: string } {
-  return STATUS_CHIPS[status] ?? { label: status, color: palette.muted };
+export function statusChip(status: string): { label: string; color: string; textColor: string } {
+  const chip = STATUS_CHIPS[status] ?? { label: status, color: palette.muted };
+  return { ...chip, textColor: chip.textColor ?? chip.color };
 }
 
 /** The name of a service in the barbershop's catalogue, or "Servicio" when it is not known. */

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, View } from 'react-native';
+import { hiddenFromScreenReaders } from '../../ui/a11y';
 import { MaterialCommunityIcons } from '../../ui/icons';
 import { HelperText, Text } from 'react-native-paper';
 import type { Country } from '../../data/countriesApi';
@@ -30,24 +31,36 @@ export function CountryDropdown({
       <Pressable
         onPress={() => setOpen(true)}
         disabled={disabled}
-        accessibilityRole="button"
+        // A combobox, as screen readers know a select: its name is the field's label and its
+        // content the chosen value.
+        accessibilityRole="combobox"
         accessibilityLabel={label}
         accessibilityValue={chosen ? { text: chosen.name } : undefined}
-        accessibilityState={{ disabled, expanded: open }}
+        accessibilityState={{ disabled }}
+        // aria-expanded rather than the state's `expanded`: the web reads only this one.
+        aria-expanded={open}
         style={[styles.field, error ? styles.fieldError : null]}
       >
         <View style={styles.texts}>
           <Text style={styles.label}>{label}</Text>
           <Text style={styles.value}>{chosen?.name ?? ''}</Text>
         </View>
-        <MaterialCommunityIcons name="menu-down" size={24} color={palette.muted} />
+        <View {...hiddenFromScreenReaders}>
+          <MaterialCommunityIcons name="menu-down" size={24} color={palette.muted} />
+        </View>
       </Pressable>
       {error ? (
         <HelperText type="error" visible style={styles.error}>
           {error}
         </HelperText>
       ) : null}
-      <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
+      <Modal
+        visible={open}
+        transparent
+        animationType="fade"
+        onRequestClose={() => setOpen(false)}
+        accessibilityLabel={label}
+      >
         <View style={styles.backdrop}>
           <Pressable
             style={StyleSheet.absoluteFill}
@@ -98,7 +111,7 @@ const styles = StyleSheet.create({
   texts: { flex: 1, paddingVertical: 6 },
   label: { color: field.label, fontSize: 12 },
   value: { color: palette.text, fontSize: 16, marginTop: 2 },
-  error: { color: palette.error, paddingHorizontal: 4 },
+  error: { color: palette.errorText, paddingHorizontal: 4 },
   backdrop: {
     flex: 1,
     backgroundColor: '#00000080',

@@ -79,11 +79,11 @@ describe('RegistroScreen form', () => {
   it('preselects the first country and sends the form trimmed, with the chosen country', async () => {
     backend.on('POST', REGISTER, { status: 201, json: clientRegisterResultJson });
     await renderRegistro();
-    const country = screen.getByRole('button', { name: 'País' });
+    const country = screen.getByRole('combobox', { name: 'País' });
     expect(country.props.accessibilityValue).toEqual({ text: 'El Salvador' });
     fireEvent.press(country);
     fireEvent.press(await screen.findByRole('menuitem', { name: 'Guatemala' }));
-    expect(screen.getByRole('button', { name: 'País' }).props.accessibilityValue).toEqual({
+    expect(screen.getByRole('combobox', { name: 'País' }).props.accessibilityValue).toEqual({
       text: 'Guatemala',
     });
     fillForm({

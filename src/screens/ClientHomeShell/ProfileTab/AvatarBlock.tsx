@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { hiddenFromScreenReaders } from '../../../ui/a11y';
 import { MaterialCommunityIcons } from '../../../ui/icons';
 import { ActivityIndicator, Text } from 'react-native-paper';
 import type { ClientProfile } from '../../../data/clientProfileApi';
@@ -24,15 +25,7 @@ export function AvatarBlock({
   const showPhoto = url !== null && url !== failedUrl;
   return (
     <View style={styles.block}>
-      <Pressable
-        onPress={onPress}
-        disabled={uploading}
-        accessibilityRole="button"
-        accessibilityLabel="Foto de perfil"
-        accessibilityHint="Toca la foto para cambiarla"
-        accessibilityState={{ disabled: uploading, busy: uploading }}
-        style={styles.avatarWrap}
-      >
+      <View style={styles.avatarWrap}>
         <View style={styles.avatar}>
           {showPhoto ? (
             <Image
@@ -43,7 +36,10 @@ export function AvatarBlock({
               accessibilityIgnoresInvertColors
             />
           ) : (
-            <Text style={styles.initial}>{avatarInitial(profile.fullName)}</Text>
+            // A stand-in for the photo, which the button's label already names.
+            <Text style={styles.initial} {...hiddenFromScreenReaders}>
+              {avatarInitial(profile.fullName)}
+            </Text>
           )}
           {uploading ? (
             <View style={styles.veil}>
@@ -55,14 +51,20 @@ export function AvatarBlock({
             </View>
           ) : null}
         </View>
-        <View
-          style={styles.badge}
-          accessibilityElementsHidden
-          importantForAccessibility="no-hide-descendants"
-        >
+        <View style={styles.badge} {...hiddenFromScreenReaders}>
           <MaterialCommunityIcons name="camera" size={16} color={palette.onGold} />
         </View>
-      </Pressable>
+        {/* Over the picture, not around it: the initial shown is not the button's name. */}
+        <Pressable
+          onPress={onPress}
+          disabled={uploading}
+          accessibilityRole="button"
+          accessibilityLabel="Foto de perfil"
+          accessibilityHint="Toca la foto para cambiarla"
+          accessibilityState={{ disabled: uploading, busy: uploading }}
+          style={StyleSheet.absoluteFill}
+        />
+      </View>
       <Text style={styles.hint}>Toca la foto para cambiarla</Text>
     </View>
   );

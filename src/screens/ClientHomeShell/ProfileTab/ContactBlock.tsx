@@ -1,11 +1,11 @@
 import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { MaterialCommunityIcons } from '../../../ui/icons';
-import { Text, TextInput } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import type { ClientProfile } from '../../../data/clientProfileApi';
 import { palette } from '../../../theme/appTheme';
 import { MainButton } from '../../../ui/buttons';
-import { TextField } from '../../../ui/TextField';
+import { FieldIcon, TextField } from '../../../ui/TextField';
 import type { ProfileState } from './useProfile';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -55,7 +55,7 @@ export function ContactBlock({ state, profile }: { state: ProfileState; profile:
         onChangeText={state.onNameChanged}
         autoCapitalize="words"
         autoComplete="name"
-        left={<TextInput.Icon icon="account" color={palette.muted} />}
+        left={<FieldIcon icon="account" />}
       />
       <TextField
         label="Teléfono"
@@ -63,7 +63,7 @@ export function ContactBlock({ state, profile }: { state: ProfileState; profile:
         onChangeText={state.onPhoneChanged}
         keyboardType="phone-pad"
         autoComplete="tel"
-        left={<TextInput.Icon icon="phone" color={palette.muted} />}
+        left={<FieldIcon icon="phone" />}
       />
       <InfoRow
         icon="email-outline"
@@ -100,6 +100,6 @@ const styles = StyleSheet.create({
   infoTexts: { flex: 1 },
   infoLabel: { color: palette.muted, fontSize: 12 },
   infoValue: { color: palette.text, fontSize: 15, marginTop: 2 },
-  message: { color: palette.error, fontSize: 13 },
+  message: { color: palette.errorText, fontSize: 13 },
   saved: { color: palette.success, fontSize: 13 },
 });

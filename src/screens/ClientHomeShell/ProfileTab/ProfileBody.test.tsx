@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Session } from '../../../data/session';
 import { navigatorKey } from '../../../navigation/routes';
 import { PushNotifications } from '../../../services/pushNotifications';
@@ -43,12 +43,12 @@ async function renderLoaded(profile: object = {}) {
 
 /** The text a drop-down shows as chosen, or undefined for none. */
 function chosen(label: string | RegExp): string | undefined {
-  const field = screen.getByRole('button', { name: label });
+  const field = screen.getByRole('combobox', { name: label });
   return (field.props.accessibilityValue as { text?: string } | undefined)?.text;
 }
 
 function choose(label: string | RegExp, option: string) {
-  fireEvent.press(screen.getByRole('button', { name: label }));
+  fireEvent.press(screen.getByRole('combobox', { name: label }));
   fireEvent.press(screen.getByRole('menuitem', { name: option }));
 }
 
@@ -163,7 +163,7 @@ describe('ProfileBody: location cascade and save', () => {
     await renderLoaded();
     await waitFor(() => expect(chosen('Municipio')).toBe('San Miguel'));
     choose('País', 'Guatemala');
-    expect(screen.queryByRole('button', { name: 'Departamento' })).toBeNull();
+    expect(screen.queryByRole('combobox', { name: 'Departamento' })).toBeNull();
     expect(screen.getByLabelText('Estado / Departamento (opcional)').props.value).toBe('');
     expect(screen.getByLabelText('Ciudad').props.value).toBe('');
     backend.on('PUT', LOCATION_PATH, { json: clientProfileJson });
@@ -183,7 +183,7 @@ describe('ProfileBody: location cascade and save', () => {
     choose('País', 'El Salvador');
     await waitFor(() => expect(backend.requestsTo('GET', DEPARTMENTS_PATH)).toHaveLength(2));
     expect(chosen('Departamento')).toBeUndefined();
-    expect(screen.getByRole('button', { name: 'Municipio' })).toBeDisabled();
+    expect(screen.getByRole('combobox', { name: 'Municipio' })).toBeDisabled();
   });
 
   it('a new department empties the municipalities and says they are loading', async () => {
@@ -194,12 +194,12 @@ describe('ProfileBody: location cascade and save', () => {
       json: [{ id: 'm0601', name: 'San Salvador', departmentId: 'd06' }],
     });
     choose('Departamento', 'San Salvador');
-    const loadingField = screen.getByRole('button', { name: 'Cargando municipios…' });
+    const loadingField = screen.getByRole('combobox', { name: 'Cargando municipios…' });
     expect(chosen('Cargando municipios…')).toBeUndefined();
     fireEvent.press(loadingField);
     expect(screen.queryByRole('menuitem', { name: 'Chinameca' })).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Cerrar' }));
-    await screen.findByRole('button', { name: 'Municipio' });
+    await screen.findByRole('combobox', { name: 'Municipio' });
     choose('Municipio', 'San Salvador');
     backend.on('PUT', LOCATION_PATH, { json: clientProfileJson });
     fireEvent.press(screen.getByRole('button', { name: 'Guardar' }));
@@ -218,9 +218,9 @@ describe('ProfileBody: location cascade and save', () => {
     );
     choose('Departamento', 'San Salvador');
     choose('Departamento', 'San Miguel');
-    await screen.findByRole('button', { name: 'Municipio' });
+    await screen.findByRole('combobox', { name: 'Municipio' });
     await act(() => new Promise((resolve) => setTimeout(resolve, 120)));
-    fireEvent.press(screen.getByRole('button', { name: 'Municipio' }));
+    fireEvent.press(screen.getByRole('combobox', { name: 'Municipio' }));
     expect(screen.getByRole('menuitem', { name: 'Chinameca' })).toBeTruthy();
     expect(screen.queryByRole('menuitem', { name: 'San Salvador' })).toBeNull();
   });
@@ -368,7 +368,8 @@ describe('ProfileBody: avatar', () => {
   it('shows the initial without a photo', async () => {
     await renderLoaded({ photoUrl: null, photoThumbUrl: null, fullName: 'ana' });
     expect(
-      within(screen.getByRole('button', { name: 'Foto de perfil' })).getByText('A'),
+      // Hidden from screen readers: the button's label names the photo.
+      screen.getByText('A', { includeHiddenElements: true }),
     ).toBeTruthy();
   });
 
