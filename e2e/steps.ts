@@ -2,7 +2,7 @@
 // reading the mails the backend wrote to its outbox folder.
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { dataDir, webUrl } from './browser';
 
 /** The demo customer of the backend's seed. */
@@ -27,6 +27,20 @@ export async function signInAsDemo(page: Page): Promise<void> {
   await openSignIn(page);
   await fillSignIn(page, DEMO_EMAIL, DEMO_PASSWORD);
   await page.getByRole('button', { name: 'Iniciar sesión', exact: true }).click();
+}
+
+/** Signs in as the demo customer and waits for the start tab's greeting. */
+export async function signInAsDemoToHome(page: Page): Promise<void> {
+  await signInAsDemo(page);
+  await page
+    .getByText(/^Hola, /)
+    .first()
+    .waitFor();
+}
+
+/** The one visible element of a locator that may also match hidden pages kept in the stack. */
+export function visible(locator: Locator): Locator {
+  return locator.locator('visible=true').first();
 }
 
 export interface OutboxMail {

@@ -6,6 +6,7 @@ import Database from 'better-sqlite3';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { apiUrl, dataDir, launch, newPhonePage, screenshotter, webUrl } from '../browser';
 import { watchConsole } from '../pageChecks';
+import { signInAsDemoToHome, visible } from '../steps';
 
 const DEMO_EMAIL = 'demo@corvana.app';
 const DEMO_PASSWORD = 'Corvana2026';
@@ -43,24 +44,12 @@ async function signInOnPage(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Iniciar sesión', exact: true }).click();
 }
 
-async function signInAsDemo(page: Page): Promise<void> {
-  await page.goto(webUrl);
-  await page.getByRole('button', { name: 'Omitir', exact: true }).click();
-  await signInOnPage(page);
-  await page.getByText('Hola, Mateo', { exact: true }).waitFor();
-}
-
 async function openTab(page: Page, title: string): Promise<void> {
   await page
     .getByRole('tab', { name: title })
     .or(page.getByRole('button', { name: title }))
     .last()
     .click();
-}
-
-/** The one visible element of a locator that may also match hidden pages kept in the stack. */
-function visible(locator: Locator): Locator {
-  return locator.locator('visible=true').first();
 }
 
 let apiToken: Promise<string> | null = null;
@@ -145,7 +134,7 @@ test('appointments: counts, reschedule, cancel and rating against the backend', 
   const page = await newPhonePage(browser);
   const checkConsole = checkedConsole(page);
   const shot = screenshotter('appointments');
-  await signInAsDemo(page);
+  await signInAsDemoToHome(page);
   const seeded = await myAppointments();
 
   // The demo story: four upcoming visits (two services back to back count once; a father and
@@ -287,7 +276,7 @@ test('an expired session returns to sign-in with the notice, once', async () => 
   // The refused calls of the revoked session are the point of this journey.
   const checkConsole = checkedConsole(page);
   const shot = screenshotter('session-expired');
-  await signInAsDemo(page);
+  await signInAsDemoToHome(page);
   await shot(page, 'home');
   await openTab(page, 'Reservas');
   await page.getByRole('tab', { name: /^Próximas/ }).waitFor();

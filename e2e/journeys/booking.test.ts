@@ -5,6 +5,7 @@ import { format } from 'date-fns/format';
 import { es } from 'date-fns/locale/es';
 import { apiUrl, launch, screenshotter, webUrl } from '../browser';
 import { watchConsole } from '../pageChecks';
+import { signInAsDemoToHome, visible } from '../steps';
 
 const SHOP = 'La Navaja Barber Club';
 const DEMO = { email: 'demo@corvana.app', password: 'Corvana2026' };
@@ -49,11 +50,6 @@ async function slotLabel(page: Page, iso: string, price: number): Promise<string
   return `${time}, $${price.toFixed(2)}`;
 }
 
-/** The one visible element of a locator that may also match hidden pages kept in the stack. */
-function visible(locator: Locator): Locator {
-  return locator.locator('visible=true').first();
-}
-
 /**
  * Console errors, React warnings and uncaught errors of the page. Chromium's own line for a
  * request whose failure the journey causes on purpose (`expectedFailures`) is not the app's.
@@ -61,15 +57,6 @@ function visible(locator: Locator): Locator {
 function watchProblems(page: Page, expectedFailures: RegExp[] = []): () => string[] {
   const seen = watchConsole(page, expectedFailures);
   return () => seen;
-}
-
-async function signInAsDemo(page: Page): Promise<void> {
-  await page.goto(webUrl);
-  await page.getByRole('button', { name: 'Omitir', exact: true }).click();
-  await page.getByLabel('Email', { exact: true }).fill(DEMO.email);
-  await page.getByLabel('Contraseña', { exact: true }).fill(DEMO.password);
-  await page.getByRole('button', { name: 'Iniciar sesión', exact: true }).click();
-  await page.getByText('Hola, Mateo', { exact: true }).waitFor();
 }
 
 async function openBookingFromDetail(page: Page): Promise<void> {
@@ -163,7 +150,7 @@ test('booking: two services with a picked barber, a second person for any barber
   const problems = watchProblems(page);
   const shot = screenshotter('booking');
   const before = await demoAppointments();
-  await signInAsDemo(page);
+  await signInAsDemoToHome(page);
   await openBookingFromDetail(page);
   await shot(page, 'picking');
 
@@ -229,7 +216,7 @@ test('booking: a slot another customer takes meanwhile is refused in the cart ba
   const page = await newPhonePage(browser);
   const problems = watchProblems(page, [new RegExp(`${GROUPS_PATH}$`)]);
   const shot = screenshotter('booking-taken');
-  await signInAsDemo(page);
+  await signInAsDemoToHome(page);
   await openBookingFromDetail(page);
   await serviceChip(page, 'Corte clásico').click();
   await chooseBarber(page, 'first');
@@ -292,7 +279,7 @@ test('booking: a lost answer and a second tap book once', async () => {
   const problems = watchProblems(page, [new RegExp(`${GROUPS_PATH}$`)]);
   const shot = screenshotter('booking-lost-answer');
   const before = await demoAppointments();
-  await signInAsDemo(page);
+  await signInAsDemoToHome(page);
   await openBookingFromDetail(page);
   await serviceChip(page, 'Corte clásico').click();
   await chooseBarber(page, 'any');

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { launch, newPhonePage, screenshotter } from '../browser';
-import { signInAsDemo } from '../steps';
+import { signInAsDemo, visible } from '../steps';
 
 let browser: Browser;
 before(async () => {
@@ -19,11 +19,6 @@ async function openTab(page: Page, title: string): Promise<void> {
     .or(page.getByRole('button', { name: title }))
     .last()
     .click();
-}
-
-/** The one visible element of a locator that may also match hidden pages kept in the stack. */
-function visible(locator: Locator): Locator {
-  return locator.locator('visible=true').first();
 }
 
 /**

@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, Locator, Page, Request } from 'playwright-core';
-import { launch, newPhonePage, screenshotter, webUrl } from '../browser';
+import { launch, newPhonePage, screenshotter } from '../browser';
 import { watchConsole } from '../pageChecks';
+import { signInAsDemo, visible } from '../steps';
 
 // The seed's portfolio pictures are 800 × 800 pixels.
 const PORTFOLIO_PICTURE = 800;
@@ -14,19 +15,6 @@ before(async () => {
 after(async () => {
   await browser.close();
 });
-
-async function signInAsDemo(page: Page): Promise<void> {
-  await page.goto(webUrl);
-  await page.getByRole('button', { name: 'Omitir', exact: true }).click();
-  await page.getByLabel('Email', { exact: true }).fill('demo@corvana.app');
-  await page.getByLabel('Contraseña', { exact: true }).fill('Corvana2026');
-  await page.getByRole('button', { name: 'Iniciar sesión', exact: true }).click();
-}
-
-/** The one visible element of a locator that may also match hidden pages kept in the stack. */
-function visible(locator: Locator): Locator {
-  return locator.locator('visible=true').first();
-}
 
 /** The box of an element once it has stopped moving (the sheet slides in when it opens). */
 async function settledBox(page: Page, locator: Locator) {

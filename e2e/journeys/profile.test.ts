@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { apiUrl, launch, newPhonePage, screenshotter, webUrl } from '../browser';
 import { watchConsole } from '../pageChecks';
+import { signInAsDemoToHome, visible } from '../steps';
 
 const DEMO = { email: 'demo@corvana.app', password: 'Corvana2026' };
 
@@ -63,27 +64,12 @@ async function watchedPage(): Promise<{ page: Page; problems: string[] }> {
   return { page, problems: watchConsole(page) };
 }
 
-/** Skips the onboarding and signs in as the demo customer through the sign-in page. */
-async function signInAsDemo(page: Page): Promise<void> {
-  await page.goto(webUrl);
-  await page.getByRole('button', { name: 'Omitir', exact: true }).click();
-  await page.getByLabel('Email', { exact: true }).fill(DEMO.email);
-  await page.getByLabel('Contraseña', { exact: true }).fill(DEMO.password);
-  await page.getByRole('button', { name: 'Iniciar sesión', exact: true }).click();
-  await page.getByText(/^Hola/).first().waitFor();
-}
-
 async function openTab(page: Page, title: string): Promise<void> {
   await page
     .getByRole('tab', { name: title })
     .or(page.getByRole('button', { name: title }))
     .last()
     .click();
-}
-
-/** The one visible element of a locator that may also match hidden tabs and pages. */
-function visible(locator: Locator): Locator {
-  return locator.locator('visible=true').first();
 }
 
 async function openProfile(page: Page): Promise<void> {
@@ -109,7 +95,7 @@ function settledShots(journey: string): (page: Page, step: string) => Promise<vo
 test('profile: change name and phone, see "Guardado ✓"', async () => {
   const { page, problems } = await watchedPage();
   const shot = settledShots('profile-contact');
-  await signInAsDemo(page);
+  await signInAsDemoToHome(page);
   await openProfile(page);
   const name = visible(page.getByLabel('Nombre', { exact: true }));
   assert.equal(await name.inputValue(), 'Mateo Rivera');
@@ -135,7 +121,7 @@ test('profile: change name and phone, see "Guardado ✓"', async () => {
 test('profile: a department and municipality become the search city after a new start', async () => {
   const { page, problems } = await watchedPage();
   const shot = settledShots('profile-location');
-  await signInAsDemo(page);
+  await signInAsDemoToHome(page);
   await openProfile(page);
   await choose(page, 'Departamento', 'La Libertad');
   await visible(page.getByRole('combobox', { name: 'Municipio', exact: true })).waitFor();
@@ -170,7 +156,7 @@ test('profile: an exact point marked in the picker is stored on the backend', as
   const shot = settledShots('profile-point');
   await page.context().grantPermissions(['geolocation'], { origin: webUrl });
   await page.context().setGeolocation({ latitude: 13.6769, longitude: -89.2797 });
-  await signInAsDemo(page);
+  await signInAsDemoToHome(page);
   await openProfile(page);
   await visible(
     page.getByRole('button', { name: /Marcar mi punto exacto en el mapa|Punto exacto guardado/ }),
@@ -203,7 +189,7 @@ test('profile: an exact point marked in the picker is stored on the backend', as
 test('notification preferences: two flips are stored on the backend', async () => {
   const { page, problems } = await watchedPage();
   const shot = settledShots('profile-notifications');
-  await signInAsDemo(page);
+  await signInAsDemoToHome(page);
   const before = (await api(
     await apiSignIn(),
     'GET',
@@ -243,7 +229,7 @@ test('notification preferences: two flips are stored on the backend', async () =
 test('sign-out lands on sign-in; back does not return and a new start shows sign-in', async () => {
   const { page, problems } = await watchedPage();
   const shot = settledShots('profile-sign-out');
-  await signInAsDemo(page);
+  await signInAsDemoToHome(page);
   await openProfile(page);
   const signOut = visible(page.getByRole('button', { name: /Cerrar sesión/ }));
   await signOut.scrollIntoViewIfNeeded();
