@@ -103,6 +103,64 @@ function SectionTitle({ children }: { children: string }) {
   );
 }
 
+/** Three photos a row; a tap opens the viewer at that photo. */
+function PortfolioGrid({
+  photos,
+  onOpen,
+}: {
+  photos: readonly PortfolioPhoto[];
+  onOpen: (index: number) => void;
+}) {
+  const [width, setWidth] = useState(0);
+  const cell = gridCellWidth(width, 3, PORTFOLIO_GAP);
+  return (
+    <View
+      style={styles.portfolio}
+      onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
+      testID="portfolio-grid"
+    >
+      {photos.map((photo, i) => (
+        <Pressable
+          key={photo.id}
+          onPress={() => onOpen(i)}
+          // A plain button: the web knows no image-button role, and the label says it is a photo.
+          accessibilityRole="button"
+          accessibilityLabel={`Foto ${i + 1} del portfolio`}
+          style={[styles.portfolioCell, { width: cell, height: cell }]}
+        >
+          <Image
+            source={{ uri: photo.url }}
+            style={styles.portfolioPhoto}
+            resizeMode="cover"
+            accessibilityIgnoresInvertColors
+          />
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+/** The barber's featured services with their category and price in their own currency. */
+function FeaturedServices({ services }: { services: BarberProfileDetail['featuredServices'] }) {
+  return (
+    <>
+      {services.map((service) => (
+        <View key={service.id} style={styles.serviceRow}>
+          <View style={styles.serviceText}>
+            <Text style={styles.serviceName}>{service.name}</Text>
+            <Text variant="bodySmall" style={styles.muted}>
+              {service.category}
+            </Text>
+          </View>
+          <Text style={styles.servicePrice}>
+            {service.currency} {String(service.price)}
+          </Text>
+        </View>
+      ))}
+    </>
+  );
+}
+
 export function BarberProfileScreen({
   barber,
   isSelected: initiallySelected,
@@ -113,7 +171,6 @@ export function BarberProfileScreen({
   const [state, setState] = useState<ProfileState>({ kind: 'loading' });
   const [isSelected, setIsSelected] = useState(initiallySelected);
   const [viewerIndex, setViewerIndex] = useState<number | null>(null);
-  const [portfolioWidth, setPortfolioWidth] = useState(0);
   const requested = useRef(false);
 
   useEffect(() => {
@@ -142,19 +199,11 @@ export function BarberProfileScreen({
     if (!opened) showSnackBar('No se pudo abrir el enlace.');
   };
 
-  const openPortfolioPhoto = (_photos: readonly PortfolioPhoto[], index: number) => {
-    setViewerIndex(index);
-  };
-
   const pick = () => {
     const next = !isSelected;
     setIsSelected(next);
     pickLink(linkKey)?.onSelect();
     if (next) navigation.goBack();
-  };
-
-  const onPortfolioLayout = (event: LayoutChangeEvent) => {
-    setPortfolioWidth(event.nativeEvent.layout.width);
   };
 
   let body;
@@ -173,7 +222,6 @@ export function BarberProfileScreen({
   } else {
     const { profile } = state;
     const recent = recentReviewsToShow(profile);
-    const cell = gridCellWidth(portfolioWidth, 3, PORTFOLIO_GAP);
     const hasInstagram = !!profile.instagramUrl;
     const hasFacebook = !!profile.facebookUrl;
     body = (
@@ -235,25 +283,7 @@ export function BarberProfileScreen({
           {profile.portfolioPhotos.length > 0 ? (
             <>
               <SectionTitle>Portfolio</SectionTitle>
-              <View style={styles.portfolio} onLayout={onPortfolioLayout} testID="portfolio-grid">
-                {profile.portfolioPhotos.map((photo, i) => (
-                  <Pressable
-                    key={photo.id}
-                    onPress={() => openPortfolioPhoto(profile.portfolioPhotos, i)}
-                    // A plain button: the web knows no image-button role, and the label says it is a photo.
-                    accessibilityRole="button"
-                    accessibilityLabel={`Foto ${i + 1} del portfolio`}
-                    style={[styles.portfolioCell, { width: cell, height: cell }]}
-                  >
-                    <Image
-                      source={{ uri: photo.url }}
-                      style={styles.portfolioPhoto}
-                      resizeMode="cover"
-                      accessibilityIgnoresInvertColors
-                    />
-                  </Pressable>
-                ))}
-              </View>
+              <PortfolioGrid photos={profile.portfolioPhotos} onOpen={setViewerIndex} />
             </>
           ) : null}
           {profile.featuredReview ? (
@@ -275,19 +305,7 @@ export function BarberProfileScreen({
           {profile.featuredServices.length > 0 ? (
             <>
               <SectionTitle>Servicios destacados</SectionTitle>
-              {profile.featuredServices.map((service) => (
-                <View key={service.id} style={styles.serviceRow}>
-                  <View style={styles.serviceText}>
-                    <Text style={styles.serviceName}>{service.name}</Text>
-                    <Text variant="bodySmall" style={styles.muted}>
-                      {service.category}
-                    </Text>
-                  </View>
-                  <Text style={styles.servicePrice}>
-                    {service.currency} {String(service.price)}
-                  </Text>
-                </View>
-              ))}
+              <FeaturedServices services={profile.featuredServices} />
             </>
           ) : null}
           <MainButton
