@@ -173,45 +173,6 @@ export function BuscarTab({ ref }: { ref?: Ref<BuscarTabHandle> }) {
   const nearMe = state.lat !== null;
   const filterActive = isFilterActive(state.filters);
 
-  let body;
-  if (state.loading) {
-    body = <ActivityIndicator style={styles.progress} color={palette.gold} />;
-  } else if (state.error !== null) {
-    body = (
-      <View style={styles.center}>
-        <Text style={styles.error}>{state.error}</Text>
-      </View>
-    );
-  } else if (!state.results || state.results.length === 0) {
-    body = (
-      <View style={styles.center}>
-        <Text style={styles.empty}>No encontramos barberías activas en esta ciudad todavía.</Text>
-      </View>
-    );
-  } else if (state.viewMode === 'map') {
-    body = (
-      <ResultsMap results={state.results} lat={state.lat} lng={state.lng} onOpen={openBarbershop} />
-    );
-  } else {
-    body = (
-      <FlatList
-        testID="search-results"
-        data={state.results}
-        keyExtractor={(item) => item.id}
-        contentContainerStyle={styles.list}
-        ItemSeparatorComponent={Separator}
-        renderItem={({ item }) => (
-          <ResultCard
-            result={item}
-            signedIn={shops.token !== null}
-            isFavorite={shops.favorites.has(item.id)}
-            onToggleFavorite={(id) => void shops.toggle(id)}
-          />
-        )}
-      />
-    );
-  }
-
   return (
     <View style={styles.page}>
       <View style={styles.controls}>
@@ -249,53 +210,134 @@ export function BuscarTab({ ref }: { ref?: Ref<BuscarTabHandle> }) {
             accessibilityLabel="Buscar barberías"
           />
         </View>
-        <View style={styles.actionsRow}>
-          <Button
-            mode="text"
-            icon={state.locating ? undefined : 'crosshairs-gps'}
-            loading={state.locating}
-            disabled={state.locating}
-            onPress={() => void searchNearMe()}
-            textColor={palette.gold}
-            compact
-            accessibilityLabel={state.locating ? 'Ubicando…' : 'Cerca de mí'}
-          >
-            {state.locating ? 'Ubicando…' : 'Cerca de mí'}
-          </Button>
-          <View style={styles.spacer} />
-          <Button
-            testID={filterActive ? 'filters-button-active' : 'filters-button'}
-            mode={filterActive ? 'contained' : 'outlined'}
-            icon={filterActive ? 'filter' : 'filter-outline'}
-            onPress={openFilters}
-            buttonColor={filterActive ? palette.gold : undefined}
-            textColor={filterActive ? palette.onGold : palette.gold}
-            style={filterActive ? undefined : styles.outlined}
-            compact
-            accessibilityLabel="Filtros"
-          >
-            Filtros
-          </Button>
-          <IconButton
-            icon={state.viewMode === 'list' ? 'map-outline' : 'format-list-bulleted'}
-            iconColor={palette.gold}
-            onPress={() =>
-              update({ viewMode: latest.current.viewMode === 'list' ? 'map' : 'list' })
-            }
-            accessibilityLabel={state.viewMode === 'list' ? 'Ver en mapa' : 'Ver en lista'}
-          />
-        </View>
+        <SearchActions
+          locating={state.locating}
+          filterActive={filterActive}
+          viewMode={state.viewMode}
+          onNearMe={() => void searchNearMe()}
+          onFilters={openFilters}
+          onToggleView={() =>
+            update({ viewMode: latest.current.viewMode === 'list' ? 'map' : 'list' })
+          }
+        />
         {state.locationError !== null ? (
           <Text style={styles.locationError}>{state.locationError}</Text>
         ) : null}
       </View>
-      <View style={styles.body}>{body}</View>
+      <View style={styles.body}>
+        <SearchResults
+          state={state}
+          signedIn={shops.token !== null}
+          favorites={shops.favorites}
+          onToggleFavorite={(id) => void shops.toggle(id)}
+        />
+      </View>
       <FilterSheet
         visible={state.filtersOpen}
         categories={state.sheetCategories}
         filters={state.filters}
         onChange={(patch) => update({ filters: { ...latest.current.filters, ...patch } })}
         onClosed={filtersClosed}
+      />
+    </View>
+  );
+}
+
+interface SearchResultsProps {
+  state: SearchState;
+  signedIn: boolean;
+  favorites: { has: (barbershopId: string) => boolean };
+  onToggleFavorite: (barbershopId: string) => void;
+}
+
+/** The answer of the last search: progress, its error, the empty text, the map or the list. */
+function SearchResults({ state, signedIn, favorites, onToggleFavorite }: SearchResultsProps) {
+  if (state.loading) {
+    return <ActivityIndicator style={styles.progress} color={palette.gold} />;
+  }
+  if (state.error !== null) {
+    return (
+      <View style={styles.center}>
+        <Text style={styles.error}>{state.error}</Text>
+      </View>
+    );
+  }
+  if (!state.results || state.results.length === 0) {
+    return (
+      <View style={styles.center}>
+        <Text style={styles.empty}>No encontramos barberías activas en esta ciudad todavía.</Text>
+      </View>
+    );
+  }
+  if (state.viewMode === 'map') {
+    return (
+      <ResultsMap results={state.results} lat={state.lat} lng={state.lng} onOpen={openBarbershop} />
+    );
+  }
+  return (
+    <FlatList
+      testID="search-results"
+      data={state.results}
+      keyExtractor={(item) => item.id}
+      contentContainerStyle={styles.list}
+      ItemSeparatorComponent={Separator}
+      renderItem={({ item }) => (
+        <ResultCard
+          result={item}
+          signedIn={signedIn}
+          isFavorite={favorites.has(item.id)}
+          onToggleFavorite={onToggleFavorite}
+        />
+      )}
+    />
+  );
+}
+
+interface SearchActionsProps {
+  locating: boolean;
+  filterActive: boolean;
+  viewMode: SearchState['viewMode'];
+  onNearMe: () => void;
+  onFilters: () => void;
+  onToggleView: () => void;
+}
+
+/** "Cerca de mí", the filters button and the list / map switch. */
+function SearchActions(props: SearchActionsProps) {
+  const { locating, filterActive, viewMode } = props;
+  return (
+    <View style={styles.actionsRow}>
+      <Button
+        mode="text"
+        icon={locating ? undefined : 'crosshairs-gps'}
+        loading={locating}
+        disabled={locating}
+        onPress={props.onNearMe}
+        textColor={palette.gold}
+        compact
+        accessibilityLabel={locating ? 'Ubicando…' : 'Cerca de mí'}
+      >
+        {locating ? 'Ubicando…' : 'Cerca de mí'}
+      </Button>
+      <View style={styles.spacer} />
+      <Button
+        testID={filterActive ? 'filters-button-active' : 'filters-button'}
+        mode={filterActive ? 'contained' : 'outlined'}
+        icon={filterActive ? 'filter' : 'filter-outline'}
+        onPress={props.onFilters}
+        buttonColor={filterActive ? palette.gold : undefined}
+        textColor={filterActive ? palette.onGold : palette.gold}
+        style={filterActive ? undefined : styles.outlined}
+        compact
+        accessibilityLabel="Filtros"
+      >
+        Filtros
+      </Button>
+      <IconButton
+        icon={viewMode === 'list' ? 'map-outline' : 'format-list-bulleted'}
+        iconColor={palette.gold}
+        onPress={props.onToggleView}
+        accessibilityLabel={viewMode === 'list' ? 'Ver en mapa' : 'Ver en lista'}
       />
     </View>
   );
