@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, View } from 'react-native';
 import { hiddenFromScreenReaders } from './a11y';
 import { MaterialCommunityIcons } from './icons';
-import { Text } from 'react-native-paper';
+import { HelperText, Text } from 'react-native-paper';
 import { componentStyles, palette } from '../theme/appTheme';
 
 const field = componentStyles.textField;
@@ -21,12 +21,15 @@ export function Dropdown({
   options,
   value,
   onChange,
+  error = null,
   disabled = false,
 }: {
   label: string;
   options: readonly DropdownOption[];
   value: string | null;
   onChange: (value: string) => void;
+  /** Shown under the field, which then has a red border. */
+  error?: string | null;
   disabled?: boolean;
 }) {
   const [open, setOpen] = useState(false);
@@ -44,7 +47,7 @@ export function Dropdown({
         accessibilityState={{ disabled }}
         // aria-expanded rather than the state's `expanded`: the web reads only this one.
         aria-expanded={open}
-        style={[styles.field, disabled && styles.fieldDisabled]}
+        style={[styles.field, error ? styles.fieldError : null, disabled && styles.fieldDisabled]}
       >
         <View style={styles.texts}>
           <Text style={styles.label}>{label}</Text>
@@ -54,6 +57,11 @@ export function Dropdown({
           <MaterialCommunityIcons name="menu-down" size={24} color={palette.muted} />
         </View>
       </Pressable>
+      {error ? (
+        <HelperText type="error" visible style={styles.error}>
+          {error}
+        </HelperText>
+      ) : null}
       <Modal
         visible={open}
         transparent
@@ -107,7 +115,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
   },
+  fieldError: { borderColor: palette.error },
   fieldDisabled: { opacity: 0.5 },
+  error: { color: palette.errorText, paddingHorizontal: 4 },
   texts: { flex: 1, paddingVertical: 6 },
   label: { color: field.label, fontSize: 12 },
   value: { color: palette.text, fontSize: 16, marginTop: 2 },
