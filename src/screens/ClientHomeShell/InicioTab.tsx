@@ -204,18 +204,7 @@ export function InicioTab({ onOpenSearch, onOpenCategory }: InicioTabProps) {
         Siempre es buen momento para verte mejor.
       </Text>
 
-      <Pressable
-        style={styles.searchBox}
-        onPress={onOpenSearch}
-        accessibilityRole="search"
-        accessibilityLabel="Buscar barberías, servicios o barberos…"
-      >
-        <MaterialCommunityIcons name="magnify" size={22} color={palette.muted} />
-        <Text style={styles.searchBoxText} numberOfLines={1}>
-          Buscar barberías, servicios o barberos…
-        </Text>
-        <MaterialCommunityIcons name="tune-variant" size={20} color={palette.gold} />
-      </Pressable>
+      <SearchBox onPress={onOpenSearch} />
 
       {defaultBarbershop ? (
         <DefaultBarbershopCard
@@ -227,20 +216,7 @@ export function InicioTab({ onOpenSearch, onOpenCategory }: InicioTabProps) {
       <Text variant="titleLarge" style={styles.sectionTitle}>
         Servicios populares
       </Text>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.shortcutRow}>
-        {SHORTCUTS.map((shortcut) => (
-          <Pressable
-            key={shortcut.label}
-            style={styles.shortcut}
-            onPress={() => onOpenCategory(shortcut.label)}
-            accessibilityRole="button"
-            accessibilityLabel={shortcut.label}
-          >
-            <MaterialCommunityIcons name={shortcut.icon} size={18} color={palette.gold} />
-            <Text style={styles.shortcutLabel}>{shortcut.label}</Text>
-          </Pressable>
-        ))}
-      </ScrollView>
+      <ServiceShortcuts onOpenCategory={onOpenCategory} />
 
       <View style={styles.featuredHeader}>
         <Text variant="titleLarge" style={styles.featuredTitle}>
@@ -257,6 +233,44 @@ export function InicioTab({ onOpenSearch, onOpenCategory }: InicioTabProps) {
         </Button>
       </View>
       {listContent}
+    </ScrollView>
+  );
+}
+
+/** The start tab's search box: a button that opens the search tab. */
+function SearchBox({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable
+      style={styles.searchBox}
+      onPress={onPress}
+      accessibilityRole="search"
+      accessibilityLabel="Buscar barberías, servicios o barberos…"
+    >
+      <MaterialCommunityIcons name="magnify" size={22} color={palette.muted} />
+      <Text style={styles.searchBoxText} numberOfLines={1}>
+        Buscar barberías, servicios o barberos…
+      </Text>
+      <MaterialCommunityIcons name="tune-variant" size={20} color={palette.gold} />
+    </Pressable>
+  );
+}
+
+/** The popular services; each opens the search tab filtered by it. */
+function ServiceShortcuts({ onOpenCategory }: { onOpenCategory: (category: string) => void }) {
+  return (
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.shortcutRow}>
+      {SHORTCUTS.map((shortcut) => (
+        <Pressable
+          key={shortcut.label}
+          style={styles.shortcut}
+          onPress={() => onOpenCategory(shortcut.label)}
+          accessibilityRole="button"
+          accessibilityLabel={shortcut.label}
+        >
+          <MaterialCommunityIcons name={shortcut.icon} size={18} color={palette.gold} />
+          <Text style={styles.shortcutLabel}>{shortcut.label}</Text>
+        </Pressable>
+      ))}
     </ScrollView>
   );
 }
