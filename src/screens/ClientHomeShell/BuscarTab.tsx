@@ -176,40 +176,14 @@ export function BuscarTab({ ref }: { ref?: Ref<BuscarTabHandle> }) {
   return (
     <View style={styles.page}>
       <View style={styles.controls}>
-        <View style={styles.cityRow}>
-          <View style={styles.cityField}>
-            <TextField
-              label={nearMe ? 'Cerca de tu ubicación' : 'Ciudad'}
-              value={state.cityText}
-              onChangeText={(cityText) => update({ cityText })}
-              onSubmitEditing={() => void search()}
-              returnKeyType="search"
-              disabled={nearMe}
-              left={<FieldIcon icon="map-marker" />}
-              right={
-                nearMe ? (
-                  <TextInput.Icon
-                    icon="close"
-                    color={palette.text}
-                    onPress={clearLocation}
-                    forceTextInputFocus={false}
-                    accessibilityLabel="Volver a buscar por ciudad"
-                  />
-                ) : undefined
-              }
-            />
-          </View>
-          <IconButton
-            icon="magnify"
-            mode="contained"
-            containerColor={palette.gold}
-            iconColor={palette.onGold}
-            size={26}
-            onPress={() => void search()}
-            disabled={state.loading}
-            accessibilityLabel="Buscar barberías"
-          />
-        </View>
+        <CityRow
+          nearMe={nearMe}
+          cityText={state.cityText}
+          searching={state.loading}
+          onCityChange={(cityText) => update({ cityText })}
+          onSearch={() => void search()}
+          onClearLocation={clearLocation}
+        />
         <SearchActions
           locating={state.locating}
           filterActive={filterActive}
@@ -238,6 +212,56 @@ export function BuscarTab({ ref }: { ref?: Ref<BuscarTabHandle> }) {
         filters={state.filters}
         onChange={(patch) => update({ filters: { ...latest.current.filters, ...patch } })}
         onClosed={filtersClosed}
+      />
+    </View>
+  );
+}
+
+interface CityRowProps {
+  nearMe: boolean;
+  cityText: string;
+  searching: boolean;
+  onCityChange: (cityText: string) => void;
+  onSearch: () => void;
+  onClearLocation: () => void;
+}
+
+/** The city field (or the near-me mark with its way back) and the search button. */
+function CityRow(props: CityRowProps) {
+  const { nearMe } = props;
+  return (
+    <View style={styles.cityRow}>
+      <View style={styles.cityField}>
+        <TextField
+          label={nearMe ? 'Cerca de tu ubicación' : 'Ciudad'}
+          value={props.cityText}
+          onChangeText={props.onCityChange}
+          onSubmitEditing={props.onSearch}
+          returnKeyType="search"
+          disabled={nearMe}
+          left={<FieldIcon icon="map-marker" />}
+          right={
+            nearMe ? (
+              <TextInput.Icon
+                icon="close"
+                color={palette.text}
+                onPress={props.onClearLocation}
+                forceTextInputFocus={false}
+                accessibilityLabel="Volver a buscar por ciudad"
+              />
+            ) : undefined
+          }
+        />
+      </View>
+      <IconButton
+        icon="magnify"
+        mode="contained"
+        containerColor={palette.gold}
+        iconColor={palette.onGold}
+        size={26}
+        onPress={props.onSearch}
+        disabled={props.searching}
+        accessibilityLabel="Buscar barberías"
       />
     </View>
   );
