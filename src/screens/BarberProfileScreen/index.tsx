@@ -161,6 +161,39 @@ function FeaturedServices({ services }: { services: BarberProfileDetail['feature
   );
 }
 
+/** Instagram and Facebook, each when the barber has it; a link that cannot open says so. */
+function SocialLinks({
+  instagramUrl,
+  facebookUrl,
+}: {
+  instagramUrl: string | null;
+  facebookUrl: string | null;
+}) {
+  const openSocial = async (url: string | null) => {
+    if (!url) return;
+    let parsed = true;
+    try {
+      new URL(url);
+    } catch {
+      parsed = false;
+    }
+    const opened = parsed && (await urlOpener.openExternal(url));
+    if (!opened) showSnackBar('No se pudo abrir el enlace.');
+  };
+
+  if (!instagramUrl && !facebookUrl) return null;
+  return (
+    <View style={styles.row}>
+      {instagramUrl ? (
+        <SocialPill icon="camera" label="Instagram" onTap={() => void openSocial(instagramUrl)} />
+      ) : null}
+      {facebookUrl ? (
+        <SocialPill icon="facebook" label="Facebook" onTap={() => void openSocial(facebookUrl)} />
+      ) : null}
+    </View>
+  );
+}
+
 export function BarberProfileScreen({
   barber,
   isSelected: initiallySelected,
@@ -187,18 +220,6 @@ export function BarberProfileScreen({
     );
   }, [barber.barberUserId, isMounted]);
 
-  const openSocial = async (url: string | null) => {
-    if (!url) return;
-    let parsed = true;
-    try {
-      new URL(url);
-    } catch {
-      parsed = false;
-    }
-    const opened = parsed && (await urlOpener.openExternal(url));
-    if (!opened) showSnackBar('No se pudo abrir el enlace.');
-  };
-
   const pick = () => {
     const next = !isSelected;
     setIsSelected(next);
@@ -222,8 +243,6 @@ export function BarberProfileScreen({
   } else {
     const { profile } = state;
     const recent = recentReviewsToShow(profile);
-    const hasInstagram = !!profile.instagramUrl;
-    const hasFacebook = !!profile.facebookUrl;
     body = (
       <ScrollView contentContainerStyle={styles.scroll}>
         <View style={styles.column}>
@@ -262,24 +281,7 @@ export function BarberProfileScreen({
               ))}
             </View>
           ) : null}
-          {hasInstagram || hasFacebook ? (
-            <View style={styles.row}>
-              {hasInstagram ? (
-                <SocialPill
-                  icon="camera"
-                  label="Instagram"
-                  onTap={() => void openSocial(profile.instagramUrl)}
-                />
-              ) : null}
-              {hasFacebook ? (
-                <SocialPill
-                  icon="facebook"
-                  label="Facebook"
-                  onTap={() => void openSocial(profile.facebookUrl)}
-                />
-              ) : null}
-            </View>
-          ) : null}
+          <SocialLinks instagramUrl={profile.instagramUrl} facebookUrl={profile.facebookUrl} />
           {profile.portfolioPhotos.length > 0 ? (
             <>
               <SectionTitle>Portfolio</SectionTitle>
