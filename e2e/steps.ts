@@ -3,7 +3,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
-import { dataDir, webUrl } from './browser';
+import { apiUrl, dataDir, webUrl } from './browser';
 
 /** The demo customer of the backend's seed. */
 export const DEMO_EMAIL = 'demo@corvana.app';
@@ -36,6 +36,26 @@ export async function signInAsDemoToHome(page: Page): Promise<void> {
     .getByText(/^Hola, /)
     .first()
     .waitFor();
+}
+
+/** A fresh access token of the demo customer, signed in through the API, for a journey's checks. */
+export async function demoApiToken(): Promise<string> {
+  const res = await fetch(`${apiUrl}/api/v1/client-auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email: DEMO_EMAIL, password: DEMO_PASSWORD }),
+  });
+  if (res.status !== 200) throw new Error(`the demo customer's API sign-in answered ${res.status}`);
+  return ((await res.json()) as { accessToken: string }).accessToken;
+}
+
+/** The tab of the home shell with this title, from the bottom navigation. */
+export async function openTab(page: Page, title: string): Promise<void> {
+  await page
+    .getByRole('tab', { name: title })
+    .or(page.getByRole('button', { name: title }))
+    .last()
+    .click();
 }
 
 /** The one visible element of a locator that may also match hidden pages kept in the stack. */

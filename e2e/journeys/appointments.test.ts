@@ -6,10 +6,16 @@ import Database from 'better-sqlite3';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { apiUrl, dataDir, launch, newPhonePage, screenshotter, webUrl } from '../browser';
 import { watchConsole } from '../pageChecks';
-import { signInAsDemoToHome, visible } from '../steps';
+import {
+  DEMO_EMAIL,
+  DEMO_PASSWORD,
+  demoApiToken,
+  fillSignIn,
+  openTab,
+  signInAsDemoToHome,
+  visible,
+} from '../steps';
 
-const DEMO_EMAIL = 'demo@corvana.app';
-const DEMO_PASSWORD = 'Corvana2026';
 const root = path.resolve(__dirname, '..', '..');
 const dbFile = () => path.join(dataDir, 'corvana.sqlite');
 
@@ -38,36 +44,12 @@ function checkedConsole(page: Page): () => void {
   return () => assert.deepEqual(problems, [], 'no console error or warning');
 }
 
-async function signInOnPage(page: Page): Promise<void> {
-  await page.getByLabel('Email', { exact: true }).fill(DEMO_EMAIL);
-  await page.getByLabel('Contraseña', { exact: true }).fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Iniciar sesión', exact: true }).click();
-}
-
-async function openTab(page: Page, title: string): Promise<void> {
-  await page
-    .getByRole('tab', { name: title })
-    .or(page.getByRole('button', { name: title }))
-    .last()
-    .click();
-}
-
 let apiToken: Promise<string> | null = null;
 
 /** A session of the demo customer for the journey's own backend checks, made once. */
 function demoToken(): Promise<string> {
-  apiToken ??= signInOnBackend();
+  apiToken ??= demoApiToken();
   return apiToken;
-}
-
-async function signInOnBackend(): Promise<string> {
-  const res = await fetch(`${apiUrl}/api/v1/client-auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: DEMO_EMAIL, password: DEMO_PASSWORD }),
-  });
-  assert.equal(res.status, 200);
-  return ((await res.json()) as { accessToken: string }).accessToken;
 }
 
 async function backendGet<T>(pathAndQuery: string, token?: string): Promise<T> {
@@ -242,7 +224,8 @@ test('a barbershop link opened signed out leads, after sign-in, to that barbersh
   await page.goto(`${webUrl}/barbershop/${target.id}`);
   await visible(page.getByText('Inicia sesión', { exact: true })).waitFor();
   await shot(page, 'sign-in');
-  await signInOnPage(page);
+  await fillSignIn(page, DEMO_EMAIL, DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Iniciar sesión', exact: true }).click();
   await visible(page.getByText(target.name, { exact: true })).waitFor();
   await visible(page.getByText('Agendar cita', { exact: true })).waitFor();
   await shot(page, 'detail');

@@ -5,10 +5,9 @@ import { format } from 'date-fns/format';
 import { es } from 'date-fns/locale/es';
 import { apiUrl, launch, screenshotter, webUrl } from '../browser';
 import { watchConsole } from '../pageChecks';
-import { signInAsDemoToHome, visible } from '../steps';
+import { DEMO_EMAIL, demoApiToken, signInAsDemoToHome, visible } from '../steps';
 
 const SHOP = 'La Navaja Barber Club';
-const DEMO = { email: 'demo@corvana.app', password: 'Corvana2026' };
 const GROUPS_PATH = '/api/v1/appointment-groups';
 
 let browser: Browser;
@@ -130,13 +129,7 @@ type Appointment = {
 };
 
 async function demoAppointments(): Promise<Appointment[]> {
-  const login = await fetch(`${apiUrl}/api/v1/client-auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(DEMO),
-  });
-  assert.equal(login.status, 200);
-  const { accessToken } = (await login.json()) as { accessToken: string };
+  const accessToken = await demoApiToken();
   const res = await fetch(`${apiUrl}/api/v1/clients/me/appointments`, {
     headers: { Authorization: `Bearer ${accessToken}` },
   });
@@ -182,7 +175,7 @@ test('booking: two services with a picked barber, a second person for any barber
   assert.equal(await names.count(), 2);
   await names.nth(1).fill('Lucía');
   const email = visible(page.getByLabel('Email de contacto', { exact: true }));
-  assert.equal(await email.inputValue(), DEMO.email);
+  assert.equal(await email.inputValue(), DEMO_EMAIL);
   await shot(page, 'cart-two');
 
   await visible(page.getByRole('button', { name: 'Confirmar todas (2)' })).click();

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { launch, newPhonePage, screenshotter } from '../browser';
-import { signInAsDemo, visible } from '../steps';
+import { openTab, signInAsDemo, visible } from '../steps';
 
 let browser: Browser;
 before(async () => {
@@ -11,15 +11,6 @@ before(async () => {
 after(async () => {
   await browser.close();
 });
-
-/** The tab of the home shell with this title, from the bottom navigation. */
-async function openTab(page: Page, title: string): Promise<void> {
-  await page
-    .getByRole('tab', { name: title })
-    .or(page.getByRole('button', { name: title }))
-    .last()
-    .click();
-}
 
 /**
  * The preview has no pull gesture (react-native-web draws a refresh control as a plain view), so

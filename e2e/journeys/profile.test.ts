@@ -3,9 +3,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { apiUrl, launch, newPhonePage, screenshotter, webUrl } from '../browser';
 import { watchConsole } from '../pageChecks';
-import { signInAsDemoToHome, visible } from '../steps';
-
-const DEMO = { email: 'demo@corvana.app', password: 'Corvana2026' };
+import { demoApiToken, openTab, signInAsDemoToHome, visible } from '../steps';
 
 let browser: Browser;
 before(async () => {
@@ -13,7 +11,7 @@ before(async () => {
 });
 after(async () => {
   // Other journeys meet the demo customer as the seed made him.
-  const token = await apiSignIn();
+  const token = await demoApiToken();
   await api(token, 'PUT', '/api/v1/clients/me/contact', {
     fullName: 'Mateo Rivera',
     phone: '+503 7012 3456',
@@ -30,16 +28,6 @@ after(async () => {
   await browser.close();
 });
 
-async function apiSignIn(): Promise<string> {
-  const res = await fetch(`${apiUrl}/api/v1/client-auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(DEMO),
-  });
-  assert.equal(res.status, 200, 'the demo customer signs in through the API');
-  return ((await res.json()) as { accessToken: string }).accessToken;
-}
-
 async function api(token: string, method: string, path: string, body?: unknown): Promise<unknown> {
   const res = await fetch(`${apiUrl}${path}`, {
     method,
@@ -52,7 +40,7 @@ async function api(token: string, method: string, path: string, body?: unknown):
 
 /** What the backend holds for the demo customer now. */
 async function storedProfile(): Promise<Record<string, unknown>> {
-  return (await api(await apiSignIn(), 'GET', '/api/v1/clients/me')) as Record<string, unknown>;
+  return (await api(await demoApiToken(), 'GET', '/api/v1/clients/me')) as Record<string, unknown>;
 }
 
 /**
@@ -62,14 +50,6 @@ async function storedProfile(): Promise<Record<string, unknown>> {
 async function watchedPage(): Promise<{ page: Page; problems: string[] }> {
   const page = await newPhonePage(browser);
   return { page, problems: watchConsole(page) };
-}
-
-async function openTab(page: Page, title: string): Promise<void> {
-  await page
-    .getByRole('tab', { name: title })
-    .or(page.getByRole('button', { name: title }))
-    .last()
-    .click();
 }
 
 async function openProfile(page: Page): Promise<void> {
@@ -191,7 +171,7 @@ test('notification preferences: two flips are stored on the backend', async () =
   const shot = settledShots('profile-notifications');
   await signInAsDemoToHome(page);
   const before = (await api(
-    await apiSignIn(),
+    await demoApiToken(),
     'GET',
     '/api/v1/clients/me/notification-preferences',
   )) as Record<string, boolean>;
@@ -217,7 +197,7 @@ test('notification preferences: two flips are stored on the backend', async () =
   }
   await shot(page, 'flipped');
   const after = (await api(
-    await apiSignIn(),
+    await demoApiToken(),
     'GET',
     '/api/v1/clients/me/notification-preferences',
   )) as Record<string, boolean>;
