@@ -13,15 +13,7 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
-
-function option(name: string, fallback: number, max: number): number {
-  const at = process.argv.indexOf(`--${name}`);
-  const value = at >= 0 ? Number(process.argv[at + 1]) : fallback;
-  if (!Number.isInteger(value) || value < 1 || value > max) {
-    throw new Error(`--${name} must be a whole number from 1 to ${max}`);
-  }
-  return value;
-}
+import { option, percentile } from './benchTools.js';
 
 const uploads = option('uploads', 8, 32);
 const seconds = option('seconds', 120, 600);
@@ -32,12 +24,6 @@ const PASSWORD = 'Bench2026photos';
 const MAX_BYTES = 10 * 1024 * 1024;
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
-
-function percentile(sorted: readonly number[], p: number): number {
-  if (sorted.length === 0) return Number.NaN;
-  const rank = Math.ceil((p / 100) * sorted.length);
-  return sorted[Math.min(sorted.length, Math.max(1, rank)) - 1] ?? Number.NaN;
-}
 
 /** Resident memory of a process in bytes (Linux /proc). */
 function rssOf(pid: number): number {
