@@ -1,6 +1,5 @@
 import type { ShareContent } from '../../platform/shareSheetTypes';
 import type { BarbershopDetail } from '../../data/discoveryApi';
-import { formatDouble } from '../../data/wireFormat';
 
 const DAYS: readonly (readonly [string, string])[] = [
   ['mon', 'Lunes'],
@@ -55,27 +54,7 @@ export function addressLine(detail: BarbershopDetail): string {
     .join(', ');
 }
 
-// Characters a URI path may hold as they are (RFC 3986 pchar, plus "/").
-const PATH_CHAR = /[A-Za-z0-9\-._~!$&'()*+,;=:@/]/;
-
-/** The dialer link: "tel:" and the number, with what a path cannot hold percent-encoded. */
-export function telUrl(phone: string): string {
-  let path = '';
-  for (const ch of phone) path += PATH_CHAR.test(ch) ? ch : encodeURIComponent(ch);
-  return `tel:${path}`;
-}
-
-const MAPS_SEARCH = 'https://www.google.com/maps/search/';
-
-/** A Google Maps search for the barbershop: its coordinates, or its name and address (or city). */
-export function directionsUrl(detail: BarbershopDetail): string {
-  const { latitude, longitude } = detail;
-  const target =
-    latitude != null && longitude != null
-      ? `${formatDouble(latitude)},${formatDouble(longitude)}`
-      : encodeURIComponent(`${detail.name} ${detail.address ? detail.address : detail.city}`);
-  return `${MAPS_SEARCH}?api=1&query=${target}`;
-}
+export { directionsUrl, telUrl } from '../../ui/handOffLinks';
 
 /** The share sheet's subject and text, ending in the barbershop's page on the brand web site. */
 export function shareContent(detail: BarbershopDetail, webUrl: string): ShareContent {

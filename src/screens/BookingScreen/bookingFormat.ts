@@ -4,7 +4,7 @@ import { format } from 'date-fns/format';
 import { es } from 'date-fns/locale/es';
 import type { AppointmentResult, SlotPrice } from '../../data/appointmentsApi';
 import type { BarberSummary, BarbershopDetail, CatalogServiceView } from '../../data/discoveryApi';
-import { formEncode, formatDouble } from '../../data/wireFormat';
+import { formEncode } from '../../data/wireFormat';
 
 export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -148,24 +148,7 @@ export function calendarUrl(
   return `https://calendar.google.com/calendar/render?${query}`;
 }
 
-/** A Google Maps search: the coordinates, else the name with the address (or the city). */
-export function directionsUrl(shop: BarbershopDetail): string {
-  const { latitude, longitude } = shop;
-  const query =
-    latitude != null && longitude != null
-      ? `${formatDouble(latitude)},${formatDouble(longitude)}`
-      : encodeURIComponent(`${shop.name} ${shop.address ? shop.address : shop.city}`);
-  return `https://www.google.com/maps/search/?api=1&query=${query}`;
-}
-
-// Characters a URI path may hold as they are.
-const PATH_CHAR = /[A-Za-z0-9\-._~!$&'()*+,;=:@/]/;
-
-export function telUrl(phone: string): string {
-  let path = '';
-  for (const ch of phone) path += PATH_CHAR.test(ch) ? ch : encodeURIComponent(ch);
-  return `tel:${path}`;
-}
+export { directionsUrl, telUrl } from '../../ui/handOffLinks';
 
 export function shareText(shop: BarbershopDetail, entry: BookedEntry, code: string): string {
   const when = format(entry.slot.time, "EEEE d 'de' MMMM, h:mm a", { locale: es });
