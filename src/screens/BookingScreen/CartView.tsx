@@ -33,11 +33,7 @@ export function CartView({ state }: { state: BookingState }) {
   const total = cart.reduce((sum, entry) => sum + entry.slot.price, 0);
 
   const confirm = () => {
-    void state.confirmAll(
-      emailValue.trim(),
-      phoneValue.trim(),
-      cart.map((entry) => entry.beneficiaryName ?? ''),
-    );
+    void state.confirmAll(emailValue.trim(), phoneValue.trim());
   };
 
   return (

@@ -9,14 +9,12 @@ import { CalendarSheet, type CalendarSheetParams } from './CalendarSheet';
 import { CartView } from './CartView';
 import { DoneView } from './DoneView';
 import { PickingView } from './PickingView';
-import { useBooking } from './useBooking';
+import { DAY_MS, useBooking } from './useBooking';
 
 export interface BookingScreenProps {
   barbershop: BarbershopDetail;
   preferredBarberIds: readonly string[];
 }
-
-const DAY_MS = 24 * 60 * 60 * 1000;
 
 /** The one page on which a customer books at one barbershop, for one or several people. */
 export function BookingScreen({ barbershop, preferredBarberIds }: BookingScreenProps) {

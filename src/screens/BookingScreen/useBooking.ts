@@ -46,7 +46,7 @@ export function makeCartEntry(
   };
 }
 
-const DAY_MS = 24 * 60 * 60 * 1000;
+export const DAY_MS = 24 * 60 * 60 * 1000;
 
 /** The request body an idempotency key stands for; a different body needs a new key. */
 function bodyFingerprint(
@@ -80,13 +80,9 @@ function useClientContact(isMounted: () => boolean) {
 }
 
 /** One entry per person, as the group booking sends them; a blank name is no name. */
-function entriesOf(
-  barbershopId: string,
-  cart: readonly CartEntry[],
-  names: readonly string[],
-): GroupBookingEntryPayload[] {
-  return cart.map((entry, i) => {
-    const name = (names[i] ?? entry.beneficiaryName ?? '').trim();
+function entriesOf(barbershopId: string, cart: readonly CartEntry[]): GroupBookingEntryPayload[] {
+  return cart.map((entry) => {
+    const name = (entry.beneficiaryName ?? '').trim();
     return {
       barbershopId,
       serviceId: entry.services[0]?.id ?? '',
@@ -102,7 +98,7 @@ function entriesOf(
  * Sends the group booking once at a time, with the stored access token and an idempotency key
  * that stays the same while the request body does.
  */
-function useGroupBooking(isMounted: () => boolean) {
+function useGroupBooking() {
   const booking = useSubmitOnce();
   const idempotency = useRef<{ fingerprint: string; key: string } | null>(null);
   const send = async (
@@ -132,7 +128,7 @@ function useGroupBooking(isMounted: () => boolean) {
         if (idempotency.current?.key === idempotencyKey) idempotency.current = null;
         return answer;
       },
-      { onError: (message) => onError(message) },
+      { onError },
     );
   };
   return { send, loading: booking.loading, isBusy: booking.isBusy };
@@ -152,7 +148,7 @@ export function useBooking(barbershop: BarbershopDetail, preferredBarberIds: rea
   const [loadingSlots, setLoadingSlots] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [created, setCreated] = useState<readonly AppointmentResult[] | null>(null);
-  const group = useGroupBooking(isMounted);
+  const group = useGroupBooking();
   // Counts the changes that make a running search's answer stale.
   const searchGeneration = useRef(0);
   const searching = useRef(false);
@@ -210,7 +206,10 @@ export function useBooking(barbershop: BarbershopDetail, preferredBarberIds: rea
       // An answer for a selection, barber or day that changed meanwhile is dropped.
       if (isMounted() && generation === searchGeneration.current) setSlots(answer);
     } catch (failure) {
-      if (isMounted()) setError(failureMessage(failure));
+      // A failure of a stale search says nothing about the new selection either.
+      if (isMounted() && generation === searchGeneration.current) {
+        setError(failureMessage(failure));
+      }
     } finally {
       searching.current = false;
       if (isMounted()) setLoadingSlots(false);
@@ -240,10 +239,10 @@ export function useBooking(barbershop: BarbershopDetail, preferredBarberIds: rea
     setStep('picking');
   };
 
-  const confirmAll = async (email: string, phone: string, names: readonly string[]) => {
+  const confirmAll = async (email: string, phone: string) => {
     if (cart.length === 0 || group.isBusy()) return;
     setError(null);
-    const answer = await group.send(email, phone, entriesOf(barbershop.id, cart, names), setError);
+    const answer = await group.send(email, phone, entriesOf(barbershop.id, cart), setError);
     if (!answer || !isMounted()) return;
     setCreated(answer);
     setStep('done');
