@@ -4,8 +4,15 @@ import path from 'node:path';
 import { after, before, test } from 'node:test';
 import Database from 'better-sqlite3';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { apiUrl, dataDir, launch, newPhonePage, screenshotter, webUrl } from '../browser';
-import { watchConsole } from '../pageChecks';
+import {
+  apiUrl,
+  assertConsoleClean,
+  dataDir,
+  launch,
+  newPhonePage,
+  screenshotter,
+  webUrl,
+} from '../browser';
 import {
   DEMO_EMAIL,
   DEMO_PASSWORD,
@@ -36,12 +43,6 @@ interface Appointment {
   status: string;
   groupId?: string;
   beneficiaryName?: string;
-}
-
-/** Console errors, page errors and warnings of a page, to be none when the journey ends. */
-function checkedConsole(page: Page): () => void {
-  const problems = watchConsole(page);
-  return () => assert.deepEqual(problems, [], 'no console error or warning');
 }
 
 let apiToken: Promise<string> | null = null;
@@ -114,7 +115,6 @@ const card = (page: Page, id: string) => visible(page.getByTestId(`visit-${id}`)
 
 test('appointments: counts, reschedule, cancel and rating against the backend', async () => {
   const page = await newPhonePage(browser);
-  const checkConsole = checkedConsole(page);
   const shot = screenshotter('appointments');
   await signInAsDemoToHome(page);
   const seeded = await myAppointments();
@@ -202,7 +202,7 @@ test('appointments: counts, reschedule, cancel and rating against the backend', 
     shop.reviews.some((r) => r.barbershopRating === 4 && r.barbershopComment === comment),
     'the rating reached the backend, its comment trimmed',
   );
-  checkConsole();
+  await assertConsoleClean(page);
   await page.context().close();
 });
 
@@ -219,7 +219,6 @@ test('a barbershop link opened signed out leads, after sign-in, to that barbersh
   const formerDefault = favorites.find((f) => f.barberUserId === null && f.isDefault);
 
   const page = await newPhonePage(browser);
-  const checkConsole = checkedConsole(page);
   const shot = screenshotter('barbershop-link');
   await page.goto(`${webUrl}/barbershop/${target.id}`);
   await visible(page.getByText('Inicia sesión', { exact: true })).waitFor();
@@ -239,7 +238,7 @@ test('a barbershop link opened signed out leads, after sign-in, to that barbersh
     [target.id],
     'the linked barbershop is a favourite and the one default',
   );
-  checkConsole();
+  await assertConsoleClean(page);
   await page.context().close();
 
   // The demo customer's favourites as they were, for the journeys that follow.
@@ -256,8 +255,6 @@ test('a barbershop link opened signed out leads, after sign-in, to that barbersh
 
 test('an expired session returns to sign-in with the notice, once', async () => {
   const page = await newPhonePage(browser);
-  // The refused calls of the revoked session are the point of this journey.
-  const checkConsole = checkedConsole(page);
   const shot = screenshotter('session-expired');
   await signInAsDemoToHome(page);
   await shot(page, 'home');
@@ -294,6 +291,6 @@ test('an expired session returns to sign-in with the notice, once', async () => 
     null,
   );
   await shot(page, 'sign-in');
-  checkConsole();
+  await assertConsoleClean(page);
   await page.context().close();
 });

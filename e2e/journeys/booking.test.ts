@@ -3,8 +3,15 @@ import { after, before, test } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { format } from 'date-fns/format';
 import { es } from 'date-fns/locale/es';
-import { apiUrl, launch, screenshotter, webUrl } from '../browser';
-import { watchConsole } from '../pageChecks';
+import {
+  apiUrl,
+  assertConsoleClean,
+  launch,
+  newPhonePage,
+  screenshotter,
+  webUrl,
+  type PageOptions,
+} from '../browser';
 import { DEMO_EMAIL, demoApiToken, signInAsDemoToHome, visible } from '../steps';
 
 const SHOP = 'La Navaja Barber Club';
@@ -19,14 +26,8 @@ after(async () => {
 });
 
 /** A phone in El Salvador, the seed's time zone, so the shop's hours are the phone's hours. */
-async function newPhonePage(b: Browser): Promise<Page> {
-  const context = await b.newContext({
-    viewport: { width: 412, height: 892 },
-    locale: 'es-SV',
-    timezoneId: 'America/El_Salvador',
-  });
-  context.setDefaultTimeout(45_000);
-  return context.newPage();
+function newSalvadorPage(b: Browser, expectedFailures?: PageOptions['expectedFailures']) {
+  return newPhonePage(b, { context: { timezoneId: 'America/El_Salvador' }, expectedFailures });
 }
 
 /** The calendar label of the phone's day `ahead` days from today. */
@@ -47,15 +48,6 @@ async function slotLabel(page: Page, iso: string, price: number): Promise<string
     return `${String(at.getHours()).padStart(2, '0')}:${String(at.getMinutes()).padStart(2, '0')}`;
   }, iso);
   return `${time}, $${price.toFixed(2)}`;
-}
-
-/**
- * Console errors, React warnings and uncaught errors of the page. Chromium's own line for a
- * request whose failure the journey causes on purpose (`expectedFailures`) is not the app's.
- */
-function watchProblems(page: Page, expectedFailures: RegExp[] = []): () => string[] {
-  const seen = watchConsole(page, expectedFailures);
-  return () => seen;
 }
 
 async function openBookingFromDetail(page: Page): Promise<void> {
@@ -138,9 +130,8 @@ async function demoAppointments(): Promise<Appointment[]> {
 }
 
 test('booking: two services with a picked barber, a second person for any barber, one group', async () => {
-  const page = await newPhonePage(browser);
+  const page = await newSalvadorPage(browser);
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: webUrl });
-  const problems = watchProblems(page);
   const shot = screenshotter('booking');
   const before = await demoAppointments();
   await signInAsDemoToHome(page);
@@ -201,13 +192,12 @@ test('booking: two services with a picked barber, a second person for any barber
   assert.equal(added.length, 3, 'two services for the first person, one for the second');
   assert.equal(new Set(added.map((a) => a.groupId)).size, 1, 'one group booking');
   assert.deepEqual(added.map((a) => a.beneficiaryName ?? '').sort(), ['', '', 'Lucía']);
-  assert.deepEqual(problems(), []);
+  await assertConsoleClean(page);
   await page.context().close();
 });
 
 test('booking: a slot another customer takes meanwhile is refused in the cart banner', async () => {
-  const page = await newPhonePage(browser);
-  const problems = watchProblems(page, [new RegExp(`${GROUPS_PATH}$`)]);
+  const page = await newSalvadorPage(browser, [new RegExp(`${GROUPS_PATH}$`)]);
   const shot = screenshotter('booking-taken');
   await signInAsDemoToHome(page);
   await openBookingFromDetail(page);
@@ -263,13 +253,13 @@ test('booking: a slot another customer takes meanwhile is refused in the cart ba
   await visible(page.getByText('Corte clásico', { exact: true })).waitFor();
   assert.ok(await visible(page.getByRole('button', { name: 'Confirmar cita' })).isEnabled());
   await shot(page, 'refused');
-  assert.deepEqual(problems(), []);
+  await assertConsoleClean(page);
   await page.context().close();
 });
 
 test('booking: a lost answer and a second tap book once', async () => {
-  const page = await newPhonePage(browser);
-  const problems = watchProblems(page, [new RegExp(`${GROUPS_PATH}$`)]);
+  // The aborted answer below logs a failed load of the group booking.
+  const page = await newSalvadorPage(browser, [new RegExp(`${GROUPS_PATH}$`)]);
   const shot = screenshotter('booking-lost-answer');
   const before = await demoAppointments();
   await signInAsDemoToHome(page);
@@ -301,6 +291,6 @@ test('booking: a lost answer and a second tap book once', async () => {
   const known = new Set(before.map((a) => a.id));
   const added = (await demoAppointments()).filter((a) => !known.has(a.id));
   assert.equal(added.length, 1, 'one booking, not two');
-  assert.deepEqual(problems(), []);
+  await assertConsoleClean(page);
   await page.context().close();
 });

@@ -1,8 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, Locator, Page, Request } from 'playwright-core';
-import { launch, newPhonePage, screenshotter } from '../browser';
-import { watchConsole } from '../pageChecks';
+import { assertConsoleClean, launch, newPhonePage, screenshotter } from '../browser';
 import { signInAsDemo, visible } from '../steps';
 
 // The seed's portfolio pictures are 800 × 800 pixels.
@@ -35,7 +34,6 @@ function isSearch(request: Request): boolean {
 test('filter sheet: dragged away by its handle with the mouse, it searches with the rating set', async () => {
   const page = await newPhonePage(browser);
   const shot = screenshotter('filter-drag');
-  const problems = watchConsole(page);
   const searches: string[] = [];
   page.on('request', (request) => {
     if (isSearch(request)) searches.push(request.url());
@@ -95,19 +93,13 @@ test('filter sheet: dragged away by its handle with the mouse, it searches with 
   await visible(page.getByRole('button', { name: 'Filtros', exact: true })).waitFor();
   await shot(page, 'sheet-dragged-away');
 
-  assert.deepEqual(problems, []);
+  await assertConsoleClean(page);
   await page.context().close();
 });
 
 test('barber profile on a wide page: the stars centred, a portfolio photo at its natural size', async () => {
-  const context = await browser.newContext({
-    viewport: { width: 1280, height: 900 },
-    locale: 'es-SV',
-  });
-  context.setDefaultTimeout(45_000);
-  const page = await context.newPage();
+  const page = await newPhonePage(browser, { context: { viewport: { width: 1280, height: 900 } } });
   const shot = screenshotter('barber-profile-wide');
-  const problems = watchConsole(page);
 
   await signInAsDemo(page);
   await page.getByText('Hola, Mateo', { exact: true }).waitFor();
@@ -158,6 +150,6 @@ test('barber profile on a wide page: the stars centred, a portfolio photo at its
   await photo.waitFor({ state: 'detached' });
   await shot(page, 'viewer-closed');
 
-  assert.deepEqual(problems, []);
-  await context.close();
+  await assertConsoleClean(page);
+  await page.context().close();
 });

@@ -1,8 +1,14 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { apiUrl, launch, newPhonePage, screenshotter, webUrl } from '../browser';
-import { watchConsole } from '../pageChecks';
+import {
+  apiUrl,
+  assertConsoleClean,
+  launch,
+  newPhonePage,
+  screenshotter,
+  webUrl,
+} from '../browser';
 import { demoApiToken, openTab, signInAsDemoToHome, visible } from '../steps';
 
 let browser: Browser;
@@ -43,15 +49,6 @@ async function storedProfile(): Promise<Record<string, unknown>> {
   return (await api(await demoApiToken(), 'GET', '/api/v1/clients/me')) as Record<string, unknown>;
 }
 
-/**
- * A phone page whose console errors, React warnings and uncaught failures are collected; the
- * journey asserts at its end that there were none.
- */
-async function watchedPage(): Promise<{ page: Page; problems: string[] }> {
-  const page = await newPhonePage(browser);
-  return { page, problems: watchConsole(page) };
-}
-
 async function openProfile(page: Page): Promise<void> {
   await openTab(page, 'Perfil');
   await visible(page.getByText('Ubicación favorita', { exact: true })).waitFor();
@@ -73,7 +70,7 @@ function settledShots(journey: string): (page: Page, step: string) => Promise<vo
 }
 
 test('profile: change name and phone, see "Guardado ✓"', async () => {
-  const { page, problems } = await watchedPage();
+  const page = await newPhonePage(browser);
   const shot = settledShots('profile-contact');
   await signInAsDemoToHome(page);
   await openProfile(page);
@@ -94,12 +91,12 @@ test('profile: change name and phone, see "Guardado ✓"', async () => {
   // Typing again hides the mark.
   await visible(page.getByLabel('Teléfono', { exact: true })).fill('+503 7000 1112');
   assert.equal(await visible(page.getByText('Guardado ✓', { exact: true })).count(), 0);
-  assert.deepEqual(problems, []);
+  await assertConsoleClean(page);
   await page.context().close();
 });
 
 test('profile: a department and municipality become the search city after a new start', async () => {
-  const { page, problems } = await watchedPage();
+  const page = await newPhonePage(browser);
   const shot = settledShots('profile-location');
   await signInAsDemoToHome(page);
   await openProfile(page);
@@ -127,12 +124,12 @@ test('profile: a department and municipality become the search city after a new 
   await openProfile(page);
   const municipality = visible(page.getByRole('combobox', { name: 'Municipio', exact: true }));
   await municipality.getByText('Santa Tecla', { exact: true }).waitFor();
-  assert.deepEqual(problems, []);
+  await assertConsoleClean(page);
   await page.context().close();
 });
 
 test('profile: an exact point marked in the picker is stored on the backend', async () => {
-  const { page, problems } = await watchedPage();
+  const page = await newPhonePage(browser);
   const shot = settledShots('profile-point');
   await page.context().grantPermissions(['geolocation'], { origin: webUrl });
   await page.context().setGeolocation({ latitude: 13.6769, longitude: -89.2797 });
@@ -162,12 +159,12 @@ test('profile: an exact point marked in the picker is stored on the backend', as
   const stored = await storedProfile();
   assert.equal(stored.defaultLatitude, 13.67891);
   assert.equal(stored.defaultLongitude, -89.28012);
-  assert.deepEqual(problems, []);
+  await assertConsoleClean(page);
   await page.context().close();
 });
 
 test('notification preferences: two flips are stored on the backend', async () => {
-  const { page, problems } = await watchedPage();
+  const page = await newPhonePage(browser);
   const shot = settledShots('profile-notifications');
   await signInAsDemoToHome(page);
   const before = (await api(
@@ -202,12 +199,12 @@ test('notification preferences: two flips are stored on the backend', async () =
     '/api/v1/clients/me/notification-preferences',
   )) as Record<string, boolean>;
   assert.deepEqual(after, { ...before, promotions: !before.promotions, news: !before.news });
-  assert.deepEqual(problems, []);
+  await assertConsoleClean(page);
   await page.context().close();
 });
 
 test('sign-out lands on sign-in; back does not return and a new start shows sign-in', async () => {
-  const { page, problems } = await watchedPage();
+  const page = await newPhonePage(browser);
   const shot = settledShots('profile-sign-out');
   await signInAsDemoToHome(page);
   await openProfile(page);
@@ -240,6 +237,6 @@ test('sign-out lands on sign-in; back does not return and a new start shows sign
   await page.getByLabel('Inicio de sesión').waitFor();
   assert.equal(await page.getByText(/^Hola/).count(), 0);
   await shot(page, 'new-start');
-  assert.deepEqual(problems, []);
+  await assertConsoleClean(page);
   await page.context().close();
 });
