@@ -197,7 +197,7 @@ test('booking: two services with a picked barber, a second person for any barber
 });
 
 test('booking: a slot another customer takes meanwhile is refused in the cart banner', async () => {
-  const page = await newSalvadorPage(browser, [new RegExp(`${GROUPS_PATH}$`)]);
+  const page = await newSalvadorPage(browser);
   const shot = screenshotter('booking-taken');
   await signInAsDemoToHome(page);
   await openBookingFromDetail(page);
