@@ -13,6 +13,7 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
+import { readOutbox } from '../src/mail.js';
 import { option, percentile } from './benchTools.js';
 
 const uploads = option('uploads', 8, 32);
@@ -22,6 +23,9 @@ const GOAL_P99_MS = 300;
 const EMAIL = 'bench@corvana.test';
 const PASSWORD = 'Bench2026photos';
 const MAX_BYTES = 10 * 1024 * 1024;
+// The backend takes 10 photo uploads an hour per customer; the bench customer spends one on the
+// warm-up, so each customer carries at most 9 measured uploads and more customers sign up.
+const UPLOADS_PER_CUSTOMER = 9;
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -89,7 +93,10 @@ function startBackend(dataDir: string): Promise<Backend> {
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   return new Promise((resolve, reject) => {
     let out = '';
-    const timer = setTimeout(() => reject(new Error(`backend did not start:\n${out}`)), 60_000);
+    const timer = setTimeout(() => {
+      child.kill('SIGTERM');
+      reject(new Error(`backend did not start:\n${out}`));
+    }, 60_000);
     const onData = (chunk: Buffer) => {
       out += chunk.toString();
       const origin = /listening on (http:\/\/\S+)/.exec(out)?.[1];
@@ -119,6 +126,33 @@ async function signIn(origin: string): Promise<{ ms: number; token: string | nul
   return { ms: performance.now() - started, token: res.ok ? (body.accessToken ?? null) : null };
 }
 
+/** Registers another customer and verifies it with the code from the outbox; answers its token. */
+async function signUp(origin: string, dataDir: string, email: string): Promise<string> {
+  const post = (route: string, body: object) =>
+    fetch(`${origin}/api/v1/client-auth/${route}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+      signal: AbortSignal.timeout(30_000),
+    });
+  const registered = await post('register', {
+    fullName: 'Bench Photos',
+    email,
+    password: PASSWORD,
+    countryCode: 'SV',
+  });
+  if (registered.status !== 201) throw new Error(`could not register ${email}`);
+  const mail = readOutbox(dataDir)
+    .filter((m) => m.to === email)
+    .at(-1);
+  const code = mail ? /\b(\d{6})\b/.exec(mail.text)?.[1] : undefined;
+  if (!code) throw new Error(`no verification code mailed to ${email}`);
+  const verified = await post('verify-email', { email, code });
+  const body = (await verified.json()) as { accessToken?: string };
+  if (!verified.ok || !body.accessToken) throw new Error(`could not verify ${email}`);
+  return body.accessToken;
+}
+
 async function upload(origin: string, token: string, bytes: Buffer): Promise<string> {
   const form = new FormData();
   form.append('file', new Blob([new Uint8Array(bytes)], { type: 'image/jpeg' }), 'photo.jpg');
@@ -140,27 +174,37 @@ async function main(): Promise<void> {
   if (process.platform !== 'linux') throw new Error('reads the memory figures from /proc (Linux)');
   const photos = await worstCasePhotos();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvana-bench-photos-'));
-  const backend = await startBackend(dataDir);
+  let backend: Backend | undefined;
   try {
-    const first = await signIn(backend.origin);
+    backend = await startBackend(dataDir);
+    const { origin, pid } = backend;
+    const first = await signIn(origin);
     if (!first.token) throw new Error('the bench customer could not sign in');
     const token = first.token;
+    // One token per upload: the bench customer's for the first 9, then a new customer's per 9.
+    const tokens: string[] = [];
+    for (let i = 0; i < photos.length; i += UPLOADS_PER_CUSTOMER) {
+      const n = i / UPLOADS_PER_CUSTOMER;
+      const owner = n === 0 ? token : await signUp(origin, dataDir, `bench${n}@corvana.test`);
+      const count = Math.min(UPLOADS_PER_CUSTOMER, photos.length - i);
+      tokens.push(...Array.from({ length: count }, () => owner));
+    }
     // Warm up: the image library is loaded and the sign-in path is hot before measuring.
     const warm = await sharp({
       create: { width: 300, height: 300, channels: 3, background: '#333' },
     })
       .jpeg()
       .toBuffer();
-    await upload(backend.origin, token, warm);
+    await upload(origin, token, warm);
     const idle: number[] = [];
-    for (let i = 0; i < 10; i++) idle.push((await signIn(backend.origin)).ms);
+    for (let i = 0; i < 10; i++) idle.push((await signIn(origin)).ms);
     await new Promise((r) => setTimeout(r, 500));
 
-    const baseline = rssOf(backend.pid);
+    const baseline = rssOf(pid);
     let peak = baseline;
     const sampler = setInterval(() => {
       try {
-        peak = Math.max(peak, rssOf(backend.pid));
+        peak = Math.max(peak, rssOf(pid));
       } catch {
         // The process may be gone at the very end.
       }
@@ -168,21 +212,21 @@ async function main(): Promise<void> {
 
     const started = performance.now();
     let uploading = true;
-    const results = Promise.all(photos.map((p) => upload(backend.origin, token, p.bytes))).finally(
-      () => {
-        uploading = false;
-      },
-    );
+    const results = Promise.all(
+      photos.map((p, i) => upload(origin, tokens[i] ?? token, p.bytes)),
+    ).finally(() => {
+      uploading = false;
+    });
     const loaded: number[] = [];
     const deadline = started + seconds * 1000;
     while ((uploading || loaded.length < 20) && performance.now() < deadline) {
-      loaded.push((await signIn(backend.origin)).ms);
+      loaded.push((await signIn(origin)).ms);
     }
     const statuses = await results;
     const elapsed = performance.now() - started;
     await new Promise((r) => setTimeout(r, 3000));
     clearInterval(sampler);
-    const settled = rssOf(backend.pid);
+    const settled = rssOf(pid);
 
     const sortedIdle = [...idle].sort((a, b) => a - b);
     const sorted = [...loaded].sort((a, b) => a - b);
@@ -204,8 +248,10 @@ async function main(): Promise<void> {
     const met = growth < GOAL_MB * 1024 * 1024 && p99 < GOAL_P99_MS;
     console.log(met ? 'both goals met' : 'goal missed');
   } finally {
-    backend.stop();
-    await backend.exited;
+    if (backend) {
+      backend.stop();
+      await backend.exited;
+    }
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
 }
