@@ -21,6 +21,11 @@ export function findByEmail(db: Db, email: string): CustomerRow | undefined {
   ).get(email) as CustomerRow | undefined;
 }
 
+/** A customer who can sign in (password or Google), as opposed to a guest made by a booking. */
+export function canSignIn(c: Pick<CustomerRow, 'password_hash' | 'google_sub'>): boolean {
+  return c.password_hash !== null || c.google_sub !== null;
+}
+
 /** What a password change needs of the signed-in customer. */
 export function passwordOwner(
   db: Db,

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
+import { canSignIn, emailOf, findByEmail } from '../accounts/store.js';
 import type { AppContext } from '../context.js';
-import type { Db } from '../db.js';
 import { findOrCreateCustomerByEmail, normalizeEmail } from '../customers.js';
 import { ApiError, badRequest } from '../errors.js';
 import {
@@ -92,20 +92,6 @@ function checkGroupSize(input: GroupInput): void {
   }
 }
 
-/** A customer who can sign in (password or Google), as opposed to a guest made by a booking. */
-function hasAccount(db: Db, email: string): boolean {
-  const row = db
-    .prepare('SELECT password_hash, google_sub FROM customers WHERE email = ?')
-    .get(email) as { password_hash: string | null; google_sub: string | null } | undefined;
-  return row !== undefined && (row.password_hash !== null || row.google_sub !== null);
-}
-
-function accountEmail(db: Db, customerId: string): string {
-  const row = db.prepare('SELECT email FROM customers WHERE id = ?').get(customerId) as
-    { email: string } | undefined;
-  return row?.email ?? '';
-}
-
 /**
  * Books a whole cart in one transaction: each entry gets one appointment per service, back to
  * back from the entry's start, with its named barber or the first free one. A start that is not
@@ -124,7 +110,7 @@ export function bookGroup(
   checkGroupSize(input);
   const owner = opts.customerId;
   const typed = normalizeEmail(input.clientEmail);
-  const email = owner !== undefined && typed === '' ? accountEmail(ctx.db, owner) : typed;
+  const email = owner !== undefined && typed === '' ? emailOf(ctx.db, owner) : typed;
   if (!EMAIL.test(email)) {
     throw badRequest('INVALID_EMAIL', 'Ingresa un correo electrónico válido para la reserva.');
   }
@@ -151,7 +137,8 @@ export function bookGroup(
       if (owner !== undefined) {
         customerId = owner;
       } else {
-        if (hasAccount(db, email)) throw signInRequired();
+        const known = findByEmail(db, email);
+        if (known && canSignIn(known)) throw signInRequired();
         customerId = findOrCreateCustomerByEmail(db, { email, ...guestNames(email), phone });
       }
       const groupId = randomUUID();

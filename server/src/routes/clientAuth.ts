@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { findGoogleAccount, registerGoogleAccount } from '../accounts/googleAccounts.js';
 import { mailResetLink, resetWithToken } from '../accounts/passwordReset.js';
-import { emailOf, findByEmail, loginHash } from '../accounts/store.js';
+import { canSignIn, emailOf, findByEmail, loginHash } from '../accounts/store.js';
 import { createGoogleVerifier, type GoogleVerifier } from '../auth/google.js';
 import { AttemptLimiter, minutes, Slowdown, tooManyAttempts } from '../auth/limits.js';
 import { checkNewPassword, hashPassword, verifyPassword } from '../auth/passwords.js';
@@ -228,7 +228,7 @@ function passwordResetRoutes(app: FastifyInstance, ctx: AppContext): void {
       resetsByIp.record(ipKey(request), now);
       const customer = findByEmail(ctx.db, email);
       // Guests made by a booking have no account to recover; they register instead.
-      if (customer && (customer.password_hash !== null || customer.google_sub !== null)) {
+      if (customer && canSignIn(customer)) {
         mailResetLink(ctx, customer);
       }
       return reply.status(204).send();
