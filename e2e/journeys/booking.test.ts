@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, Locator, Page, Response } from 'playwright-core';
 import { format } from 'date-fns/format';
 import { es } from 'date-fns/locale/es';
 import {
@@ -79,22 +79,27 @@ async function chooseBarber(page: Page, pick: 'first' | 'any'): Promise<string> 
   return name;
 }
 
-/** Searches the current choice; true when free times are shown. */
-async function searchSlots(page: Page): Promise<boolean> {
+/** Searches the current choice; the priced answer when free times are shown, else null. */
+async function searchSlots(page: Page): Promise<Response | null> {
+  const priced = page.waitForResponse((r) => r.url().includes('/api/v1/availability/priced'));
   await visible(page.getByRole('button', { name: 'Ver horarios disponibles' })).click();
+  const answer = await priced;
   const empty = page.getByText(
     'No hay horarios disponibles ese día -- probá otra fecha o barbero.',
   );
   await slotChips(page).first().or(visible(empty)).waitFor();
-  return (await slotChips(page).count()) > 0;
+  return (await slotChips(page).count()) > 0 ? answer : null;
 }
 
-/** Picks days in the calendar sheet from `fromDays` ahead until one has free times. */
+/**
+ * Picks days in the calendar sheet from `fromDays` ahead until one has free times; the priced
+ * answer of that day's search.
+ */
 async function chooseDayWithSlots(
   page: Page,
   fromDays: number,
   shot?: (step: string) => Promise<void>,
-): Promise<void> {
+): Promise<Response> {
   for (let ahead = fromDays; ahead < fromDays + 14; ahead++) {
     await visible(page.getByRole('button', { name: /, elegir fecha$/ })).click();
     const sheet = page.getByTestId('calendar-sheet');
@@ -106,7 +111,8 @@ async function chooseDayWithSlots(
     if (shot && ahead === fromDays) await shot('calendar-sheet');
     await sheet.getByRole('button', { name: 'Elegir esta fecha' }).click();
     await sheet.waitFor({ state: 'detached' });
-    if (await searchSlots(page)) return;
+    const answer = await searchSlots(page);
+    if (answer) return answer;
   }
   throw new Error('no day with free times in two weeks');
 }
@@ -203,20 +209,10 @@ test('booking: a slot another customer takes meanwhile is refused in the cart ba
   await openBookingFromDetail(page);
   await serviceChip(page, 'Corte clásico').click();
   await chooseBarber(page, 'first');
-  // The last priced search is the one on screen; it names shop, services and barber.
-  let lastSearch: { url: string; slots: { time: string; price: number }[] } | null = null;
-  page.on('response', (response) => {
-    if (!response.url().includes('/api/v1/availability/priced')) return;
-    void response.json().then((slots: { time: string; price: number }[]) => {
-      lastSearch = { url: response.url(), slots };
-    });
-  });
-  await chooseDayWithSlots(page, 3);
-  await page.waitForTimeout(200);
-  const search = lastSearch as { url: string; slots: { time: string; price: number }[] } | null;
-  assert.ok(search, 'the priced search was seen');
-  const query = new URL(search.url).searchParams;
-  const slots = search.slots;
+  // The search on screen names shop, services and barber.
+  const search = await chooseDayWithSlots(page, 3);
+  const query = new URL(search.url()).searchParams;
+  const slots = (await search.json()) as { time: string; price: number }[];
   const first = slots[0];
   assert.ok(first, 'a free time');
   await visible(
