@@ -60,6 +60,11 @@ export function answerClientError(err: Error & { code?: string }, socket: Socket
 // Limits of the multipart reader on the number of parts, files or plain fields.
 const multipartCountLimits = new Set(['FST_PARTS_LIMIT', 'FST_FILES_LIMIT', 'FST_FIELDS_LIMIT']);
 
+/** Whether an error code is the multipart reader's limit on parts, files or fields. */
+export function isMultipartCountLimit(code: unknown): boolean {
+  return typeof code === 'string' && multipartCountLimits.has(code);
+}
+
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((err: FastifyError | ApiError, request, reply) => {
     if (err instanceof ApiError) {
@@ -76,7 +81,7 @@ export function installErrorHandling(app: FastifyInstance): void {
       });
     }
     const status = err.statusCode ?? 500;
-    if (multipartCountLimits.has(err.code)) {
+    if (isMultipartCountLimit(err.code)) {
       return reply.status(413).send({
         error: { code: 'TOO_MANY_PARTS', message: 'El formulario tiene demasiadas partes.' },
       });

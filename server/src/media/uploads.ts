@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyRequest } from 'fastify';
-import { ApiError, badRequest } from '../errors.js';
+import { ApiError, badRequest, isMultipartCountLimit } from '../errors.js';
 import { invalidPhoto } from './photos.js';
 
 export function uploadsDir(dataDir: string): string {
@@ -46,9 +46,7 @@ export async function readPhotoPart(request: FastifyRequest, maxBytes: number): 
   // plugin's 413 for a file over the size limit is answered as PAYLOAD_TOO_LARGE.
   const malformed = (err: unknown) => {
     // Too many parts, files or fields: the shared error handler names that limit.
-    if (/^FST_(PARTS|FILES|FIELDS)_LIMIT$/.test(String((err as { code?: unknown }).code))) {
-      return err;
-    }
+    if (isMultipartCountLimit((err as { code?: unknown }).code)) return err;
     if ((err as { statusCode?: unknown }).statusCode === 413) return fileTooLarge();
     if ((err as { code?: unknown }).code === 'FST_INVALID_MULTIPART_CONTENT_TYPE') return missing();
     return badRequest('INVALID_MULTIPART', 'El formulario enviado no es válido.');
