@@ -1,5 +1,6 @@
 import type { ShareContent } from '../../platform/shareSheetTypes';
 import type { BarbershopDetail } from '../../data/discoveryApi';
+import { placeLine } from '../../ui/placeLine';
 
 const DAYS: readonly (readonly [string, string])[] = [
   ['mon', 'Lunes'],
@@ -58,7 +59,7 @@ export { directionsUrl, telUrl } from '../../ui/handOffLinks';
 
 /** The share sheet's subject and text, ending in the barbershop's page on the brand web site. */
 export function shareContent(detail: BarbershopDetail, webUrl: string): ShareContent {
-  const place = [detail.city, detail.country].filter((p) => p !== '').join(', ');
+  const place = placeLine(detail);
   const link = `${webUrl.replace(/\/+$/, '')}/barberia/${encodeURIComponent(detail.id)}`;
   const where = place === '' ? '' : ` en ${place}`;
   return {

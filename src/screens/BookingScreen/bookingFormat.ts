@@ -81,10 +81,7 @@ export function pairWithAppointments<E extends { services: readonly unknown[] }>
   return pairs;
 }
 
-/** The non-empty ones of city and country: "San Miguel, SV". */
-export function placeLine(shop: Pick<BarbershopDetail, 'city' | 'country'>): string {
-  return [shop.city, shop.country].filter((p) => p !== '').join(', ');
-}
+export { placeLine } from '../../ui/placeLine';
 
 export function dayCardText(date: Date): string {
   return format(date, "EEEE d 'de' MMMM", { locale: es });

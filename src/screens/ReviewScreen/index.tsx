@@ -11,6 +11,7 @@ import { palette } from '../../theme/appTheme';
 import { TopBar } from '../../ui/TopBar';
 import { MainButton } from '../../ui/buttons';
 import { useMounted } from '../../ui/useMounted';
+import { placeLine } from '../../ui/placeLine';
 import { Photo, Pill, RatingCard, VisitHeader, initials } from './reviewViews';
 
 export { initials } from './reviewViews';
@@ -64,9 +65,7 @@ export function ReviewScreen({
       });
   }, [barberUserId, isMounted]);
 
-  const location = barbershop
-    ? [barbershop.city, barbershop.country].filter((part) => part !== '').join(', ')
-    : '';
+  const location = barbershop ? placeLine(barbershop) : '';
   const coverPhotoUrl = barbershop?.coverPhotoUrl ?? null;
   const specialty = barberProfile?.specialties[0];
 

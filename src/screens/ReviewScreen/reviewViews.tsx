@@ -3,31 +3,17 @@ import { Image, StyleSheet, View } from 'react-native';
 import { MaterialCommunityIcons } from '../../ui/icons';
 import { Text, TextInput } from 'react-native-paper';
 import { palette } from '../../theme/appTheme';
+import { hiddenFromScreenReaders } from '../../ui/a11y';
 import { StarRatingInput } from '../../widgets/StarRating';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 const COMMENT_LIMIT = 500;
 
-/** The initials of a barber without photo: "Juan" → "J", "María José López" → "ML", blanks → "?". */
-export function initials(name: string): string {
-  const pieces = name
-    .trim()
-    .split(/\s+/)
-    .filter((p) => p !== '');
-  const firstLetter = (piece: string) => (Array.from(piece)[0] ?? '').toUpperCase();
-  const first = pieces[0];
-  if (first === undefined) return '?';
-  if (pieces.length === 1) return firstLetter(first);
-  return firstLetter(first) + firstLetter(pieces[pieces.length - 1] ?? '');
-}
+export { barberInitials as initials } from '../../widgets/BarberAvatar';
 
 function Hidden({ children }: { children: ReactNode }) {
-  return (
-    <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
-      {children}
-    </View>
-  );
+  return <View {...hiddenFromScreenReaders}>{children}</View>;
 }
 
 /** A square picture with rounded corners; the initials or an icon when there is none. */
