@@ -61,6 +61,15 @@ export function screenshotter(journey: string): (page: Page, step: string) => Pr
   };
 }
 
+/** A screenshot once the field labels have finished floating up (a 150 ms animation). */
+export function settledShots(journey: string): (page: Page, step: string) => Promise<void> {
+  const shot = screenshotter(journey);
+  return async (page, step) => {
+    await page.waitForTimeout(400);
+    await shot(page, step);
+  };
+}
+
 /** After a journey's last step: nothing in the console since that step's check. */
 export async function assertConsoleClean(page: Page): Promise<void> {
   const seen = consoles.get(page) ?? [];

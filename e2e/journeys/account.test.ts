@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { apiUrl, launch, newPhonePage, screenshotter } from '../browser';
+import { apiUrl, launch, newPhonePage, settledShots } from '../browser';
 import { DEMO_EMAIL, DEMO_PASSWORD, fillSignIn, openSignIn, waitForNewMail } from '../steps';
 
 let browser: Browser;
@@ -16,15 +16,6 @@ after(async () => {
 async function waitForHome(page: Page): Promise<void> {
   await page.getByText('Inicio', { exact: true }).first().waitFor();
   assert.equal(await page.getByText('Inicia sesión', { exact: true }).count(), 0);
-}
-
-/** A screenshot once the field labels have finished floating up (a 150 ms animation). */
-function settledShots(journey: string): (page: Page, step: string) => Promise<void> {
-  const shot = screenshotter(journey);
-  return async (page, step) => {
-    await page.waitForTimeout(400);
-    await shot(page, step);
-  };
 }
 
 const storedToken = (page: Page) =>

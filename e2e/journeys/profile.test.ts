@@ -1,14 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import {
-  apiUrl,
-  assertConsoleClean,
-  launch,
-  newPhonePage,
-  screenshotter,
-  webUrl,
-} from '../browser';
+import { apiUrl, assertConsoleClean, launch, newPhonePage, settledShots, webUrl } from '../browser';
 import { demoApiToken, openTab, signInAsDemoToHome, visible } from '../steps';
 
 let browser: Browser;
@@ -59,14 +52,6 @@ async function choose(page: Page, label: string, option: string): Promise<void> 
   await visible(page.getByRole('combobox', { name: label, exact: true })).click();
   await page.getByRole('menuitem', { name: option, exact: true }).click();
   await page.getByRole('menu').waitFor({ state: 'detached' });
-}
-
-function settledShots(journey: string): (page: Page, step: string) => Promise<void> {
-  const shot = screenshotter(journey);
-  return async (page, step) => {
-    await page.waitForTimeout(400);
-    await shot(page, step);
-  };
 }
 
 test('profile: change name and phone, see "Guardado ✓"', async () => {
