@@ -25,8 +25,11 @@ test('the page checks fail on an accessibility fault and on a console error, and
     await page.setContent(
       '<html lang="es"><head><title>Prueba</title></head><body><main><div role="img"></div><div role="button" tabindex="0">Tarjeta <button>Favorito</button></div></main></body></html>',
     );
-    await assert.rejects(checkPage(page, 'faulty', seen), /role-img-alt/);
-    await assert.rejects(checkPage(page, 'faulty', seen), /nested-interactive/);
+    await assert.rejects(checkPage(page, 'faulty', seen), (error: Error) => {
+      assert.match(error.message, /role-img-alt/);
+      assert.match(error.message, /nested-interactive/);
+      return true;
+    });
   });
   await t.test(
     'a page outside the app is not checked by axe, but its console still is',
