@@ -3,8 +3,8 @@ import type { AppContext } from '../context.js';
 import type { Db } from '../db.js';
 import { ApiError } from '../errors.js';
 import { findShop, shopHours } from './catalog.js';
-import { dayWindow, isBarberFree, SLOT_STEP_MINUTES, withinHorizon } from './availability.js';
-import { formatClock, isoInstant, MINUTE_MS, toLocal } from './time.js';
+import { dayWindow, isBarberFree, onSlotGrid, withinHorizon } from './availability.js';
+import { formatClock, isoInstant, toLocal } from './time.js';
 
 export type AppointmentStatus = 'BOOKED' | 'PENDING' | 'COMPLETED' | 'NO_SHOW' | 'CANCELLED';
 
@@ -158,7 +158,7 @@ export function rescheduleAppointment(
         throw slotUnavailable('La barbería no atiende en ese horario. Elige otro horario.');
       }
       // Only the times the free-times query offers, as for a booking.
-      if ((newStartMs - window.openMs) % (SLOT_STEP_MINUTES * MINUTE_MS) !== 0) {
+      if (!onSlotGrid(window, newStartMs)) {
         throw notServedAt(formatClock(local.minuteOfDay));
       }
       if (!isBarberFree(db, row.barber_id, newStartMs, newEnd, row.id)) {

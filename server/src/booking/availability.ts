@@ -19,6 +19,11 @@ import { daysBetween, isoWeekday, localToUtc, MINUTE_MS, toLocal, type LocalDay 
 
 /** Start times are offered every 15 minutes from opening time. */
 export const SLOT_STEP_MINUTES = 15;
+
+/** Whether a start falls on the 15-minute grid from the day's opening time. */
+export function onSlotGrid(window: { readonly openMs: number }, startMs: number): boolean {
+  return (startMs - window.openMs) % (SLOT_STEP_MINUTES * MINUTE_MS) === 0;
+}
 /** Nothing is offered or booked further ahead than this. */
 export const MAX_DAYS_AHEAD = 90;
 

@@ -6,9 +6,9 @@ import { ApiError, badRequest } from '../errors.js';
 import {
   dayWindow,
   isBarberFree,
+  onSlotGrid,
   priceServicesAt,
   resolveRequest,
-  SLOT_STEP_MINUTES,
   totalMinutes,
   withinHorizon,
 } from './availability.js';
@@ -168,7 +168,7 @@ export function bookGroup(
           !withinHorizon(r.shop.time_zone, local.day, now) ||
           startMs < window.openMs ||
           endMs > window.closeMs ||
-          (startMs - window.openMs) % (SLOT_STEP_MINUTES * MINUTE_MS) !== 0
+          !onSlotGrid(window, startMs)
         ) {
           throw notServedAt(clock, who);
         }
