@@ -1,10 +1,9 @@
-import type { Db } from '../db.js';
+import { prepared, type Db } from '../db.js';
 import { ApiError } from '../errors.js';
 import {
   findBarber,
   findShop,
   openWindow,
-  prepared,
   shopBarbers,
   shopHours,
   shopPricingRules,

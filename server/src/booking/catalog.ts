@@ -69,9 +69,6 @@ export interface PricingRuleRow {
   priority: number;
 }
 
-// Booking modules (and discovery) take it from here.
-export { prepared };
-
 export function findShop(db: Db, id: string): ShopRow | undefined {
   return prepared(db, 'SELECT * FROM barbershops WHERE id = ? AND active = 1').get(id) as
     ShopRow | undefined;

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
-import type { Db } from '../db.js';
+import { prepared, type Db } from '../db.js';
 import { ApiError, badRequest } from '../errors.js';
 import { reviewJson } from '../booking/appointments.js';
 import { hasFreeStartToday, shopNotFound } from '../booking/availability.js';
@@ -9,7 +9,6 @@ import {
   findShop,
   mediaUrl,
   money,
-  prepared,
   rating,
   shopBarbers,
   shopHours,
