@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
-import type { AppointmentResult } from '../../data/appointmentsApi';
 import { palette } from '../../theme/appTheme';
 import { DatePickerDialog } from '../../ui/DatePickerDialog';
 import { PageLoading, PageMessage } from '../../ui/PageStates';
@@ -9,7 +8,7 @@ import { useMounted } from '../../ui/useMounted';
 import { AppointmentCard } from './AppointmentCard';
 import { RescheduleSheet } from './RescheduleSheet';
 import { useMyAppointments, type MyAppointments, type Prompt } from './useMyAppointments';
-import { HISTORY_STATUSES, UPCOMING_STATUSES, groupVisits, visitFirst } from './visits';
+import { HISTORY_STATUSES, UPCOMING_STATUSES, groupVisits, visitFirst, type Visit } from './visits';
 
 export interface MyAppointmentsBodyProps {
   /** Only this appointment (the page a notification opens); all of them without it. */
@@ -50,19 +49,22 @@ function Content({
     }
     return (
       <AppointmentList
-        appointments={appointments}
+        visits={groupVisits(appointments, false)}
         emptyText="La cita ya no esta disponible."
         isHistory={false}
         owner={state}
       />
     );
   }
-  const upcoming = appointments.filter((a) => UPCOMING_STATUSES.has(a.status));
-  const history = appointments.filter((a) => HISTORY_STATUSES.has(a.status));
-  const labels = [
-    `Próximas (${groupVisits(upcoming, false).length})`,
-    `Historial (${groupVisits(history, true).length})`,
-  ];
+  const upcoming = groupVisits(
+    appointments.filter((a) => UPCOMING_STATUSES.has(a.status)),
+    false,
+  );
+  const history = groupVisits(
+    appointments.filter((a) => HISTORY_STATUSES.has(a.status)),
+    true,
+  );
+  const labels = [`Próximas (${upcoming.length})`, `Historial (${history.length})`];
   return (
     <>
       <View style={styles.tabBar} accessibilityRole="tablist">
@@ -82,7 +84,7 @@ function Content({
       {tab === 0 ? (
         <AppointmentList
           key="upcoming"
-          appointments={upcoming}
+          visits={upcoming}
           emptyText="No tienes citas próximas."
           isHistory={false}
           owner={state}
@@ -90,7 +92,7 @@ function Content({
       ) : (
         <AppointmentList
           key="history"
-          appointments={history}
+          visits={history}
           emptyText="Todavía no tienes historial de citas."
           isHistory
           owner={state}
@@ -101,19 +103,19 @@ function Content({
 }
 
 function AppointmentList({
-  appointments,
+  visits,
   emptyText,
   isHistory,
   owner,
 }: {
-  appointments: readonly AppointmentResult[];
+  /** Already grouped: history newest first, upcoming soonest first. */
+  visits: readonly Visit[];
   emptyText: string;
   isHistory: boolean;
   owner: MyAppointments;
 }) {
   const isMounted = useMounted();
   const [refreshing, setRefreshing] = useState(false);
-  const visits = groupVisits(appointments, isHistory);
   const refresh = async () => {
     setRefreshing(true);
     await owner.load();

@@ -115,16 +115,19 @@ function useAppointmentList(
             let list = await listMyAppointments(token);
             const onlyId = idRef.current;
             if (onlyId != null) list = list.filter((a) => a.id === onlyId);
-            const tried = new Set<string>();
-            for (const { barbershopId } of list) {
-              if (barbershops.has(barbershopId) || tried.has(barbershopId)) continue;
-              tried.add(barbershopId);
-              try {
-                barbershops.set(barbershopId, await getBarbershopDetail(barbershopId));
-              } catch {
-                // Asked for again at the next load; its cards show the fallbacks meanwhile.
-              }
-            }
+            // The missing ones all at once, each asked for once, in the list's order.
+            const missing = new Set(
+              list.map((a) => a.barbershopId).filter((id) => !barbershops.has(id)),
+            );
+            await Promise.all(
+              [...missing].map((id) =>
+                getBarbershopDetail(id).then(
+                  (detail) => void barbershops.set(id, detail),
+                  // Asked for again at the next load; its cards show the fallbacks meanwhile.
+                  () => undefined,
+                ),
+              ),
+            );
             if (isMounted()) setAppointments(list);
           } catch (failure) {
             if (isMounted()) setError(failureMessage(failure));
@@ -151,12 +154,12 @@ interface ActionContext {
 function useVisitActions({ tokenRef, barbershops, load, ask, isMounted }: ActionContext) {
   const [reviewedIds, setReviewedIds] = useState<ReadonlySet<string>>(() => new Set());
   // One action at a time: a second tap on a card's button, or a double tap, starts nothing.
-  const action = useSubmitOnce();
+  const { run } = useSubmitOnce();
   const cancel = useCallback(
     async (visit: Visit): Promise<void> => {
       const token = tokenRef.current;
       if (!token) return;
-      const done = await action.run(
+      const done = await run(
         async () => {
           if (!(await ask<'confirmCancel'>({ kind: 'confirmCancel' }, false))) return false;
           // One after another: a refusal stops here and the ones cancelled stay cancelled.
@@ -169,7 +172,7 @@ function useVisitActions({ tokenRef, barbershops, load, ask, isMounted }: Action
       );
       if (done && isMounted()) await load();
     },
-    [action, ask, isMounted, load, tokenRef],
+    [run, ask, isMounted, load, tokenRef],
   );
 
   const reschedule = useCallback(
@@ -177,7 +180,7 @@ function useVisitActions({ tokenRef, barbershops, load, ask, isMounted }: Action
       const token = tokenRef.current;
       if (!token) return;
       const first = visitFirst(visit);
-      const chosen = await action.run(
+      const chosen = await run(
         async () => {
           const now = Date.now();
           const day = await ask<'pickDay'>(
@@ -223,7 +226,7 @@ function useVisitActions({ tokenRef, barbershops, load, ask, isMounted }: Action
       );
       await load();
     },
-    [action, ask, isMounted, load, tokenRef],
+    [run, ask, isMounted, load, tokenRef],
   );
 
   const markReviewed = useCallback((id: string) => {
@@ -236,7 +239,7 @@ function useVisitActions({ tokenRef, barbershops, load, ask, isMounted }: Action
       if (!token) return;
       const first = visitFirst(visit);
       const shop = barbershops.get(first.barbershopId);
-      await action.run(
+      await run(
         async () => {
           const result = await openForResult<ReviewFormResult>((resultKey) =>
             pushPage('Review', {
@@ -273,7 +276,7 @@ function useVisitActions({ tokenRef, barbershops, load, ask, isMounted }: Action
         },
       );
     },
-    [action, barbershops, isMounted, markReviewed, tokenRef],
+    [run, barbershops, isMounted, markReviewed, tokenRef],
   );
 
   return { reviewedIds, cancel, reschedule, review };
