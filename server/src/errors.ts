@@ -27,11 +27,9 @@ export function frameworkErrors(
   _request: FastifyRequest,
   reply: FastifyReply,
 ): void {
-  void reply
-    .status(400)
-    .send({
-      error: { code: 'BAD_REQUEST', message: 'La dirección de la solicitud no es válida.' },
-    });
+  void reply.status(400).send({
+    error: { code: 'BAD_REQUEST', message: 'La dirección de la solicitud no es válida.' },
+  });
 }
 
 /**

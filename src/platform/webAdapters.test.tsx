@@ -385,10 +385,22 @@ describe('web map view', () => {
 
 describe('normalizePoint', () => {
   it.each([
-    [{ latitude: 13.4833, longitude: -88.1833 }, { latitude: 13.4833, longitude: -88.1833 }],
-    [{ latitude: 95, longitude: 180 }, { latitude: 90, longitude: 180 }],
-    [{ latitude: -91, longitude: 190 }, { latitude: -90, longitude: -170 }],
-    [{ latitude: 0, longitude: -540 }, { latitude: 0, longitude: -180 }],
+    [
+      { latitude: 13.4833, longitude: -88.1833 },
+      { latitude: 13.4833, longitude: -88.1833 },
+    ],
+    [
+      { latitude: 95, longitude: 180 },
+      { latitude: 90, longitude: 180 },
+    ],
+    [
+      { latitude: -91, longitude: 190 },
+      { latitude: -90, longitude: -170 },
+    ],
+    [
+      { latitude: 0, longitude: -540 },
+      { latitude: 0, longitude: -180 },
+    ],
   ])('%p becomes %p', (point, expected) => {
     expect(normalizePoint(point)).toEqual(expected);
   });

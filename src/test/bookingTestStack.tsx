@@ -50,10 +50,7 @@ export function renderBooking(shop: BarbershopDetail, preferredBarberIds: readon
           ref={bookingNavigation}
           initialState={{
             index: 1,
-            routes: [
-              { name: 'Home' },
-              { name: 'Booking', params },
-            ],
+            routes: [{ name: 'Home' }, { name: 'Booking', params }],
           }}
         >
           <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
