@@ -76,7 +76,17 @@ export function NotificationPreferencesScreen() {
   const saving = useSubmitOnce(SAVE_FAILED);
 
   const load = useCallback(async () => {
-    const accessToken = await Session.getAccessToken();
+    let accessToken: string | null;
+    try {
+      accessToken = await Session.getAccessToken();
+    } catch (failure) {
+      // An unreadable store is a failed load, not a spinner for good.
+      if (isMounted()) {
+        setError(failureMessage(failure));
+        setLoading(false);
+      }
+      return;
+    }
     if (accessToken === null || !isMounted()) return;
     token.current = accessToken;
     setLoading(true);

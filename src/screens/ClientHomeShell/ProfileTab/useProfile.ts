@@ -62,27 +62,26 @@ function usePhotoChange(
   setContactMessage: (message: string | null) => void,
 ) {
   const photoUpload = useSubmitOnce(PHOTO_FAILED);
-  const picking = useRef(false);
   const changePhoto = async () => {
     const accessToken = token.current;
-    if (accessToken === null || picking.current || photoUpload.isBusy()) return;
-    picking.current = true;
-    let photo;
-    try {
-      photo = await pickAndCropSquarePhoto(isMounted);
-    } catch (failure) {
-      // A picker that fails (no permission, unreadable file) leaves the tab as it was.
-      console.warn('[profile] the photo could not be picked', failure);
-      photo = null;
-    } finally {
-      picking.current = false;
-    }
-    if (photo === null || !isMounted()) return;
-    setContactMessage(null);
-    const bytes = photo.bytes;
+    if (accessToken === null) return;
+    // Guarded from the tap on, while the picker is open too; busy only once the upload starts.
     const answer = await photoUpload.run(
-      () => uploadMyPhoto(accessToken, { uri: photo.uri, bytes }),
-      { onError: (message) => setContactMessage(message) },
+      async (begin) => {
+        let photo;
+        try {
+          photo = await pickAndCropSquarePhoto(isMounted);
+        } catch (failure) {
+          // A picker that fails (no permission, unreadable file) leaves the tab as it was.
+          console.warn('[profile] the photo could not be picked', failure);
+          return undefined;
+        }
+        if (photo === null || !isMounted()) return undefined;
+        begin();
+        setContactMessage(null);
+        return uploadMyPhoto(accessToken, { uri: photo.uri, bytes: photo.bytes });
+      },
+      { lateStart: true, onError: (message) => setContactMessage(message) },
     );
     if (answer !== undefined && isMounted()) setProfile(answer);
   };
@@ -124,7 +123,17 @@ export function useProfile() {
   const locationSave = useSubmitOnce();
 
   const load = useCallback(async () => {
-    const accessToken = await Session.getAccessToken();
+    let accessToken: string | null;
+    try {
+      accessToken = await Session.getAccessToken();
+    } catch (failure) {
+      // An unreadable store is a failed load, not a spinner for good.
+      if (isMounted()) {
+        setError(failureMessage(failure));
+        setLoading(false);
+      }
+      return;
+    }
     if (accessToken === null || !isMounted()) return;
     token.current = accessToken;
     setLoading(true);
