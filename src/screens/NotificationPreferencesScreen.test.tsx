@@ -30,6 +30,13 @@ const switchFor = (title: string) => screen.getByRole('switch', { name: title })
 const checked = () => TITLES.map((t) => switchFor(t).props.accessibilityState.checked as boolean);
 
 describe('NotificationPreferencesScreen', () => {
+  it('an unreadable store ends the load with its message, not a spinner for good', async () => {
+    installFakeSecureStore().failWith(new Error('keystore locked'));
+    renderProfileStack('NotificationPreferences');
+    expect(await screen.findByText('No se pudo conectar con el servidor.')).toBeTruthy();
+    expect(screen.queryByRole('switch')).toBeNull();
+  });
+
   it('shows the six switches in order, with receipts on when the answer lacks it', async () => {
     const { receipts: _omitted, ...withoutReceipts } = notificationPreferencesJson;
     await renderLoaded({ ...withoutReceipts, promotions: true });
