@@ -14,6 +14,7 @@ import { darkMapStyleJson } from '../theme/mapStyle';
 import { MainButton } from '../ui/buttons';
 import { TopBar } from '../ui/TopBar';
 import { useMounted } from '../ui/useMounted';
+import { hiddenFromScreenReaders } from '../ui/a11y';
 
 /** San Salvador, when no point is stored yet. */
 export const DEFAULT_CENTER: GeoPoint = { latitude: 13.6929, longitude: -89.2182 };
@@ -113,7 +114,7 @@ export function FavoriteLocationScreen({
     <View style={styles.page}>
       <TopBar title="Ubicación favorita" />
       <View style={styles.info}>
-        <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+        <View {...hiddenFromScreenReaders}>
           <MaterialCommunityIcons name="information-outline" size={20} color={palette.gold} />
         </View>
         <Text style={styles.infoText}>
@@ -130,12 +131,7 @@ export function FavoriteLocationScreen({
           onCameraMove={onCameraMove}
           onReady={onReady}
         />
-        <View
-          style={styles.pinLayer}
-          pointerEvents="none"
-          accessibilityElementsHidden
-          importantForAccessibility="no-hide-descendants"
-        >
+        <View style={styles.pinLayer} pointerEvents="none" {...hiddenFromScreenReaders}>
           <MaterialCommunityIcons
             name="map-marker"
             size={44}

@@ -15,6 +15,7 @@ import { PageLoading, PageMessage } from '../ui/PageStates';
 import { showSnackBar } from '../ui/snackBar';
 import { TopBar } from '../ui/TopBar';
 import { useMounted } from '../ui/useMounted';
+import { hiddenFromScreenReaders } from '../ui/a11y';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 type PreferenceKey = keyof NotificationPreferences;
@@ -173,7 +174,7 @@ function PreferenceTile({
   const disabled = onChange === undefined;
   return (
     <View style={styles.tile}>
-      <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+      <View {...hiddenFromScreenReaders}>
         <MaterialCommunityIcons name={icon} size={24} color={palette.gold} />
       </View>
       <View style={styles.texts}>

@@ -84,7 +84,8 @@ export function Dropdown({
                 <Pressable
                   onPress={() => {
                     setOpen(false);
-                    onChange(item.value);
+                    // The option already chosen changes nothing (and clears nothing after it).
+                    if (item.value !== value) onChange(item.value);
                   }}
                   accessibilityRole="menuitem"
                   accessibilityLabel={item.label}

@@ -100,7 +100,7 @@ export function useBarbershopDetail(barbershopId: string) {
         else next.delete(barberUserId);
         if (isMounted()) setFavoriteBarberIds(next);
       } catch (failure) {
-        snackApiFailure(failure);
+        if (isMounted()) snackApiFailure(failure);
       }
     },
     [currentToken, isMounted, setFavoriteBarberIds],

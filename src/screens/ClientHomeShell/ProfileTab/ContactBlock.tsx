@@ -7,6 +7,7 @@ import { palette } from '../../../theme/appTheme';
 import { MainButton } from '../../../ui/buttons';
 import { FieldIcon, TextField } from '../../../ui/TextField';
 import type { ProfileState } from './useProfile';
+import { hiddenFromScreenReaders } from '../../../ui/a11y';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -24,7 +25,7 @@ export function InfoRow({
 }) {
   return (
     <View style={styles.infoRow}>
-      <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+      <View {...hiddenFromScreenReaders}>
         <MaterialCommunityIcons name={icon} size={22} color={palette.gold} />
       </View>
       <View style={styles.infoTexts}>
