@@ -159,6 +159,15 @@ describe('ProfileBody: load', () => {
 });
 
 describe('ProfileBody: location cascade and save', () => {
+  it('choosing the country already chosen clears nothing and asks for nothing', async () => {
+    await renderLoaded();
+    await waitFor(() => expect(chosen('Municipio')).toBe('San Miguel'));
+    choose('País', 'El Salvador');
+    expect(chosen('Departamento')).toBe('San Miguel');
+    expect(chosen('Municipio')).toBe('San Miguel');
+    expect(backend.requestsTo('GET', DEPARTMENTS_PATH)).toHaveLength(1);
+  });
+
   it('switching the country clears the area but keeps the exact point', async () => {
     await renderLoaded();
     await waitFor(() => expect(chosen('Municipio')).toBe('San Miguel'));
