@@ -2,7 +2,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import type { BarberSummary } from '../../data/discoveryApi';
 import { palette } from '../../theme/appTheme';
-import { BottomSheet } from './BottomSheet';
+import { BottomSheet } from '../../ui/BottomSheet';
 import { Decor, PersonAvatar } from './BookingViews';
 import { ANY_BARBER } from './bookingFormat';
 

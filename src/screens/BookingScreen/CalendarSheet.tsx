@@ -5,7 +5,7 @@ import { format } from 'date-fns/format';
 import { es } from 'date-fns/locale/es';
 import { palette } from '../../theme/appTheme';
 import { MainButton } from '../../ui/buttons';
-import { BottomSheet } from './BottomSheet';
+import { BottomSheet } from '../../ui/BottomSheet';
 
 /** The first day of the date's month, at local midnight. */
 export function monthOnly(date: Date): Date {

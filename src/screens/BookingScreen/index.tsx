@@ -4,7 +4,7 @@ import { BarbershopDetail, type BarbershopDetailJson } from '../../data/discover
 import { palette } from '../../theme/appTheme';
 import { TopBar } from '../../ui/TopBar';
 import { BarberSheet, type BarberSheetParams } from './BarberSheet';
-import { useSheet } from './BottomSheet';
+import { useSheet } from '../../ui/BottomSheet';
 import { CalendarSheet, type CalendarSheetParams } from './CalendarSheet';
 import { CartView } from './CartView';
 import { DoneView } from './DoneView';

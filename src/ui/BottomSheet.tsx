@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
-import { palette } from '../../theme/appTheme';
+import { palette } from '../theme/appTheme';
 
 // The web has no native animation driver and warns when asked for one.
 const nativeDriver = Platform.OS !== 'web';
