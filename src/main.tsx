@@ -7,6 +7,8 @@ import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/na
 import { PaperProvider, Text } from 'react-native-paper';
 import { paperSettings } from './ui/paperIcon';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { queryClient } from './data/queryClient';
 import { configProblem } from './config';
 // The root stack first: it sets the order in which the bundle lists the pages.
 import { RootStack } from './navigation/RootStack';
@@ -81,24 +83,26 @@ export function CorvanaApp() {
   if (!oriented) return null;
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={theme} settings={paperSettings}>
-        <StatusBar style="light" />
-        {configProblem !== null ? (
-          <ConfigProblemScreen message={configProblem} />
-        ) : (
-          <NavigationContainer
-            ref={navigatorKey}
-            theme={navigationTheme}
-            documentTitle={{ formatter: () => 'Corvana' }}
-            onReady={() => setNavigatorReady(true)}
-          >
-            <FontsReadyContext.Provider value={fontsReady}>
-              <RootStack gate={AuthGate} />
-            </FontsReadyContext.Provider>
-          </NavigationContainer>
-        )}
-        <SnackBarHost />
-      </PaperProvider>
+      <QueryClientProvider client={queryClient}>
+        <PaperProvider theme={theme} settings={paperSettings}>
+          <StatusBar style="light" />
+          {configProblem !== null ? (
+            <ConfigProblemScreen message={configProblem} />
+          ) : (
+            <NavigationContainer
+              ref={navigatorKey}
+              theme={navigationTheme}
+              documentTitle={{ formatter: () => 'Corvana' }}
+              onReady={() => setNavigatorReady(true)}
+            >
+              <FontsReadyContext.Provider value={fontsReady}>
+                <RootStack gate={AuthGate} />
+              </FontsReadyContext.Provider>
+            </NavigationContainer>
+          )}
+          <SnackBarHost />
+        </PaperProvider>
+      </QueryClientProvider>
     </SafeAreaProvider>
   );
 }

@@ -4,6 +4,7 @@
 import { onSessionExpired } from './data/apiClient';
 import { addBarbershopFavorite, setDefaultBarbershop } from './data/favoritesApi';
 import { Session } from './data/session';
+import { endSession } from './data/sessionData';
 import { navigatorKey } from './navigation/routes';
 import { pushPage, resetTo } from './navigation/stackActions';
 import { incomingLinks } from './platform/incomingLinks';
@@ -11,7 +12,7 @@ import { PushNotifications } from './services/pushNotifications';
 
 /** Clears the tokens and opens sign-in with the expiry notice as the only page. */
 async function handleSessionExpired(): Promise<void> {
-  await Session.clear();
+  await endSession();
   resetTo('Login', { sessionExpired: true });
 }
 

@@ -1,7 +1,9 @@
 import { createContext, useContext, useEffect, useState } from 'react';
 import { Image, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
+import { startPersistence } from '../data/queryClient';
 import { Session } from '../data/session';
+import { endSession } from '../data/sessionData';
 import { ClientHomeShell } from '../screens/ClientHomeShell';
 import { LoginScreen } from '../screens/LoginScreen';
 import { OnboardingScreen } from '../screens/OnboardingScreen';
@@ -36,14 +38,17 @@ function markGateStart(): void {
 async function resolveStartup(): Promise<StartupState> {
   const token = await Session.getAccessToken();
   if (token !== null && !(await Session.getKeepSignedIn())) {
-    await Session.clear();
+    await endSession();
   }
   markGateStart();
-  const [tokenAfter, seenOnboarding] = await Promise.all([
-    Session.getAccessToken(),
-    Session.hasSeenOnboarding(),
-    delay(SPLASH_MIN_MS),
-  ]);
+  // The saved reads are the session's: read back with it (during the splash), deleted without it.
+  const read = Promise.all([Session.getAccessToken(), Session.hasSeenOnboarding()]).then(
+    async (state) => {
+      await startPersistence(state[0] !== null);
+      return state;
+    },
+  );
+  const [[tokenAfter, seenOnboarding]] = await Promise.all([read, delay(SPLASH_MIN_MS)]);
   return { hasSession: tokenAfter !== null, seenOnboarding };
 }
 

@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import { TestProviders } from '../test/TestProviders';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { openForResult } from '../navigation/pageResult';
 import { navigatorKey, type RootStackParamList } from '../navigation/routes';
@@ -15,7 +15,6 @@ import {
   type FakeLocationController,
   type FakeMapViewController,
 } from '../test/fakes';
-import { buildAppTheme } from '../theme/appTheme';
 import { darkMapStyleJson } from '../theme/mapStyle';
 import { DEFAULT_CENTER, FavoriteLocationScreen } from './FavoriteLocationScreen';
 
@@ -24,7 +23,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 function renderStack() {
   return render(
     <SafeAreaProvider>
-      <PaperProvider theme={buildAppTheme()}>
+      <TestProviders>
         <NavigationContainer ref={navigatorKey}>
           <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
             <Stack.Screen name="Home">{() => <Text>Perfil</Text>}</Stack.Screen>
@@ -33,7 +32,7 @@ function renderStack() {
             </Stack.Screen>
           </Stack.Navigator>
         </NavigationContainer>
-      </PaperProvider>
+      </TestProviders>
     </SafeAreaProvider>,
   );
 }

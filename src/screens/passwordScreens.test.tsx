@@ -2,13 +2,12 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import { TestProviders } from '../test/TestProviders';
 import { Session } from '../data/session';
 import { navigatorKey, type RootStackParamList } from '../navigation/routes';
 import { installFakeSecureStore } from '../test/fakes';
 import { deferred, installFakeBackend, type FakeBackend } from '../test/fakeBackend';
 import { authTokensJson } from '../test/records';
-import { buildAppTheme } from '../theme/appTheme';
 import { ChangePasswordScreen } from './ChangePasswordScreen';
 import { ForgotPasswordScreen } from './ForgotPasswordScreen';
 
@@ -19,7 +18,7 @@ function renderOnStack(page: 'ForgotPassword' | 'ChangePassword', initialEmail =
   const below = page === 'ForgotPassword' ? 'Login' : 'Home';
   const params = page === 'ForgotPassword' ? { initialEmail } : undefined;
   return render(
-    <PaperProvider theme={buildAppTheme()}>
+    <TestProviders>
       <NavigationContainer
         ref={navigatorKey}
         initialState={{ index: 1, routes: [{ name: below }, { name: page, params }] }}
@@ -32,7 +31,7 @@ function renderOnStack(page: 'ForgotPassword' | 'ChangePassword', initialEmail =
           <Stack.Screen name="ChangePassword" component={ChangePasswordScreen} />
         </Stack.Navigator>
       </NavigationContainer>
-    </PaperProvider>,
+    </TestProviders>,
   );
 }
 

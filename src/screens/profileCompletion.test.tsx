@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import { TestProviders } from '../test/TestProviders';
 import {
   navigatorKey,
   type PostSignInDestination,
@@ -11,7 +11,6 @@ import {
 import { installFakeImagePicker, installFakeSecureStore } from '../test/fakes';
 import { installFakeBackend, type FakeBackend } from '../test/fakeBackend';
 import { clientProfileJson } from '../test/records';
-import { buildAppTheme } from '../theme/appTheme';
 import { CompleteProfileScreen, dateOfBirthRange } from './CompleteProfileScreen';
 import { ServicePreferencesScreen } from './ServicePreferencesScreen';
 
@@ -22,7 +21,7 @@ const PROFILE = '/api/v1/clients/me/profile';
 /** The flow's two pages, with labelled stand-ins for where it ends. */
 function renderFlow(destination: PostSignInDestination = { kind: 'home' }) {
   return render(
-    <PaperProvider theme={buildAppTheme()}>
+    <TestProviders>
       <NavigationContainer
         ref={navigatorKey}
         initialState={{ index: 0, routes: [{ name: 'CompleteProfile', params: { destination } }] }}
@@ -40,7 +39,7 @@ function renderFlow(destination: PostSignInDestination = { kind: 'home' }) {
           </Stack.Screen>
         </Stack.Navigator>
       </NavigationContainer>
-    </PaperProvider>,
+    </TestProviders>,
   );
 }
 

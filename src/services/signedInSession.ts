@@ -1,6 +1,7 @@
 import type { AuthTokens } from '../data/clientAuthApi';
 import { addBarbershopFavorite, setDefaultBarbershop } from '../data/favoritesApi';
 import { Session } from '../data/session';
+import { beginSession } from '../data/sessionData';
 import { PushNotifications } from './pushNotifications';
 
 /**
@@ -38,7 +39,7 @@ export async function startSignedInSession(
   tokens: AuthTokens,
   keepSignedIn: boolean,
 ): Promise<string | null> {
-  await Session.save(tokens.accessToken, tokens.refreshToken);
+  await beginSession(tokens.accessToken, tokens.refreshToken);
   await Session.setKeepSignedIn(keepSignedIn);
   startPushNotifications();
   return applyPendingFavoriteIfAny(tokens.accessToken);

@@ -4,10 +4,9 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import { TestProviders } from './TestProviders';
 import { page } from '../navigation/RootStack';
 import { navigatorKey, type RootStackParamList, type RouteName } from '../navigation/routes';
-import { buildAppTheme } from '../theme/appTheme';
 import { LoginScreen } from '../screens/LoginScreen';
 import { RegistroScreen } from '../screens/RegistroScreen';
 
@@ -19,7 +18,7 @@ export function renderAccountStack(
   initialParams?: RootStackParamList['Login'],
 ) {
   return render(
-    <PaperProvider theme={buildAppTheme()}>
+    <TestProviders>
       <NavigationContainer ref={navigatorKey}>
         <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
           <Stack.Screen name="Login" component={LoginPage} initialParams={initialParams} />
@@ -36,7 +35,7 @@ export function renderAccountStack(
           </Stack.Screen>
         </Stack.Navigator>
       </NavigationContainer>
-    </PaperProvider>,
+    </TestProviders>,
   );
 }
 

@@ -6,11 +6,10 @@ import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import { PaperProvider } from 'react-native-paper';
+import { TestProviders } from './TestProviders';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { render } from '@testing-library/react-native';
 import { navigatorKey, type RootStackParamList } from '../navigation/routes';
-import { buildAppTheme } from '../theme/appTheme';
 import { SnackBarHost } from '../ui/snackBar';
 import { MyAppointmentsScreen } from '../screens/MyAppointmentsScreen';
 import { ReviewScreen } from '../screens/ReviewScreen';
@@ -34,7 +33,7 @@ export function renderAppointmentsStack(
 ) {
   return render(
     <SafeAreaProvider>
-      <PaperProvider theme={buildAppTheme()}>
+      <TestProviders>
         <NavigationContainer ref={navigatorKey}>
           <Stack.Navigator
             initialRouteName={initial.route}
@@ -54,7 +53,7 @@ export function renderAppointmentsStack(
           </Stack.Navigator>
         </NavigationContainer>
         <SnackBarHost />
-      </PaperProvider>
+      </TestProviders>
     </SafeAreaProvider>,
   );
 }

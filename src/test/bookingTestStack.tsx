@@ -5,13 +5,12 @@ import {
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 import { Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import { TestProviders } from './TestProviders';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { render } from '@testing-library/react-native';
 import { BarbershopDetail } from '../data/discoveryApi';
 import type { RootStackParamList } from '../navigation/routes';
 import { BookingPage } from '../screens/BookingScreen';
-import { buildAppTheme } from '../theme/appTheme';
 import { SnackBarHost } from '../ui/snackBar';
 
 type TestRoutes = Pick<RootStackParamList, 'Home' | 'Booking' | 'MyAppointments'>;
@@ -45,7 +44,7 @@ export function renderBooking(shop: BarbershopDetail, preferredBarberIds: readon
   const params = { barbershop: BarbershopDetail.toJson(shop), preferredBarberIds };
   return render(
     <SafeAreaProvider>
-      <PaperProvider theme={buildAppTheme()}>
+      <TestProviders>
         <NavigationContainer
           ref={bookingNavigation}
           initialState={{
@@ -60,7 +59,7 @@ export function renderBooking(shop: BarbershopDetail, preferredBarberIds: readon
           </Stack.Navigator>
         </NavigationContainer>
         <SnackBarHost />
-      </PaperProvider>
+      </TestProviders>
     </SafeAreaProvider>,
   );
 }

@@ -1,12 +1,11 @@
 // Test-only: the detail page and the pages it opens in a small stack, with the snack bar host.
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { PaperProvider } from 'react-native-paper';
+import { TestProviders } from './TestProviders';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { render } from '@testing-library/react-native';
 import { page } from '../navigation/RootStack';
 import type { RootStackParamList } from '../navigation/routes';
-import { buildAppTheme } from '../theme/appTheme';
 import { SnackBarHost } from '../ui/snackBar';
 import { BarberProfileScreen } from '../screens/BarberProfileScreen';
 import { BarbershopBarbersScreen } from '../screens/BarbershopBarbersScreen';
@@ -49,7 +48,7 @@ export function renderTestStack<N extends Name>(initialRoute: N, params: TestRou
     (name as Name) === initialRoute ? (params as unknown as TestRoutes[M]) : undefined;
   return render(
     <SafeAreaProvider>
-      <PaperProvider theme={buildAppTheme()}>
+      <TestProviders>
         <NavigationContainer ref={testNavigation}>
           <Stack.Navigator
             initialRouteName={initialRoute}
@@ -74,7 +73,7 @@ export function renderTestStack<N extends Name>(initialRoute: N, params: TestRou
           </Stack.Navigator>
         </NavigationContainer>
         <SnackBarHost />
-      </PaperProvider>
+      </TestProviders>
     </SafeAreaProvider>,
   );
 }

@@ -5,7 +5,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import { TestProviders } from './TestProviders';
 import { navigatorKey, type RootStackParamList } from '../navigation/routes';
 import { installFakeSecureStore } from './fakes';
 import type { FakeBackend } from './fakeBackend';
@@ -15,7 +15,6 @@ import {
   clientProfileJson,
   featuredServiceJson,
 } from './records';
-import { buildAppTheme } from '../theme/appTheme';
 import { ClientHomeShell } from '../screens/ClientHomeShell';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -28,7 +27,7 @@ export const DETAIL_PATH = '/api/v1/discovery/barbershops/:id';
 /** Renders `home` (the whole shell by default) as the Home page of a small stack. */
 export function renderHome(home: ReactElement = <ClientHomeShell />) {
   return render(
-    <PaperProvider theme={buildAppTheme()}>
+    <TestProviders>
       <NavigationContainer ref={navigatorKey}>
         <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
           <Stack.Screen name="Home">{() => home}</Stack.Screen>
@@ -44,7 +43,7 @@ export function renderHome(home: ReactElement = <ClientHomeShell />) {
           </Stack.Screen>
         </Stack.Navigator>
       </NavigationContainer>
-    </PaperProvider>,
+    </TestProviders>,
   );
 }
 

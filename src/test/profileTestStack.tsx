@@ -4,10 +4,9 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import { TestProviders } from './TestProviders';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { navigatorKey, type RootStackParamList, type RouteName } from '../navigation/routes';
-import { buildAppTheme } from '../theme/appTheme';
 import { SnackBarHost } from '../ui/snackBar';
 import { FavoriteLocationScreen } from '../screens/FavoriteLocationScreen';
 import { NotificationPreferencesScreen } from '../screens/NotificationPreferencesScreen';
@@ -53,7 +52,7 @@ export function answerProfile(backend: FakeBackend, profile: object = {}): void 
 export function renderProfileStack(home: 'Profile' | 'NotificationPreferences' = 'Profile') {
   return render(
     <SafeAreaProvider>
-      <PaperProvider theme={buildAppTheme()}>
+      <TestProviders>
         <NavigationContainer ref={navigatorKey}>
           <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
             <Stack.Screen
@@ -75,7 +74,7 @@ export function renderProfileStack(home: 'Profile' | 'NotificationPreferences' =
           </Stack.Navigator>
         </NavigationContainer>
         <SnackBarHost />
-      </PaperProvider>
+      </TestProviders>
     </SafeAreaProvider>,
   );
 }

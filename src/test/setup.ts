@@ -44,6 +44,10 @@ jest.mock('@react-native-firebase/messaging', () => {
   };
 });
 
+jest.mock('@react-native-async-storage/async-storage', () =>
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
 jest.mock('@notifee/react-native', () => jest.requireActual('@notifee/react-native/jest-mock'));
 
 jest.mock('react-native-image-crop-picker', () => {
@@ -106,4 +110,22 @@ installAllFakes();
 
 beforeEach(() => {
   installAllFakes();
+});
+
+// One query cache for the process, emptied after every test; scripted failures are not retried
+// unless a test asks for it.
+const { queryClient, stopPersistence } =
+  jest.requireActual<typeof import('../data/queryClient')>('../data/queryClient');
+const appQueryDefaults = queryClient.getDefaultOptions();
+
+beforeEach(() => {
+  queryClient.setDefaultOptions({
+    ...appQueryDefaults,
+    queries: { ...appQueryDefaults.queries, retry: false },
+  });
+});
+
+afterEach(() => {
+  stopPersistence();
+  queryClient.clear();
 });

@@ -17,6 +17,7 @@ import { type FakeImagePickerController, installFakeImagePicker } from './imageP
 import { type FakeUrlOpenerController, installFakeUrlOpener } from './urlOpener';
 import { type FakeShareSheetController, installFakeShareSheet } from './shareSheet';
 import { type FakeClipboardController, installFakeClipboard } from './clipboard';
+import { type FakePersistStorageController, installFakePersistStorage } from './persistStorage';
 
 export * from './secureStore';
 export * from './location';
@@ -29,6 +30,7 @@ export * from './imagePicker';
 export * from './urlOpener';
 export * from './shareSheet';
 export * from './clipboard';
+export * from './persistStorage';
 export { installFakeMapView };
 export type { FakeMapViewController, FakeMapViewOptions } from './mapView';
 
@@ -45,6 +47,7 @@ export interface AllFakes {
   urlOpener: FakeUrlOpenerController;
   shareSheet: FakeShareSheetController;
   clipboard: FakeClipboardController;
+  persistStorage: FakePersistStorageController;
 }
 
 /** A fresh fake, with its defaults, behind every adapter. */
@@ -62,5 +65,6 @@ export function installAllFakes(): AllFakes {
     urlOpener: installFakeUrlOpener(),
     shareSheet: installFakeShareSheet(),
     clipboard: installFakeClipboard(),
+    persistStorage: installFakePersistStorage(),
   };
 }

@@ -1,0 +1,201 @@
+import { MutationCache, QueryCache, QueryClient, type QueryKey } from '@tanstack/react-query';
+import {
+  persistQueryClientRestore,
+  persistQueryClientSubscribe,
+  type PersistedClient,
+  type Persister,
+} from '@tanstack/query-persist-client-core';
+import { useSyncExternalStore } from 'react';
+import { persistStorage, type PersistStorage } from '../platform/persistStorage';
+import { ApiException } from './apiClient';
+import { DecodeError } from './decode';
+
+/** The customer's saved data is shown offline for a week at most. */
+export const PERSIST_MAX_AGE_MS = 7 * 24 * 60 * 60 * 1000;
+const PERSIST_KEY = 'corvana-query-cache';
+/** Changes the saved cache's format: an older copy is dropped instead of read. */
+export const PERSIST_BUSTER = '1';
+
+/** A fetch that never reached the backend (fetch rejects with a TypeError), as opposed to a refusal. */
+export function isConnectionFailure(error: unknown): boolean {
+  return (
+    error instanceof TypeError &&
+    !(error instanceof ApiException) &&
+    !(error instanceof DecodeError)
+  );
+}
+
+/** Reads are tried again twice on a lost connection, never on an answer of the backend. */
+export function shouldRetryRead(failureCount: number, error: unknown): boolean {
+  return failureCount < 2 && isConnectionFailure(error);
+}
+
+export function retryDelayMs(attempt: number): number {
+  return Math.min(1000 * 2 ** attempt, 8000);
+}
+
+// Whether the last backend exchange failed for lack of a connection: actions that need the
+// backend refuse at once while it is so, instead of failing later.
+let offline = false;
+const offlineListeners = new Set<() => void>();
+
+function setOffline(next: boolean): void {
+  if (offline === next) return;
+  offline = next;
+  for (const listener of offlineListeners) listener();
+}
+
+export function isOffline(): boolean {
+  return offline;
+}
+
+export function useIsOffline(): boolean {
+  return useSyncExternalStore(
+    (listener) => {
+      offlineListeners.add(listener);
+      return () => offlineListeners.delete(listener);
+    },
+    () => offline,
+  );
+}
+
+function noteOutcome(error: unknown): void {
+  if (error === null) setOffline(false);
+  else if (isConnectionFailure(error)) setOffline(true);
+  else if (error instanceof ApiException) setOffline(false);
+}
+
+export const queryClient = new QueryClient({
+  queryCache: new QueryCache({
+    onSuccess: () => noteOutcome(null),
+    onError: (error) => noteOutcome(error),
+  }),
+  mutationCache: new MutationCache({
+    onSuccess: () => noteOutcome(null),
+    onError: (error) => noteOutcome(error),
+  }),
+  defaultOptions: {
+    queries: {
+      retry: shouldRetryRead,
+      retryDelay: retryDelayMs,
+      // Requests are sent whatever the platform says of the network, so a failure is seen as one.
+      networkMode: 'always',
+      refetchOnWindowFocus: false,
+      refetchOnReconnect: false,
+    },
+    mutations: { retry: false, networkMode: 'always' },
+  },
+});
+
+/** The options of a read that is saved for offline use: the customer's own data. */
+export const persisted = { meta: { persist: true }, gcTime: PERSIST_MAX_AGE_MS } as const;
+
+const SAVE_DELAY_MS = 500;
+
+/**
+ * Saves the cache at most every half second with its latest state; a cache with nothing to keep
+ * removes the saved copy instead, so a write that was waiting never brings back ended data.
+ */
+export function createPersister(storage: PersistStorage, key: string = PERSIST_KEY): Persister {
+  let pending: PersistedClient | null = null;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const flush = async () => {
+    timer = null;
+    const client = pending;
+    pending = null;
+    if (client === null) return;
+    try {
+      if (client.clientState.queries.length === 0) await storage.removeItem(key);
+      else await storage.setItem(key, JSON.stringify(client));
+    } catch (error) {
+      console.warn('[cache] the saved copy could not be written', error);
+    }
+  };
+  return {
+    persistClient(client) {
+      pending = client;
+      timer ??= setTimeout(() => void flush(), SAVE_DELAY_MS);
+    },
+    async restoreClient() {
+      const text = await storage.getItem(key);
+      if (text === null) return undefined;
+      try {
+        return JSON.parse(text) as PersistedClient;
+      } catch {
+        return undefined;
+      }
+    },
+    async removeClient() {
+      pending = null;
+      if (timer !== null) clearTimeout(timer);
+      timer = null;
+      await storage.removeItem(key);
+    },
+  };
+}
+
+export const queryPersister = createPersister(persistStorage);
+
+const dehydrateOptions = {
+  shouldDehydrateQuery: (query: { meta?: Record<string, unknown>; state: { status: string } }) =>
+    query.meta?.persist === true && query.state.status === 'success',
+};
+
+let stopSaving: (() => void) | null = null;
+
+/**
+ * Called once by the startup gate: with a session the saved copy is read back (unless older than
+ * a week or of another format), without one it is deleted; from then on the cache is saved as it
+ * changes.
+ */
+export async function startPersistence(hasSession: boolean): Promise<void> {
+  try {
+    if (hasSession) {
+      await persistQueryClientRestore({
+        queryClient,
+        persister: queryPersister,
+        maxAge: PERSIST_MAX_AGE_MS,
+        buster: PERSIST_BUSTER,
+      });
+    } else {
+      await queryPersister.removeClient();
+    }
+  } catch (error) {
+    console.warn('[cache] the saved copy could not be read', error);
+  }
+  stopSaving ??= persistQueryClientSubscribe({
+    queryClient,
+    persister: queryPersister,
+    buster: PERSIST_BUSTER,
+    dehydrateOptions,
+  });
+}
+
+/** For tests: stops saving the cache. */
+export function stopPersistence(): void {
+  stopSaving?.();
+  stopSaving = null;
+}
+
+/** Forgets every read, in memory and in storage: the data belonged to the session that ended. */
+export async function forgetCustomerData(): Promise<void> {
+  await queryClient.cancelQueries();
+  queryClient.clear();
+  setOffline(false);
+  try {
+    await queryPersister.removeClient();
+  } catch (error) {
+    console.warn('[cache] the saved copy could not be removed', error);
+  }
+}
+
+/** Whether a key's data may be shown as saved: the read failed for lack of a connection but data is there. */
+export function showsSavedData(query: {
+  isError: boolean;
+  error: unknown;
+  data: unknown;
+}): boolean {
+  return query.isError && query.data !== undefined && isConnectionFailure(query.error);
+}
+
+export type { QueryKey };
