@@ -6,15 +6,20 @@
  * the child's peak resident memory growth and the sign-in p50/p99. Not a test: it asserts
  * nothing, it measures.
  */
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
-import { readOutbox } from '../src/mail.js';
-import { option, percentile } from './benchTools.js';
+import {
+  mb,
+  option,
+  percentile,
+  rssOf,
+  signUp as signUpCustomer,
+  startBackend as startChild,
+  type Backend,
+} from './benchTools.js';
 
 const uploads = option('uploads', 8, 32);
 const seconds = option('seconds', 120, 600);
@@ -26,17 +31,6 @@ const MAX_BYTES = 10 * 1024 * 1024;
 // The backend takes 10 photo uploads an hour per customer; the bench customer spends one on the
 // warm-up, so each customer carries at most 9 measured uploads and more customers sign up.
 const UPLOADS_PER_CUSTOMER = 9;
-
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
-
-/** Resident memory of a process in bytes (Linux /proc). */
-function rssOf(pid: number): number {
-  const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
-  const kb = /VmRSS:\s+(\d+)\s+kB/.exec(status)?.[1];
-  return kb ? Number(kb) * 1024 : 0;
-}
-
-const mb = (bytes: number) => (bytes / (1024 * 1024)).toFixed(1);
 
 /** The photos that cost a decoder the most, made here so that no sample file is needed. */
 async function worstCasePhotos(): Promise<{ name: string; bytes: Buffer }[]> {
@@ -63,54 +57,11 @@ async function worstCasePhotos(): Promise<{ name: string; bytes: Buffer }[]> {
   return Array.from({ length: uploads }, (_, i) => kinds[i % kinds.length] ?? kinds[0]!);
 }
 
-interface Backend {
-  origin: string;
-  pid: number;
-  stop: () => void;
-  exited: Promise<void>;
-}
-
 function startBackend(dataDir: string): Promise<Backend> {
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', path.join(root, 'server/src/main.ts')],
-    {
-      cwd: root,
-      env: {
-        ...process.env,
-        HOST: '127.0.0.1',
-        PORT: '0',
-        DATA_DIR: dataDir,
-        DEMO_EMAIL: EMAIL,
-        DEMO_PASSWORD: PASSWORD,
-        MAIL_TO_CONSOLE: '0',
-        LOG_REQUESTS: '0',
-        PHOTO_MAX_BYTES: String(MAX_BYTES),
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    },
-  );
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  return new Promise((resolve, reject) => {
-    let out = '';
-    const timer = setTimeout(() => {
-      child.kill('SIGTERM');
-      reject(new Error(`backend did not start:\n${out}`));
-    }, 60_000);
-    const onData = (chunk: Buffer) => {
-      out += chunk.toString();
-      const origin = /listening on (http:\/\/\S+)/.exec(out)?.[1];
-      if (origin && child.pid !== undefined) {
-        clearTimeout(timer);
-        resolve({ origin, pid: child.pid, stop: () => child.kill('SIGTERM'), exited });
-      }
-    };
-    child.stdout.on('data', onData);
-    child.stderr.on('data', onData);
-    child.once('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`backend exited (${code}) before it was ready:\n${out}`));
-    });
+  return startChild(dataDir, {
+    DEMO_EMAIL: EMAIL,
+    DEMO_PASSWORD: PASSWORD,
+    PHOTO_MAX_BYTES: String(MAX_BYTES),
   });
 }
 
@@ -128,29 +79,7 @@ async function signIn(origin: string): Promise<{ ms: number; token: string | nul
 
 /** Registers another customer and verifies it with the code from the outbox; answers its token. */
 async function signUp(origin: string, dataDir: string, email: string): Promise<string> {
-  const post = (route: string, body: object) =>
-    fetch(`${origin}/api/v1/client-auth/${route}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(body),
-      signal: AbortSignal.timeout(30_000),
-    });
-  const registered = await post('register', {
-    fullName: 'Bench Photos',
-    email,
-    password: PASSWORD,
-    countryCode: 'SV',
-  });
-  if (registered.status !== 201) throw new Error(`could not register ${email}`);
-  const mail = readOutbox(dataDir)
-    .filter((m) => m.to === email)
-    .at(-1);
-  const code = mail ? /\b(\d{6})\b/.exec(mail.text)?.[1] : undefined;
-  if (!code) throw new Error(`no verification code mailed to ${email}`);
-  const verified = await post('verify-email', { email, code });
-  const body = (await verified.json()) as { accessToken?: string };
-  if (!verified.ok || !body.accessToken) throw new Error(`could not verify ${email}`);
-  return body.accessToken;
+  return (await signUpCustomer(origin, dataDir, email, PASSWORD)).accessToken;
 }
 
 async function upload(origin: string, token: string, bytes: Buffer): Promise<string> {
