@@ -5,6 +5,7 @@ import { swappable } from './swappable';
 import type { GeoPoint } from './locationTypes';
 import {
   describeCamera,
+  formatCoordinate,
   hueColor,
   normalizePoint,
   type MapCamera,
@@ -126,8 +127,8 @@ function CoordinateForm({
   onMove: (target: GeoPoint) => void;
 }) {
   const { latitude, longitude } = camera.target;
-  const [latText, setLatText] = useState(String(latitude));
-  const [lngText, setLngText] = useState(String(longitude));
+  const [latText, setLatText] = useState(formatCoordinate(latitude));
+  const [lngText, setLngText] = useState(formatCoordinate(longitude));
   const [invalid, setInvalid] = useState(false);
 
   const step = nudgeStep(camera.zoom);

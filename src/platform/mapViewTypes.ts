@@ -63,6 +63,12 @@ export function normalizePoint({ latitude, longitude }: GeoPoint): GeoPoint {
   return { latitude: lat, longitude: ((((longitude + 180) % 360) + 360) % 360) - 180 };
 }
 
+/** A coordinate as a person reads it: at most 6 decimals (about 10 cm), without float noise. */
+export function formatCoordinate(value: number): string {
+  return String(Number(value.toFixed(6)));
+}
+
 export function describeCamera(camera: MapCamera): string {
-  return `${camera.target.latitude}, ${camera.target.longitude} · zoom ${camera.zoom}`;
+  const { latitude, longitude } = camera.target;
+  return `${formatCoordinate(latitude)}, ${formatCoordinate(longitude)} · zoom ${camera.zoom}`;
 }

@@ -5,7 +5,7 @@ import { createWebImagePicker } from './imagePicker.web';
 import { createWebIncomingLinks } from './incomingLinks.web';
 import { webLocalNotifications } from './localNotifications.web';
 import { createWebLocation, type BrowserGeolocationHost } from './location.web';
-import { normalizePoint, type MapController } from './mapViewTypes';
+import { describeCamera, normalizePoint, type MapController } from './mapViewTypes';
 import { WebMapView } from './MapView.web';
 import { createWebOrientation } from './orientation.web';
 import { webPushMessaging } from './pushMessaging.web';
@@ -380,6 +380,16 @@ describe('web map view', () => {
     fireEvent.press(screen.getByLabelText('Ir a estas coordenadas'));
     expect(onCameraMove).not.toHaveBeenCalled();
     expect(screen.getByText(/Escribe una latitud entre -90 y 90/)).toBeTruthy();
+  });
+});
+
+describe('describeCamera', () => {
+  it.each([
+    [{ latitude: 13.6929, longitude: -89.21719999999999 }, '13.6929, -89.2172 · zoom 15'],
+    [{ latitude: 13.123456789, longitude: -89.0000004 }, '13.123457, -89 · zoom 15'],
+    [{ latitude: -0.1, longitude: 180 }, '-0.1, 180 · zoom 15'],
+  ])('shows %j with at most 6 decimals', (target, text) => {
+    expect(describeCamera({ target, zoom: 15 })).toBe(text);
   });
 });
 
