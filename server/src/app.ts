@@ -1,8 +1,8 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { AppContext } from './context.js';
 import { installCors } from './cors.js';
-import { acceptEmptyJsonBodies } from './emptyJsonBodies.js';
 import { answerClientError, frameworkErrors, installErrorHandling } from './errors.js';
+import { readJsonBodies } from './jsonBodies.js';
 import { appointmentRoutes } from './routes/appointments.js';
 import { clientAuthRoutes } from './routes/clientAuth.js';
 import { clientProfileRoutes } from './routes/clientProfile.js';
@@ -13,7 +13,7 @@ import { notificationPreferencesRoutes } from './routes/notificationPreferences.
 import { pageRoutes } from './routes/pages.js';
 import { profilePhotoRoutes } from './routes/profilePhoto.js';
 import { pushRoutes } from './routes/push.js';
-import { textKeyword } from './schema.js';
+import { refuseInfiniteQueryNumbers, textKeyword } from './schema.js';
 
 export type RouteModule = (app: FastifyInstance, ctx: AppContext) => Promise<void>;
 
@@ -42,7 +42,8 @@ export async function buildApp(
   });
   installErrorHandling(app);
   installCors(app, ctx.config.corsOrigins);
-  acceptEmptyJsonBodies(app);
+  readJsonBodies(app);
+  refuseInfiniteQueryNumbers(app);
   await app.register(
     async (api) => {
       for (const mod of apiModules) await mod(api, ctx);

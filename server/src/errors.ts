@@ -17,6 +17,9 @@ export const notFound = (message = 'No encontrado.') => new ApiError(404, 'NOT_F
 export const badRequest = (code: string, message: string) => new ApiError(400, code, message);
 export const unauthorized = (message = 'Debes iniciar sesión.') =>
   new ApiError(401, 'UNAUTHORIZED', message);
+/** A value that does not fit its field, as the validator answers it. */
+export const invalidData = () =>
+  badRequest('VALIDATION_ERROR', 'Los datos enviados no son válidos.');
 
 /**
  * Errors the router meets before any route runs (a bad percent-escape, an over-long path id):
@@ -74,9 +77,8 @@ export function installErrorHandling(app: FastifyInstance): void {
           error: { code: 'INVALID_TEXT', message: 'El texto contiene caracteres no permitidos.' },
         });
       }
-      return reply.status(400).send({
-        error: { code: 'VALIDATION_ERROR', message: 'Los datos enviados no son válidos.' },
-      });
+      const { code, message } = invalidData();
+      return reply.status(400).send({ error: { code, message } });
     }
     const status = err.statusCode ?? 500;
     if (isMultipartCountLimit(err.code)) {

@@ -1,4 +1,5 @@
-import type { FastifyServerOptions } from 'fastify';
+import type { FastifyInstance, FastifyServerOptions } from 'fastify';
+import { invalidData } from './errors.js';
 
 /**
  * JSON-schema pieces shared by the routes. Every free text goes through `text`, `nameText`,
@@ -98,4 +99,19 @@ export function idParams(...names: string[]): object {
     required: names,
     properties: Object.fromEntries(names.map((n) => [n, idParam])),
   };
+}
+
+/**
+ * Query numbers read from "Infinity" or "1e400" are infinite, and the validator's range checks
+ * skip numbers that are not finite; so they are refused here, after validation, before any route.
+ */
+export function refuseInfiniteQueryNumbers(app: FastifyInstance): void {
+  app.addHook('preHandler', async (request) => {
+    const query: unknown = request.query;
+    if (query === null || typeof query !== 'object') return;
+    for (const value of Object.values(query)) {
+      const values: unknown[] = Array.isArray(value) ? value : [value];
+      if (values.some((v) => typeof v === 'number' && !Number.isFinite(v))) throw invalidData();
+    }
+  });
 }

@@ -12,7 +12,17 @@ import {
   type TestServer,
   type Tokens,
 } from './accounts-fixture.js';
-import { at, book, call, entry, startFixture, type Appt, type Fixture } from './booking-fixture.js';
+import {
+  at,
+  book,
+  call,
+  count,
+  entry,
+  startFixture,
+  type Appt,
+  type Fixture,
+} from './booking-fixture.js';
+import { testCase } from './server.js';
 
 const register = '/api/v1/client-auth/register';
 
@@ -258,5 +268,54 @@ describe('oversized headers and multipart bodies', () => {
     assert.deepEqual(res.json(), {
       error: { code: 'TOO_MANY_PARTS', message: 'El formulario tiene demasiadas partes.' },
     });
+  });
+});
+
+describe('deeply nested JSON', () => {
+  let f: Fixture;
+  before(async () => {
+    f = await startFixture();
+  });
+  after(() => f.close());
+
+  const nested = (depth: number) => `${'['.repeat(depth)}${']'.repeat(depth)}`;
+  /** A valid anonymous booking with one more member holding `extra` as raw JSON. */
+  const bookingWith = (extra: string, clock: string) =>
+    JSON.stringify({
+      clientEmail: 'hondo@example.com',
+      entries: [entry(f.ids.shopB, [f.ids.lavadoB], at('2026-03-03', clock), f.ids.b3)],
+    }).replace(/}$/, `,"extra":${extra}}`);
+  const send = (payload: string, key: string) =>
+    f.app.inject({
+      method: 'POST',
+      url: '/api/v1/appointment-groups',
+      headers: { 'content-type': 'application/json', 'idempotency-key': key },
+      payload,
+      remoteAddress: '203.0.113.40',
+    });
+
+  test('past 32 levels a body is a 400 before any work; brackets inside texts do not count', async (t) => {
+    const cases: [string, string, string, number][] = [
+      // The booking itself is two levels deep, its entry three.
+      ['32 levels in all', nested(31), '08:00', 201],
+      ['33 levels in all', nested(32), '09:00', 400],
+      ['3,200 levels', nested(3200), '10:00', 400],
+      ['brackets in a text', JSON.stringify('['.repeat(100) + '\\"{'.repeat(100)), '11:00', 201],
+    ];
+    for (const [name, extra, clock, status] of cases) {
+      await testCase(t, name, async () => {
+        const res = await send(bookingWith(extra, clock), name);
+        assert.equal(res.statusCode, status, `${name}: ${res.body}`);
+        if (status === 400) {
+          assert.deepEqual(res.json(), {
+            error: {
+              code: 'JSON_TOO_DEEP',
+              message: 'La solicitud tiene demasiados niveles anidados.',
+            },
+          });
+        }
+      });
+    }
+    assert.equal(count(f.db, 'appointments'), 2, 'only the shallow bodies booked');
   });
 });

@@ -137,6 +137,13 @@ describe('barbershop search', () => {
       ['countryCode=SV&maxPrice=-1.0', 'VALIDATION_ERROR'],
       ['countryCode=SVX', 'VALIDATION_ERROR'],
       ['countryCode=SV&availableToday=quizas', 'VALIDATION_ERROR'],
+      // Read as numbers, these are infinite: the range checks would never see them.
+      ['countryCode=SV&lat=Infinity&lng=-89.2', 'VALIDATION_ERROR'],
+      ['countryCode=SV&lat=1e400&lng=-89.2', 'VALIDATION_ERROR'],
+      ['countryCode=SV&lat=13.69&lng=-Infinity', 'VALIDATION_ERROR'],
+      ['countryCode=SV&lat=13.69&lng=-89.2&radiusKm=Infinity', 'VALIDATION_ERROR'],
+      ['countryCode=SV&maxPrice=1e400', 'VALIDATION_ERROR'],
+      ['countryCode=SV&minRating=-1e999', 'VALIDATION_ERROR'],
     ];
     for (const [query, code] of cases) {
       await testCase(t, query, async () => {
