@@ -146,6 +146,7 @@ describe('the customer appointments', () => {
       ['another booking', at('2026-03-05', '11:30'), 409, 'SLOT_UNAVAILABLE'],
       ['after closing', at('2026-03-05', '12:30'), 409, 'SLOT_UNAVAILABLE'],
       ['a closed day', at('2026-03-08', '10:00'), 409, 'SLOT_UNAVAILABLE'],
+      ['past the 60-day horizon', at('2026-05-02', '10:00'), 409, 'SLOT_UNAVAILABLE'],
       ['the past', at('2026-03-02', '08:00'), 409, 'SLOT_UNAVAILABLE'],
       ['not a time', 'el jueves a las diez', 400, 'INVALID_START_TIME'],
     ];

@@ -172,7 +172,9 @@ describe('GET /availability', () => {
     { name: 'Sunday is closed', date: '2026-03-08', expect: [] },
     { name: 'today only after now (09:00)', date: '2026-03-02', expect: range('09:15', '12:30') },
     { name: 'a past day', date: '2026-03-01', expect: [] },
-    { name: 'beyond the booking horizon', date: '2026-06-05', expect: [] },
+    // 2 March + 60 days is Friday 1 May; the horizon ends with it.
+    { name: 'the last day of the horizon', date: '2026-05-01', expect: range('09:00', '12:30') },
+    { name: 'the day after the horizon', date: '2026-05-02', expect: [] },
     {
       name: 'a booked barber is busy 10:00–10:45',
       date: '2026-03-04',

@@ -147,7 +147,10 @@ describe('POST /appointment-groups', () => {
       ['before opening', [entry(ids.shopA, [ids.corte], at('2026-03-05', '08:30'), ids.b2)]],
       ['a closed day', [entry(ids.shopA, [ids.corte], at('2026-03-08', '10:00'), ids.b2)]],
       ['in the past', [entry(ids.shopA, [ids.corte], at('2026-03-02', '08:00'), ids.b2)]],
-      ['beyond the horizon', [entry(ids.shopA, [ids.corte], at('2026-06-05', '10:00'), ids.b2)]],
+      [
+        'the day after the 60-day horizon',
+        [entry(ids.shopA, [ids.corte], at('2026-05-02', '10:00'), ids.b2)],
+      ],
     ];
     for (const [name, entries] of cases) {
       await testCase(t, name, async () => {
@@ -163,6 +166,8 @@ describe('POST /appointment-groups', () => {
       before,
       'nothing of a refused group is kept, not even the guest',
     );
+    const lastDay = await book(f, [entry(ids.shopA, [ids.corte], at('2026-05-01', '12:30'))]);
+    assert.equal(lastDay.statusCode, 201, `the 60th day books: ${lastDay.body}`);
   });
 
   test('any barber is refused only when every barber is busy', async () => {

@@ -23,8 +23,11 @@ export const SLOT_STEP_MINUTES = 15;
 export function onSlotGrid(window: { readonly openMs: number }, startMs: number): boolean {
   return (startMs - window.openMs) % (SLOT_STEP_MINUTES * MINUTE_MS) === 0;
 }
-/** Nothing is offered or booked further ahead than this. */
-export const MAX_DAYS_AHEAD = 90;
+/**
+ * Nothing is offered, booked or moved further ahead than this many days after the shop's today:
+ * the same horizon as the app's calendar.
+ */
+export const MAX_DAYS_AHEAD = 60;
 
 export interface Interval {
   readonly start: number;
