@@ -6,6 +6,8 @@ export interface AppConfig {
   googleWebClientId: string;
   /** The brand web site, used in share texts. */
   webUrl: string;
+  /** Whether the build was given Firebase's file for each platform (push needs it). */
+  firebase: { android: boolean; ios: boolean };
 }
 
 const ANDROID_EMULATOR_HOST = '10.0.2.2';
@@ -45,12 +47,20 @@ function text(value: unknown, fallback: string): string {
   return typeof value === 'string' ? value : fallback;
 }
 
+/** Per platform; a build whose config does not say counts as not configured. */
+export function firebaseConfigured(value: unknown): AppConfig['firebase'] {
+  const flags =
+    typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
+  return { android: flags.android === true, ios: flags.ios === true };
+}
+
 const extra = readExtra();
 
 export const appConfig: AppConfig = {
   apiBaseUrl: text(extra.apiBaseUrl, 'https://api.corvana.app'),
   googleWebClientId: text(extra.googleWebClientId, ''),
   webUrl: text(extra.webUrl, 'https://corvana.app'),
+  firebase: firebaseConfigured(extra.firebase),
 };
 
 /** Checked once at start: a bad origin stops the app with this message instead of failing later. */
