@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { SignJWT } from 'jose';
+import { openDb } from '../src/db.js';
 import { startServer } from '../src/main.js';
 import {
   authed,
@@ -195,6 +196,33 @@ describe('the server entry', () => {
       }
     } finally {
       fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  test('the database and its write-ahead log are readable by the owner only', async (t) => {
+    const cases: [string, (file: string) => void][] = [
+      ['a new file', () => undefined],
+      ['a file made readable by all before', (file) => fs.writeFileSync(file, '', { mode: 0o644 })],
+    ];
+    for (const [name, prepare] of cases) {
+      await testCase(t, name, () => {
+        const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvana-db-mode-'));
+        try {
+          const file = path.join(dir, 'corvana.sqlite');
+          prepare(file);
+          const db = openDb(file);
+          try {
+            db.prepare('CREATE TABLE probe (x)').run();
+            for (const f of [file, `${file}-wal`, `${file}-shm`]) {
+              assert.equal((fs.statSync(f).mode & 0o777).toString(8), '600', `${name}: ${f}`);
+            }
+          } finally {
+            db.close();
+          }
+        } finally {
+          fs.rmSync(dir, { recursive: true, force: true });
+        }
+      });
     }
   });
 });
