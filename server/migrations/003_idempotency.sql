@@ -2,7 +2,7 @@
 -- answer was lost gets the first answer instead of a second booking. Kept for 24 hours.
 
 CREATE TABLE idempotency_keys (
-  -- "customer:{id}" for a signed-in caller, "anonymous" otherwise.
+  -- "customer:{id}" for a signed-in caller, "contact:{e-mail}" for an anonymous one.
   caller TEXT NOT NULL,
   idempotency_key TEXT NOT NULL,
   -- SHA-256 of the request body, so the same key with other data is told apart.

@@ -309,6 +309,37 @@ describe('Idempotency-Key on the group booking', () => {
     assert.equal(own.statusCode, 409, 'a real attempt: both barbers are taken now');
   });
 
+  test("an anonymous key is its contact's: another e-mail with the same key books afresh", async () => {
+    const { ids } = f;
+    const key = 'clave-de-todos';
+    const ana = await book(
+      f,
+      [entry(ids.shopA, [ids.corte], at('2026-03-12', '10:00'), ids.b1)],
+      'ana.invitada@example.com',
+      undefined,
+      { key },
+    );
+    assert.equal(ana.statusCode, 201, ana.body);
+    const beto = await book(
+      f,
+      [entry(ids.shopA, [ids.corte], at('2026-03-12', '11:00'), ids.b1)],
+      'beto.invitado@example.com',
+      undefined,
+      { key },
+    );
+    assert.equal(beto.statusCode, 201, `not the other client's 422: ${beto.body}`);
+    assert.notEqual(beto.body, ana.body);
+    // The same contact, however the address is written, repeats its own booking.
+    const again = await book(
+      f,
+      [entry(ids.shopA, [ids.corte], at('2026-03-12', '10:00'), ids.b1)],
+      'Ana.Invitada@Example.com ',
+      undefined,
+      { key },
+    );
+    assert.equal(again.statusCode, 422, 'same contact and key, other body text');
+  });
+
   test('the same key with another body is a 422 and books nothing', async (t) => {
     const { ids } = f;
     const key = 'otra-clave-1';

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { requireCustomer } from '../auth/guard.js';
 import { AttemptLimiter, minutes, tooManyAttempts } from '../auth/limits.js';
 import type { AppContext } from '../context.js';
+import { normalizeEmail } from '../customers.js';
 import { badRequest } from '../errors.js';
 import { idParam, idParams, multilineText, nameText, text } from '../schema.js';
 import {
@@ -160,7 +161,12 @@ export async function appointmentRoutes(parent: FastifyInstance, ctx: AppContext
           req.headers.authorization === undefined ? undefined : await requireCustomer(ctx, req);
         const now = ctx.now().getTime();
         const request = {
-          caller: customerId === undefined ? 'anonymous' : `customer:${customerId}`,
+          // An anonymous client is known by its contact e-mail, so that one client's key never
+          // answers another's request.
+          caller:
+            customerId === undefined
+              ? `contact:${normalizeEmail(req.body.clientEmail)}`
+              : `customer:${customerId}`,
           key,
           body: req.body,
           nowMs: now,
