@@ -1,7 +1,9 @@
 import Fastify, { type FastifyInstance } from 'fastify';
+import { LIMIT_SWEEP_MS, LimitStore } from './auth/limits.js';
 import type { AppContext } from './context.js';
 import { installCors } from './cors.js';
 import { answerClientError, frameworkErrors, installErrorHandling } from './errors.js';
+import { repeatWhileOpen } from './housekeeping.js';
 import { readJsonBodies } from './jsonBodies.js';
 import { appointmentRoutes } from './routes/appointments.js';
 import { clientAuthRoutes } from './routes/clientAuth.js';
@@ -15,7 +17,12 @@ import { profilePhotoRoutes } from './routes/profilePhoto.js';
 import { pushRoutes } from './routes/push.js';
 import { refuseInfiniteQueryNumbers, textKeyword } from './schema.js';
 
-export type RouteModule = (app: FastifyInstance, ctx: AppContext) => Promise<void>;
+/** Registers an area's routes; its rate limiters keep their keys in `limits`. */
+export type RouteModule = (
+  app: FastifyInstance,
+  ctx: AppContext,
+  limits: LimitStore,
+) => Promise<void>;
 
 const apiModules: RouteModule[] = [
   clientAuthRoutes,
@@ -44,9 +51,13 @@ export async function buildApp(
   installCors(app, ctx.config.corsOrigins);
   readJsonBodies(app);
   refuseInfiniteQueryNumbers(app);
+  const limits = new LimitStore();
+  repeatWhileOpen(app, LIMIT_SWEEP_MS, 'Sweeping the rate limits', () =>
+    limits.sweep(ctx.now().getTime()),
+  );
   await app.register(
     async (api) => {
-      for (const mod of apiModules) await mod(api, ctx);
+      for (const mod of apiModules) await mod(api, ctx, limits);
     },
     { prefix: '/api/v1' },
   );

@@ -174,7 +174,7 @@ describe('who a group booking belongs to', () => {
     assert.equal(count(f.db, 'appointments'), before);
   });
 
-  test('anonymous bookings: 5 an hour from one client address; signed-in ones are not limited', async () => {
+  test('anonymous bookings: 5 an hour from one client address; signed-in ones count apart', async () => {
     const { ids } = f;
     const from = '192.0.2.7';
     const slot = (i: number) =>
@@ -260,6 +260,114 @@ describe('group size', () => {
     );
     assert.equal(full.statusCode, 201, full.body);
     assert.equal((full.json() as Appt[]).length, 20);
+  });
+});
+
+describe('limits of one signed-in account', () => {
+  let f: Fixture;
+  before(async () => {
+    f = await startFixture();
+  });
+  beforeEachTest(() => {
+    f.setNow(T0);
+  });
+  after(() => f.close());
+
+  // Shop B opens 08:00–20:00 every day with one barber.
+  const clock = (minutes: number) =>
+    `${String(8 + Math.floor(minutes / 60)).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')}`;
+  /** Ten people with two services each, an hour apart: 20 appointments. */
+  const family = (day: string, firstHour: number) =>
+    Array.from({ length: 10 }, (_, i) =>
+      entry(
+        f.ids.shopB,
+        [f.ids.lavadoB, f.ids.fadeB],
+        at(day, clock((firstHour - 8 + i) * 60)),
+        f.ids.b3,
+      ),
+    );
+  const one = (day: string, minutes: number) => [
+    entry(f.ids.shopB, [f.ids.lavadoB], at(day, clock(minutes)), f.ids.b3),
+  ];
+
+  test('at most 40 upcoming appointments; past and cancelled ones do not count', async () => {
+    const who = await signIn(f);
+    const mineBook = (entries: Entry[]) =>
+      book(f, entries, who.email, undefined, { token: who.token });
+    assert.equal((await mineBook(family('2026-03-02', 10))).statusCode, 201);
+    assert.equal((await mineBook(family('2026-03-04', 8))).statusCode, 201, 'the second fits');
+    const over = await mineBook(one('2026-03-05', 0));
+    assert.equal(over.statusCode, 429, over.body);
+    assert.deepEqual(errorOf(over), {
+      code: 'TOO_MANY_UPCOMING',
+      message: 'Tienes demasiadas citas próximas.',
+    });
+
+    const first = ((await call(f, 'GET', mine, { token: who.token })).json() as Appt[])[0];
+    assert.ok(first);
+    const cancel = await call(f, 'PATCH', `${mine}/${first.id}/cancel`, { token: who.token });
+    assert.equal(cancel.statusCode, 200, cancel.body);
+    assert.equal((await mineBook(one('2026-03-05', 0))).statusCode, 201, 'a cancelled one frees');
+    assert.equal((await mineBook(one('2026-03-05', 15))).statusCode, 429);
+
+    // At closing time the first family's visits are past.
+    f.setNow(Date.parse(at('2026-03-02', '20:00')));
+    assert.equal((await mineBook(one('2026-03-05', 30))).statusCode, 201);
+  });
+
+  test('at most 30 group bookings an hour; refused ones count, repeats of a key do not', async () => {
+    const who = await signIn(f);
+    const other = await signIn(f);
+    const attempt = (minutes: number, token = who.token, key?: string) =>
+      book(f, one('2026-03-06', minutes), who.email, undefined, { token, key });
+    const statuses: number[] = [];
+    for (let i = 0; i < 28; i++)
+      statuses.push((await attempt(i * 15, who.token, `k${i}`)).statusCode);
+    for (let i = 0; i < 3; i++) {
+      assert.equal((await attempt(0, who.token, 'k0')).statusCode, 201, 'a repeat is answered');
+    }
+    // The same slot again: a refused attempt.
+    statuses.push((await attempt(0)).statusCode);
+    statuses.push((await attempt(29 * 15)).statusCode);
+    const over = await attempt(30 * 15);
+    assert.deepEqual(statuses, [...Array<number>(28).fill(201), 409, 201]);
+    assert.equal(over.statusCode, 429, over.body);
+    assert.deepEqual(errorOf(over), {
+      code: 'TOO_MANY_BOOKINGS',
+      message: 'Demasiadas reservas en poco tiempo. Intenta más tarde.',
+    });
+    assert.equal((await attempt(30 * 15, other.token)).statusCode, 201, 'another account books');
+
+    f.advance(HOUR + 1);
+    assert.equal((await attempt(31 * 15)).statusCode, 201, 'an hour later it may book again');
+  });
+
+  test('a service is named once per person', async (t) => {
+    const { ids } = f;
+    const who = await signIn(f);
+    const before = count(f.db, 'appointments');
+    const cases: [string, string[], string | undefined][] = [
+      ['twice in a row, signed in', [ids.corte, ids.corte], who.token],
+      ['again after another, signed in', [ids.corte, ids.barba, ids.corte], who.token],
+      ['three times, anonymous', [ids.corte, ids.corte, ids.corte], undefined],
+    ];
+    for (const [name, services, token] of cases) {
+      await testCase(t, name, async () => {
+        const res = await book(
+          f,
+          [entry(ids.shopA, services, at('2026-03-09', '10:00'))],
+          token ? who.email : 'dos-veces@example.com',
+          undefined,
+          { token },
+        );
+        assert.equal(res.statusCode, 400, `${name}: ${res.body}`);
+        assert.deepEqual(errorOf(res), {
+          code: 'DUPLICATE_SERVICE',
+          message: 'Cada servicio puede elegirse una sola vez por persona.',
+        });
+      });
+    }
+    assert.equal(count(f.db, 'appointments'), before);
   });
 });
 

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { canSignIn, emailOf, findByEmail } from '../accounts/store.js';
 import type { AppContext } from '../context.js';
+import { prepared } from '../db.js';
 import { findOrCreateCustomerByEmail, normalizeEmail } from '../customers.js';
 import { ApiError, badRequest } from '../errors.js';
 import {
@@ -41,6 +42,11 @@ const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 /** A group is a few people of one household or party, not a day's worth of a shop's slots. */
 export const MAX_GROUP_PEOPLE = 10;
 export const MAX_GROUP_APPOINTMENTS = 20;
+/** Upcoming appointments one account may hold: two of the largest groups. */
+export const MAX_UPCOMING_APPOINTMENTS = 2 * MAX_GROUP_APPOINTMENTS;
+
+const tooManyUpcoming = () =>
+  new ApiError(429, 'TOO_MANY_UPCOMING', 'Tienes demasiadas citas próximas.');
 
 const signInRequired = () =>
   new ApiError(
@@ -73,6 +79,9 @@ function guestNames(email: string): { firstName: string; lastName: string } {
   return { firstName: words[0] ?? 'Cliente', lastName: words.slice(1).join(' ') };
 }
 
+const servicesOf = (e: GroupEntryInput): readonly string[] =>
+  e.serviceIds && e.serviceIds.length > 0 ? e.serviceIds : [e.serviceId];
+
 function checkGroupSize(input: GroupInput): void {
   if (input.entries.length > MAX_GROUP_PEOPLE) {
     throw badRequest(
@@ -80,10 +89,7 @@ function checkGroupSize(input: GroupInput): void {
       `Una reserva puede incluir hasta ${MAX_GROUP_PEOPLE} personas.`,
     );
   }
-  const appointments = input.entries.reduce(
-    (sum, e) => sum + (e.serviceIds && e.serviceIds.length > 0 ? e.serviceIds.length : 1),
-    0,
-  );
+  const appointments = input.entries.reduce((sum, e) => sum + servicesOf(e).length, 0);
   if (appointments > MAX_GROUP_APPOINTMENTS) {
     throw badRequest(
       'TOO_MANY_SERVICES',
@@ -127,6 +133,12 @@ export function bookGroup(
         'El primer servicio de cada cita debe coincidir con el servicio principal.',
       );
     }
+    if (new Set(servicesOf(e)).size !== servicesOf(e).length) {
+      throw badRequest(
+        'DUPLICATE_SERVICE',
+        'Cada servicio puede elegirse una sola vez por persona.',
+      );
+    }
   }
 
   const { db } = ctx;
@@ -136,6 +148,13 @@ export function bookGroup(
       let customerId: string;
       if (owner !== undefined) {
         customerId = owner;
+        const held = prepared(
+          db,
+          `SELECT COUNT(*) AS n FROM appointments
+             WHERE customer_id = ? AND status IN ('BOOKED', 'PENDING') AND start_ms > ?`,
+        ).get(owner, now) as { n: number };
+        const adding = input.entries.reduce((sum, e) => sum + servicesOf(e).length, 0);
+        if (held.n + adding > MAX_UPCOMING_APPOINTMENTS) throw tooManyUpcoming();
       } else {
         const known = findByEmail(db, email);
         if (known && canSignIn(known)) throw signInRequired();
@@ -147,8 +166,7 @@ export function bookGroup(
       let groupInserted = false;
 
       input.entries.forEach((entry, index) => {
-        const serviceIds =
-          entry.serviceIds && entry.serviceIds.length > 0 ? entry.serviceIds : [entry.serviceId];
+        const serviceIds = servicesOf(entry);
         const r = resolveRequest(db, {
           barbershopId: entry.barbershopId,
           serviceIds,

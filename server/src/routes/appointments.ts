@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { requireCustomer } from '../auth/guard.js';
-import { AttemptLimiter, minutes, tooManyAttempts } from '../auth/limits.js';
+import { AttemptLimiter, type LimitStore, minutes, tooManyAttempts } from '../auth/limits.js';
 import type { AppContext } from '../context.js';
 import { normalizeEmail } from '../customers.js';
-import { badRequest } from '../errors.js';
+import { ApiError, badRequest } from '../errors.js';
 import { idParam, idParams, multilineText, nameText, text } from '../schema.js';
 import {
   availableStarts,
@@ -120,9 +120,18 @@ const reviewSchema = {
   },
 } as const;
 
-export async function appointmentRoutes(parent: FastifyInstance, ctx: AppContext): Promise<void> {
+const tooManyBookings = () =>
+  new ApiError(429, 'TOO_MANY_BOOKINGS', 'Demasiadas reservas en poco tiempo. Intenta más tarde.');
+
+export async function appointmentRoutes(
+  parent: FastifyInstance,
+  ctx: AppContext,
+  limits: LimitStore,
+): Promise<void> {
   // Every anonymous attempt counts, refused ones too: they probe which addresses have accounts.
-  const anonymousBookings = new AttemptLimiter(5, minutes(60));
+  const anonymousBookings = new AttemptLimiter(5, minutes(60), limits);
+  // Enough for a busy family's week; a flood from one account would empty a shop's calendar.
+  const accountBookings = new AttemptLimiter(30, minutes(60), limits);
 
   await parent.register(async (app) => {
     app.get<{ Querystring: AvailabilityQuery }>(
@@ -176,6 +185,9 @@ export async function appointmentRoutes(parent: FastifyInstance, ctx: AppContext
             const limitKey = `ip:${req.ip}`;
             if (anonymousBookings.isBlocked(limitKey, now)) throw tooManyAttempts();
             anonymousBookings.record(limitKey, now);
+          } else {
+            if (accountBookings.isBlocked(customerId, now)) throw tooManyBookings();
+            accountBookings.record(customerId, now);
           }
           const created = bookGroup(ctx, req.body, { customerId });
           return { status: 201, body: JSON.stringify(created.map(appointmentJson)) };

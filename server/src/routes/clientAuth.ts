@@ -3,7 +3,13 @@ import { findGoogleAccount, registerGoogleAccount } from '../accounts/googleAcco
 import { mailResetLink, resetWithToken } from '../accounts/passwordReset.js';
 import { canSignIn, emailOf, findByEmail, loginHash } from '../accounts/store.js';
 import { createGoogleVerifier, type GoogleVerifier } from '../auth/google.js';
-import { AttemptLimiter, minutes, Slowdown, tooManyAttempts } from '../auth/limits.js';
+import {
+  AttemptLimiter,
+  type LimitStore,
+  minutes,
+  Slowdown,
+  tooManyAttempts,
+} from '../auth/limits.js';
 import { checkNewPassword, hashPassword, verifyPassword } from '../auth/passwords.js';
 import { rotateRefreshToken, startSession } from '../auth/tokens.js';
 import { checkVerificationCode, issueVerificationCode } from '../auth/verification.js';
@@ -29,19 +35,23 @@ const invalidCode = () =>
 function ipKey(request: FastifyRequest): string {
   return `ip:${request.ip}`;
 }
-export async function clientAuthRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
-  registrationRoutes(app, ctx);
-  signInRoutes(app, ctx);
-  passwordResetRoutes(app, ctx);
+export async function clientAuthRoutes(
+  app: FastifyInstance,
+  ctx: AppContext,
+  limits: LimitStore,
+): Promise<void> {
+  registrationRoutes(app, ctx, limits);
+  signInRoutes(app, ctx, limits);
+  passwordResetRoutes(app, ctx, limits);
 }
 
 /** E-mail registration and the code that verifies the address. */
-function registrationRoutes(app: FastifyInstance, ctx: AppContext): void {
+function registrationRoutes(app: FastifyInstance, ctx: AppContext, limits: LimitStore): void {
   const nowMs = () => ctx.now().getTime();
-  const registrationsByIp = new AttemptLimiter(10, minutes(60));
+  const registrationsByIp = new AttemptLimiter(10, minutes(60), limits);
   // Codes mailed per address (each code has its own 5 tries) and wrong codes per client.
-  const codesByEmail = new AttemptLimiter(5, minutes(60));
-  const wrongCodesByIp = new AttemptLimiter(30, minutes(15));
+  const codesByEmail = new AttemptLimiter(5, minutes(60), limits);
+  const wrongCodesByIp = new AttemptLimiter(30, minutes(15), limits);
 
   app.post<{ Body: { fullName: string; email: string; password: string; countryCode: string } }>(
     '/client-auth/register',
@@ -130,13 +140,13 @@ function registrationRoutes(app: FastifyInstance, ctx: AppContext): void {
 }
 
 /** Sign-in by password or Google, and the renewal of a token pair. */
-function signInRoutes(app: FastifyInstance, ctx: AppContext): void {
+function signInRoutes(app: FastifyInstance, ctx: AppContext, limits: LimitStore): void {
   const nowMs = () => ctx.now().getTime();
   // Failed logins per pair of address and client, so that a stranger's failures stop only the
   // stranger; a success clears the pair. Failures from every client only slow the address down.
-  const loginByPair = new AttemptLimiter(5, minutes(15));
-  const loginByIp = new AttemptLimiter(100, minutes(15));
-  const loginSlowdown = new Slowdown(10, 200, 2000, minutes(15));
+  const loginByPair = new AttemptLimiter(5, minutes(15), limits);
+  const loginByIp = new AttemptLimiter(100, minutes(15), limits);
+  const loginSlowdown = new Slowdown(10, 200, 2000, minutes(15), limits);
   let google: GoogleVerifier | undefined;
   const verifyGoogle = (idToken: string) => (google ??= createGoogleVerifier(ctx))(idToken);
 
@@ -207,10 +217,10 @@ function signInRoutes(app: FastifyInstance, ctx: AppContext): void {
 }
 
 /** The mailed link that lets a customer who forgot the password choose a new one. */
-function passwordResetRoutes(app: FastifyInstance, ctx: AppContext): void {
+function passwordResetRoutes(app: FastifyInstance, ctx: AppContext, limits: LimitStore): void {
   const nowMs = () => ctx.now().getTime();
-  const resetsByEmail = new AttemptLimiter(3, minutes(60));
-  const resetsByIp = new AttemptLimiter(20, minutes(60));
+  const resetsByEmail = new AttemptLimiter(3, minutes(60), limits);
+  const resetsByIp = new AttemptLimiter(20, minutes(60), limits);
 
   app.post<{ Body: { email: string; accountType: string } }>(
     '/auth/forgot-password',

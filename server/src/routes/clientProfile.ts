@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { passwordOwner } from '../accounts/store.js';
 import { requireCustomer } from '../auth/guard.js';
-import { AttemptLimiter, minutes, tooManyAttempts } from '../auth/limits.js';
+import { AttemptLimiter, type LimitStore, minutes, tooManyAttempts } from '../auth/limits.js';
 import { checkNewPassword, hashPassword, verifyPassword } from '../auth/passwords.js';
 import { revokeCustomerSessions, startSession } from '../auth/tokens.js';
 import type { AppContext } from '../context.js';
@@ -49,8 +49,12 @@ const passwordSchema = bodySchema({
   newPassword: secretText(1024, 0),
 });
 
-export async function clientProfileRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
-  const wrongPasswords = new AttemptLimiter(5, minutes(15));
+export async function clientProfileRoutes(
+  app: FastifyInstance,
+  ctx: AppContext,
+  limits: LimitStore,
+): Promise<void> {
+  const wrongPasswords = new AttemptLimiter(5, minutes(15), limits);
 
   app.get('/clients/me', async (request) => profileJson(ctx, await requireCustomer(ctx, request)));
 

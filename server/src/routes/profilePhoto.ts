@@ -1,14 +1,18 @@
 import multipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
 import { requireCustomer } from '../auth/guard.js';
-import { AttemptLimiter, minutes, tooManyAttempts } from '../auth/limits.js';
+import { AttemptLimiter, type LimitStore, minutes, tooManyAttempts } from '../auth/limits.js';
 import type { AppContext } from '../context.js';
 import { normalizePhoto } from '../media/photos.js';
 import { fileTooLarge, readPhotoPart, removeUploads, saveUpload } from '../media/uploads.js';
 import { profileJson, replacePhotoFiles } from '../profile/profile.js';
 
-export async function profilePhotoRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
-  const photoUploads = new AttemptLimiter(10, minutes(60));
+export async function profilePhotoRoutes(
+  app: FastifyInstance,
+  ctx: AppContext,
+  limits: LimitStore,
+): Promise<void> {
+  const photoUploads = new AttemptLimiter(10, minutes(60), limits);
   // Multipart parsing is kept to this scope so that no other route accepts uploads.
   await app.register(async (scope) => {
     await scope.register(multipart, {
