@@ -1,5 +1,6 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { LIMIT_SWEEP_MS, LimitStore } from './auth/limits.js';
+import { expireRegistrations, REGISTRATION_SWEEP_MS } from './auth/verification.js';
 import type { AppContext } from './context.js';
 import { installCors } from './cors.js';
 import { answerClientError, frameworkErrors, installErrorHandling } from './errors.js';
@@ -54,6 +55,9 @@ export async function buildApp(
   const limits = new LimitStore();
   repeatWhileOpen(app, LIMIT_SWEEP_MS, 'Sweeping the rate limits', () =>
     limits.sweep(ctx.now().getTime()),
+  );
+  repeatWhileOpen(app, REGISTRATION_SWEEP_MS, 'Expiring registrations', () =>
+    expireRegistrations(ctx),
   );
   await app.register(
     async (api) => {

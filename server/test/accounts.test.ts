@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { REGISTRATION_SWEEP_MS } from '../src/auth/verification.js';
 import { createCustomer, findOrCreateCustomerByEmail } from '../src/customers.js';
 import { readOutbox } from '../src/mail.js';
 import {
@@ -16,6 +17,8 @@ import {
   type Tokens,
 } from './accounts-fixture.js';
 import { testCase } from './server.js';
+
+const HOUR = 3_600_000;
 
 const register = '/api/v1/client-auth/register';
 const verify = '/api/v1/client-auth/verify-email';
@@ -517,5 +520,65 @@ describe('device tokens', () => {
       errorCode(await post(s, url, { token: 'x', platform: 'PALM' }, ana.accessToken)),
       'VALIDATION_ERROR',
     );
+  });
+});
+
+describe('unverified registrations', () => {
+  test('expire after 24 hours with their pending data; a guest with bookings and newer ones stay', async (t) => {
+    t.mock.timers.enable({ apis: ['setInterval'] });
+    const s = await startTestServer();
+    try {
+      const { db } = s;
+      const row = (email: string) =>
+        db.prepare('SELECT id FROM customers WHERE email = ?').get(email) as
+          { id: string } | undefined;
+      const pending = (email: string) =>
+        (
+          db
+            .prepare(
+              `SELECT COUNT(*) AS n FROM email_verification_codes c
+                 JOIN customers u ON u.id = c.customer_id WHERE u.email = ?`,
+            )
+            .get(email) as { n: number }
+        ).n;
+      const guestId = findOrCreateCustomerByEmail(db, {
+        email: 'invitado@example.com',
+        firstName: 'Invitado',
+        lastName: '',
+      });
+      db.prepare(
+        `INSERT INTO appointment_groups (id, customer_id, booking_code, client_email, created_ms)
+         VALUES ('g1', ?, 'CVN-000001', 'invitado@example.com', 0)`,
+      ).run(guestId);
+      const forgotten = await registerUnverified(s, 'olvido@example.com');
+      await registerUnverified(s, 'invitado@example.com');
+      await signUp(s, 'verificada@example.com');
+      s.advance(23 * HOUR);
+      await registerUnverified(s, 'tarde@example.com');
+
+      s.advance(HOUR + 1);
+      t.mock.timers.tick(REGISTRATION_SWEEP_MS);
+
+      assert.equal(row('olvido@example.com'), undefined, 'the account it alone made is gone');
+      assert.equal(pending('olvido@example.com'), 0);
+      assert.equal(row('invitado@example.com')?.id, guestId, 'the guest keeps its bookings');
+      assert.equal(pending('invitado@example.com'), 0, 'its password and name typed are gone');
+      assert.equal(pending('tarde@example.com'), 1, 'a registration of 23 hours stays');
+      const login = await post(s, '/api/v1/client-auth/login', {
+        email: 'verificada@example.com',
+        password: 'clave-segura-1',
+      });
+      assert.equal(login.statusCode, 200, 'a verified account is untouched');
+
+      const late = await post(s, '/api/v1/client-auth/verify-email', {
+        email: 'olvido@example.com',
+        code: forgotten,
+      });
+      assert.equal(errorCode(late), 'INVALID_CODE');
+      await registerUnverified(s, 'olvido@example.com');
+      assert.equal(pending('olvido@example.com'), 1, 'the address may register again');
+    } finally {
+      await s.close();
+    }
   });
 });

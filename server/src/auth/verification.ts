@@ -4,6 +4,10 @@ import { getKeys } from './secrets.js';
 
 export const codeLifetimeMs = 15 * 60 * 1000;
 export const maxCodeAttempts = 5;
+/** How long a registration waits for its code before it and what it alone made are dropped. */
+export const REGISTRATION_LIFETIME_MS = 24 * 60 * 60 * 1000;
+/** How often expired registrations are looked for. */
+export const REGISTRATION_SWEEP_MS = 10 * 60 * 1000;
 
 export type CodeCheck = 'ok' | 'invalid' | 'expired' | 'locked';
 
@@ -120,4 +124,30 @@ export function newestPendingPasswordHash(ctx: AppContext, customerId: string): 
     )
     .get(customerId) as { password_hash: string } | undefined;
   return row?.password_hash ?? null;
+}
+
+/**
+ * Drops the registrations older than REGISTRATION_LIFETIME_MS with the password hash and name
+ * typed with them, and the customers that such registrations alone made: never verified, without
+ * a password, a Google account, bookings or a newer registration. A guest made by a booking stays.
+ */
+export function expireRegistrations(ctx: AppContext): void {
+  const cutoff = new Date(ctx.now().getTime() - REGISTRATION_LIFETIME_MS).toISOString();
+  ctx.db
+    .transaction(() => {
+      const expired = ctx.db
+        .prepare('DELETE FROM email_verification_codes WHERE created_at <= ? RETURNING customer_id')
+        .all(cutoff) as { customer_id: string }[];
+      if (expired.length === 0) return;
+      ctx.db
+        .prepare(
+          `DELETE FROM customers WHERE id IN (SELECT value FROM json_each(?))
+             AND email_verified = 0 AND password_hash IS NULL AND google_sub IS NULL
+             AND NOT EXISTS (SELECT 1 FROM email_verification_codes c WHERE c.customer_id = customers.id)
+             AND NOT EXISTS (SELECT 1 FROM appointment_groups g WHERE g.customer_id = customers.id)
+             AND NOT EXISTS (SELECT 1 FROM appointments a WHERE a.customer_id = customers.id)`,
+        )
+        .run(JSON.stringify([...new Set(expired.map((r) => r.customer_id))]));
+    })
+    .immediate();
 }
