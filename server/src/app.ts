@@ -41,15 +41,29 @@ export async function buildApp(
   ctx: AppContext,
   opts: { logger?: boolean } = {},
 ): Promise<FastifyInstance> {
+  const { config } = ctx;
+  const requestTimeout = config.requestTimeoutSeconds * 1000;
+  const keepAliveTimeout = config.keepAliveTimeoutSeconds * 1000;
   const app = Fastify({
     logger: opts.logger ?? false,
     bodyLimit: 1024 * 1024,
+    // A client that sends slowly holds a connection: every part has a time limit.
+    requestTimeout,
+    keepAliveTimeout,
+    http: {
+      requestTimeout,
+      headersTimeout: config.headersTimeoutSeconds * 1000,
+      keepAliveTimeout,
+      // How often those limits are checked, so a late client is cut off within a second.
+      connectionsCheckingInterval: 1000,
+    },
     frameworkErrors,
     clientErrorHandler: answerClientError,
     ajv: { plugins: [textKeyword] },
   });
+  app.server.maxConnections = config.maxConnections;
   installErrorHandling(app);
-  installCors(app, ctx.config.corsOrigins);
+  installCors(app, config.corsOrigins);
   readJsonBodies(app);
   refuseInfiniteQueryNumbers(app);
   const limits = new LimitStore();

@@ -31,6 +31,14 @@ export interface Config {
    * served from another machine.
    */
   corsOrigins: string[];
+  /** Seconds a whole request, its body included, may take to arrive. */
+  requestTimeoutSeconds: number;
+  /** Seconds the request line and headers may take to arrive (at most the request's). */
+  headersTimeoutSeconds: number;
+  /** Seconds a kept-alive connection may wait idle for its next request. */
+  keepAliveTimeoutSeconds: number;
+  /** Connections open at once; one more is closed as soon as it opens. */
+  maxConnections: number;
 }
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -40,6 +48,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const host = env.HOST || '127.0.0.1';
   const port = intSetting(env, 'PORT', 4000, 0, 65535);
   const jwtSecret = env.JWT_SECRET ?? '';
+  const requestTimeoutSeconds = intSetting(env, 'REQUEST_TIMEOUT_SECONDS', 30, 1, 3600);
+  const headersTimeoutSeconds = intSetting(env, 'HEADERS_TIMEOUT_SECONDS', 10, 1, 3600);
+  if (headersTimeoutSeconds > requestTimeoutSeconds) {
+    throw new Error('HEADERS_TIMEOUT_SECONDS must not be more than REQUEST_TIMEOUT_SECONDS');
+  }
   if (jwtSecret !== '' && jwtSecret.length < 32) {
     throw new Error('JWT_SECRET must be at least 32 characters long (or empty to generate one)');
   }
@@ -72,6 +85,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       .split(',')
       .map((s) => s.trim().replace(/\/+$/, ''))
       .filter((s) => s !== ''),
+    requestTimeoutSeconds,
+    headersTimeoutSeconds,
+    keepAliveTimeoutSeconds: intSetting(env, 'KEEP_ALIVE_TIMEOUT_SECONDS', 5, 1, 3600),
+    maxConnections: intSetting(env, 'MAX_CONNECTIONS', 500, 1, 100_000),
   };
 }
 
