@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { SignJWT } from 'jose';
+import { REFRESH_GRACE_MS } from '../src/auth/tokens.js';
 import { openDb } from '../src/db.js';
 import { startServer } from '../src/main.js';
 import {
@@ -60,7 +61,8 @@ describe('access and refresh tokens', () => {
     const third = (await post(s, refresh, { refreshToken: second.refreshToken })).json() as Tokens;
     assert.equal((await me(s, third.accessToken)).statusCode, 200);
 
-    // The first token shows up again: somebody kept a copy.
+    // The first token shows up again, past the grace: somebody kept a copy.
+    s.advance(REFRESH_GRACE_MS);
     const replay = await post(s, refresh, { refreshToken: phone.refreshToken });
     assert.equal(replay.statusCode, 401);
     assert.equal(errorCode(replay), 'INVALID_REFRESH_TOKEN');
@@ -69,6 +71,62 @@ describe('access and refresh tokens', () => {
 
     assert.equal((await me(s, tablet.accessToken)).statusCode, 200, 'another session lives on');
     assert.equal((await post(s, refresh, { refreshToken: tablet.refreshToken })).statusCode, 200);
+  });
+
+  test('five refreshes of one token at once get one new pair, and the session goes on', async () => {
+    const pair = await signUp(s, 'pestanas@example.com');
+    const answers = await Promise.all(
+      Array.from({ length: 5 }, () => post(s, refresh, { refreshToken: pair.refreshToken })),
+    );
+    assert.deepEqual(
+      answers.map((a) => a.statusCode),
+      [200, 200, 200, 200, 200],
+    );
+    assert.equal(new Set(answers.map((a) => a.body)).size, 1, 'one pair for all');
+    const next = answers[0]?.json() as Tokens;
+    assert.notEqual(next.refreshToken, pair.refreshToken);
+    assert.equal((await me(s, next.accessToken)).statusCode, 200);
+    const stored = ['corvana.sqlite', 'corvana.sqlite-wal']
+      .map((f) => path.join(s.dataDir, f))
+      .filter((f) => fs.existsSync(f))
+      .map((f) => fs.readFileSync(f).toString('latin1'))
+      .join('');
+    assert.ok(!stored.includes(next.refreshToken), 'the new token is nowhere in clear');
+    assert.equal((await post(s, refresh, { refreshToken: next.refreshToken })).statusCode, 200);
+  });
+
+  test('a repeat within 10 s of the rotation gets the same pair; later it ends the session', async (t) => {
+    const cases: [string, number, number][] = [
+      ['just inside the grace', REFRESH_GRACE_MS - 1, 200],
+      ['at the end of the grace', REFRESH_GRACE_MS, 401],
+    ];
+    for (const [name, later, status] of cases) {
+      await testCase(t, name, async () => {
+        const pair = await signUp(s, `gracia${later}@example.com`);
+        const first = (
+          await post(s, refresh, { refreshToken: pair.refreshToken })
+        ).json() as Tokens;
+        s.advance(later);
+        const again = await post(s, refresh, { refreshToken: pair.refreshToken });
+        assert.equal(again.statusCode, status, `${name}: ${again.body}`);
+        if (status === 200) {
+          const repeat = again.json() as Tokens;
+          assert.equal(repeat.accessToken, first.accessToken);
+          assert.equal(repeat.refreshToken, first.refreshToken);
+          assert.equal(
+            repeat.expiresInSeconds,
+            60 - Math.floor(later / 1000),
+            'what is left of it',
+          );
+        }
+        const still = await me(s, first.accessToken);
+        assert.equal(
+          still.statusCode,
+          status,
+          `${name}: the session ${status === 200 ? 'lives' : 'ends'}`,
+        );
+      });
+    }
   });
 
   test('refresh tokens expire, and unknown ones are refused', async () => {

@@ -8,6 +8,8 @@ export interface Keys {
   accessTokenKey: Uint8Array;
   /** HMAC key under which verification codes are stored. */
   codeKey: Buffer;
+  /** HMAC key that derives the refresh token a refresh token is traded for. */
+  refreshTokenKey: Buffer;
 }
 
 export const minSecretLength = 32;
@@ -25,6 +27,7 @@ export function getKeys(config: Config): Keys {
     keys = {
       accessTokenKey: new Uint8Array(derive(secret, 'access-token')),
       codeKey: derive(secret, 'verification-code'),
+      refreshTokenKey: derive(secret, 'refresh-token'),
     };
     cache.set(config, keys);
   }

@@ -1,4 +1,4 @@
-import { createHash, randomBytes, randomUUID } from 'node:crypto';
+import { createHash, createHmac, randomBytes, randomUUID } from 'node:crypto';
 import { errors as joseErrors, jwtVerify, SignJWT } from 'jose';
 import type { AppContext } from '../context.js';
 import { ApiError } from '../errors.js';
@@ -25,6 +25,24 @@ export function sha256(text: string): string {
 
 export function randomToken(): string {
   return randomBytes(32).toString('base64url');
+}
+
+/**
+ * A refresh token presented again this soon after its rotation gets the pair it was traded for:
+ * a retry after a lost answer, or two tabs of the web preview renewing at once. Later, a repeat
+ * means a copy leaked.
+ */
+export const REFRESH_GRACE_MS = 10_000;
+
+/**
+ * The refresh token that `token` is traded for. It is derived under a server key rather than
+ * drawn at random, so that a repeat within the grace gets the same one while no table keeps a
+ * token in clear; without the key, the old token tells nothing about it.
+ */
+function successorOf(ctx: AppContext, token: string): string {
+  return createHmac('sha256', getKeys(ctx.config).refreshTokenKey)
+    .update(token)
+    .digest('base64url');
 }
 
 const invalidRefresh = () =>
@@ -58,13 +76,15 @@ function insertRefreshToken(ctx: AppContext, sessionId: string, token: string, n
 }
 
 /**
- * Trades a refresh token for a new pair. Each token works once: presenting one that was
- * already rotated means it leaked, so its whole family (the session) is revoked.
+ * Trades a refresh token for a new pair. Each token is traded once: presented again within
+ * REFRESH_GRACE_MS it gets the same pair, and later it means that it leaked, so its whole family
+ * (the session) is revoked.
  */
 export async function rotateRefreshToken(ctx: AppContext, token: string): Promise<AuthTokensBody> {
   const now = ctx.now();
-  const next = randomToken();
-  const outcome = ctx.db.transaction((): AccessClaims | 'reused' | null => {
+  const next = successorOf(ctx, token);
+  type Rotated = { claims: AccessClaims; rotatedAtMs: number };
+  const outcome = ctx.db.transaction((): Rotated | 'reused' | null => {
     const row = ctx.db
       .prepare(
         `SELECT r.session_id, r.expires_at, r.used_at, s.customer_id, s.revoked_at
@@ -81,7 +101,10 @@ export async function rotateRefreshToken(ctx: AppContext, token: string): Promis
         }
       | undefined;
     if (!row || row.revoked_at !== null) return null;
+    const claims = { customerId: row.customer_id, sessionId: row.session_id };
     if (row.used_at !== null) {
+      const rotatedAtMs = Date.parse(row.used_at);
+      if (now.getTime() - rotatedAtMs < REFRESH_GRACE_MS) return { claims, rotatedAtMs };
       revokeSession(ctx, row.session_id, 'refresh-token-reused');
       return 'reused';
     }
@@ -90,13 +113,16 @@ export async function rotateRefreshToken(ctx: AppContext, token: string): Promis
       .prepare('UPDATE refresh_tokens SET used_at = ? WHERE token_hash = ?')
       .run(now.toISOString(), sha256(token));
     insertRefreshToken(ctx, row.session_id, next, now);
-    return { customerId: row.customer_id, sessionId: row.session_id };
+    return { claims, rotatedAtMs: now.getTime() };
   })();
   if (outcome === null || outcome === 'reused') throw invalidRefresh();
+  // Issued at the rotation, a repeat's access token is the same token, with less of it left.
+  const issuedAt = Math.floor(outcome.rotatedAtMs / 1000);
+  const left = issuedAt + ctx.config.accessTokenTtlSeconds - Math.floor(now.getTime() / 1000);
   return {
-    accessToken: await signAccessToken(ctx, outcome),
+    accessToken: await signAccessToken(ctx, outcome.claims, outcome.rotatedAtMs),
     refreshToken: next,
-    expiresInSeconds: ctx.config.accessTokenTtlSeconds,
+    expiresInSeconds: Math.max(1, left),
   };
 }
 
@@ -117,8 +143,12 @@ export function revokeCustomerSessions(ctx: AppContext, customerId: string, reas
     .run(ctx.now().toISOString(), reason, customerId);
 }
 
-export async function signAccessToken(ctx: AppContext, claims: AccessClaims): Promise<string> {
-  const iat = Math.floor(ctx.now().getTime() / 1000);
+export async function signAccessToken(
+  ctx: AppContext,
+  claims: AccessClaims,
+  issuedAtMs = ctx.now().getTime(),
+): Promise<string> {
+  const iat = Math.floor(issuedAtMs / 1000);
   return new SignJWT({ sid: claims.sessionId })
     .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
     .setSubject(claims.customerId)
