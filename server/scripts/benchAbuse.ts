@@ -1,6 +1,6 @@
 /**
  * The backend under abuse, on loopback only:
- *   npm run bench:abuse [-- --keys 40000 --seconds 180 --request-timeout 30]
+ *   npm run bench:abuse [-- --keys 40000 --seconds 180 --request-timeout 30 --headers-timeout 10]
  * Starts the backend as a child process on a free loopback port with a temporary data folder
  * (removed afterwards) and prints what each abuse meets: a booking flood from signed-in accounts,
  * a crowd of distinct rate-limit keys (the child's resident memory), slowly sent requests, deeply
@@ -17,10 +17,12 @@ import { mb, option, rssOf, signUp, startBackend, type Backend } from './benchTo
 
 const keys = option('keys', 40_000, 200_000);
 const seconds = option('seconds', 180, 600);
-// Passed on as REQUEST_TIMEOUT_SECONDS when given; the backend's default otherwise.
-const requestTimeout = process.argv.includes('--request-timeout')
-  ? option('request-timeout', 30, 3600)
-  : undefined;
+// Passed on as REQUEST_TIMEOUT_SECONDS and HEADERS_TIMEOUT_SECONDS when given (the headers'
+// limit at most the request's); the backend's defaults otherwise.
+const given = (name: string, max: number) =>
+  process.argv.includes(`--${name}`) ? option(name, 1, max) : undefined;
+const requestTimeout = given('request-timeout', 3600);
+const headersTimeout = given('headers-timeout', 3600);
 
 const PASSWORD = 'Bench2026abuse';
 const SLOW_LIMIT_MS = 60_000;
@@ -266,8 +268,13 @@ async function main(): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvana-bench-abuse-'));
   let backend: Backend | undefined;
   try {
-    const env: NodeJS.ProcessEnv =
-      requestTimeout === undefined ? {} : { REQUEST_TIMEOUT_SECONDS: String(requestTimeout) };
+    const env: NodeJS.ProcessEnv = {};
+    if (requestTimeout !== undefined) env.REQUEST_TIMEOUT_SECONDS = String(requestTimeout);
+    if (headersTimeout !== undefined || requestTimeout !== undefined) {
+      env.HEADERS_TIMEOUT_SECONDS = String(
+        Math.min(headersTimeout ?? 10, requestTimeout ?? headersTimeout ?? 10),
+      );
+    }
     backend = await startBackend(dataDir, env);
     origin = new URL(backend.origin);
     console.log(`backend ${backend.origin}, ${keys} crowd keys, at most ${seconds} s`);
