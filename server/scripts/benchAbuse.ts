@@ -9,10 +9,19 @@
  */
 import fs from 'node:fs';
 import http from 'node:http';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
+import {
+  address,
+  LoopbackClient,
+  outcome,
+  pool,
+  tally,
+  type Answer,
+  type SendOptions,
+  type SlowResult,
+} from './abuseClient.js';
 import { mb, option, rssOf, signUp, startBackend, type Backend } from './benchTools.js';
 
 const keys = option('keys', 40_000, 200_000);
@@ -30,100 +39,7 @@ const GOAL_GROWTH_MB = 10;
 const PER_ADDRESS = 20; // forgot-password requests one client address may send in an hour
 const DAY_MS = 86_400_000;
 
-let origin = new URL('http://127.0.0.1');
-const statuses = new Map<number, number>();
-let networkFailures = 0;
-
-interface Answer {
-  status: number;
-  body: string;
-}
-
-interface SendOptions {
-  method?: string;
-  body?: unknown;
-  raw?: string;
-  token?: string;
-  headers?: Record<string, string>;
-  localAddress?: string;
-  agent?: http.Agent;
-}
-
-/** One request over node:http, so that it can come from any loopback address. */
-function send(route: string, o: SendOptions = {}): Promise<Answer> {
-  const payload = o.raw ?? (o.body === undefined ? undefined : JSON.stringify(o.body));
-  const headers: Record<string, string> = { 'content-type': 'application/json', ...o.headers };
-  if (o.token) headers.authorization = `Bearer ${o.token}`;
-  if (payload !== undefined) headers['content-length'] = String(Buffer.byteLength(payload));
-  return new Promise((resolve) => {
-    let settled = false;
-    const settle = (a: Answer) => {
-      if (settled) return;
-      settled = true;
-      if (a.status === 0) networkFailures++;
-      else statuses.set(a.status, (statuses.get(a.status) ?? 0) + 1);
-      resolve(a);
-    };
-    const req = http.request(
-      {
-        host: origin.hostname,
-        port: origin.port,
-        path: route,
-        method: o.method ?? (payload === undefined ? 'GET' : 'POST'),
-        headers,
-        localAddress: o.localAddress,
-        agent: o.agent,
-        timeout: 30_000,
-      },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () =>
-          settle({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString() }),
-        );
-        res.on('error', () => settle({ status: 0, body: '' }));
-      },
-    );
-    req.on('timeout', () => req.destroy(new Error('timeout')));
-    req.on('error', () => settle({ status: 0, body: '' }));
-    req.end(payload);
-  });
-}
-
-/** "201" or "429 TOO_MANY_BOOKINGS «message»": what an answer says, for the tallies. */
-function outcome(a: Answer): string {
-  if (a.status < 400) return String(a.status);
-  try {
-    const e = (JSON.parse(a.body) as { error?: { code?: string; message?: string } }).error;
-    return `${a.status} ${e?.code ?? ''} «${e?.message ?? ''}»`;
-  } catch {
-    return `${a.status} (not JSON)`;
-  }
-}
-
-function tally(answers: readonly Answer[]): string {
-  const counts = new Map<string, number>();
-  for (const a of answers) counts.set(outcome(a), (counts.get(outcome(a)) ?? 0) + 1);
-  return [...counts].map(([k, n]) => `${k} ×${n}`).join(', ');
-}
-
-/** Runs the tasks `width` at a time; answers their results in order. */
-async function pool<T>(tasks: readonly (() => Promise<T>)[], width: number): Promise<T[]> {
-  const out: T[] = new Array<T>(tasks.length);
-  let next = 0;
-  const worker = async () => {
-    while (next < tasks.length) {
-      const i = next++;
-      out[i] = await (tasks[i] ?? (() => Promise.reject(new Error('no task'))))();
-    }
-  };
-  await Promise.all(Array.from({ length: width }, worker));
-  return out;
-}
-
-/** A loopback address of its own for client number n of a series. */
-const address = (series: number, n: number) =>
-  `127.${series}.${Math.floor(n / 250) % 250}.${(n % 250) + 1}`;
+let api: LoopbackClient;
 
 /** A local day in El Salvador (UTC-6) `ahead` days from today. */
 const localDay = (ahead: number) =>
@@ -135,12 +51,14 @@ interface Shop {
 }
 
 async function shops(): Promise<Shop[]> {
-  const list = JSON.parse((await send('/api/v1/discovery/barbershops?countryCode=SV')).body) as {
+  const list = JSON.parse(
+    (await api.send('/api/v1/discovery/barbershops?countryCode=SV')).body,
+  ) as {
     id: string;
   }[];
   const out: Shop[] = [];
   for (const { id } of list) {
-    out.push(JSON.parse((await send(`/api/v1/discovery/barbershops/${id}`)).body) as Shop);
+    out.push(JSON.parse((await api.send(`/api/v1/discovery/barbershops/${id}`)).body) as Shop);
   }
   return out;
 }
@@ -153,7 +71,7 @@ async function freeStarts(shop: Shop, serviceIds: string[], days: number[], want
   const out: string[] = [];
   for (const d of days) {
     const q = `barbershopId=${shop.id}&serviceIds=${serviceIds.join(',')}&date=${localDay(d)}`;
-    const starts = JSON.parse((await send(`/api/v1/availability?${q}`)).body) as string[];
+    const starts = JSON.parse((await api.send(`/api/v1/availability?${q}`)).body) as string[];
     let last = -Infinity;
     for (const s of starts) {
       const ms = Date.parse(s);
@@ -174,13 +92,13 @@ const entry = (shop: Shop, serviceIds: string[], startTime: string) => ({
 });
 
 const book = (o: SendOptions & { entries: object[]; clientEmail?: string }) =>
-  send('/api/v1/appointment-groups', {
+  api.send('/api/v1/appointment-groups', {
     ...o,
     body: { clientEmail: o.clientEmail ?? '', entries: o.entries },
   });
 
 async function upcoming(token: string): Promise<number> {
-  const list = JSON.parse((await send('/api/v1/clients/me/appointments', { token })).body) as {
+  const list = JSON.parse((await api.send('/api/v1/clients/me/appointments', { token })).body) as {
     status: string;
     startTime: string;
   }[];
@@ -190,44 +108,18 @@ async function upcoming(token: string): Promise<number> {
   ).length;
 }
 
-interface SlowResult {
-  closedAfterMs: number | null;
-  answer: string;
-}
-
-/** A raw connection that sends `head` and then one byte of `drip` every `everyMs`. */
-function slowClient(head: string, drip: string, everyMs: number): Promise<SlowResult> {
-  return new Promise((resolve) => {
-    const started = performance.now();
-    const socket = net.connect({ host: origin.hostname, port: Number(origin.port) });
-    let answer = '';
-    let sent = 0;
-    const timer = setInterval(() => {
-      if (!socket.destroyed) socket.write(drip.charAt(sent++ % drip.length));
-    }, everyMs);
-    const limit = setTimeout(() => finish(null), SLOW_LIMIT_MS);
-    const finish = (closedAfterMs: number | null) => {
-      clearInterval(timer);
-      clearTimeout(limit);
-      socket.destroy();
-      resolve({ closedAfterMs, answer: answer.split('\r\n')[0] ?? '' });
-    };
-    socket.on('connect', () => socket.write(head));
-    socket.on('data', (c: Buffer) => (answer += c.toString()));
-    socket.on('error', () => undefined);
-    socket.on('close', () => finish(performance.now() - started));
-  });
-}
-
 function slowClients(): Promise<{ kind: string; results: SlowResult[] }[]> {
-  const host = `Host: ${origin.host}\r\n`;
+  const host = `Host: ${api.origin.host}\r\n`;
   const body = `POST /api/v1/client-auth/login HTTP/1.1\r\n${host}Content-Type: application/json\r\nContent-Length: 400\r\n\r\n{`;
   const headers = `GET /api/v1/countries HTTP/1.1\r\n${host}`;
   const kinds = [
-    { kind: 'slow bodies (a byte every 10 s)', make: () => slowClient(body, ' ', 10_000) },
+    {
+      kind: 'slow bodies (a byte every 10 s)',
+      make: () => api.slow(body, ' ', 10_000, SLOW_LIMIT_MS),
+    },
     {
       kind: 'slow headers (a byte every 5 s)',
-      make: () => slowClient(headers, 'X-Slow: a', 5_000),
+      make: () => api.slow(headers, 'X-Slow: a', 5_000, SLOW_LIMIT_MS),
     },
   ];
   return Promise.all(
@@ -248,7 +140,7 @@ async function crowd(series: number, count: number, prefix: string, deadline: nu
     for (let k = a * PER_ADDRESS; k < Math.min(count, (a + 1) * PER_ADDRESS); k++) {
       if (performance.now() > deadline) break;
       answers.push(
-        await send('/api/v1/auth/forgot-password', {
+        await api.send('/api/v1/auth/forgot-password', {
           body: { email: `${prefix}-${k}@crowd.test`, accountType: 'CLIENT' },
           localAddress,
           agent,
@@ -276,7 +168,7 @@ async function main(): Promise<void> {
       );
     }
     backend = await startBackend(dataDir, env);
-    origin = new URL(backend.origin);
+    api = new LoopbackClient(new URL(backend.origin));
     console.log(`backend ${backend.origin}, ${keys} crowd keys, at most ${seconds} s`);
     const slow = slowClients();
 
@@ -367,7 +259,7 @@ async function main(): Promise<void> {
       clientEmail: 'hondo@bench.test',
       entries: [dupShop ? entry(dupShop, [dupId], deepStart) : {}],
     }).replace(/}$/, `,"extra":${deep}}`);
-    const deepAnswer = await send('/api/v1/appointment-groups', {
+    const deepAnswer = await api.send('/api/v1/appointment-groups', {
       raw: deepBody,
       headers: { 'idempotency-key': 'bench-deep-1' },
       localAddress: address(3, 1),
@@ -380,7 +272,7 @@ async function main(): Promise<void> {
     // Five refreshes of one token at once, then the session's tokens.
     const refreshes = await Promise.all(
       Array.from({ length: 5 }, () =>
-        send('/api/v1/client-auth/refresh', { body: { refreshToken: accD.refreshToken } }),
+        api.send('/api/v1/client-auth/refresh', { body: { refreshToken: accD.refreshToken } }),
       ),
     );
     const pairsSeen = new Set(refreshes.filter((r) => r.status === 200).map((r) => r.body));
@@ -388,9 +280,9 @@ async function main(): Promise<void> {
     const next = won
       ? (JSON.parse(won.body) as { accessToken: string; refreshToken: string })
       : null;
-    const meAfter = next ? await send('/api/v1/clients/me', { token: next.accessToken }) : null;
+    const meAfter = next ? await api.send('/api/v1/clients/me', { token: next.accessToken }) : null;
     const again = next
-      ? await send('/api/v1/client-auth/refresh', { body: { refreshToken: next.refreshToken } })
+      ? await api.send('/api/v1/client-auth/refresh', { body: { refreshToken: next.refreshToken } })
       : null;
     const working = meAfter?.status === 200 && again?.status === 200;
     console.log(
@@ -407,7 +299,7 @@ async function main(): Promise<void> {
       'lat=13.7&lng=-89.2&radiusKm=Infinity',
     ]) {
       console.log(
-        `  search ${q}: ${outcome(await send(`/api/v1/discovery/barbershops?countryCode=SV&${q}`))}`,
+        `  search ${q}: ${outcome(await api.send(`/api/v1/discovery/barbershops?countryCode=SV&${q}`))}`,
       );
     }
     const horizonShop = all[all.length - 1];
@@ -462,10 +354,10 @@ async function main(): Promise<void> {
             : '; the rest were still open and closed by the bench'),
       );
     }
-    const fiveXx = [...statuses].filter(([s]) => s >= 500).reduce((n, [, k]) => n + k, 0);
-    const total = [...statuses.values()].reduce((n, k) => n + k, 0);
+    const fiveXx = [...api.statuses].filter(([s]) => s >= 500).reduce((n, [, k]) => n + k, 0);
+    const total = [...api.statuses.values()].reduce((n, k) => n + k, 0);
     console.log(
-      `whole run: ${total} answers, ${fiveXx} of them 5xx, ${networkFailures} network failures, ` +
+      `whole run: ${total} answers, ${fiveXx} of them 5xx, ${api.networkFailures} network failures, ` +
         `${((performance.now() - started) / 1000).toFixed(0)} s`,
     );
   } finally {
