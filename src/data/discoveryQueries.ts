@@ -1,12 +1,32 @@
-import { useQuery } from '@tanstack/react-query';
+import { useQueries, useQuery } from '@tanstack/react-query';
+import { getBarberProfile } from './barberProfileApi';
 import { getBarbershopDetail, searchBarbershops, type SearchFilters } from './discoveryApi';
-import { persisted } from './queryClient';
+import { persisted, queryClient } from './queryClient';
+
+/** The filters that change a search's answer; unset ones are left out, so equal searches share a key. */
+function keyFilters(filters: SearchFilters): SearchFilters {
+  const { lat, lng, maxPrice, minRating, availableToday, category } = filters;
+  const key: SearchFilters = {};
+  if (lat != null && lng != null) Object.assign(key, { lat, lng });
+  if (maxPrice != null) key.maxPrice = maxPrice;
+  if (minRating != null) key.minRating = minRating;
+  if (availableToday === true) key.availableToday = true;
+  if (category) key.category = category;
+  return key;
+}
 
 export const discoveryKeys = {
   detail: (barbershopId: string) => ['barbershops', 'detail', barbershopId] as const,
   search: (city: string | null, countryCode: string, filters: SearchFilters = {}) =>
-    ['barbershops', 'search', { city, countryCode, filters }] as const,
+    [
+      'barbershops',
+      'search',
+      { city: city || null, countryCode, filters: keyFilters(filters) },
+    ] as const,
+  barberProfile: (barberUserId: string) => ['barbers', 'profile', barberUserId] as const,
 };
+
+export type SearchParams = { city: string | null; countryCode: string; filters?: SearchFilters };
 
 /** A barbershop's page data; saved, since the customer's visits and favourites show these shops. */
 export function useBarbershopDetailQuery(barbershopId: string | null | undefined) {
@@ -18,9 +38,34 @@ export function useBarbershopDetailQuery(barbershopId: string | null | undefined
   });
 }
 
-export function useBarbershopSearchQuery(
-  params: { city: string | null; countryCode: string; filters?: SearchFilters } | null,
-) {
+/**
+ * The barbershops a list names (the favourites), one read each. A shop once held is not asked for
+ * again by the list; one that failed is asked for at the list's next load.
+ */
+export function useBarbershopDetailsQueries(barbershopIds: readonly string[]) {
+  return useQueries({
+    queries: [...new Set(barbershopIds)].map((id) => ({
+      queryKey: discoveryKeys.detail(id),
+      queryFn: () => getBarbershopDetail(id),
+      ...persisted,
+      staleTime: Infinity,
+      retryOnMount: false,
+    })),
+  });
+}
+
+/** Reads again the details of these barbershops that failed and are held by no one. */
+export function refetchFailedDetails(barbershopIds: readonly string[]): Promise<void> {
+  const named = new Set(barbershopIds.map((id) => JSON.stringify(discoveryKeys.detail(id))));
+  return queryClient.refetchQueries({
+    predicate: (q) =>
+      q.state.status === 'error' &&
+      q.state.data === undefined &&
+      named.has(JSON.stringify(q.queryKey)),
+  });
+}
+
+export function useBarbershopSearchQuery(params: SearchParams | null) {
   return useQuery({
     queryKey: discoveryKeys.search(
       params?.city ?? null,
@@ -30,5 +75,13 @@ export function useBarbershopSearchQuery(
     queryFn: () =>
       searchBarbershops(params?.city ?? null, params?.countryCode ?? '', params?.filters),
     enabled: params !== null,
+  });
+}
+
+/** A barber's public profile, asked for once per opening of the page. */
+export function useBarberProfileQuery(barberUserId: string) {
+  return useQuery({
+    queryKey: discoveryKeys.barberProfile(barberUserId),
+    queryFn: () => getBarberProfile(barberUserId),
   });
 }

@@ -1,6 +1,15 @@
-import { useQuery } from '@tanstack/react-query';
-import { listFavorites, type Favorite } from './favoritesApi';
-import { persisted } from './queryClient';
+import { useMutation, useQuery } from '@tanstack/react-query';
+import {
+  addBarberFavorite,
+  addBarbershopFavorite,
+  clearDefaultBarbershop,
+  listFavorites,
+  removeBarberFavorite,
+  removeBarbershopFavorite,
+  setDefaultBarbershop,
+  type Favorite,
+} from './favoritesApi';
+import { persisted, queryClient } from './queryClient';
 import { withToken } from './sessionData';
 
 export const favoritesKeys = { all: ['favorites'] as const };
@@ -19,6 +28,11 @@ export function useFavoritesQuery(options: { enabled?: boolean } = {}) {
   });
 }
 
+/** The favourites as the cache holds them now (not as of a render). */
+export function currentFavorites(): readonly Favorite[] {
+  return queryClient.getQueryData<Favorite[]>(favoritesKeys.all) ?? [];
+}
+
 /** The barbershop favourites by barbershop id (barber favourites left out). */
 export function barbershopFavoritesOf(
   list: readonly Favorite[] | undefined,
@@ -31,4 +45,78 @@ export function barbershopFavoritesOf(
 /** The ids of the favourite barbers. */
 export function favoriteBarberIdsOf(list: readonly Favorite[] | undefined): ReadonlySet<string> {
   return new Set((list ?? []).flatMap((f) => (f.barberUserId === null ? [] : [f.barberUserId])));
+}
+
+/** The customer's default barbershop: the first barbershop favourite marked default. */
+export function defaultBarbershopIdOf(list: readonly Favorite[] | undefined): string | null {
+  return (list ?? []).find((f) => f.barberUserId === null && f.isDefault)?.barbershopId ?? null;
+}
+
+// Each write puts the backend's answer into the one favourites list, so every page that shows a
+// heart or the default agrees at once, without a reload.
+function editFavorites(edit: (list: readonly Favorite[]) => Favorite[]): void {
+  queryClient.setQueryData<Favorite[]>(favoritesKeys.all, (list) =>
+    list === undefined ? list : edit(list),
+  );
+}
+
+const isShopFavorite = (barbershopId: string) => (f: Favorite) =>
+  f.barberUserId === null && f.barbershopId === barbershopId;
+
+export type BarbershopFavoriteChange = { barbershopId: string; adding: boolean };
+
+/** Adds a favourite barbershop or removes one. */
+export function useToggleBarbershopFavoriteMutation() {
+  return useMutation({
+    mutationFn: ({ barbershopId, adding }: BarbershopFavoriteChange) =>
+      withToken(async (token): Promise<Favorite | null> => {
+        if (adding) return addBarbershopFavorite(token, barbershopId);
+        await removeBarbershopFavorite(token, barbershopId);
+        return null;
+      }),
+    onSuccess: (added, { barbershopId }) =>
+      editFavorites((list) => {
+        const others = list.filter((f) => !isShopFavorite(barbershopId)(f));
+        return added === null ? others : [...others, added];
+      }),
+  });
+}
+
+export type BarberFavoriteChange = { barberUserId: string; adding: boolean };
+
+/** Adds a favourite barber or removes one. */
+export function useToggleBarberFavoriteMutation() {
+  return useMutation({
+    mutationFn: ({ barberUserId, adding }: BarberFavoriteChange) =>
+      withToken(async (token): Promise<Favorite | null> => {
+        if (adding) return addBarberFavorite(token, barberUserId);
+        await removeBarberFavorite(token, barberUserId);
+        return null;
+      }),
+    onSuccess: (added, { barberUserId }) =>
+      editFavorites((list) => {
+        const others = list.filter((f) => f.barberUserId !== barberUserId);
+        return added === null ? others : [...others, added];
+      }),
+  });
+}
+
+/** Makes a favourite barbershop the default one, or (with null) leaves the customer without one. */
+export function useDefaultBarbershopMutation() {
+  return useMutation({
+    mutationFn: (barbershopId: string | null) =>
+      withToken((token) =>
+        barbershopId === null
+          ? clearDefaultBarbershop(token)
+          : setDefaultBarbershop(token, barbershopId),
+      ),
+    onSuccess: (_none, barbershopId) =>
+      editFavorites((list) =>
+        list.map((f) =>
+          f.barberUserId !== null
+            ? f
+            : { ...f, isDefault: barbershopId !== null && f.barbershopId === barbershopId },
+        ),
+      ),
+  });
 }

@@ -1,15 +1,27 @@
-import { act, renderHook } from '@testing-library/react-native';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { ApiException } from '../data/apiClient';
-import { Favorite } from '../data/favoritesApi';
-import { deferred, installFakeBackend, type FakeBackend } from '../test/fakeBackend';
+import { favoritesKeys } from '../data/favoritesQueries';
+import { queryClient } from '../data/queryClient';
+import { installFakeBackend, type FakeBackend } from '../test/fakeBackend';
+import { installFakeSecureStore } from '../test/fakes';
+import { TestProviders } from '../test/TestProviders';
 import { useFavoriteBarbershops } from './useFavoriteBarbershops';
 
+const LIST = '/api/v1/clients/me/favorites';
 const SHOP_FAVORITE = '/api/v1/clients/me/favorites/barbershops/:id';
 
-const shop = (barbershopId: string, isDefault = false) =>
-  Favorite.fromJson({ id: `f-${barbershopId}`, barbershopId, barberUserId: null, isDefault });
-const barber = (barbershopId: string, barberUserId: string) =>
-  Favorite.fromJson({ id: `f-${barberUserId}`, barbershopId, barberUserId, isDefault: false });
+const shop = (barbershopId: string, isDefault = false) => ({
+  id: `f-${barbershopId}`,
+  barbershopId,
+  barberUserId: null,
+  isDefault,
+});
+const barber = (barbershopId: string, barberUserId: string) => ({
+  id: `f-${barberUserId}`,
+  barbershopId,
+  barberUserId,
+  isDefault: false,
+});
 
 let backend: FakeBackend;
 beforeEach(() => {
@@ -21,27 +33,30 @@ beforeEach(() => {
 });
 afterEach(() => backend.restore());
 
-function signedIn(favorites: readonly Favorite[] = [], onToggleFailure?: (e: unknown) => void) {
-  const hook = renderHook(() => useFavoriteBarbershops({ onToggleFailure }));
-  act(() => {
-    hook.result.current.setToken('tok');
-    hook.result.current.setFavorites(favorites);
+async function signedIn(favorites: unknown[] = [], onToggleFailure?: (e: unknown) => void) {
+  installFakeSecureStore({ corvana_access_token: 'tok', corvana_refresh_token: 'ref' });
+  backend.on('GET', LIST, { json: favorites });
+  const hook = renderHook(() => useFavoriteBarbershops({ onToggleFailure }), {
+    wrapper: TestProviders,
   });
+  await waitFor(() => expect(hook.result.current.loaded).toBe(true));
   return hook;
 }
 
+const writes = () =>
+  backend.requests.filter((r) => r.method !== 'GET').map((r) => `${r.method} ${r.path}`);
+
 describe('useFavoriteBarbershops', () => {
-  test('takes only the barbershop favourites of a list, with their default flag', () => {
-    const { result } = signedIn([shop('b1', true), barber('b2', 'u1'), shop('b3')]);
+  test('holds only the barbershop favourites of the one list, with their default flag', async () => {
+    const { result } = await signedIn([shop('b1', true), barber('b2', 'u1'), shop('b3')]);
     expect([...result.current.favorites.keys()]).toEqual(['b1', 'b3']);
     expect(result.current.favorites.get('b1')?.isDefault).toBe(true);
-    expect(result.current.favorites.get('b2')).toBeUndefined();
-    expect(result.current.loaded).toBe(true);
-    expect(result.current.token).toBe('tok');
+    expect(result.current.signedIn).toBe(true);
+    expect(backend.requestsTo('GET', LIST)).toHaveLength(1);
   });
 
-  test('a toggle adds a barbershop that is not a favourite and removes one that is', async () => {
-    const { result } = signedIn([shop('b1')]);
+  test('a toggle adds or removes through the backend and changes the shared list', async () => {
+    const { result } = await signedIn([shop('b1'), barber('b1', 'u1')]);
     await act(async () => {
       await expect(result.current.toggle('b2')).resolves.toBe(true);
     });
@@ -50,64 +65,69 @@ describe('useFavoriteBarbershops', () => {
       await expect(result.current.toggle('b1')).resolves.toBe(true);
     });
     expect([...result.current.favorites.keys()]).toEqual(['b2']);
-    expect(backend.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
+    expect(writes()).toEqual([
       'POST /api/v1/clients/me/favorites/barbershops/b2',
       'DELETE /api/v1/clients/me/favorites/barbershops/b1',
     ]);
-    expect(backend.requests[0]?.headers.authorization).toBe('Bearer tok');
+    expect(backend.lastRequest('POST', SHOP_FAVORITE)?.headers.authorization).toBe('Bearer tok');
+    // Another page reading the list sees the same, barber favourites kept, with no new read.
+    const list = queryClient.getQueryData<{ id: string }[]>(favoritesKeys.all);
+    expect(list?.map((f) => f.id)).toEqual(['f-u1', 'new-b2']);
+    expect(backend.requestsTo('GET', LIST)).toHaveLength(1);
   });
 
   test.each([
     ['a backend refusal', { status: 409, json: { error: { code: 'X', message: 'No.' } } }, true],
     ['a dropped connection', { networkError: true }, false],
   ])('%s leaves the heart as it was and is told', async (_name, reply, refused) => {
-    backend.on('POST', SHOP_FAVORITE, reply);
-    backend.on('DELETE', SHOP_FAVORITE, reply);
     const failures: unknown[] = [];
-    const { result } = signedIn([shop('b1')], (e) => failures.push(e));
+    const { result } = await signedIn([shop('b1')], (e) => failures.push(e));
+    backend.on('POST', SHOP_FAVORITE, reply);
     await act(async () => {
       await expect(result.current.toggle('b2')).resolves.toBe(false);
-      await expect(result.current.toggle('b1')).resolves.toBe(false);
     });
     expect([...result.current.favorites.keys()]).toEqual(['b1']);
-    expect(failures).toHaveLength(2);
+    expect(failures).toHaveLength(1);
     expect(failures[0] instanceof ApiException).toBe(refused);
   });
 
+  test('after a lost connection a toggle sends nothing until the backend answers again', async () => {
+    const { result } = await signedIn([shop('b1')]);
+    backend.once('POST', SHOP_FAVORITE, { networkError: true });
+    await act(async () => {
+      await result.current.toggle('b2');
+      await expect(result.current.toggle('b2')).resolves.toBe(false);
+    });
+    expect(writes()).toHaveLength(1);
+    await act(async () => {
+      await queryClient.refetchQueries({ queryKey: favoritesKeys.all });
+    });
+    await act(async () => {
+      await expect(result.current.toggle('b2')).resolves.toBe(true);
+    });
+    expect(writes()).toHaveLength(2);
+  });
+
   test('remove never adds: a second tap on a removed shop asks to remove again', async () => {
-    const { result } = signedIn([shop('b1')]);
+    const { result } = await signedIn([shop('b1')]);
     await act(async () => {
       await result.current.remove('b1');
       await result.current.remove('b1');
     });
-    expect(backend.requests.map((r) => r.method)).toEqual(['DELETE', 'DELETE']);
+    expect(writes()).toEqual([
+      'DELETE /api/v1/clients/me/favorites/barbershops/b1',
+      'DELETE /api/v1/clients/me/favorites/barbershops/b1',
+    ]);
     expect(result.current.favorites.size).toBe(0);
   });
 
-  test('without a token a toggle sends nothing', async () => {
-    const { result } = renderHook(() => useFavoriteBarbershops());
+  test('signed out: no list is read and a toggle sends nothing', async () => {
+    const { result } = renderHook(() => useFavoriteBarbershops(), { wrapper: TestProviders });
     await act(async () => {
       await expect(result.current.toggle('b1')).resolves.toBe(false);
     });
     expect(backend.requests).toHaveLength(0);
+    expect(result.current.signedIn).toBe(false);
     expect(result.current.loaded).toBe(false);
-  });
-
-  test('a toggle that ends after the page is gone tells nothing', async () => {
-    const gate = deferred();
-    backend.on('POST', SHOP_FAVORITE, async () => {
-      await gate.promise;
-      return { networkError: true };
-    });
-    const onToggleFailure = jest.fn();
-    const { result, unmount } = signedIn([], onToggleFailure);
-    let pending: Promise<boolean> = Promise.resolve(true);
-    act(() => {
-      pending = result.current.toggle('b1');
-    });
-    unmount();
-    gate.resolve();
-    await expect(pending).resolves.toBe(false);
-    expect(onToggleFailure).not.toHaveBeenCalled();
   });
 });

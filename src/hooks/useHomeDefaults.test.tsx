@@ -1,7 +1,9 @@
-import { act, renderHook } from '@testing-library/react-native';
-import { deferred, installFakeBackend, type FakeBackend } from '../test/fakeBackend';
+import { renderHook, waitFor } from '@testing-library/react-native';
+import { installFakeBackend, type FakeBackend } from '../test/fakeBackend';
+import { installFakeSecureStore } from '../test/fakes';
 import { clientProfileJson } from '../test/records';
-import { useHomeDefaults, type HomeDefaults } from './useHomeDefaults';
+import { TestProviders } from '../test/TestProviders';
+import { fetchHomeDefaults, useHomeDefaults } from './useHomeDefaults';
 
 const PROFILE = '/api/v1/clients/me';
 
@@ -11,56 +13,66 @@ beforeEach(() => {
 });
 afterEach(() => backend.restore());
 
-async function load(token: string | null): Promise<HomeDefaults | null> {
-  const { result } = renderHook(() => useHomeDefaults());
-  let defaults: HomeDefaults | null = null;
-  await act(async () => {
-    defaults = await result.current(token);
-  });
-  return defaults;
-}
+const signIn = () =>
+  installFakeSecureStore({ corvana_access_token: 'tok', corvana_refresh_token: 'ref' });
 
-describe('useHomeDefaults', () => {
-  test.each([
-    [
-      'a profile with country and city',
-      { json: { ...clientProfileJson, defaultCountry: 'GT', defaultCity: 'Antigua' } },
-      { country: 'GT', city: 'Antigua', read: true },
-    ],
-    [
-      'a profile without them',
-      { json: { ...clientProfileJson, defaultCountry: null, defaultCity: null } },
-      { country: 'SV', city: '', read: true },
-    ],
-    [
-      'a profile that cannot be read',
-      { status: 500, json: { error: { code: 'X', message: 'x' } } },
-      { country: 'SV', city: '', read: false },
-    ],
-    ['a dropped connection', { networkError: true }, { country: 'SV', city: '', read: false }],
-  ])('%s', async (_name, reply, { country, city, read }) => {
+const cases = [
+  [
+    'a profile with country and city',
+    { json: { ...clientProfileJson, defaultCountry: 'GT', defaultCity: 'Antigua' } },
+    { country: 'GT', city: 'Antigua' },
+  ],
+  [
+    'a profile without them',
+    { json: { ...clientProfileJson, defaultCountry: null, defaultCity: null } },
+    { country: 'SV', city: '' },
+  ],
+  [
+    'a profile that cannot be read',
+    { status: 500, json: { error: { code: 'X', message: 'x' } } },
+    { country: 'SV', city: '' },
+  ],
+  ['a dropped connection', { networkError: true }, { country: 'SV', city: '' }],
+] as const;
+
+describe('fetchHomeDefaults', () => {
+  test.each(cases)('%s', async (_name, reply, expected) => {
+    signIn();
     backend.on('GET', PROFILE, reply);
-    const defaults = await load('tok');
-    expect(defaults).toMatchObject({ country, city });
-    expect(defaults?.profile?.fullName).toBe(read ? 'Ana Pérez' : undefined);
+    await expect(fetchHomeDefaults()).resolves.toEqual(expected);
     expect(backend.requestsTo('GET', PROFILE)).toHaveLength(1);
   });
 
   test('signed out: "SV", no city, and no request', async () => {
-    await expect(load(null)).resolves.toEqual({ country: 'SV', city: '', profile: null });
+    await expect(fetchHomeDefaults()).resolves.toEqual({ country: 'SV', city: '' });
     expect(backend.requests).toHaveLength(0);
   });
 
-  test('resolves with null when the page is gone before the profile answers', async () => {
-    const gate = deferred();
-    backend.on('GET', PROFILE, async () => {
-      await gate.promise;
-      return { json: clientProfileJson };
-    });
-    const { result, unmount } = renderHook(() => useHomeDefaults());
-    const pending = result.current('tok');
-    unmount();
-    gate.resolve();
-    await expect(pending).resolves.toBeNull();
+  test('two at once ask for the profile once', async () => {
+    signIn();
+    backend.on('GET', PROFILE, { json: clientProfileJson, delayMs: 20 });
+    await Promise.all([fetchHomeDefaults(), fetchHomeDefaults()]);
+    expect(backend.requestsTo('GET', PROFILE)).toHaveLength(1);
+  });
+});
+
+describe('useHomeDefaults', () => {
+  test.each(cases)(
+    'signed in, %s: known once the profile was read',
+    async (_n, reply, expected) => {
+      signIn();
+      backend.on('GET', PROFILE, reply);
+      const { result } = renderHook(() => useHomeDefaults(), { wrapper: TestProviders });
+      expect(result.current.defaults).toBeNull();
+      await waitFor(() => expect(result.current.defaults).toEqual(expected));
+      expect(result.current.signedIn).toBe(true);
+    },
+  );
+
+  test('signed out: "SV" and no city without a request', async () => {
+    const { result } = renderHook(() => useHomeDefaults(), { wrapper: TestProviders });
+    await waitFor(() => expect(result.current.defaults).toEqual({ country: 'SV', city: '' }));
+    expect(result.current.signedIn).toBe(false);
+    expect(backend.requests).toHaveLength(0);
   });
 });

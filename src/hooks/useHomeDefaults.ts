@@ -1,42 +1,53 @@
-import { useCallback } from 'react';
+import type { UseQueryResult } from '@tanstack/react-query';
 import { getMyProfile, type ClientProfile } from '../data/clientProfileApi';
-import { useMounted } from '../ui/useMounted';
+import { profileKeys, useMyProfileQuery } from '../data/profileQueries';
+import { persisted, queryClient } from '../data/queryClient';
+import { useSignedInQuery, withToken } from '../data/sessionData';
 
 /** The country searched when the profile names none, or cannot be read. */
-const FALLBACK_COUNTRY = 'SV';
+export const FALLBACK_COUNTRY = 'SV';
 
 export interface HomeDefaults {
   country: string;
   /** The profile's city; empty for the whole country. */
   city: string;
-  /** The profile, when it could be read. */
-  profile: ClientProfile | null;
+}
+
+/** Where the start and search tabs search first: the profile's country and city, else "SV" and no city. */
+export function homeDefaultsOf(profile: ClientProfile | null | undefined): HomeDefaults {
+  return { country: profile?.defaultCountry ?? FALLBACK_COUNTRY, city: profile?.defaultCity ?? '' };
+}
+
+export interface HomeDefaultsView {
+  /** Undefined while the session is being read. */
+  signedIn: boolean | undefined;
+  profile: UseQueryResult<ClientProfile>;
+  /** Null until known: signed out at once, signed in once the profile was read or failed. */
+  defaults: HomeDefaults | null;
+}
+
+/** The start tab's view of the profile: the greeting's source and where to search. */
+export function useHomeDefaults(): HomeDefaultsView {
+  const signedIn = useSignedInQuery().data;
+  const profile = useMyProfileQuery({ enabled: signedIn === true });
+  const known = signedIn === false || (signedIn === true && !profile.isPending);
+  return { signedIn, profile, defaults: known ? homeDefaultsOf(profile.data) : null };
 }
 
 /**
- * Where the start and search tabs search first: the profile's country and city, or "SV" and no
- * city when signed out, when the profile names none, or when it cannot be read. The returned
- * load resolves with null when the page is gone by then.
+ * Reads the profile again (joining a read already running) and says where to search. Never fails:
+ * signed out, or when the profile cannot be read, it is "SV" and no city.
  */
-export function useHomeDefaults(): (token: string | null) => Promise<HomeDefaults | null> {
-  const isMounted = useMounted();
-  return useCallback(
-    async (token: string | null) => {
-      let profile: ClientProfile | null = null;
-      if (token) {
-        try {
-          profile = await getMyProfile(token);
-        } catch {
-          // The search still runs, for the whole fallback country.
-        }
-      }
-      if (!isMounted()) return null;
-      return {
-        country: profile?.defaultCountry ?? FALLBACK_COUNTRY,
-        city: profile?.defaultCity ?? '',
-        profile,
-      };
-    },
-    [isMounted],
-  );
+export async function fetchHomeDefaults(): Promise<HomeDefaults> {
+  try {
+    const profile = await queryClient.fetchQuery({
+      queryKey: profileKeys.me,
+      queryFn: () => withToken(getMyProfile),
+      ...persisted,
+      staleTime: 0,
+    });
+    return homeDefaultsOf(profile);
+  } catch {
+    return homeDefaultsOf(null);
+  }
 }

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   ScrollView,
   StyleSheet,
@@ -8,13 +8,12 @@ import {
 } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { SafeAreaView } from 'react-native-safe-area-context';
 import type { BarberSummary } from '../data/discoveryApi';
 import { gridLink, useOwnedLinks } from '../navigation/pageLinks';
 import type { RootStackParamList } from '../navigation/routes';
-import { palette } from '../theme/appTheme';
+import { favoriteBarberIdsOf, useFavoritesQuery } from '../data/favoritesQueries';
 import { gridCellWidth } from '../ui/grid';
-import { TopBar } from '../ui/TopBar';
+import { Screen } from '../ui/Screen';
 import { BarberTile } from '../widgets/BarberTile';
 
 export interface BarbershopBarbersScreenProps {
@@ -48,12 +47,10 @@ export function BarbershopBarbersScreen({
   const window = useWindowDimensions();
   const [measuredWidth, setMeasuredWidth] = useState<number | null>(null);
   const [selectedBarberId, setSelectedBarberId] = useState(initialSelected);
-  const selectedRef = useRef(initialSelected);
-  // The favourite set belongs to the detail screen; this only redraws after a toggle ends.
-  const [, setRedraws] = useState(0);
-
+  // The hearts are the one favourites list, changed only through the detail screen.
+  const favorites = useFavoritesQuery({ enabled: false });
   const link = gridLink(linkKey);
-  const favoriteIds = link?.favoriteBarberIds() ?? new Set<string>();
+  const favoriteIds = link ? favoriteBarberIdsOf(favorites.data) : new Set<string>();
 
   const availableWidth = measuredWidth ?? Math.min(window.width, MAX_WIDTH);
   const columns = gridColumns(availableWidth);
@@ -62,22 +59,18 @@ export function BarbershopBarbersScreen({
   // Avatar, name and rating line sit a little above the cell's middle.
   const contentTop = Math.max(CELL_PADDING_TOP, (cellHeight - CELL_CONTENT_HEIGHT) / 2);
 
-  const toggleFavorite = async (barberUserId: string) => {
-    if (!link) return;
-    await link.onToggleFavorite(barberUserId);
-    setRedraws((n) => n + 1);
-  };
+  // Every pick made here is the detail screen's pick too.
+  useEffect(() => {
+    gridLink(linkKey)?.onSelect(selectedBarberId);
+  }, [linkKey, selectedBarberId]);
+
+  const toggleFavorite = (barberUserId: string) => link?.onToggleFavorite(barberUserId);
 
   const openProfile = (barber: BarberSummary) => {
     const id = barber.barberUserId;
     const profileLink = registerLink({
       kind: 'pick',
-      onSelect: () => {
-        const next = selectedRef.current === id ? null : id;
-        selectedRef.current = next;
-        setSelectedBarberId(next);
-        gridLink(linkKey)?.onSelect(next);
-      },
+      onSelect: () => setSelectedBarberId((current) => (current === id ? null : id)),
     });
     navigation.push('BarberProfile', {
       barber,
@@ -91,40 +84,35 @@ export function BarbershopBarbersScreen({
   };
 
   return (
-    <View style={styles.page}>
-      <TopBar title={`Barberos · ${barbershopName}`} />
-      <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.safe}>
-        <ScrollView contentContainerStyle={styles.scroll}>
-          <View style={styles.column} onLayout={onLayout} testID="barbers-grid">
-            <View style={styles.grid}>
-              {barbers.map((barber) => {
-                const id = barber.barberUserId;
-                return (
-                  <BarberTile
-                    key={id}
-                    barber={barber}
-                    size="large"
-                    isFavorite={favoriteIds.has(id)}
-                    isSelected={id === selectedBarberId}
-                    onTap={() => openProfile(barber)}
-                    onToggleFavorite={() => void toggleFavorite(id)}
-                    style={{ width: cellWidth, height: cellHeight }}
-                    contentTop={contentTop}
-                    testID={`barber-cell-${id}`}
-                  />
-                );
-              })}
-            </View>
+    <Screen title={`Barberos · ${barbershopName}`}>
+      <ScrollView contentContainerStyle={styles.scroll}>
+        <View style={styles.column} onLayout={onLayout} testID="barbers-grid">
+          <View style={styles.grid}>
+            {barbers.map((barber) => {
+              const id = barber.barberUserId;
+              return (
+                <BarberTile
+                  key={id}
+                  barber={barber}
+                  size="large"
+                  isFavorite={favoriteIds.has(id)}
+                  isSelected={id === selectedBarberId}
+                  onTap={() => openProfile(barber)}
+                  onToggleFavorite={() => void toggleFavorite(id)}
+                  style={{ width: cellWidth, height: cellHeight }}
+                  contentTop={contentTop}
+                  testID={`barber-cell-${id}`}
+                />
+              );
+            })}
           </View>
-        </ScrollView>
-      </SafeAreaView>
-    </View>
+        </View>
+      </ScrollView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.background },
-  safe: { flex: 1 },
   scroll: { alignItems: 'center' },
   column: { width: '100%', maxWidth: MAX_WIDTH },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: GAP, padding: PADDING },

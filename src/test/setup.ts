@@ -129,3 +129,17 @@ afterEach(() => {
   stopPersistence();
   queryClient.clear();
 });
+
+// The cache tells its observers in a later task; in tests it tells them in a microtask, inside
+// act(), so a page drawn from an answer is on screen when the answer is (and React does not warn).
+const { notifyManager } =
+  jest.requireActual<typeof import('@tanstack/react-query')>('@tanstack/react-query');
+const { act: actOnPage } = jest.requireActual<typeof import('@testing-library/react-native')>(
+  '@testing-library/react-native',
+);
+notifyManager.setScheduler(queueMicrotask);
+notifyManager.setNotifyFunction((notify) => {
+  actOnPage(() => {
+    notify();
+  });
+});

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ComponentProps } from 'react';
+import { useState, type ComponentProps } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -12,9 +12,8 @@ import { MaterialCommunityIcons } from '../../ui/icons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Text } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { useBarberProfileQuery } from '../../data/discoveryQueries';
 import {
-  getBarberProfile,
   type BarberProfileDetail,
   type PortfolioPhoto,
   type ReviewSummary,
@@ -24,10 +23,9 @@ import type { RootStackParamList } from '../../navigation/routes';
 import { urlOpener } from '../../platform/urlOpener';
 import { palette } from '../../theme/appTheme';
 import { gridCellWidth } from '../../ui/grid';
-import { TopBar } from '../../ui/TopBar';
+import { Screen } from '../../ui/Screen';
 import { MainButton } from '../../ui/buttons';
 import { showSnackBar } from '../../ui/snackBar';
-import { useMounted } from '../../ui/useMounted';
 import { StarRatingDisplay } from '../../widgets/StarRating';
 import { BarberAvatar } from '../../widgets/BarberAvatar';
 import { pickLink } from '../../navigation/pageLinks';
@@ -41,9 +39,6 @@ export interface BarberProfileScreenProps {
 }
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
-
-type ProfileState =
-  { kind: 'loading' } | { kind: 'failed' } | { kind: 'loaded'; profile: BarberProfileDetail };
 
 const MAX_WIDTH = 560;
 const PORTFOLIO_GAP = 8;
@@ -200,25 +195,9 @@ export function BarberProfileScreen({
   linkKey,
 }: BarberProfileScreenProps) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const isMounted = useMounted();
-  const [state, setState] = useState<ProfileState>({ kind: 'loading' });
+  const profileQuery = useBarberProfileQuery(barber.barberUserId);
   const [isSelected, setIsSelected] = useState(initiallySelected);
   const [viewerIndex, setViewerIndex] = useState<number | null>(null);
-  const requested = useRef(false);
-
-  useEffect(() => {
-    // Once per opening: there is no refresh on this page.
-    if (requested.current) return;
-    requested.current = true;
-    getBarberProfile(barber.barberUserId).then(
-      (profile) => {
-        if (isMounted()) setState({ kind: 'loaded', profile });
-      },
-      () => {
-        if (isMounted()) setState({ kind: 'failed' });
-      },
-    );
-  }, [barber.barberUserId, isMounted]);
 
   const pick = () => {
     const next = !isSelected;
@@ -228,20 +207,20 @@ export function BarberProfileScreen({
   };
 
   let body;
-  if (state.kind === 'loading') {
+  if (profileQuery.isPending) {
     body = (
       <View style={styles.centered}>
         <ActivityIndicator color={palette.gold} accessibilityLabel="Cargando" />
       </View>
     );
-  } else if (state.kind === 'failed') {
+  } else if (profileQuery.isError) {
     body = (
       <View style={styles.centered}>
         <Text style={styles.text}>No se pudo cargar el perfil.</Text>
       </View>
     );
   } else {
-    const { profile } = state;
+    const profile = profileQuery.data;
     const recent = recentReviewsToShow(profile);
     body = (
       <ScrollView contentContainerStyle={styles.scroll}>
@@ -327,18 +306,13 @@ export function BarberProfileScreen({
   }
 
   return (
-    <View style={styles.page}>
-      <TopBar title={barber.fullName} />
-      <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.safe}>
-        <View style={styles.frame}>{body}</View>
-      </SafeAreaView>
-    </View>
+    <Screen title={barber.fullName}>
+      <View style={styles.frame}>{body}</View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.background },
-  safe: { flex: 1 },
   frame: { flex: 1, width: '100%', maxWidth: MAX_WIDTH, alignSelf: 'center' },
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
   scroll: { padding: 20 },

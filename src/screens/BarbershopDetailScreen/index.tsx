@@ -1,4 +1,4 @@
-import { Animated, StyleSheet, View } from 'react-native';
+import { Animated, StyleSheet } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { FAB } from 'react-native-paper';
@@ -8,6 +8,9 @@ import { useOwnedLinks } from '../../navigation/pageLinks';
 import type { RootStackParamList } from '../../navigation/routes';
 import { palette } from '../../theme/appTheme';
 import { PageLoading, PageMessage } from '../../ui/PageStates';
+import { SavedDataBanner } from '../../ui/SavedDataBanner';
+import { Screen } from '../../ui/Screen';
+import { failureMessage } from '../../ui/errors';
 import { CollapsingHeader, EXPANDED_HEIGHT, useCollapsingHeader } from './CollapsingHeader';
 import { DetailContent } from './DetailContent';
 import { useBarbershopDetail, type BarbershopDetailState } from './useBarbershopDetail';
@@ -18,13 +21,20 @@ export interface BarbershopDetailScreenProps {
 
 export function BarbershopDetailScreen({ barbershopId }: BarbershopDetailScreenProps) {
   const state = useBarbershopDetail(barbershopId);
-  if (state.error !== null) {
-    return <PageMessage text={state.error} tone="error" />;
+  const { data, error } = state.detailQuery;
+  // A shop held from before is shown at once while it is read again.
+  if (data === undefined) {
+    return (
+      <Screen>
+        {error !== null ? (
+          <PageMessage text={failureMessage(error)} tone="error" />
+        ) : (
+          <PageLoading />
+        )}
+      </Screen>
+    );
   }
-  if (state.detail === null) {
-    return <PageLoading />;
-  }
-  return <DetailPage detail={state.detail} state={state} />;
+  return <DetailPage detail={data} state={state} />;
 }
 
 /** The loaded barbershop: a collapsing cover header over the scrolling content. */
@@ -33,13 +43,14 @@ function DetailPage({ detail, state }: { detail: BarbershopDetail; state: Barber
   const registerLink = useOwnedLinks();
   const insets = useSafeAreaInsets();
   const motion = useCollapsingHeader(insets.top);
-  const { selectBarber, selectedBarberIdNow, favoriteBarberIdsNow } = state;
+  const { selectBarber, flipBarber, selectedBarberId, favoriteBarberIds, favoriteBarberIdsNow } =
+    state;
 
   const openBooking = () => {
-    const favorites = favoriteBarberIdsNow();
-    const preferred = [...favorites];
-    const picked = selectedBarberIdNow();
-    if (picked !== null && !favorites.has(picked)) preferred.push(picked);
+    const preferred = [...favoriteBarberIds];
+    if (selectedBarberId !== null && !favoriteBarberIds.has(selectedBarberId)) {
+      preferred.push(selectedBarberId);
+    }
     navigation.push('Booking', {
       barbershop: BarbershopDetail.toJson(detail),
       preferredBarberIds: preferred,
@@ -48,11 +59,8 @@ function DetailPage({ detail, state }: { detail: BarbershopDetail; state: Barber
 
   const openBarberProfile = (barber: BarberSummary) => {
     const id = barber.barberUserId;
-    const linkKey = registerLink({
-      kind: 'pick',
-      onSelect: () => selectBarber(selectedBarberIdNow() === id ? null : id),
-    });
-    navigation.push('BarberProfile', { barber, isSelected: selectedBarberIdNow() === id, linkKey });
+    const linkKey = registerLink({ kind: 'pick', onSelect: () => flipBarber(id) });
+    navigation.push('BarberProfile', { barber, isSelected: selectedBarberId === id, linkKey });
   };
 
   const openAllBarbers = () => {
@@ -65,13 +73,13 @@ function DetailPage({ detail, state }: { detail: BarbershopDetail; state: Barber
     navigation.push('BarbershopBarbers', {
       barbershopName: detail.name,
       barbers: detail.barbers,
-      selectedBarberId: selectedBarberIdNow(),
+      selectedBarberId,
       linkKey,
     });
   };
 
   return (
-    <View style={styles.page}>
+    <Screen safeArea={false} label={detail.name}>
       <Animated.ScrollView
         contentContainerStyle={[
           styles.scrollContent,
@@ -81,6 +89,7 @@ function DetailPage({ detail, state }: { detail: BarbershopDetail; state: Barber
         onScroll={motion.onScroll}
         testID="detail-scroll"
       >
+        <SavedDataBanner queries={[state.detailQuery]} />
         <DetailContent
           detail={detail}
           state={state}
@@ -108,12 +117,11 @@ function DetailPage({ detail, state }: { detail: BarbershopDetail; state: Barber
           color={palette.onGold}
         />
       ) : null}
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.background },
   scrollContent: { flexGrow: 1 },
   fab: { position: 'absolute', right: 16, backgroundColor: palette.gold },
 });

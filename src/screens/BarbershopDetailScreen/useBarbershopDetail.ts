@@ -1,123 +1,73 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { getBarbershopDetail, type BarbershopDetail } from '../../data/discoveryApi';
+import { useCallback, useMemo, useState } from 'react';
+import { useBarbershopDetailQuery } from '../../data/discoveryQueries';
 import {
-  addBarberFavorite,
-  clearDefaultBarbershop,
-  listFavorites,
-  removeBarberFavorite,
-  setDefaultBarbershop,
-  type Favorite,
-} from '../../data/favoritesApi';
-import { Session } from '../../data/session';
+  currentFavorites,
+  favoriteBarberIdsOf,
+  useDefaultBarbershopMutation,
+  useToggleBarberFavoriteMutation,
+} from '../../data/favoritesQueries';
 import { useFavoriteBarbershops } from '../../hooks/useFavoriteBarbershops';
-import { failureMessage, snackApiFailure } from '../../ui/errors';
-import { useMounted } from '../../ui/useMounted';
-
-const NO_IDS: ReadonlySet<string> = new Set();
+import { snackApiFailure } from '../../ui/errors';
+import { requireConnection } from '../../ui/SavedDataBanner';
 
 /**
  * The barbershop detail's state: the shop, the customer's favourites (the shop's heart and
- * default, the barbers' hearts) and the barber picked for booking. The pages above the detail
- * call back long after they were opened, so they read the `…Now` accessors, never a render's copy.
+ * default, the barbers' hearts) and the barber picked for booking. The favourites are the one
+ * cached list, so the pages above the detail read the same truth.
  */
 export function useBarbershopDetail(barbershopId: string) {
-  const isMounted = useMounted();
   const shops = useFavoriteBarbershops({ onToggleFailure: snackApiFailure });
-  const { setToken, setFavorites, currentToken } = shops;
-
-  const [detail, setDetail] = useState<BarbershopDetail | null>(null);
-  const [error, setError] = useState<string | null>(null);
-  const [favoriteBarberIds, setFavoriteBarberIdsState] = useState(NO_IDS);
-  const favoriteBarberIdsRef = useRef(NO_IDS);
+  const detail = useBarbershopDetailQuery(barbershopId);
+  const { mutateAsync: changeBarber } = useToggleBarberFavoriteMutation();
+  const { mutateAsync: changeDefault } = useDefaultBarbershopMutation();
   const [selectedBarberId, setSelectedBarberId] = useState<string | null>(null);
-  const selectedRef = useRef<string | null>(null);
+  const { signedIn, query: favorites } = shops;
 
-  const setFavoriteBarberIds = useCallback((ids: ReadonlySet<string>) => {
-    favoriteBarberIdsRef.current = ids;
-    setFavoriteBarberIdsState(ids);
-  }, []);
-
-  const selectBarber = useCallback((id: string | null) => {
-    selectedRef.current = id;
-    setSelectedBarberId(id);
-  }, []);
-
-  /** Reads the session and loads the favourites; without a token, or on a failure, nothing changes. */
-  const loadFavorites = useCallback(
-    (): Promise<void> =>
-      Session.getAccessToken()
-        .then(async (stored) => {
-          if (!stored || !isMounted()) return;
-          setToken(stored);
-          const favorites: readonly Favorite[] = await listFavorites(stored);
-          if (!isMounted()) return;
-          setFavorites(favorites);
-          setFavoriteBarberIds(
-            new Set(favorites.flatMap((f) => (f.barberUserId === null ? [] : [f.barberUserId]))),
-          );
-        })
-        .catch(() => undefined),
-    [isMounted, setFavoriteBarberIds, setFavorites, setToken],
-  );
-
-  useEffect(() => {
-    getBarbershopDetail(barbershopId).then(
-      (loaded) => {
-        if (isMounted()) setDetail(loaded);
-      },
-      (failure: unknown) => {
-        if (isMounted()) setError(failureMessage(failure));
-      },
-    );
-    void loadFavorites();
-  }, [barbershopId, isMounted, loadFavorites]);
-
+  const favoriteBarberIds = useMemo(() => favoriteBarberIdsOf(favorites.data), [favorites.data]);
   const barbershopFavorite = shops.favorites.get(barbershopId) ?? null;
 
   const toggleDefault = async () => {
-    const token = currentToken();
-    if (!token || barbershopFavorite === null) return;
+    if (!signedIn || barbershopFavorite === null || !requireConnection()) return;
     try {
-      if (barbershopFavorite.isDefault) await clearDefaultBarbershop(token);
-      else await setDefaultBarbershop(token, barbershopId);
-      await loadFavorites();
+      await changeDefault(barbershopFavorite.isDefault ? null : barbershopId);
     } catch (failure) {
       snackApiFailure(failure);
+      return;
     }
+    // The backend decides which favourite is the default now: read the list again.
+    await favorites.refetch({ cancelRefetch: false });
   };
 
   const toggleBarberFavorite = useCallback(
     async (barberUserId: string) => {
-      const token = currentToken();
-      if (!token) return;
+      if (!signedIn || !requireConnection()) return;
+      // From the list as the backend last confirmed it: another toggle may have ended meanwhile.
+      const adding = !favoriteBarberIdsOf(currentFavorites()).has(barberUserId);
       try {
-        const adding = !favoriteBarberIdsRef.current.has(barberUserId);
-        if (adding) await addBarberFavorite(token, barberUserId);
-        else await removeBarberFavorite(token, barberUserId);
-        // From the ids as they are now: another toggle may have ended meanwhile.
-        const next = new Set(favoriteBarberIdsRef.current);
-        if (adding) next.add(barberUserId);
-        else next.delete(barberUserId);
-        if (isMounted()) setFavoriteBarberIds(next);
+        await changeBarber({ barberUserId, adding });
       } catch (failure) {
-        if (isMounted()) snackApiFailure(failure);
+        snackApiFailure(failure);
       }
     },
-    [currentToken, isMounted, setFavoriteBarberIds],
+    [changeBarber, signedIn],
   );
 
   return {
-    detail,
-    error,
-    signedIn: shops.token !== null,
+    detailQuery: detail,
+    signedIn,
     /** The shop's own favourite record; shown as a chip once the favourites have loaded. */
     barbershopFavorite: shops.loaded ? barbershopFavorite : null,
     isFavorite: barbershopFavorite !== null,
     favoriteBarberIds,
+    /** For the pages above the detail, which call back long after they were opened. */
+    favoriteBarberIdsNow: useCallback(() => favoriteBarberIdsOf(currentFavorites()), []),
     selectedBarberId,
-    favoriteBarberIdsNow: useCallback(() => favoriteBarberIdsRef.current, []),
-    selectedBarberIdNow: useCallback(() => selectedRef.current, []),
-    selectBarber,
+    /** Picks the barber, or with the barber already picked, none. */
+    flipBarber: useCallback(
+      (id: string) => setSelectedBarberId((current) => (current === id ? null : id)),
+      [],
+    ),
+    selectBarber: setSelectedBarberId,
     toggleBarbershopFavorite: () => void shops.toggle(barbershopId),
     toggleDefault,
     toggleBarberFavorite,

@@ -1,16 +1,19 @@
-import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { useEffect, useImperativeHandle, useReducer, type Ref } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, IconButton, Text, TextInput } from 'react-native-paper';
-import { searchBarbershops, type BarbershopSearchResult } from '../../data/discoveryApi';
-import { listFavorites } from '../../data/favoritesApi';
+import type { BarbershopSearchResult } from '../../data/discoveryApi';
+import {
+  discoveryKeys,
+  useBarbershopSearchQuery,
+  type SearchParams,
+} from '../../data/discoveryQueries';
 import { getCurrentLocation } from '../../data/locationService';
-import { Session } from '../../data/session';
+import { queryClient } from '../../data/queryClient';
 import { useFavoriteBarbershops } from '../../hooks/useFavoriteBarbershops';
-import { useHomeDefaults } from '../../hooks/useHomeDefaults';
+import { fetchHomeDefaults } from '../../hooks/useHomeDefaults';
 import { palette } from '../../theme/appTheme';
 import { failureMessage } from '../../ui/errors';
 import { FieldIcon, TextField } from '../../ui/TextField';
-import { useMounted } from '../../ui/useMounted';
 import {
   FilterSheet,
   NO_FILTERS,
@@ -33,9 +36,6 @@ interface SearchState {
   cityText: string;
   /** Null until the first load has set it; no search runs before. */
   country: string | null;
-  results: readonly BarbershopSearchResult[] | null;
-  error: string | null;
-  loading: boolean;
   viewMode: ViewMode;
   /** Both set during a near-me search, both null otherwise. */
   lat: number | null;
@@ -46,14 +46,17 @@ interface SearchState {
   filtersOpen: boolean;
   /** The categories offered by the open filter sheet. */
   sheetCategories: readonly string[];
+  /** What the last search asked for; null before the first. */
+  submitted: SearchParams | null;
+  /** Raised by every search, also one that asks the same again. */
+  searchCount: number;
+  /** Narrows the results shown, by name, tagline or service. */
+  nameText: string;
 }
 
 const INITIAL: SearchState = {
   cityText: '',
   country: null,
-  results: null,
-  error: null,
-  loading: true,
   viewMode: 'list',
   lat: null,
   lng: null,
@@ -62,116 +65,141 @@ const INITIAL: SearchState = {
   filters: NO_FILTERS,
   filtersOpen: false,
   sheetCategories: [],
+  submitted: null,
+  searchCount: 0,
+  nameText: '',
 };
+
+type SearchAction =
+  | { type: 'started'; country: string; city: string }
+  | { type: 'cityChanged'; text: string }
+  | { type: 'nameChanged'; text: string }
+  | { type: 'search' }
+  | { type: 'locating' }
+  | { type: 'located'; lat: number; lng: number }
+  | { type: 'locationFailed'; message: string }
+  | { type: 'clearLocation' }
+  | { type: 'filtersChanged'; patch: Partial<SearchFilters> }
+  | { type: 'filtersOpened'; categories: readonly string[] }
+  | { type: 'filtersClosed' }
+  | { type: 'viewToggled' };
+
+/** A search with the inputs as they are: the position instead of the city while near me. */
+function withSearch(s: SearchState): SearchState {
+  if (s.country === null) return s;
+  const { minRating, maxPrice, category, availableToday } = s.filters;
+  const submitted: SearchParams = {
+    city: s.lat === null ? s.cityText.trim() : null,
+    countryCode: s.country,
+    filters: {
+      lat: s.lat,
+      lng: s.lng,
+      availableToday,
+      category,
+      maxPrice,
+      minRating: minRating > 0 ? minRating : null,
+    },
+  };
+  return { ...s, submitted, searchCount: s.searchCount + 1 };
+}
+
+export function searchReducer(s: SearchState, action: SearchAction): SearchState {
+  switch (action.type) {
+    case 'started':
+      return withSearch({ ...s, country: action.country, cityText: action.city });
+    case 'cityChanged':
+      return { ...s, cityText: action.text };
+    case 'nameChanged':
+      return { ...s, nameText: action.text };
+    case 'search':
+      return withSearch(s);
+    case 'locating':
+      return { ...s, locating: true, locationError: null };
+    case 'located':
+      return withSearch({ ...s, locating: false, lat: action.lat, lng: action.lng });
+    case 'locationFailed':
+      return { ...s, locating: false, locationError: action.message };
+    case 'clearLocation':
+      return withSearch({ ...s, lat: null, lng: null });
+    case 'filtersChanged':
+      return { ...s, filters: { ...s.filters, ...action.patch } };
+    case 'filtersOpened':
+      return { ...s, filtersOpen: true, sheetCategories: action.categories };
+    case 'filtersClosed':
+      // Whichever way the sheet closes, what was set in it is searched for.
+      return s.filtersOpen ? withSearch({ ...s, filtersOpen: false }) : s;
+    case 'viewToggled':
+      return { ...s, viewMode: s.viewMode === 'list' ? 'map' : 'list' };
+  }
+}
+
+/** Lower case without accents, so that "fade" finds "Fade (degradado)" and "distrito" "Distrito". */
+function folded(text: string): string {
+  return text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
+}
+
+/** The results whose name, tagline or a service's name or category holds the text. */
+export function matchingResults(
+  results: readonly BarbershopSearchResult[],
+  text: string,
+): readonly BarbershopSearchResult[] {
+  const needle = folded(text.trim());
+  if (needle === '') return results;
+  return results.filter((r) =>
+    [r.name, r.tagline, ...r.featuredServices.flatMap((f) => [f.name, f.category])].some((t) =>
+      folded(t).includes(needle),
+    ),
+  );
+}
 
 /** The search tab: a city or near-me search with filters, shown as a list or a map. */
 export function BuscarTab({ ref }: { ref?: Ref<BuscarTabHandle> }) {
-  const isMounted = useMounted();
-  const [state, setState] = useState<SearchState>(INITIAL);
-  const shops = useFavoriteBarbershops();
-  const { setToken, setFavorites } = shops;
-  const loadHomeDefaults = useHomeDefaults();
-  // Async steps read the latest values here; renders read `state`.
-  const latest = useRef<SearchState>(INITIAL);
-
-  const update = useCallback(
-    (patch: Partial<SearchState>) => {
-      if (!isMounted()) return;
-      latest.current = { ...latest.current, ...patch };
-      setState(latest.current);
-    },
-    [isMounted],
-  );
-
-  const search = useCallback(async () => {
-    const s = latest.current;
-    if (s.country === null) return;
-    update({ loading: true, error: null });
-    const city = s.lat === null ? s.cityText.trim() : null;
-    const { minRating, maxPrice, category, availableToday } = s.filters;
-    try {
-      const results = await searchBarbershops(city, s.country, {
-        lat: s.lat,
-        lng: s.lng,
-        availableToday,
-        category,
-        maxPrice,
-        minRating: minRating > 0 ? minRating : null,
-      });
-      update({ results });
-    } catch (e) {
-      update({ error: failureMessage(e) });
-    } finally {
-      update({ loading: false });
-    }
-  }, [update]);
-
-  const bootstrap = useCallback(async () => {
-    let token: string | null = null;
-    try {
-      token = await Session.getAccessToken();
-    } catch {
-      // Searched as signed out.
-    }
-    const defaults = await loadHomeDefaults(token);
-    if (defaults === null) return;
-    update({ country: defaults.country, cityText: defaults.city });
-    if (token) {
-      setToken(token);
-      try {
-        const list = await listFavorites(token);
-        if (!isMounted()) return;
-        setFavorites(list);
-      } catch {
-        // No filled hearts.
-      }
-    }
-    await search();
-  }, [isMounted, loadHomeDefaults, search, setFavorites, setToken, update]);
-
+  const [state, dispatch] = useReducer(searchReducer, INITIAL);
+  // First the profile (for where to search), then the favourites' hearts, then the search.
   useEffect(() => {
-    void bootstrap();
-  }, [bootstrap]);
+    void fetchHomeDefaults().then(({ country, city }) =>
+      dispatch({ type: 'started', country, city }),
+    );
+  }, []);
+  const search = useBarbershopSearchQuery(state.submitted);
+  const shops = useFavoriteBarbershops();
+
+  // A search that asks what was asked last time reads it again; one already running is joined.
+  const { submitted, searchCount } = state;
+  useEffect(() => {
+    if (submitted === null) return;
+    const { city, countryCode, filters } = submitted;
+    void queryClient.refetchQueries(
+      { queryKey: discoveryKeys.search(city, countryCode, filters), exact: true },
+      { cancelRefetch: false },
+    );
+  }, [submitted, searchCount]);
 
   useImperativeHandle(
     ref,
     () => ({
       applyCategoryFilter: (category: string) =>
-        update({ filters: { ...latest.current.filters, category } }),
+        dispatch({ type: 'filtersChanged', patch: { category } }),
     }),
-    [update],
+    [],
   );
 
   const searchNearMe = async () => {
-    update({ locating: true, locationError: null });
+    dispatch({ type: 'locating' });
     const result = await getCurrentLocation({ precise: false });
-    if (!isMounted()) return;
-    update({ locating: false });
     if (result.error === null && result.latitude !== null && result.longitude !== null) {
-      update({ lat: result.latitude, lng: result.longitude });
-      await search();
+      dispatch({ type: 'located', lat: result.latitude, lng: result.longitude });
     } else {
-      update({ locationError: result.error ?? 'No se pudo obtener tu ubicación actual.' });
+      dispatch({
+        type: 'locationFailed',
+        message: result.error ?? 'No se pudo obtener tu ubicación actual.',
+      });
     }
-  };
-
-  const clearLocation = () => {
-    update({ lat: null, lng: null });
-    void search();
-  };
-
-  const openFilters = () => {
-    update({ filtersOpen: true, sheetCategories: availableCategories(latest.current.results) });
-  };
-
-  const filtersClosed = () => {
-    if (!latest.current.filtersOpen) return;
-    update({ filtersOpen: false });
-    void search();
   };
 
   const nearMe = state.lat !== null;
   const filterActive = isFilterActive(state.filters);
+  const loading = state.submitted === null || search.isFetching;
 
   return (
     <View style={styles.page}>
@@ -179,29 +207,48 @@ export function BuscarTab({ ref }: { ref?: Ref<BuscarTabHandle> }) {
         <CityRow
           nearMe={nearMe}
           cityText={state.cityText}
-          searching={state.loading}
-          onCityChange={(cityText) => update({ cityText })}
-          onSearch={() => void search()}
-          onClearLocation={clearLocation}
+          searching={loading}
+          onCityChange={(text) => dispatch({ type: 'cityChanged', text })}
+          onSearch={() => dispatch({ type: 'search' })}
+          onClearLocation={() => dispatch({ type: 'clearLocation' })}
         />
         <SearchActions
           locating={state.locating}
           filterActive={filterActive}
           viewMode={state.viewMode}
           onNearMe={() => void searchNearMe()}
-          onFilters={openFilters}
-          onToggleView={() =>
-            update({ viewMode: latest.current.viewMode === 'list' ? 'map' : 'list' })
+          onFilters={() =>
+            dispatch({
+              type: 'filtersOpened',
+              categories: availableCategories(search.data ?? null),
+            })
           }
+          onToggleView={() => dispatch({ type: 'viewToggled' })}
         />
         {state.locationError !== null ? (
           <Text style={styles.locationError}>{state.locationError}</Text>
         ) : null}
+        <TextField
+          label="Filtrar por nombre o servicio"
+          value={state.nameText}
+          onChangeText={(text) => dispatch({ type: 'nameChanged', text })}
+          returnKeyType="done"
+          autoCorrect={false}
+          left={<FieldIcon icon="magnify" />}
+          style={styles.nameField}
+        />
       </View>
       <View style={styles.body}>
         <SearchResults
-          state={state}
-          signedIn={shops.token !== null}
+          loading={loading}
+          error={search.isError ? failureMessage(search.error) : null}
+          results={search.data ?? null}
+          nameText={state.nameText}
+          place={state.submitted?.city || null}
+          viewMode={state.viewMode}
+          lat={state.lat}
+          lng={state.lng}
+          signedIn={shops.signedIn}
           favorites={shops.favorites}
           onToggleFavorite={(id) => void shops.toggle(id)}
         />
@@ -210,8 +257,8 @@ export function BuscarTab({ ref }: { ref?: Ref<BuscarTabHandle> }) {
         visible={state.filtersOpen}
         categories={state.sheetCategories}
         filters={state.filters}
-        onChange={(patch) => update({ filters: { ...latest.current.filters, ...patch } })}
-        onClosed={filtersClosed}
+        onChange={(patch) => dispatch({ type: 'filtersChanged', patch })}
+        onClosed={() => dispatch({ type: 'filtersClosed' })}
       />
     </View>
   );
@@ -268,40 +315,57 @@ function CityRow(props: CityRowProps) {
 }
 
 interface SearchResultsProps {
-  state: SearchState;
+  loading: boolean;
+  error: string | null;
+  results: readonly BarbershopSearchResult[] | null;
+  nameText: string;
+  /** The city searched; null for the whole country or near the customer. */
+  place: string | null;
+  viewMode: ViewMode;
+  lat: number | null;
+  lng: number | null;
   signedIn: boolean;
   favorites: { has: (barbershopId: string) => boolean };
   onToggleFavorite: (barbershopId: string) => void;
 }
 
 /** The answer of the last search: progress, its error, the empty text, the map or the list. */
-function SearchResults({ state, signedIn, favorites, onToggleFavorite }: SearchResultsProps) {
-  if (state.loading) {
+function SearchResults(props: SearchResultsProps) {
+  const { results, signedIn, favorites, onToggleFavorite } = props;
+  if (props.loading) {
     return <ActivityIndicator style={styles.progress} color={palette.gold} />;
   }
-  if (state.error !== null) {
+  if (props.error !== null) {
     return (
       <View style={styles.center}>
-        <Text style={styles.error}>{state.error}</Text>
+        <Text style={styles.error}>{props.error}</Text>
       </View>
     );
   }
-  if (!state.results || state.results.length === 0) {
+  if (!results || results.length === 0) {
     return (
       <View style={styles.center}>
         <Text style={styles.empty}>No encontramos barberías activas en esta ciudad todavía.</Text>
       </View>
     );
   }
-  if (state.viewMode === 'map') {
+  const shown = matchingResults(results, props.nameText);
+  if (shown.length === 0) {
     return (
-      <ResultsMap results={state.results} lat={state.lat} lng={state.lng} onOpen={openBarbershop} />
+      <View style={styles.center}>
+        <Text style={styles.empty}>
+          {`Ninguna barbería de ${props.place ?? 'tu zona'} coincide con “${props.nameText.trim()}”.`}
+        </Text>
+      </View>
     );
+  }
+  if (props.viewMode === 'map') {
+    return <ResultsMap results={shown} lat={props.lat} lng={props.lng} onOpen={openBarbershop} />;
   }
   return (
     <FlatList
       testID="search-results"
-      data={state.results}
+      data={shown}
       keyExtractor={(item) => item.id}
       contentContainerStyle={styles.list}
       ItemSeparatorComponent={Separator}
@@ -320,7 +384,7 @@ function SearchResults({ state, signedIn, favorites, onToggleFavorite }: SearchR
 interface SearchActionsProps {
   locating: boolean;
   filterActive: boolean;
-  viewMode: SearchState['viewMode'];
+  viewMode: ViewMode;
   onNearMe: () => void;
   onFilters: () => void;
   onToggleView: () => void;
@@ -385,6 +449,7 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   error: { color: palette.errorText, textAlign: 'center' },
   empty: { color: palette.muted, textAlign: 'center' },
+  nameField: { marginTop: 4 },
   list: { padding: 16 },
   separator: { height: 12 },
 });

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { installFakeSecureStore } from '../../test/fakes';
 import { deferred, installFakeBackend, type FakeBackend } from '../../test/fakeBackend';
 import { SnackBarHost } from '../../ui/snackBar';
+import { TestProviders } from '../../test/TestProviders';
 import {
   DETAIL_PATH,
   FAVORITES_PATH,
@@ -218,7 +219,7 @@ describe('FavoritesBody', () => {
 
   it('reloads when the shell raises the counter, not on other redraws', async () => {
     backend.on('GET', FAVORITES_PATH, { json: [favorite('b1')] });
-    const view = render(<FavoritesBody refreshCount={1} />);
+    const view = render(<FavoritesBody refreshCount={1} />, { wrapper: TestProviders });
     await screen.findByText('Barberías');
     view.rerender(<FavoritesBody refreshCount={1} />);
     await settle();

@@ -2,20 +2,21 @@ import { useCallback, useEffect, useState } from 'react';
 import { Image, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { MaterialCommunityIcons } from '../../ui/icons';
 import { IconButton, Text } from 'react-native-paper';
-import { getBarbershopDetail, type BarbershopDetail } from '../../data/discoveryApi';
+import type { BarbershopDetail } from '../../data/discoveryApi';
+import { refetchFailedDetails, useBarbershopDetailsQueries } from '../../data/discoveryQueries';
+import type { Favorite } from '../../data/favoritesApi';
 import {
-  listFavorites,
-  removeBarberFavorite,
-  setDefaultBarbershop,
-  type Favorite,
-} from '../../data/favoritesApi';
-import { Session } from '../../data/session';
+  currentFavorites,
+  useDefaultBarbershopMutation,
+  useToggleBarberFavoriteMutation,
+} from '../../data/favoritesQueries';
+import { showsSavedData } from '../../data/queryClient';
 import { useFavoriteBarbershops } from '../../hooks/useFavoriteBarbershops';
 import { pushPage } from '../../navigation/stackActions';
 import { palette } from '../../theme/appTheme';
 import { PageLoading, PageMessage } from '../../ui/PageStates';
 import { failureMessage, snackApiFailure } from '../../ui/errors';
-import { useMounted } from '../../ui/useMounted';
+import { SavedDataBanner, requireConnection } from '../../ui/SavedDataBanner';
 import { BarbershopCard } from '../../widgets/BarbershopCard';
 
 export interface FavoritesBodyProps {
@@ -33,51 +34,26 @@ function fallbackShopName(barbershopId: string): string {
 
 /** The favourites tab: favourite barbershops (the default one marked) and favourite barbers. */
 export function FavoritesBody({ refreshCount }: FavoritesBodyProps) {
-  const isMounted = useMounted();
-  const [favorites, setFavorites] = useState<Favorite[] | null>(null);
-  const [error, setError] = useState<string | null>(null);
-  const [refreshing, setRefreshing] = useState(false);
-  // Details fetched once for the life of the tab; only ever added to.
-  const [barbershops] = useState(() => new Map<string, BarbershopDetail>());
   const shops = useFavoriteBarbershops({ onToggleFailure: snackApiFailure });
-  const { setToken, setFavorites: takeFavorites } = shops;
+  const { query: favoritesQuery, signedIn } = shops;
+  const favorites = favoritesQuery.data;
+  const details = useBarbershopDetailsQueries(favorites?.map((f) => f.barbershopId) ?? []);
+  const barbershops = new Map<string, BarbershopDetail>();
+  for (const d of details) if (d.data) barbershops.set(d.data.id, d.data);
+  const barberFavorite = useToggleBarberFavoriteMutation();
+  const defaultBarbershop = useDefaultBarbershopMutation();
+  const [refreshing, setRefreshing] = useState(false);
 
-  // Loads are not serialised: the last one to finish sets the list.
-  const load = useCallback(
-    (): Promise<void> =>
-      Session.getAccessToken()
-        .catch(() => null)
-        .then(async (token) => {
-          if (!token || !isMounted()) return;
-          setToken(token);
-          setError(null);
-          let list: Favorite[];
-          try {
-            list = await listFavorites(token);
-          } catch (failure) {
-            if (isMounted()) setError(failureMessage(failure));
-            return;
-          }
-          // All at once; the cards follow the list's order, not the order the answers arrive in.
-          const missing = new Set(
-            list.map((f) => f.barbershopId).filter((id) => !barbershops.has(id)),
-          );
-          await Promise.all(
-            [...missing].map(async (barbershopId) => {
-              try {
-                barbershops.set(barbershopId, await getBarbershopDetail(barbershopId));
-              } catch {
-                // Asked for again at the next load; the card shows its fallbacks meanwhile.
-              }
-            }),
-          );
-          if (!isMounted()) return;
-          takeFavorites(list);
-          setFavorites(list);
-        }),
-    [barbershops, isMounted, setToken, takeFavorites],
-  );
+  const { refetch } = favoritesQuery;
+  const load = useCallback(async () => {
+    if (!signedIn) return;
+    // Details already held are not asked for again; one that failed is, with the list.
+    const named = currentFavorites().map((f) => f.barbershopId);
+    await Promise.all([refetchFailedDetails(named), refetch({ cancelRefetch: false })]);
+  }, [refetch, signedIn]);
 
+  // The shell raises the count each time the tab is selected: it reads the list again, and
+  // shows what it holds meanwhile.
   useEffect(() => {
     void load();
   }, [load, refreshCount]);
@@ -85,15 +61,14 @@ export function FavoritesBody({ refreshCount }: FavoritesBodyProps) {
   const refresh = async () => {
     setRefreshing(true);
     await load();
-    if (isMounted()) setRefreshing(false);
+    setRefreshing(false);
   };
 
   /** Runs an action, then reloads; only a backend refusal is told, in a snack bar. */
-  const runAction = async (action: (token: string) => Promise<void>) => {
-    const token = shops.currentToken();
-    if (!token) return;
+  const runAction = async (action: () => Promise<unknown>) => {
+    if (!requireConnection()) return;
     try {
-      await action(token);
+      await action();
     } catch (failure) {
       snackApiFailure(failure);
       return;
@@ -102,17 +77,21 @@ export function FavoritesBody({ refreshCount }: FavoritesBodyProps) {
   };
 
   const setDefault = (barbershopId: string) =>
-    runAction((token) => setDefaultBarbershop(token, barbershopId));
+    runAction(() => defaultBarbershop.mutateAsync(barbershopId));
   const removeBarbershop = async (barbershopId: string) => {
     if (await shops.remove(barbershopId)) await load();
   };
   const removeBarber = (barberUserId: string) =>
-    runAction((token) => removeBarberFavorite(token, barberUserId));
+    runAction(() => barberFavorite.mutateAsync({ barberUserId, adding: false }));
 
-  if (error !== null) {
-    return <PageMessage text={error} tone="error" />;
+  // The first list waits for the details it names, so its cards come whole.
+  const detailsPending = details.some(
+    (d) => d.isFetching && d.dataUpdatedAt === 0 && d.errorUpdatedAt === 0,
+  );
+  if (favoritesQuery.isError && !showsSavedData(favoritesQuery)) {
+    return <PageMessage text={failureMessage(favoritesQuery.error)} tone="error" />;
   }
-  if (favorites === null) {
+  if (favorites === undefined || detailsPending) {
     return <PageLoading />;
   }
   if (favorites.length === 0) {
@@ -135,6 +114,7 @@ export function FavoritesBody({ refreshCount }: FavoritesBodyProps) {
       }
       testID="favorites-list"
     >
+      <SavedDataBanner queries={[favoritesQuery]} />
       <View style={styles.column}>
         {shopFavorites.length > 0 ? (
           <Text variant="titleLarge" style={styles.heading} accessibilityRole="header">

@@ -1,22 +1,21 @@
-import { useCallback, useEffect, useState, type ComponentProps, type ReactNode } from 'react';
+import { useState, type ComponentProps, type ReactNode } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { MaterialCommunityIcons } from '../../ui/icons';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { BarbershopDetail } from '../../data/discoveryApi';
 import {
-  getBarbershopDetail,
-  searchBarbershops,
-  BarbershopDetail,
-  type BarbershopSearchResult,
-} from '../../data/discoveryApi';
-import { listFavorites } from '../../data/favoritesApi';
-import { Session } from '../../data/session';
+  discoveryKeys,
+  useBarbershopDetailQuery,
+  useBarbershopSearchQuery,
+} from '../../data/discoveryQueries';
+import { defaultBarbershopIdOf, favoriteBarberIdsOf } from '../../data/favoritesQueries';
+import { queryClient } from '../../data/queryClient';
 import { useFavoriteBarbershops } from '../../hooks/useFavoriteBarbershops';
-import { useHomeDefaults } from '../../hooks/useHomeDefaults';
+import { homeDefaultsOf, useHomeDefaults } from '../../hooks/useHomeDefaults';
 import { pushPage } from '../../navigation/stackActions';
 import { componentStyles, palette } from '../../theme/appTheme';
 import { MainButton, OutlinedButton } from '../../ui/buttons';
 import { failureMessage } from '../../ui/errors';
-import { useMounted } from '../../ui/useMounted';
 import { StarRatingDisplay } from '../../widgets/StarRating';
 import { ResultCard, openBarbershop } from './ResultCard';
 
@@ -92,81 +91,42 @@ interface InicioTabProps {
 
 /** The start tab: greeting, search shortcut, default barbershop, categories and featured shops. */
 export function InicioTab({ onOpenSearch, onOpenCategory }: InicioTabProps) {
-  const isMounted = useMounted();
-  const { token, setToken, favorites, setFavorites, toggle } = useFavoriteBarbershops();
-  const loadHomeDefaults = useHomeDefaults();
-  const [firstName, setFirstName] = useState<string | null>(null);
-  const [defaultBarbershop, setDefaultBarbershop] = useState<BarbershopDetail | null>(null);
-  const [favoriteBarberIds, setFavoriteBarberIds] = useState<ReadonlySet<string>>(new Set());
-  const [featured, setFeatured] = useState<readonly BarbershopSearchResult[] | null>(null);
-  const [error, setError] = useState<string | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  const loadDefaultBarbershop = useCallback(
-    async (accessToken: string) => {
-      try {
-        const list = await listFavorites(accessToken);
-        if (!isMounted()) return;
-        setFavorites(list);
-        const firstDefault = list.find((f) => f.barberUserId === null && f.isDefault);
-        if (!firstDefault) return;
-        const detail = await getBarbershopDetail(firstDefault.barbershopId);
-        if (!isMounted()) return;
-        setDefaultBarbershop(detail);
-        setFavoriteBarberIds(
-          new Set(list.flatMap((f) => (f.barberUserId === null ? [] : [f.barberUserId]))),
-        );
-      } catch {
-        // Without favourites the tab simply shows no default card and no filled hearts.
-      }
-    },
-    [isMounted, setFavorites],
+  const { signedIn, profile, defaults } = useHomeDefaults();
+  const shops = useFavoriteBarbershops();
+  const featuredQuery = useBarbershopSearchQuery(
+    defaults
+      ? { city: defaults.city === '' ? null : defaults.city, countryCode: defaults.country }
+      : null,
   );
+  const defaultId = defaultBarbershopIdOf(shops.query.data);
+  const defaultShop = useBarbershopDetailQuery(defaultId);
+  const [refreshing, setRefreshing] = useState(false);
 
-  const bootstrap = useCallback(async () => {
-    let accessToken: string | null = null;
-    let tokenFailure: unknown = null;
-    try {
-      accessToken = await Session.getAccessToken();
-    } catch (e) {
-      tokenFailure = e;
-    }
-    try {
-      if (tokenFailure !== null) throw tokenFailure;
-      if (accessToken && isMounted()) setToken(accessToken);
-      const defaults = await loadHomeDefaults(accessToken);
-      if (defaults === null) return;
-      const { country, city, profile } = defaults;
-      if (profile) setFirstName(firstNameOf(profile.fullName));
-      if (accessToken) void loadDefaultBarbershop(accessToken);
-      const results = await searchBarbershops(city === '' ? null : city, country);
-      if (!isMounted()) return;
-      setFeatured(results.slice(0, FEATURED_COUNT));
-      setError(null);
-    } catch (e) {
-      if (isMounted()) setError(failureMessage(e));
-    } finally {
-      if (isMounted()) setLoading(false);
-    }
-  }, [isMounted, loadDefaultBarbershop, loadHomeDefaults, setToken]);
-
-  useEffect(() => {
-    // Every state change in bootstrap comes after its first await, never during the effect.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void bootstrap();
-  }, [bootstrap]);
-
-  const refresh = useCallback(async () => {
+  // Pull-to-refresh reads the profile, the favourites and the search again while the content stays.
+  const refresh = async () => {
     setRefreshing(true);
-    await bootstrap();
-    if (isMounted()) setRefreshing(false);
-  }, [bootstrap, isMounted]);
+    const read = signedIn === true ? profile.refetch() : null;
+    const favorites = signedIn === true ? shops.query.refetch() : null;
+    const { city, country } = homeDefaultsOf((await read)?.data);
+    await Promise.all([
+      favorites,
+      queryClient.refetchQueries(
+        { queryKey: discoveryKeys.search(city === '' ? null : city, country), exact: true },
+        { cancelRefetch: false },
+      ),
+    ]);
+    setRefreshing(false);
+  };
+
+  const fullName = profile.data?.fullName;
+  const firstName = fullName !== undefined ? firstNameOf(fullName) : null;
+  const featured = featuredQuery.data?.slice(0, FEATURED_COUNT);
 
   let listContent: ReactNode;
-  if (loading) {
+  if (featuredQuery.isPending) {
     listContent = <ActivityIndicator style={styles.progress} color={palette.gold} />;
-  } else if (error !== null) {
-    listContent = <Text style={styles.error}>{error}</Text>;
+  } else if (featuredQuery.isError) {
+    listContent = <Text style={styles.error}>{failureMessage(featuredQuery.error)}</Text>;
   } else if (!featured || featured.length === 0) {
     listContent = (
       <Text style={styles.empty}>No encontramos barberías activas en tu zona todavía.</Text>
@@ -176,9 +136,9 @@ export function InicioTab({ onOpenSearch, onOpenCategory }: InicioTabProps) {
       <View key={result.id} style={styles.cardGap}>
         <ResultCard
           result={result}
-          signedIn={token !== null}
-          isFavorite={favorites.has(result.id)}
-          onToggleFavorite={(id) => void toggle(id)}
+          signedIn={shops.signedIn}
+          isFavorite={shops.favorites.has(result.id)}
+          onToggleFavorite={(id) => void shops.toggle(id)}
         />
       </View>
     ));
@@ -206,10 +166,10 @@ export function InicioTab({ onOpenSearch, onOpenCategory }: InicioTabProps) {
 
       <SearchBox onPress={onOpenSearch} />
 
-      {defaultBarbershop ? (
+      {defaultShop.data && defaultId !== null ? (
         <DefaultBarbershopCard
-          barbershop={defaultBarbershop}
-          favoriteBarberIds={favoriteBarberIds}
+          barbershop={defaultShop.data}
+          favoriteBarberIds={favoriteBarberIdsOf(shops.query.data)}
         />
       ) : null}
 
