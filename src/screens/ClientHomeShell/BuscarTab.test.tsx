@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 import { BarbershopSearchResult } from '../../data/discoveryApi';
+import { featuredServiceJson } from '../../test/records';
 import { FAKE_POSITION, installFakeLocation, installFakeMapView } from '../../test/fakes';
 import { installFakeBackend, type FakeBackend } from '../../test/fakeBackend';
 import { darkMapStyle } from '../../theme/mapStyle';
@@ -321,6 +322,73 @@ describe('search tab: filters', () => {
     expect(chips().selected).toEqual(['Barba']);
     fireEvent.press(sheet().getAllByTestId('category-chip')[0]!);
     expect(chips().selected).toEqual(['Todas']);
+  });
+});
+
+describe('search tab: name filter', () => {
+  const service = (name: string, category: string) => ({
+    ...featuredServiceJson,
+    id: name,
+    name,
+    category,
+  });
+  const hits = [
+    result('d1', { name: 'Distrito Barber', tagline: 'Cortes clásicos' }),
+    {
+      ...result('f1', {
+        name: 'La Navaja',
+        tagline: 'Estilo urbano',
+        latitude: 13.7,
+        longitude: -89.2,
+      }),
+      featuredServices: [service('Fade (degradado)', 'Corte')],
+    },
+    result('t1', { name: 'Casa Ñandú', tagline: 'Barbería tradicional' }),
+    {
+      ...result('c1', { name: 'Oasis', tagline: 'Spa' }),
+      featuredServices: [service('Masaje', 'Relajación')],
+    },
+  ];
+  const shown = () =>
+    screen
+      .queryAllByText(/^(Distrito Barber|La Navaja|Casa Ñandú|Oasis)$/)
+      .map((t) => t.props.children as string);
+  const filterBy = (text: string) =>
+    fireEvent.changeText(screen.getByLabelText('Filtrar por nombre o servicio'), text);
+
+  beforeEach(() => {
+    signIn();
+    answerSignedIn(backend, { results: hits, profile: { defaultCity: 'San Miguel' } });
+  });
+
+  it.each([
+    ['fade', ['La Navaja']],
+    ['DISTRITO', ['Distrito Barber']],
+    ['tradicion', ['Casa Ñandú']],
+    ['nandu', ['Casa Ñandú']],
+    ['relajacion', ['Oasis']],
+    ['  clásicos ', ['Distrito Barber']],
+    ['', ['Distrito Barber', 'La Navaja', 'Casa Ñandú', 'Oasis']],
+  ])('"%s" narrows the results to %j, without a request', async (text, names) => {
+    await renderSearch('Distrito Barber');
+    filterBy(text);
+    expect(shown()).toEqual(names);
+    expect(searchQueries(backend)).toHaveLength(1);
+  });
+
+  it('says when no shop of the city matches, and the map shows the same narrowed set', async () => {
+    const map = installFakeMapView();
+    await renderSearch('Distrito Barber');
+    filterBy('  tinte ');
+    expect(screen.getByText('Ninguna barbería de San Miguel coincide con “tinte”.')).toBeTruthy();
+    filterBy('navaja');
+    fireEvent.press(screen.getByLabelText('Ver en mapa'));
+    expect(map.props().markers?.map((m) => m.id)).toEqual(['f1']);
+    // A new search keeps the filter.
+    fireEvent.press(screen.getByLabelText('Ver en lista'));
+    fireEvent.press(screen.getByLabelText('Buscar barberías'));
+    await searchesSent(2);
+    expect(shown()).toEqual(['La Navaja']);
   });
 });
 
