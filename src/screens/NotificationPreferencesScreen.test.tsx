@@ -86,6 +86,18 @@ describe('NotificationPreferencesScreen', () => {
     expect(await screen.findByText('No se pudo guardar. Intenta de nuevo.')).toBeTruthy();
   });
 
+  it('a save and a reload both lost put the switch back and keep the message', async () => {
+    await renderLoaded();
+    backend.on('PUT', PREFERENCES_PATH, { networkError: true });
+    backend.on('GET', PREFERENCES_PATH, { networkError: true });
+    fireEvent(switchFor('Novedades'), 'valueChange', false);
+    expect(await screen.findByText('No se pudo guardar. Intenta de nuevo.')).toBeTruthy();
+    await waitFor(() => expect(backend.requestsTo('GET', PREFERENCES_PATH)).toHaveLength(2));
+    await waitFor(() => expect(switchFor('Novedades')).not.toBeDisabled());
+    expect(checked()).toEqual([true, true, false, false, false, true]);
+    expect(screen.getByText('No se pudo guardar. Intenta de nuevo.')).toBeTruthy();
+  });
+
   it.each([
     [
       'the backend refuses',

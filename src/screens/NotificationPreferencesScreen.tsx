@@ -1,20 +1,21 @@
-import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
+import type { ComponentProps } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { MaterialCommunityIcons } from '../ui/icons';
 import { Switch, Text } from 'react-native-paper';
+import type { NotificationPreferences } from '../data/clientProfileApi';
 import {
-  getMyNotificationPreferences,
-  updateMyNotificationPreferences,
-  type NotificationPreferences,
-} from '../data/clientProfileApi';
-import { Session } from '../data/session';
+  useNotificationPreferencesQuery,
+  useUpdateNotificationPreferencesMutation,
+} from '../data/profileQueries';
+import { showsSavedData } from '../data/queryClient';
+import { useSignedInQuery } from '../data/sessionData';
 import { useSubmitOnce } from '../hooks/useSubmitOnce';
 import { fontFamilies, palette } from '../theme/appTheme';
 import { failureMessage } from '../ui/errors';
 import { PageLoading, PageMessage } from '../ui/PageStates';
 import { showSnackBar } from '../ui/snackBar';
-import { TopBar } from '../ui/TopBar';
-import { useMounted } from '../ui/useMounted';
+import { requireConnection, SavedDataBanner } from '../ui/SavedDataBanner';
+import { Screen } from '../ui/Screen';
 import { hiddenFromScreenReaders } from '../ui/a11y';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -67,94 +68,63 @@ export const PREFERENCE_TILES: readonly {
 
 const SAVE_FAILED = 'No se pudo guardar. Intenta de nuevo.';
 
-/** Six switches; each flip is shown at once and saved at once with all six values. */
+/**
+ * Six switches; each flip is shown at once and saved at once with all six values. A failed save
+ * tells why and puts the switch back, then reads the stored values again.
+ */
 export function NotificationPreferencesScreen() {
-  const isMounted = useMounted();
-  const token = useRef<string | null>(null);
-  const [prefs, setPrefs] = useState<NotificationPreferences | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
+  const signedIn = useSignedInQuery();
+  // Without a stored token nothing is asked, and the progress indicator stays.
+  const prefsQuery = useNotificationPreferencesQuery({ enabled: signedIn.data === true });
+  const save = useUpdateNotificationPreferencesMutation();
   const saving = useSubmitOnce(SAVE_FAILED);
-
-  const load = useCallback(async () => {
-    let accessToken: string | null;
-    try {
-      accessToken = await Session.getAccessToken();
-    } catch (failure) {
-      // An unreadable store is a failed load, not a spinner for good.
-      if (isMounted()) {
-        setError(failureMessage(failure));
-        setLoading(false);
-      }
-      return;
-    }
-    if (accessToken === null || !isMounted()) return;
-    token.current = accessToken;
-    setLoading(true);
-    setError(null);
-    try {
-      const answer = await getMyNotificationPreferences(accessToken);
-      if (!isMounted()) return;
-      setPrefs(answer);
-    } catch (failure) {
-      if (isMounted()) setError(failureMessage(failure));
-    } finally {
-      if (isMounted()) setLoading(false);
-    }
-  }, [isMounted]);
-
-  useEffect(() => {
-    // Every state change in load comes after its first await, never during the effect.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void load();
-  }, [load]);
+  const prefs = prefsQuery.data;
+  const showingSaved = showsSavedData(prefsQuery);
 
   const update = async (key: PreferenceKey, value: boolean) => {
-    const accessToken = token.current;
-    if (prefs === null || accessToken === null || saving.isBusy()) return;
+    if (prefs === undefined || saving.isBusy()) return;
+    if (showingSaved && !requireConnection()) {
+      void prefsQuery.refetch();
+      return;
+    }
     const next: NotificationPreferences = { ...prefs, [key]: value };
-    setPrefs(next);
-    let refused = false;
-    const answer = await saving.run(() => updateMyNotificationPreferences(accessToken, next), {
-      onError: (message) => {
-        refused = true;
-        showSnackBar(message);
-      },
+    await saving.run(() => save.save(next), {
+      onError: (message) => showSnackBar(message),
     });
-    if (!isMounted()) return;
-    if (answer !== undefined) setPrefs(answer);
-    // The stored values win: the flipped switch goes back to what the backend holds.
-    if (refused) void load();
   };
 
   let body;
-  if (loading) body = <PageLoading />;
-  else if (prefs === null)
-    body = <PageMessage tone="error" text={error ?? 'No se pudo cargar tus preferencias.'} />;
-  else
-    body = (
-      <ScrollView contentContainerStyle={styles.scroll}>
-        <View style={styles.column}>
-          {PREFERENCE_TILES.map((tile) => (
-            <PreferenceTile
-              key={tile.key}
-              icon={tile.icon}
-              title={tile.title}
-              subtitle={tile.subtitle}
-              value={prefs[tile.key]}
-              onChange={saving.loading ? undefined : (value) => void update(tile.key, value)}
-            />
-          ))}
-        </View>
-      </ScrollView>
+  if (signedIn.isError) {
+    body = <PageMessage tone="error" text={failureMessage(signedIn.error)} />;
+  } else if (prefs === undefined) {
+    body = prefsQuery.isError ? (
+      <PageMessage tone="error" text={failureMessage(prefsQuery.error)} />
+    ) : (
+      <PageLoading />
     );
+  } else {
+    body = (
+      <>
+        <SavedDataBanner queries={[prefsQuery]} />
+        <ScrollView contentContainerStyle={styles.scroll}>
+          <View style={styles.column}>
+            {PREFERENCE_TILES.map((tile) => (
+              <PreferenceTile
+                key={tile.key}
+                icon={tile.icon}
+                title={tile.title}
+                subtitle={tile.subtitle}
+                value={prefs[tile.key]}
+                onChange={saving.loading ? undefined : (value) => void update(tile.key, value)}
+              />
+            ))}
+          </View>
+        </ScrollView>
+      </>
+    );
+  }
 
-  return (
-    <View style={styles.page}>
-      <TopBar title="Notificaciones" />
-      {body}
-    </View>
-  );
+  return <Screen title="Notificaciones">{body}</Screen>;
 }
 
 /** One switch row; without `onChange` the switch is disabled. */
@@ -195,7 +165,6 @@ function PreferenceTile({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.background },
   scroll: { padding: 16, alignItems: 'center' },
   column: { width: '100%', maxWidth: 560, gap: 10 },
   tile: {

@@ -1,5 +1,7 @@
+import { useCallback } from 'react';
 import { imagePicker } from '../platform/imagePicker';
 import type { SquarePhoto } from '../platform/imagePickerTypes';
+import { useMounted } from '../ui/useMounted';
 
 const CROPPER_TITLE = 'Recortar foto';
 
@@ -14,4 +16,13 @@ export async function pickAndCropSquarePhoto(
   if (picked === null) return null;
   if (!isMounted()) return null;
   return imagePicker.cropSquare(picked, { jpegQuality: 0.9, title: CROPPER_TITLE });
+}
+
+/**
+ * The photo picker bound to the calling view: the gallery is not a backend read, so whether the
+ * view is still there when the cropper would open is known only from the view itself.
+ */
+export function useSquarePhotoPicker(): () => Promise<SquarePhoto | null> {
+  const isMounted = useMounted();
+  return useCallback(() => pickAndCropSquarePhoto(isMounted), [isMounted]);
 }

@@ -1,22 +1,20 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
+import { ApiException } from '../../../data/apiClient';
+import type { ClientProfile } from '../../../data/clientProfileApi';
+import type { Country } from '../../../data/countriesApi';
 import {
-  getMyProfile,
-  updateMyContact,
-  updateMyLocation,
-  uploadMyPhoto,
-  type ClientProfile,
-} from '../../../data/clientProfileApi';
-import { listCountries, type Country } from '../../../data/countriesApi';
-import { Session } from '../../../data/session';
+  useUpdateContactMutation,
+  useUpdateLocationMutation,
+  useUploadPhotoMutation,
+} from '../../../data/profileQueries';
+import { endSession, withToken } from '../../../data/sessionData';
 import { useSubmitOnce } from '../../../hooks/useSubmitOnce';
 import { openForResult } from '../../../navigation/pageResult';
 import { pushPage, resetTo } from '../../../navigation/stackActions';
 import type { GeoPoint } from '../../../platform/locationTypes';
 import { PushNotifications } from '../../../services/pushNotifications';
-import { failureMessage } from '../../../ui/errors';
 import { showSnackBar } from '../../../ui/snackBar';
-import { useMounted } from '../../../ui/useMounted';
-import { pickAndCropSquarePhoto } from '../../../widgets/photoPicker';
+import { useSquarePhotoPicker } from '../../../widgets/photoPicker';
 import { LIST_COUNTRY, useAreaChoices } from './useAreaChoices';
 
 export const NAME_REQUIRED = 'El nombre es obligatorio.';
@@ -27,6 +25,11 @@ const SIGN_OUT_FAILED = 'No se pudo cerrar sesión. Intenta de nuevo.';
 export function avatarInitial(fullName: string): string {
   const first = Array.from(fullName.trim())[0];
   return first === undefined ? '?' : first.toUpperCase();
+}
+
+/** The country the form starts on: the stored one, else the first of the list. */
+export function initialCountryOf(profile: ClientProfile, countries: readonly Country[]) {
+  return profile.defaultCountry ?? countries[0]?.code ?? null;
 }
 
 export interface LocationChoices {
@@ -53,50 +56,61 @@ export function locationUpdate(choices: LocationChoices) {
   };
 }
 
-/** The state and actions of the profile tab. */
+function storedPointOf(profile: ClientProfile): GeoPoint | null {
+  return profile.defaultLatitude !== null && profile.defaultLongitude !== null
+    ? { latitude: profile.defaultLatitude, longitude: profile.defaultLongitude }
+    : null;
+}
+
 /** Picks, crops and uploads a new photo; a second tap while one is picked or sent does nothing. */
 function usePhotoChange(
-  token: { readonly current: string | null },
-  isMounted: () => boolean,
-  setProfile: (profile: ClientProfile) => void,
+  mayWrite: () => boolean,
   setContactMessage: (message: string | null) => void,
 ) {
   const photoUpload = useSubmitOnce(PHOTO_FAILED);
+  const upload = useUploadPhotoMutation();
+  const pickPhoto = useSquarePhotoPicker();
   const changePhoto = async () => {
-    const accessToken = token.current;
-    if (accessToken === null) return;
     // Guarded from the tap on, while the picker is open too; busy only once the upload starts.
-    const answer = await photoUpload.run(
+    await photoUpload.run(
       async (begin) => {
         let photo;
         try {
-          photo = await pickAndCropSquarePhoto(isMounted);
+          photo = await pickPhoto();
         } catch (failure) {
           // A picker that fails (no permission, unreadable file) leaves the tab as it was.
           console.warn('[profile] the photo could not be picked', failure);
           return undefined;
         }
-        if (photo === null || !isMounted()) return undefined;
+        if (photo === null || !mayWrite()) return undefined;
         begin();
         setContactMessage(null);
-        return uploadMyPhoto(accessToken, { uri: photo.uri, bytes: photo.bytes });
+        return upload.mutateAsync({ uri: photo.uri, bytes: photo.bytes });
       },
       { lateStart: true, onError: (message) => setContactMessage(message) },
     );
-    if (answer !== undefined && isMounted()) setProfile(answer);
   };
   return { changePhoto, uploading: photoUpload.loading };
 }
 
-/** Unregisters the device when a token is stored, clears the session, and opens sign-in alone. */
+/** The device stops receiving this customer's notices; nothing to do when no token is stored. */
+async function unregisterThisDevice(): Promise<void> {
+  try {
+    await withToken((token) => PushNotifications.unregisterCurrentDevice(token));
+  } catch (failure) {
+    // The unregistration itself never fails; this is the missing token.
+    if (!(failure instanceof ApiException && failure.code === 'SESSION_EXPIRED')) throw failure;
+  }
+}
+
+/** Unregisters the device, ends the session with its data, and opens sign-in alone. */
 function useSignOut() {
   const signOut = useSubmitOnce(SIGN_OUT_FAILED);
   const logout = () =>
     signOut.run(
       async () => {
-        const accessToken = await Session.getAccessToken();
-        if (accessToken !== null) await PushNotifications.unregisterCurrentDevice(accessToken);
-        await Session.clear();
+        await unregisterThisDevice();
+        await endSession();
         resetTo('Login', { sessionExpired: false });
       },
       { onError: (message) => showSnackBar(message) },
@@ -104,65 +118,28 @@ function useSignOut() {
   return { logout, signingOut: signOut.loading };
 }
 
-export function useProfile() {
-  const isMounted = useMounted();
-  const area = useAreaChoices();
-  const { applyStored } = area;
-  const token = useRef<string | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [profile, setProfile] = useState<ClientProfile | null>(null);
-  const [countries, setCountries] = useState<Country[]>([]);
-  const [point, setPoint] = useState<GeoPoint | null>(null);
-  const [name, setName] = useState('');
-  const [phone, setPhone] = useState('');
+/**
+ * The state and actions of the loaded profile tab: the form starts from the stored profile, and
+ * every save's answer becomes the profile every page shows. `mayWrite` says whether a save may
+ * go out now (false, with the reason told, while saved data is shown offline).
+ */
+export function useProfile(
+  stored: ClientProfile,
+  countries: readonly Country[],
+  mayWrite: () => boolean,
+) {
+  const area = useAreaChoices(stored, initialCountryOf(stored, countries));
+  const [point, setPoint] = useState<GeoPoint | null>(() => storedPointOf(stored));
+  const [name, setName] = useState(stored.fullName);
+  const [phone, setPhone] = useState(stored.phone ?? '');
   const [contactSaved, setContactSaved] = useState(false);
   const [contactMessage, setContactMessage] = useState<string | null>(null);
   const [locationSaved, setLocationSaved] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const contactSave = useSubmitOnce();
   const locationSave = useSubmitOnce();
-
-  const load = useCallback(async () => {
-    let accessToken: string | null;
-    try {
-      accessToken = await Session.getAccessToken();
-    } catch (failure) {
-      // An unreadable store is a failed load, not a spinner for good.
-      if (isMounted()) {
-        setError(failureMessage(failure));
-        setLoading(false);
-      }
-      return;
-    }
-    if (accessToken === null || !isMounted()) return;
-    token.current = accessToken;
-    setLoading(true);
-    setError(null);
-    try {
-      const [answer, countryList] = await Promise.all([getMyProfile(accessToken), listCountries()]);
-      if (!isMounted()) return;
-      setProfile(answer);
-      setCountries(countryList);
-      setName(answer.fullName);
-      setPhone(answer.phone ?? '');
-      setPoint(
-        answer.defaultLatitude !== null && answer.defaultLongitude !== null
-          ? { latitude: answer.defaultLatitude, longitude: answer.defaultLongitude }
-          : null,
-      );
-      await applyStored(answer, answer.defaultCountry ?? countryList[0]?.code ?? null);
-    } catch (failure) {
-      if (isMounted()) setError(failureMessage(failure));
-    } finally {
-      if (isMounted()) setLoading(false);
-    }
-  }, [isMounted, applyStored]);
-
-  useEffect(() => {
-    // Every state change in load comes after its first await, never during the effect.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void load();
-  }, [load]);
+  const updateContact = useUpdateContactMutation();
+  const updateLocation = useUpdateLocationMutation();
 
   const onNameChanged = (text: string) => {
     setName(text);
@@ -174,30 +151,26 @@ export function useProfile() {
   };
 
   const saveContact = async () => {
-    const accessToken = token.current;
-    if (accessToken === null || contactSave.isBusy()) return;
+    if (contactSave.isBusy()) return;
     const trimmed = name.trim();
     if (trimmed === '') {
       setContactMessage(NAME_REQUIRED);
       return;
     }
+    if (!mayWrite()) return;
     setContactSaved(false);
     setContactMessage(null);
     const answer = await contactSave.run(
-      () => updateMyContact(accessToken, trimmed, phone.trim()),
+      () => updateContact.mutateAsync({ fullName: trimmed, phone: phone.trim() }),
       { onError: (message) => setContactMessage(message) },
     );
-    if (answer !== undefined && isMounted()) {
-      setProfile(answer);
-      setContactSaved(true);
-    }
+    if (answer !== undefined) setContactSaved(true);
   };
 
   /** Saves the current choices; `withPoint` is a point just picked, not yet in the state. */
   const save = async (withPoint?: GeoPoint) => {
-    const accessToken = token.current;
     const now = area.latest.current;
-    if (accessToken === null || now.countryCode === null || locationSave.isBusy()) return;
+    if (now.countryCode === null || locationSave.isBusy() || !mayWrite()) return;
     setLocationSaved(false);
     setError(null);
     const body = locationUpdate({
@@ -205,13 +178,10 @@ export function useProfile() {
       countryCode: now.countryCode,
       point: withPoint ?? point,
     });
-    const answer = await locationSave.run(() => updateMyLocation(accessToken, body), {
+    const answer = await locationSave.run(() => updateLocation.mutateAsync(body), {
       onError: (message) => setError(message),
     });
-    if (answer !== undefined && isMounted()) {
-      setProfile(answer);
-      setLocationSaved(true);
-    }
+    if (answer !== undefined) setLocationSaved(true);
   };
 
   const openMapPicker = async () => {
@@ -222,18 +192,16 @@ export function useProfile() {
         resultKey,
       }),
     );
-    if (picked === undefined || !isMounted()) return;
+    if (picked === undefined) return;
     setPoint(picked);
     await save(picked);
   };
 
-  const photo = usePhotoChange(token, isMounted, setProfile, setContactMessage);
+  const photo = usePhotoChange(mayWrite, setContactMessage);
   const signOut = useSignOut();
 
   return {
     ...area,
-    loading,
-    profile,
     error,
     countries,
     point,
