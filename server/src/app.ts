@@ -17,6 +17,7 @@ import { pageRoutes } from './routes/pages.js';
 import { profilePhotoRoutes } from './routes/profilePhoto.js';
 import { pushRoutes } from './routes/push.js';
 import { refuseInfiniteQueryNumbers, textKeyword } from './schema.js';
+import { validationMessage } from './validationMessages.js';
 
 /** Registers an area's routes; its rate limiters keep their keys in `limits`. */
 export type RouteModule = (
@@ -62,7 +63,8 @@ export async function buildApp(
     ajv: { plugins: [textKeyword] },
   });
   app.server.maxConnections = config.maxConnections;
-  installErrorHandling(app);
+  // Passed in: the messages name limits of modules that themselves import the errors.
+  installErrorHandling(app, validationMessage);
   installCors(app, config.corsOrigins);
   readJsonBodies(app);
   refuseInfiniteQueryNumbers(app);

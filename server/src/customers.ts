@@ -28,6 +28,17 @@ export function isPlausibleEmail(email: string): boolean {
   return email.length <= 254 && emailShape.test(email);
 }
 
+/** The longest phone a customer may type, in the profile or with a booking. */
+export const maxPhoneLength = 30;
+
+/**
+ * A light check of an already trimmed phone: digits, blanks and "+ ( ) - ." only, with at least
+ * one digit; '' (no phone) passes.
+ */
+export function isPlausiblePhone(phone: string): boolean {
+  return /^[0-9+()\-. ]*$/.test(phone) && (phone === '' || /\d/.test(phone));
+}
+
 export const emailTaken = () =>
   new ApiError(
     409,

@@ -17,6 +17,7 @@ export const notFound = (message = 'No encontrado.') => new ApiError(404, 'NOT_F
 export const badRequest = (code: string, message: string) => new ApiError(400, code, message);
 export const unauthorized = (message = 'Debes iniciar sesión.') =>
   new ApiError(401, 'UNAUTHORIZED', message);
+export const invalidPhone = () => badRequest('INVALID_PHONE', 'El teléfono no es válido.');
 /** A value that does not fit its field, as the validator answers it. */
 export const invalidData = () =>
   badRequest('VALIDATION_ERROR', 'Los datos enviados no son válidos.');
@@ -66,7 +67,15 @@ export function isMultipartCountLimit(code: unknown): boolean {
   return typeof code === 'string' && multipartCountLimits.has(code);
 }
 
-export function installErrorHandling(app: FastifyInstance): void {
+/** Names the field of a schema failure in its message; undefined keeps the generic text. */
+export type ValidationMessage = (
+  err: Pick<FastifyError, 'validation' | 'validationContext'>,
+) => string | undefined;
+
+export function installErrorHandling(
+  app: FastifyInstance,
+  validationMessage: ValidationMessage,
+): void {
   app.setErrorHandler((err: FastifyError | ApiError, request, reply) => {
     if (err instanceof ApiError) {
       return reply.status(err.status).send({ error: { code: err.code, message: err.message } });
@@ -78,7 +87,9 @@ export function installErrorHandling(app: FastifyInstance): void {
         });
       }
       const { code, message } = invalidData();
-      return reply.status(400).send({ error: { code, message } });
+      return reply
+        .status(400)
+        .send({ error: { code, message: validationMessage(err) ?? message } });
     }
     const status = err.statusCode ?? 500;
     if (isMultipartCountLimit(err.code)) {

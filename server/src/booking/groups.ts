@@ -2,8 +2,8 @@ import { randomUUID } from 'node:crypto';
 import { canSignIn, emailOf, findByEmail } from '../accounts/store.js';
 import type { AppContext } from '../context.js';
 import { prepared } from '../db.js';
-import { findOrCreateCustomerByEmail, normalizeEmail } from '../customers.js';
-import { ApiError, badRequest } from '../errors.js';
+import { findOrCreateCustomerByEmail, isPlausiblePhone, normalizeEmail } from '../customers.js';
+import { ApiError, badRequest, invalidPhone } from '../errors.js';
 import {
   dayWindow,
   isBarberFree,
@@ -42,6 +42,8 @@ const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 /** A group is a few people of one household or party, not a day's worth of a shop's slots. */
 export const MAX_GROUP_PEOPLE = 10;
 export const MAX_GROUP_APPOINTMENTS = 20;
+/** Services one person may take in one visit. */
+export const MAX_SERVICES = 10;
 /** Upcoming appointments one account may hold: two of the largest groups. */
 export const MAX_UPCOMING_APPOINTMENTS = 2 * MAX_GROUP_APPOINTMENTS;
 
@@ -120,7 +122,9 @@ export function bookGroup(
   if (!EMAIL.test(email)) {
     throw badRequest('INVALID_EMAIL', 'Ingresa un correo electrónico válido para la reserva.');
   }
+  // The same rule as the profile's phone, so a booking never keeps one the profile refuses.
   const phone = input.clientPhone?.trim() || null;
+  if (phone !== null && !isPlausiblePhone(phone)) throw invalidPhone();
   const starts = input.entries.map((e) => {
     const ms = parseInstant(e.startTime);
     if (ms === null) throw badRequest('INVALID_START_TIME', 'La hora de inicio no es válida.');

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { requireCustomer } from '../auth/guard.js';
 import { AttemptLimiter, type LimitStore, minutes, tooManyAttempts } from '../auth/limits.js';
 import type { AppContext } from '../context.js';
-import { normalizeEmail } from '../customers.js';
+import { maxPhoneLength, normalizeEmail } from '../customers.js';
 import { ApiError, badRequest } from '../errors.js';
 import { idParam, idParams, multilineText, nameText, text } from '../schema.js';
 import {
@@ -21,7 +21,13 @@ import {
   type ReviewInput,
 } from '../booking/appointments.js';
 import { money } from '../booking/catalog.js';
-import { bookGroup, MAX_GROUP_PEOPLE, parseInstant, type GroupInput } from '../booking/groups.js';
+import {
+  bookGroup,
+  MAX_GROUP_PEOPLE,
+  MAX_SERVICES,
+  parseInstant,
+  type GroupInput,
+} from '../booking/groups.js';
 import { answerOnce, readIdempotencyKey } from '../booking/idempotency.js';
 import { isoInstant, parseDay, type LocalDay } from '../booking/time.js';
 
@@ -45,8 +51,6 @@ const availabilitySchema = {
   },
 } as const;
 
-const MAX_SERVICES = 10;
-
 function readAvailability(
   ctx: AppContext,
   q: AvailabilityQuery,
@@ -56,7 +60,7 @@ function readAvailability(
     .map((s) => s.trim())
     .filter((s) => s !== '');
   if (ids.length === 0 || ids.length > MAX_SERVICES) {
-    throw badRequest('INVALID_SERVICES', 'Elige entre 1 y 10 servicios.');
+    throw badRequest('INVALID_SERVICES', `Elige entre 1 y ${MAX_SERVICES} servicios.`);
   }
   const day = parseDay(q.date);
   if (!day) throw badRequest('INVALID_DATE', 'La fecha no es válida; usa el formato AAAA-MM-DD.');
@@ -74,7 +78,7 @@ const groupSchema = {
     required: ['entries', 'clientEmail'],
     properties: {
       clientEmail: text(254, 0),
-      clientPhone: text(40, 0),
+      clientPhone: text(maxPhoneLength, 0),
       entries: {
         type: 'array',
         minItems: 1,

@@ -5,8 +5,8 @@ import { AttemptLimiter, type LimitStore, minutes, tooManyAttempts } from '../au
 import { checkNewPassword, hashPassword, verifyPassword } from '../auth/passwords.js';
 import { revokeCustomerSessions, startSession } from '../auth/tokens.js';
 import type { AppContext } from '../context.js';
-import { splitFullName } from '../customers.js';
-import { badRequest } from '../errors.js';
+import { isPlausiblePhone, maxPhoneLength, splitFullName } from '../customers.js';
+import { badRequest, invalidPhone } from '../errors.js';
 import { sendMail } from '../mail.js';
 import { resolveLocation, setLocation, type LocationBody } from '../profile/location.js';
 import {
@@ -19,7 +19,7 @@ import {
 } from '../profile/profile.js';
 import { bodySchema, nameText, nullableText, secretText, text } from '../schema.js';
 
-const contactSchema = bodySchema({ fullName: nameText(120), phone: text(30, 0) });
+const contactSchema = bodySchema({ fullName: nameText(120), phone: text(maxPhoneLength, 0) });
 
 const locationSchema = bodySchema({
   countryCode: { type: ['string', 'null'], pattern: '^[A-Za-z]{2}$' },
@@ -66,9 +66,7 @@ export async function clientProfileRoutes(
       const { firstName, lastName } = splitFullName(request.body.fullName);
       if (!firstName) throw badRequest('INVALID_NAME', 'Escribe tu nombre.');
       const phone = request.body.phone.trim();
-      if (!/^[0-9+()\-. ]*$/.test(phone) || (phone !== '' && !/\d/.test(phone))) {
-        throw badRequest('INVALID_PHONE', 'El teléfono no es válido.');
-      }
+      if (!isPlausiblePhone(phone)) throw invalidPhone();
       setContact(ctx, customerId, { firstName, lastName, phone: phone === '' ? null : phone });
       return profileJson(ctx, customerId);
     },
