@@ -64,7 +64,8 @@ describe('rate limit keys in memory', () => {
       if (runs === 1) throw new Error('the first run fails');
     });
     assert.equal(timer.hasRef(), false);
-    await sleep(40);
+    // Polled rather than slept for a fixed time: a loaded machine may run timers late.
+    for (let waited = 0; runs < 2 && waited < 2000; waited += 10) await sleep(10);
     assert.ok(runs >= 2, `a failure is reported and the next run happens (ran ${runs} times)`);
     assert.deepEqual(reported.mock.calls[0]?.arguments, ['Counting failed: the first run fails']);
     await app.close();
