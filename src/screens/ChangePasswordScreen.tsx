@@ -3,15 +3,13 @@ import { StyleSheet, View } from 'react-native';
 import { MaterialCommunityIcons } from '../ui/icons';
 import { useNavigation } from '@react-navigation/native';
 import { Text, TextInput } from 'react-native-paper';
-import { changeMyPassword } from '../data/clientProfileApi';
-import { Session } from '../data/session';
+import { changePasswordKeepingSession } from '../data/profileQueries';
 import { useSubmitOnce } from '../hooks/useSubmitOnce';
 import { palette } from '../theme/appTheme';
 import { MainButton } from '../ui/buttons';
 import { CenteredColumn } from '../ui/CenteredColumn';
 import { TextField } from '../ui/TextField';
-import { TopBar } from '../ui/TopBar';
-import { useMounted } from '../ui/useMounted';
+import { Screen } from '../ui/Screen';
 import { newPasswordProblem } from '../ui/validation';
 
 const CHANGE_FAILED = 'No se pudo cambiar la contraseña. Revisa tu conexión e intenta de nuevo.';
@@ -37,7 +35,6 @@ function validatePasswordChange(current: string, next: string, repeat: string): 
 /** Changes the signed-in customer's password; the answered token pair replaces the stored one. */
 export function ChangePasswordScreen() {
   const navigation = useNavigation();
-  const isMounted = useMounted();
   const [current, setCurrent] = useState('');
   const [next, setNext] = useState('');
   const [repeat, setRepeat] = useState('');
@@ -59,13 +56,8 @@ export function ChangePasswordScreen() {
     // with a token that the first change has already replaced.
     await run(
       async (begin) => {
-        const token = await Session.getAccessToken();
         // Nobody signed in: nothing to change, and nothing to say.
-        if (token === null || !isMounted()) return;
-        begin();
-        const tokens = await changeMyPassword(token, current, next);
-        await Session.save(tokens.accessToken, tokens.refreshToken);
-        if (isMounted()) setDone(true);
+        if (await changePasswordKeepingSession(current, next, begin)) setDone(true);
       },
       { lateStart: true },
     );
@@ -104,8 +96,7 @@ export function ChangePasswordScreen() {
   );
 
   return (
-    <View style={styles.page} accessibilityLabel="Cambiar contraseña">
-      <TopBar title="Cambiar contraseña" />
+    <Screen title="Cambiar contraseña" label="Cambiar contraseña" safeArea={false}>
       <CenteredColumn>
         {done ? (
           <View style={styles.done}>
@@ -136,12 +127,11 @@ export function ChangePasswordScreen() {
           </View>
         )}
       </CenteredColumn>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.background },
   form: { gap: 16 },
   done: { alignItems: 'center', gap: 16 },
   title: { color: palette.text, textAlign: 'center' },

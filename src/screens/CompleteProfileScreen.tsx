@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { MaterialCommunityIcons } from '../ui/icons';
+import { useNavigation } from '@react-navigation/native';
 import { Text } from 'react-native-paper';
 import { format } from 'date-fns/format';
 import { es } from 'date-fns/locale/es';
-import { uploadMyPhoto } from '../data/clientProfileApi';
-import { Session } from '../data/session';
+import { useUploadPhotoIfSignedInMutation } from '../data/profileQueries';
 import { useSubmitOnce } from '../hooks/useSubmitOnce';
 import { formatDay } from '../data/wireFormat';
 import type { SquarePhoto } from '../platform/imagePickerTypes';
@@ -15,8 +15,8 @@ import { fontFamilies, palette } from '../theme/appTheme';
 import { MainButton, TextLinkButton } from '../ui/buttons';
 import { CenteredColumn } from '../ui/CenteredColumn';
 import { DatePickerDialog, calendarDay } from '../ui/DatePickerDialog';
-import { useMounted } from '../ui/useMounted';
-import { pickAndCropSquarePhoto } from '../widgets/photoPicker';
+import { Screen } from '../ui/Screen';
+import { useSquarePhotoPicker } from '../widgets/photoPicker';
 
 /** Gold at 15 % opacity (CSS order: #RRGGBBAA). */
 const FAINT_GOLD = '#E2C38226';
@@ -45,7 +45,9 @@ const AVATAR_SIZE = 112;
 
 /** The first optional page after registration: a profile photo and the date of birth. */
 export function CompleteProfileScreen({ destination }: CompleteProfileScreenProps) {
-  const isMounted = useMounted();
+  const navigation = useNavigation();
+  const pickPhoto = useSquarePhotoPicker();
+  const upload = useUploadPhotoIfSignedInMutation();
   const [photo, setPhoto] = useState<SquarePhoto | null>(null);
   const [dateOfBirth, setDateOfBirth] = useState<Date | null>(null);
   const { loading: saving, error, run } = useSubmitOnce();
@@ -53,8 +55,8 @@ export function CompleteProfileScreen({ destination }: CompleteProfileScreenProp
 
   const pickAvatar = async () => {
     try {
-      const picked = await pickAndCropSquarePhoto(isMounted);
-      if (picked && isMounted()) setPhoto(picked);
+      const picked = await pickPhoto();
+      if (picked) setPhoto(picked);
     } catch (failure) {
       // A picker that fails (no permission, unreadable file) leaves the page as it was.
       console.warn('[profile] the photo could not be picked', failure);
@@ -71,12 +73,10 @@ export function CompleteProfileScreen({ destination }: CompleteProfileScreenProp
 
   const continueFlow = () =>
     run(async () => {
-      const token = await Session.getAccessToken();
-      if (token !== null && photo !== null) {
-        await uploadMyPhoto(token, { uri: photo.uri, bytes: photo.bytes });
-      }
-      if (!isMounted()) return;
-      goOn(dateOfBirth);
+      // Without a stored token the upload sends nothing and the flow leads on.
+      if (photo !== null) await upload.mutateAsync({ uri: photo.uri, bytes: photo.bytes });
+      // Only while this page is the one shown: a page that has gone leads nowhere.
+      if (navigation.isFocused()) goOn(dateOfBirth);
     });
 
   const skip = () => goOn(null);
@@ -87,7 +87,7 @@ export function CompleteProfileScreen({ destination }: CompleteProfileScreenProp
       : format(dateOfBirth, "d 'de' MMMM 'de' yyyy", { locale: es });
 
   return (
-    <View style={styles.page} accessibilityLabel="Completar perfil">
+    <Screen label="Completar perfil" safeArea={false}>
       <CenteredColumn>
         <Text variant="headlineSmall" style={styles.title}>
           Completa tu perfil
@@ -102,7 +102,12 @@ export function CompleteProfileScreen({ destination }: CompleteProfileScreenProp
         >
           <View style={styles.avatar}>
             {photo ? (
-              <Image source={{ uri: photo.uri }} style={styles.avatarImage} testID="avatar-photo" />
+              <Image
+                source={{ uri: photo.uri }}
+                style={styles.avatarImage}
+                resizeMode="cover"
+                testID="avatar-photo"
+              />
             ) : (
               <MaterialCommunityIcons name="account-outline" size={56} color={palette.muted} />
             )}
@@ -149,12 +154,11 @@ export function CompleteProfileScreen({ destination }: CompleteProfileScreenProp
           onDismiss={() => setPickerRange(null)}
         />
       ) : null}
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.background },
   title: { color: palette.text, textAlign: 'center' },
   hint: { color: palette.muted, textAlign: 'center', marginTop: 8 },
   avatarWrap: {
@@ -174,7 +178,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  avatarImage: { width: AVATAR_SIZE, height: AVATAR_SIZE },
+  // Rounded itself as well: Android does not always clip a picture to its parent's corners.
+  avatarImage: { width: AVATAR_SIZE, height: AVATAR_SIZE, borderRadius: AVATAR_SIZE / 2 },
   badge: {
     position: 'absolute',
     right: 2,

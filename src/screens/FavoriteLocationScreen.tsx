@@ -3,7 +3,6 @@ import { StyleSheet, View } from 'react-native';
 import { MaterialCommunityIcons } from '../ui/icons';
 import { useNavigation } from '@react-navigation/native';
 import { FAB, Text } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 import { getCurrentLocation } from '../data/locationService';
 import { usePageResult } from '../navigation/pageResult';
 import { MapView } from '../platform/MapView';
@@ -12,8 +11,7 @@ import { normalizePoint, type MapCamera, type MapController } from '../platform/
 import { componentStyles, palette } from '../theme/appTheme';
 import { darkMapStyleJson } from '../theme/mapStyle';
 import { MainButton } from '../ui/buttons';
-import { TopBar } from '../ui/TopBar';
-import { useMounted } from '../ui/useMounted';
+import { Screen } from '../ui/Screen';
 import { hiddenFromScreenReaders } from '../ui/a11y';
 
 /** San Salvador, when no point is stored yet. */
@@ -46,7 +44,6 @@ export function FavoriteLocationScreen({
   resultKey,
 }: FavoriteLocationScreenProps) {
   const navigation = useNavigation();
-  const isMounted = useMounted();
   const { finish } = usePageResult<GeoPoint>(resultKey);
   const [start] = useState(() => storedPoint(initialLatitude, initialLongitude));
   const [initialCamera] = useState<MapCamera>(() => ({
@@ -67,7 +64,6 @@ export function FavoriteLocationScreen({
     setLocating(true);
     setError(null);
     const result = await getCurrentLocation({ precise: true });
-    if (!isMounted()) return;
     locatingNow.current = false;
     setLocating(false);
     if (isFiniteNumber(result.latitude) && isFiniteNumber(result.longitude)) {
@@ -76,13 +72,12 @@ export function FavoriteLocationScreen({
         pendingTarget.current = point;
       } else {
         await map.current.animateCamera({ target: point, zoom: LOCATED_ZOOM });
-        if (!isMounted()) return;
       }
       center.current = point;
     } else {
       setError(result.error ?? LOCATION_FAILED);
     }
-  }, [isMounted]);
+  }, []);
 
   useEffect(() => {
     // Without a stored point the page looks for the device once, after its first frame.
@@ -111,8 +106,7 @@ export function FavoriteLocationScreen({
   };
 
   return (
-    <View style={styles.page}>
-      <TopBar title="Ubicación favorita" />
+    <Screen title="Ubicación favorita">
       <View style={styles.info}>
         <View {...hiddenFromScreenReaders}>
           <MaterialCommunityIcons name="information-outline" size={20} color={palette.gold} />
@@ -152,16 +146,15 @@ export function FavoriteLocationScreen({
           style={styles.fab}
         />
       </View>
-      <SafeAreaView edges={['bottom']} style={styles.footer}>
+      <View style={styles.footer}>
         {error !== null ? <Text style={styles.error}>{error}</Text> : null}
         <MainButton label="Guardar este punto" onPress={save} />
-      </SafeAreaView>
-    </View>
+      </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.background },
   info: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -9,8 +9,7 @@ import { palette } from '../theme/appTheme';
 import { MainButton } from '../ui/buttons';
 import { CenteredColumn } from '../ui/CenteredColumn';
 import { EmailField } from '../ui/accountFields';
-import { TopBar } from '../ui/TopBar';
-import { useMounted } from '../ui/useMounted';
+import { Screen } from '../ui/Screen';
 import { emailProblem } from '../ui/validation';
 
 export interface ForgotPasswordScreenProps {
@@ -23,7 +22,6 @@ const SEND_FAILED = 'No se pudo enviar el correo. Revisa tu conexión e intenta 
 /** Asks the backend to e-mail a link for choosing a new password. */
 export function ForgotPasswordScreen({ initialEmail }: ForgotPasswordScreenProps) {
   const navigation = useNavigation();
-  const isMounted = useMounted();
   const [email, setEmail] = useState(initialEmail);
   const [emailError, setEmailError] = useState<string | null>(null);
   const [sent, setSent] = useState(false);
@@ -38,7 +36,7 @@ export function ForgotPasswordScreen({ initialEmail }: ForgotPasswordScreenProps
     if (invalid) return;
     await run(async () => {
       await forgotPassword(email.trim());
-      if (isMounted()) setSent(true);
+      setSent(true);
     });
   };
 
@@ -47,8 +45,7 @@ export function ForgotPasswordScreen({ initialEmail }: ForgotPasswordScreenProps
   };
 
   return (
-    <View style={styles.page} accessibilityLabel="Recuperar contraseña">
-      <TopBar title="Recuperar contraseña" />
+    <Screen title="Recuperar contraseña" label="Recuperar contraseña" safeArea={false}>
       <CenteredColumn>
         {sent ? (
           <View style={styles.sent}>
@@ -82,12 +79,11 @@ export function ForgotPasswordScreen({ initialEmail }: ForgotPasswordScreenProps
           </View>
         )}
       </CenteredColumn>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.background },
   form: { gap: 16 },
   sent: { alignItems: 'center', gap: 16 },
   title: { color: palette.text, textAlign: 'center' },

@@ -110,7 +110,7 @@ describe('LoginScreen form', () => {
     [
       'an unverified account',
       apiError(403, 'EMAIL_NOT_VERIFIED', 'Tu email aún no está verificado.'),
-      'Tu email aún no está verificado. Toca "¿Ya tienes cuenta?" y luego regístrate de nuevo con el mismo email para reenviar el código.',
+      'Tu email aún no está verificado. Toca "¿No tienes cuenta? Regístrate gratis" y regístrate de nuevo con el mismo email para reenviar el código.',
     ],
     [
       'another backend error',

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { MaterialCommunityIcons } from '../ui/icons';
+import { useNavigation } from '@react-navigation/native';
 import { Button, Text } from 'react-native-paper';
 import { ApiException } from '../data/apiClient';
 import { loginClient, loginClientWithGoogle, type AuthTokens } from '../data/clientAuthApi';
@@ -13,16 +14,18 @@ import { componentStyles, palette } from '../theme/appTheme';
 import { ErrorBox, NoticeBox } from '../ui/boxes';
 import { MainButton, TextLinkButton } from '../ui/buttons';
 import { CenteredColumn } from '../ui/CenteredColumn';
+import { Screen } from '../ui/Screen';
 import { CONNECTION_FAILED } from '../ui/errors';
 import { EmailField, PasswordField } from '../ui/accountFields';
-import { useMounted } from '../ui/useMounted';
 import { emailProblem } from '../ui/validation';
 import { GoogleSignInButton } from '../widgets/GoogleSignInButton';
 
 const logo = require('../../assets/brand/logo_full.png') as number;
 
+// Names the link this page shows, which leads to registration.
 const NOT_VERIFIED_HINT =
-  ' Toca "¿Ya tienes cuenta?" y luego regístrate de nuevo con el mismo email para reenviar el código.';
+  ' Toca "¿No tienes cuenta? Regístrate gratis" y regístrate de nuevo con el mismo email para reenviar el código.';
+const TOO_MANY_ATTEMPTS = 'TOO_MANY_ATTEMPTS';
 const GOOGLE_NOT_REGISTERED_HINT = ' Toca "¿No tienes cuenta? Regístrate gratis" y usa Google ahí.';
 const GOOGLE_NOT_COMPLETED =
   'No se completó el inicio con Google. Si no viste la lista de cuentas, intenta de nuevo o usa tu correo y contraseña.';
@@ -43,17 +46,20 @@ interface FieldErrors {
 const NO_FIELD_ERRORS: FieldErrors = { email: null, password: null };
 
 export function LoginScreen({ sessionExpired = false }: LoginScreenProps) {
-  const isMounted = useMounted();
+  const navigation = useNavigation();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [fieldErrors, setFieldErrors] = useState<FieldErrors>(NO_FIELD_ERRORS);
   const [keepSignedIn, setKeepSignedIn] = useState(true);
   // Each attempt tells its own failures; the hook guards against a second tap.
   const { loading, error, setError, isBusy, run } = useSubmitOnce();
+  // Locked out for a while: the box offers the password reset as the way on.
+  const [lockedOut, setLockedOut] = useState(false);
 
   const onAuthSuccess = async (tokens: AuthTokens) => {
     const barbershopId = await startSignedInSession(tokens, keepSignedIn);
-    if (!isMounted()) return;
+    // Only while this page is the one shown: a page that has gone leads nowhere.
+    if (!navigation.isFocused()) return;
     if (barbershopId !== null) resetTo('BarbershopDetail', { barbershopId });
     else resetTo('Home');
   };
@@ -66,13 +72,14 @@ export function LoginScreen({ sessionExpired = false }: LoginScreenProps) {
     };
     setFieldErrors(errors);
     if (errors.email !== null || errors.password !== null) return;
+    setLockedOut(false);
     void run(async () => {
       try {
         const tokens = await loginClient({ email: email.trim(), password });
         await onAuthSuccess(tokens);
       } catch (e) {
-        if (!isMounted()) return;
         if (e instanceof ApiException) {
+          setLockedOut(e.code === TOO_MANY_ATTEMPTS);
           setError(e.code === 'EMAIL_NOT_VERIFIED' ? e.message + NOT_VERIFIED_HINT : e.message);
         } else {
           setError(CONNECTION_FAILED);
@@ -83,17 +90,17 @@ export function LoginScreen({ sessionExpired = false }: LoginScreenProps) {
 
   const submitGoogle = () => {
     if (isBusy()) return;
+    setLockedOut(false);
     void run(async () => {
       try {
         const idToken = await signInWithGoogleGetIdToken();
         if (idToken === null) {
-          if (isMounted()) setError(GOOGLE_NOT_COMPLETED);
+          setError(GOOGLE_NOT_COMPLETED);
           return;
         }
         const tokens = await loginClientWithGoogle(idToken);
         await onAuthSuccess(tokens);
       } catch (e) {
-        if (!isMounted()) return;
         if (e instanceof ApiException) {
           setError(
             e.code === 'GOOGLE_ACCOUNT_NOT_REGISTERED'
@@ -109,8 +116,10 @@ export function LoginScreen({ sessionExpired = false }: LoginScreenProps) {
     });
   };
 
+  const openForgotPassword = () => pushPage('ForgotPassword', { initialEmail: email.trim() });
+
   return (
-    <View style={styles.page} accessibilityLabel="Inicio de sesión">
+    <Screen label="Inicio de sesión" safeArea={false}>
       <CenteredColumn>
         <Image
           source={logo}
@@ -142,17 +151,7 @@ export function LoginScreen({ sessionExpired = false }: LoginScreenProps) {
           />
         </View>
         <View style={styles.forgotRow}>
-          <Button
-            mode="text"
-            onPress={() => pushPage('ForgotPassword', { initialEmail: email.trim() })}
-            disabled={loading}
-            textColor={componentStyles.textButton.textColor}
-            labelStyle={[componentStyles.textButton.label, styles.small]}
-            style={styles.compact}
-            accessibilityLabel="¿Olvidaste tu contraseña?"
-          >
-            ¿Olvidaste tu contraseña?
-          </Button>
+          <ForgotPasswordLink onPress={openForgotPassword} disabled={loading} />
         </View>
         <CheckboxRow
           label="Mantener sesión iniciada en este dispositivo"
@@ -160,7 +159,15 @@ export function LoginScreen({ sessionExpired = false }: LoginScreenProps) {
           onChange={setKeepSignedIn}
           disabled={loading}
         />
-        {error !== null ? <ErrorBox message={error} style={styles.gap} /> : null}
+        {error !== null ? (
+          <ErrorBox message={error} style={styles.gap}>
+            {lockedOut ? (
+              <View style={styles.boxLink}>
+                <ForgotPasswordLink onPress={openForgotPassword} disabled={loading} />
+              </View>
+            ) : null}
+          </ErrorBox>
+        ) : null}
         <MainButton
           label={loading ? 'Ingresando…' : 'Iniciar sesión'}
           onPress={submit}
@@ -174,9 +181,26 @@ export function LoginScreen({ sessionExpired = false }: LoginScreenProps) {
           label="¿No tienes cuenta? Regístrate gratis"
           onPress={() => replaceTop('Registro')}
           style={styles.gap}
+          wrap
         />
       </CenteredColumn>
-    </View>
+    </Screen>
+  );
+}
+
+function ForgotPasswordLink({ onPress, disabled }: { onPress: () => void; disabled: boolean }) {
+  return (
+    <Button
+      mode="text"
+      onPress={onPress}
+      disabled={disabled}
+      textColor={componentStyles.textButton.textColor}
+      labelStyle={[componentStyles.textButton.label, styles.small]}
+      style={styles.compact}
+      accessibilityLabel="¿Olvidaste tu contraseña?"
+    >
+      ¿Olvidaste tu contraseña?
+    </Button>
   );
 }
 
@@ -211,12 +235,12 @@ function CheckboxRow({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.background },
   logo: { height: 96, width: 128, alignSelf: 'center' },
   title: { color: palette.text, textAlign: 'center', marginTop: 16 },
   gap: { marginTop: 16 },
   forgotRow: { alignItems: 'flex-end', marginTop: 4 },
   compact: { marginRight: -8 },
+  boxLink: { alignItems: 'flex-end', marginTop: 4 },
   small: { fontSize: 13 },
   checkRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
   disabled: { opacity: 0.5 },

@@ -9,15 +9,15 @@ import {
 } from 'react-native';
 import { MaterialCommunityIcons } from '../ui/icons';
 import { Text } from 'react-native-paper';
-import { updateMyProfile } from '../data/clientProfileApi';
-import { Session } from '../data/session';
+import { useNavigation } from '@react-navigation/native';
+import { useUpdateProfileIfSignedInMutation } from '../data/profileQueries';
 import { useSubmitOnce } from '../hooks/useSubmitOnce';
 import type { PostSignInDestination } from '../navigation/routes';
 import { resetTo } from '../navigation/stackActions';
 import { fontFamilies, palette } from '../theme/appTheme';
 import { MainButton, TextLinkButton } from '../ui/buttons';
 import { CenteredColumn } from '../ui/CenteredColumn';
-import { useMounted } from '../ui/useMounted';
+import { Screen } from '../ui/Screen';
 
 /** Gold at 15 % opacity (CSS order: #RRGGBBAA). */
 const FAINT_GOLD = '#E2C38226';
@@ -68,7 +68,8 @@ export function ServicePreferencesScreen({
   dateOfBirth,
   destination,
 }: ServicePreferencesScreenProps) {
-  const isMounted = useMounted();
+  const navigation = useNavigation();
+  const updateProfile = useUpdateProfileIfSignedInMutation();
   const [selected, setSelected] = useState<readonly string[]>([]);
   const { loading: saving, error, run } = useSubmitOnce();
   const [gridWidth, setGridWidth] = useState(0);
@@ -79,15 +80,16 @@ export function ServicePreferencesScreen({
     );
 
   const goToDestination = () => {
-    if (isMounted()) openDestination(destination);
+    // Only while this page is the one shown: a page that has gone leads nowhere.
+    if (navigation.isFocused()) openDestination(destination);
   };
 
   const continueFlow = () =>
     run(async () => {
-      const token = await Session.getAccessToken();
       const date = dateOfBirth === null ? null : parseDay(dateOfBirth);
-      if (token !== null && (date !== null || selected.length > 0)) {
-        await updateMyProfile(token, { dateOfBirth: date, preferredCategories: selected });
+      // Without a stored token the update sends nothing and the flow leads on.
+      if (date !== null || selected.length > 0) {
+        await updateProfile.mutateAsync({ dateOfBirth: date, preferredCategories: selected });
       }
       goToDestination();
     });
@@ -96,7 +98,7 @@ export function ServicePreferencesScreen({
   const tileWidth = gridWidth > 0 ? (gridWidth - GAP * (columns - 1)) / columns : 0;
 
   return (
-    <View style={styles.page} accessibilityLabel="Servicios preferidos">
+    <Screen label="Servicios preferidos" safeArea={false}>
       <CenteredColumn maxWidth={560}>
         <Text variant="headlineSmall" style={styles.title}>
           ¿Qué servicios te gustan?
@@ -126,7 +128,7 @@ export function ServicePreferencesScreen({
         />
         <TextLinkButton label="Saltar por ahora" onPress={goToDestination} disabled={saving} />
       </CenteredColumn>
-    </View>
+    </Screen>
   );
 }
 
@@ -184,7 +186,6 @@ function ServiceTile({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.background },
   title: { color: palette.text, textAlign: 'center' },
   hint: { color: palette.muted, textAlign: 'center', marginTop: 8 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: GAP, marginTop: 24 },

@@ -5,10 +5,20 @@ import { Text } from 'react-native-paper';
 import { palette } from '../theme/appTheme';
 
 /** A red-tinted box for a failure message that stays on the page. */
-export function ErrorBox({ message, style }: { message: string; style?: StyleProp<ViewStyle> }) {
+export function ErrorBox({
+  message,
+  style,
+  children,
+}: {
+  message: string;
+  style?: StyleProp<ViewStyle>;
+  /** A way out shown under the message, inside the box. */
+  children?: ReactNode;
+}) {
   return (
     <View style={[styles.box, styles.error, style]} accessibilityRole="alert">
       <Text style={styles.errorText}>{message}</Text>
+      {children}
     </View>
   );
 }

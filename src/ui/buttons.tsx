@@ -1,7 +1,8 @@
-import type { StyleProp, ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import type { ComponentProps } from 'react';
 import { MaterialCommunityIcons } from './icons';
-import { Button } from 'react-native-paper';
+import { Button, Text, TouchableRipple } from 'react-native-paper';
+import { hiddenFromScreenReaders } from './a11y';
 import { componentStyles, palette } from '../theme/appTheme';
 
 interface ButtonProps {
@@ -14,6 +15,11 @@ interface ButtonProps {
   style?: StyleProp<ViewStyle>;
   /** Defaults to the visible label. */
   accessibilityLabel?: string;
+  /**
+   * Lets a long label wrap onto more lines (small phones, large text) instead of being cut: the
+   * toolkit's button keeps its label on one line.
+   */
+  wrap?: boolean;
 }
 
 const main = componentStyles.mainButton;
@@ -75,8 +81,28 @@ export function OutlinedButton({
   style,
   accessibilityLabel,
   destructive = false,
+  wrap = false,
 }: ButtonProps & { destructive?: boolean }) {
   const color = destructive ? palette.errorText : outlined.textColor;
+  if (wrap) {
+    return (
+      <WrappingButton
+        label={label}
+        onPress={onPress}
+        disabled={disabled}
+        icon={icon}
+        color={disabled ? outlined.disabledTextColor : color}
+        style={[
+          outlined.container,
+          wrapStyles.outlined,
+          destructive && { borderColor: palette.error },
+          style,
+        ]}
+        labelStyle={outlined.label}
+        accessibilityLabel={accessibilityLabel}
+      />
+    );
+  }
   return (
     <Button
       mode="outlined"
@@ -101,7 +127,22 @@ export function TextLinkButton({
   icon,
   style,
   accessibilityLabel,
+  wrap = false,
 }: ButtonProps) {
+  if (wrap) {
+    return (
+      <WrappingButton
+        label={label}
+        onPress={onPress}
+        disabled={disabled}
+        icon={icon}
+        color={disabled ? outlined.disabledTextColor : componentStyles.textButton.textColor}
+        style={[wrapStyles.text, style]}
+        labelStyle={componentStyles.textButton.label}
+        accessibilityLabel={accessibilityLabel}
+      />
+    );
+  }
   return (
     <Button
       mode="text"
@@ -117,3 +158,59 @@ export function TextLinkButton({
     </Button>
   );
 }
+
+/** A button whose label may take several lines, centred; looks like the toolkit's. */
+function WrappingButton({
+  label,
+  onPress,
+  disabled,
+  icon,
+  color,
+  style,
+  labelStyle,
+  accessibilityLabel,
+}: {
+  label: string;
+  onPress: () => void;
+  disabled?: boolean;
+  icon?: IconName;
+  color: string;
+  style: StyleProp<ViewStyle>;
+  labelStyle: object;
+  accessibilityLabel?: string;
+}) {
+  return (
+    <TouchableRipple
+      onPress={onPress}
+      disabled={disabled}
+      borderless
+      style={style}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? label}
+      accessibilityState={{ disabled: disabled === true }}
+    >
+      <View style={wrapStyles.content}>
+        {icon !== undefined ? (
+          <View {...hiddenFromScreenReaders}>
+            <MaterialCommunityIcons name={icon} size={18} color={color} />
+          </View>
+        ) : null}
+        <Text style={[labelStyle, wrapStyles.label, { color }]}>{label}</Text>
+      </View>
+    </TouchableRipple>
+  );
+}
+
+const wrapStyles = StyleSheet.create({
+  outlined: { justifyContent: 'center' },
+  text: { borderRadius: 20, minHeight: 40, justifyContent: 'center' },
+  content: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+  },
+  label: { flexShrink: 1, textAlign: 'center', marginVertical: 0, marginHorizontal: 0 },
+});

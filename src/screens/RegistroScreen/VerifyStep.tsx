@@ -1,9 +1,10 @@
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
-import { palette } from '../../theme/appTheme';
+import { Appbar, Text } from 'react-native-paper';
+import { componentStyles, palette } from '../../theme/appTheme';
 import { ErrorBox } from '../../ui/boxes';
 import { MainButton } from '../../ui/buttons';
 import { CenteredColumn } from '../../ui/CenteredColumn';
+import { Screen } from '../../ui/Screen';
 import { TextField } from '../../ui/TextField';
 
 export interface VerifyStepProps {
@@ -13,6 +14,8 @@ export interface VerifyStepProps {
   error: string | null;
   loading: boolean;
   onSubmit: () => void;
+  /** Back to the form, its fields as they were, to correct the e-mail. */
+  onBack: () => void;
 }
 
 /** The registration's second step: the code mailed to the address. */
@@ -23,9 +26,19 @@ export function VerifyStep({
   error,
   loading,
   onSubmit,
+  onBack,
 }: VerifyStepProps) {
+  const bar = (
+    <Appbar.Header style={styles.bar}>
+      <Appbar.BackAction
+        onPress={onBack}
+        color={componentStyles.topBar.tint}
+        accessibilityLabel="Volver"
+      />
+    </Appbar.Header>
+  );
   return (
-    <View style={styles.page} accessibilityLabel="Registro">
+    <Screen label="Registro" topBar={bar} safeArea={false}>
       <CenteredColumn>
         <Text variant="headlineSmall" style={styles.title}>
           Verifica tu email
@@ -54,12 +67,12 @@ export function VerifyStep({
           style={styles.gap}
         />
       </CenteredColumn>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.background },
+  bar: { backgroundColor: componentStyles.topBar.backgroundColor, elevation: 0 },
   title: { color: palette.text, textAlign: 'center', marginTop: 16 },
   subtitle: { color: palette.muted, textAlign: 'center', marginTop: 8 },
   gap: { marginTop: 16 },

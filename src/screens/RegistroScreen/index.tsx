@@ -1,4 +1,5 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
+import { useNavigation } from '@react-navigation/native';
 import { Image, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import {
@@ -7,7 +8,7 @@ import {
   verifyClientEmail,
   type AuthTokens,
 } from '../../data/clientAuthApi';
-import { listCountries, type Country } from '../../data/countriesApi';
+import { useCountriesQuery } from '../../data/geographyQueries';
 import type { PostSignInDestination } from '../../navigation/routes';
 import { replaceTop, resetTo } from '../../navigation/stackActions';
 import { useSubmitOnce } from '../../hooks/useSubmitOnce';
@@ -19,7 +20,7 @@ import { MainButton, TextLinkButton } from '../../ui/buttons';
 import { CenteredColumn } from '../../ui/CenteredColumn';
 import { EmailField, PasswordField } from '../../ui/accountFields';
 import { TextField } from '../../ui/TextField';
-import { useMounted } from '../../ui/useMounted';
+import { Screen } from '../../ui/Screen';
 import { emailProblem, newPasswordProblem } from '../../ui/validation';
 import { GoogleSignInButton } from '../../widgets/GoogleSignInButton';
 import { CountryDropdown } from './CountryDropdown';
@@ -69,33 +70,26 @@ function formErrors(
 
 /** Creates an account: the form, then the code mailed to the address; or Google in one go. */
 export function RegistroScreen() {
-  const isMounted = useMounted();
+  const navigation = useNavigation();
   const [step, setStep] = useState<Step>('form');
   const [firstName, setFirstName] = useState('');
   const [lastName, setLastName] = useState('');
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [code, setCode] = useState('');
-  const [countries, setCountries] = useState<readonly Country[]>([]);
-  const [countryCode, setCountryCode] = useState<string | null>(null);
+  // Without a list nothing can be chosen, so the form cannot be sent; there is no retry.
+  const countries = useCountriesQuery().data ?? [];
+  // The first country stands chosen until the customer picks one.
+  const [pickedCountry, setCountryCode] = useState<string | null>(null);
+  const countryCode = pickedCountry ?? countries[0]?.code ?? null;
   const [fieldErrors, setFieldErrors] = useState<FieldErrors>(NO_FIELD_ERRORS);
   const { loading, error, setError, isBusy, run } = useSubmitOnce();
-
-  useEffect(() => {
-    // Without a list nothing can be chosen, so the form cannot be sent; there is no retry.
-    listCountries()
-      .then((list) => {
-        if (!isMounted()) return;
-        setCountries(list);
-        setCountryCode(list[0]?.code ?? null);
-      })
-      .catch(() => undefined);
-  }, [isMounted]);
 
   const onAuthSuccess = async (tokens: AuthTokens) => {
     // A new account always stays signed in on this device.
     const barbershopId = await startSignedInSession(tokens, true);
-    if (!isMounted()) return;
+    // Only while this page is the one shown: a page that has gone leads nowhere.
+    if (!navigation.isFocused()) return;
     const destination: PostSignInDestination =
       barbershopId !== null ? { kind: 'barbershop', barbershopId } : { kind: 'home' };
     resetTo('CompleteProfile', { destination });
@@ -113,7 +107,7 @@ export function RegistroScreen() {
         password,
         countryCode,
       });
-      if (isMounted()) setStep('verify');
+      setStep('verify');
     });
   };
 
@@ -149,12 +143,17 @@ export function RegistroScreen() {
         error={error}
         loading={loading}
         onSubmit={submitVerify}
+        onBack={() => {
+          if (isBusy()) return;
+          setError(null);
+          setStep('form');
+        }}
       />
     );
   }
 
   return (
-    <View style={styles.page} accessibilityLabel="Registro">
+    <Screen label="Registro" safeArea={false}>
       <CenteredColumn>
         <Image
           source={logo}
@@ -227,12 +226,11 @@ export function RegistroScreen() {
           style={styles.gap}
         />
       </CenteredColumn>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.background },
   logo: { height: 88, width: 117, alignSelf: 'center' },
   title: { color: palette.text, textAlign: 'center', marginTop: 16 },
   subtitle: { color: palette.muted, textAlign: 'center', marginTop: 8 },

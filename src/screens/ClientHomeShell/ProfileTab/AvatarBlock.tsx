@@ -31,6 +31,8 @@ export function AvatarBlock({
             <Image
               source={{ uri: url }}
               style={styles.photo}
+              // A photo that is not square fills the circle and is cut at its edges.
+              resizeMode="cover"
               onError={() => setFailedUrl(url)}
               testID="avatar-photo"
               accessibilityIgnoresInvertColors
@@ -82,7 +84,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  photo: { width: SIZE, height: SIZE },
+  // Rounded itself as well: Android does not always clip a picture to its parent's corners.
+  photo: { width: SIZE, height: SIZE, borderRadius: SIZE / 2 },
   initial: { color: palette.gold, fontFamily: fontFamilies.bold, fontSize: 44 },
   veil: {
     position: 'absolute',

@@ -66,6 +66,7 @@ export function LocationBlock({ state }: { state: ProfileState }) {
             : 'Punto exacto guardado ✓ -- ajustar'
         }
         onPress={() => void state.openMapPicker()}
+        wrap
       />
       {state.error !== null ? <ErrorBox message={state.error} /> : null}
       <MainButton
