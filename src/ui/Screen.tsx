@@ -6,15 +6,28 @@ import { TopBar } from './TopBar';
 
 const BELOW_BAR: readonly Edge[] = ['bottom', 'left', 'right'];
 
+/** The one width rule of the content pages: at most this wide, centred. */
+export const CONTENT_MAX_WIDTH = 680;
+
+/** A column of page content under the width rule. */
+export const contentColumn = {
+  width: '100%',
+  maxWidth: CONTENT_MAX_WIDTH,
+  alignSelf: 'center',
+} as const satisfies ViewStyle;
+
 /**
  * A page's chrome: the background, the safe area and, with a `title`, the top bar (which covers
- * the top inset itself). `label` names the page for assistive technology.
+ * the top inset itself); inside the safe area the content is at most 680 wide, centred, unless
+ * `fullWidth`. Pages that handle the insets themselves lay out their own width. `label` names the
+ * page for assistive technology.
  */
 export function Screen({
   title,
   topBar,
   label,
   safeArea = true,
+  fullWidth = false,
   style,
   children,
 }: {
@@ -24,6 +37,7 @@ export function Screen({
   label?: string;
   /** False for pages that handle the insets themselves (a full-bleed header, say). */
   safeArea?: boolean;
+  fullWidth?: boolean;
   style?: StyleProp<ViewStyle>;
   children: ReactNode;
 }) {
@@ -34,7 +48,7 @@ export function Screen({
       {bar}
       {safeArea ? (
         <SafeAreaView edges={edges} style={styles.body}>
-          {children}
+          {fullWidth ? children : <View style={styles.column}>{children}</View>}
         </SafeAreaView>
       ) : (
         children
@@ -46,4 +60,5 @@ export function Screen({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.background },
   body: { flex: 1 },
+  column: { ...contentColumn, flex: 1 },
 });

@@ -1,4 +1,4 @@
-import type { ComponentProps, ReactNode } from 'react';
+import { isValidElement, type ComponentProps, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 import { componentStyles, palette } from '../theme/appTheme';
@@ -45,8 +45,8 @@ export function TextField({
         outlineStyle={{ borderRadius: field.radius, borderWidth: 1 }}
         style={[{ backgroundColor: field.background }, style]}
         theme={{ colors: { onSurfaceVariant: field.label, background: field.background } }}
-        right={right}
-        left={left}
+        right={adornment(right)}
+        left={adornment(left)}
         {...rest}
       />
       {error ? (
@@ -70,15 +70,32 @@ const styles = StyleSheet.create({
 /**
  * A decorative glyph at a field's edge (a pin, a phone). Paper draws every adornment as a button;
  * this one does nothing, so it is neither a tab stop nor read out: the field's label says it all.
+ * The text field draws it (see `adornment`).
  */
 export function FieldIcon({ icon }: { icon: string }) {
+  return decorativeIcon(icon);
+}
+
+function decorativeIcon(icon: string) {
   return (
     <TextInput.Icon
       icon={icon}
       color={palette.muted}
       forceTextInputFocus={false}
       focusable={false}
+      testID={`field-icon-${icon}`}
       {...hiddenFromScreenReaders}
     />
   );
+}
+
+/**
+ * Paper draws only its own adornment types (it tells them by the element's type), so a
+ * `FieldIcon` is handed over as the icon element it stands for.
+ */
+function adornment(node: ReactNode): ReactNode {
+  if (isValidElement<{ icon: string }>(node) && node.type === FieldIcon) {
+    return decorativeIcon(node.props.icon);
+  }
+  return node;
 }

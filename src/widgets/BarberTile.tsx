@@ -54,7 +54,7 @@ export function BarberTile({
     >
       <View style={[large ? styles.bodyLarge : styles.bodySmall, { paddingTop: top }]}>
         <BarberAvatar fullName={barber.fullName} photoUrl={barber.photoUrl} radius={avatarRadius} />
-        <Text numberOfLines={1} style={large ? styles.nameLarge : styles.nameSmall}>
+        <Text numberOfLines={large ? 1 : 2} style={large ? styles.nameLarge : styles.nameSmall}>
           {barber.fullName}
         </Text>
         {barber.reviewCount > 0 ? (
@@ -111,7 +111,7 @@ const styles = StyleSheet.create({
   bodySmall: { flex: 1, alignItems: 'center', paddingHorizontal: 6, paddingBottom: 10, gap: 4 },
   bodyLarge: { flex: 1, alignItems: 'center', paddingHorizontal: 8, gap: 6 },
   badge: { position: 'absolute', left: '50%' },
-  nameSmall: { color: palette.text, marginTop: 2 },
+  nameSmall: { color: palette.text, marginTop: 2, textAlign: 'center' },
   nameLarge: { color: palette.text, fontWeight: '600', textAlign: 'center' },
   rating: { color: palette.gold },
 });

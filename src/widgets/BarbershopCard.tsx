@@ -37,6 +37,7 @@ export interface BarbershopCardProps {
   /** With it the card shows "Reservar cita". */
   onBook?: (() => void) | null;
   footer?: ReactNode;
+  testID?: string;
 }
 
 /** The tile shown when a barbershop has no cover picture, or it fails to load. */
@@ -77,6 +78,7 @@ export function BarbershopCard({
   onToggleFavorite,
   onBook,
   footer,
+  testID,
 }: BarbershopCardProps) {
   const favorite = isFavorite === true;
   const locationParts: string[] = [];
@@ -107,7 +109,7 @@ export function BarbershopCard({
   // never inside it, so each is a control of its own for assistive technology. Its name comes from
   // what it shows, starting with the barbershop's name.
   return (
-    <View style={[componentStyles.card, styles.card]}>
+    <View style={[componentStyles.card, styles.card]} testID={testID}>
       <View style={styles.top}>
         <Pressable
           style={styles.main}

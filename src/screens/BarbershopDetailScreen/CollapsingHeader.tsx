@@ -4,7 +4,7 @@ import { MaterialCommunityIcons } from '../../ui/icons';
 import { IconButton, Text } from 'react-native-paper';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { BarbershopDetail } from '../../data/discoveryApi';
-import { palette } from '../../theme/appTheme';
+import { fontFamilies, palette } from '../../theme/appTheme';
 import { StarRatingDisplay } from '../../widgets/StarRating';
 
 export const EXPANDED_HEIGHT = 220;
@@ -91,11 +91,11 @@ export function CollapsingHeader({
           locations={[0, 0.55, 1]}
           style={StyleSheet.absoluteFill}
         />
-        <View style={styles.headerText}>
+        <View style={[styles.headerText, { top: topInset + TOOLBAR_HEIGHT }]}>
           <Text variant="headlineSmall" style={styles.name} numberOfLines={2}>
             {detail.name}
           </Text>
-          <Text style={styles.tagline} numberOfLines={2}>
+          <Text style={styles.tagline} numberOfLines={1}>
             {detail.tagline}
           </Text>
           <StarRatingDisplay
@@ -150,7 +150,16 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: palette.background,
   },
-  headerText: { position: 'absolute', left: 16, right: 72, bottom: 14, gap: 4 },
+  // Below the toolbar's buttons, growing upwards from the cover's foot; large text is cut there.
+  headerText: {
+    position: 'absolute',
+    left: 16,
+    right: 16,
+    bottom: 14,
+    gap: 4,
+    justifyContent: 'flex-end',
+    overflow: 'hidden',
+  },
   name: { color: palette.text },
   tagline: { color: palette.muted },
   toolbar: { height: TOOLBAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
@@ -158,8 +167,8 @@ const styles = StyleSheet.create({
   toolbarTitle: {
     flex: 1,
     color: palette.text,
+    fontFamily: fontFamilies.display,
     fontSize: 18,
-    fontWeight: '600',
     marginHorizontal: 8,
   },
 });

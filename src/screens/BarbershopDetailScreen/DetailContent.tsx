@@ -15,6 +15,7 @@ import { appConfig } from '../../config';
 import { shareSheet } from '../../platform/shareSheet';
 import { urlOpener } from '../../platform/urlOpener';
 import { palette } from '../../theme/appTheme';
+import { contentColumn } from '../../ui/Screen';
 import { showSnackBar } from '../../ui/snackBar';
 import { BarberTile } from '../../widgets/BarberTile';
 import { StarRatingDisplay } from '../../widgets/StarRating';
@@ -281,7 +282,7 @@ function DefaultChip({ isDefault, onPress }: { isDefault: boolean; onPress: () =
 }
 
 const styles = StyleSheet.create({
-  body: { paddingHorizontal: 16, paddingTop: 12 },
+  body: { ...contentColumn, paddingHorizontal: 16, paddingTop: 12 },
   chipRow: { flexDirection: 'row', marginBottom: 10 },
   chip: { backgroundColor: palette.chip },
   chipText: { color: palette.text },
@@ -294,7 +295,8 @@ const styles = StyleSheet.create({
   hoursLabel: { color: palette.text },
   hoursText: { color: palette.muted },
   strip: { gap: 10 },
-  barbersStrip: { height: 148 },
+  // Two lines of a long name fit; larger text may grow it.
+  barbersStrip: { minHeight: 148 },
   barberTile: { width: 108 },
   link: { color: palette.gold, fontWeight: '600', padding: 4 },
   empty: { color: palette.muted },

@@ -15,6 +15,9 @@ import { CollapsingHeader, EXPANDED_HEIGHT, useCollapsingHeader } from './Collap
 import { DetailContent } from './DetailContent';
 import { useBarbershopDetail, type BarbershopDetailState } from './useBarbershopDetail';
 
+/** Room under the content for the floating "Agendar cita", so it never hides the last lines. */
+const FAB_ROOM = 128;
+
 export interface BarbershopDetailScreenProps {
   barbershopId: string;
 }
@@ -83,7 +86,7 @@ function DetailPage({ detail, state }: { detail: BarbershopDetail; state: Barber
       <Animated.ScrollView
         contentContainerStyle={[
           styles.scrollContent,
-          { paddingTop: EXPANDED_HEIGHT + insets.top, paddingBottom: 96 + insets.bottom },
+          { paddingTop: EXPANDED_HEIGHT + insets.top, paddingBottom: FAB_ROOM + insets.bottom },
         ]}
         scrollEventThrottle={16}
         onScroll={motion.onScroll}

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { PushNotifications } from '../../services/pushNotifications';
 import { installFakeBackend, type FakeBackend } from '../../test/fakeBackend';
 import { FavoritesBody } from './FavoritesTab';
-import { MyAppointmentsBody } from '../MyAppointmentsScreen/MyAppointmentsBody';
+import { MyAppointmentsBody } from '../../features/appointments/MyAppointmentsBody';
 import { answerSignedIn, renderHome, result, searchQueries, signIn } from '../../test/homeTestKit';
 import { answerProfile } from '../../test/profileTestStack';
 
@@ -108,7 +108,8 @@ describe('ClientHomeShell', () => {
     '%s starts when first selected and loads once; selected again it loads as its counter says',
     async (label, key, first, again) => {
       await renderShell();
-      expect(await select(label)).toEqual(first);
+      // Reads that start together may leave in either order.
+      expect((await select(label)).sort()).toEqual([...first].sort());
       expect(started(key)).toBe(true);
       expect(await select(label)).toEqual(again);
     },

@@ -1,5 +1,12 @@
 import { useState, type ComponentProps, type ReactNode } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 import { MaterialCommunityIcons } from '../../ui/icons';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 import { BarbershopDetail } from '../../data/discoveryApi';
@@ -20,6 +27,8 @@ import { StarRatingDisplay } from '../../widgets/StarRating';
 import { ResultCard, openBarbershop } from './ResultCard';
 
 const FEATURED_COUNT = 6;
+/** The width a default-card button asks for at normal text size. */
+const ACTION_BASIS = 150;
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -43,6 +52,11 @@ interface DefaultBarbershopCardProps {
 
 /** The customer's default barbershop, with a way to its page and to booking. */
 function DefaultBarbershopCard({ barbershop, favoriteBarberIds }: DefaultBarbershopCardProps) {
+  // Larger text needs wider buttons: the pair stacks sooner.
+  const action = [
+    styles.defaultAction,
+    { flexBasis: ACTION_BASIS * useWindowDimensions().fontScale },
+  ];
   return (
     <View style={[componentStyles.card, styles.defaultCard]} testID="default-barbershop">
       <View style={styles.defaultBadge}>
@@ -65,7 +79,7 @@ function DefaultBarbershopCard({ barbershop, favoriteBarberIds }: DefaultBarbers
         <OutlinedButton
           label="Ver perfil"
           onPress={() => openBarbershop(barbershop.id)}
-          style={styles.defaultAction}
+          style={action}
         />
         {barbershop.services.length > 0 ? (
           <MainButton
@@ -76,7 +90,7 @@ function DefaultBarbershopCard({ barbershop, favoriteBarberIds }: DefaultBarbers
                 preferredBarberIds: [...favoriteBarberIds],
               })
             }
-            style={styles.defaultAction}
+            style={action}
           />
         ) : null}
       </View>
@@ -257,8 +271,9 @@ const styles = StyleSheet.create({
   defaultBadgeText: { color: palette.gold, fontSize: 13 },
   defaultName: { color: palette.text },
   tagline: { color: palette.muted },
-  defaultActions: { flexDirection: 'row', gap: 12, marginTop: 10 },
-  defaultAction: { flex: 1 },
+  // Side by side where both labels fit, one above the other where they do not.
+  defaultActions: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, marginTop: 10 },
+  defaultAction: { flexGrow: 1 },
   sectionTitle: { color: palette.text, marginTop: 24, marginBottom: 12 },
   shortcutRow: { flexGrow: 0 },
   shortcut: {

@@ -42,6 +42,7 @@ export function ResultCard({ result, signedIn, isFavorite, onToggleFavorite }: R
       onToggleFavorite={signedIn ? () => onToggleFavorite(result.id) : null}
       onTap={open}
       onBook={open}
+      testID={`result-card-${result.id}`}
     />
   );
 }

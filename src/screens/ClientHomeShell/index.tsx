@@ -5,10 +5,11 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { PushNotifications } from '../../services/pushNotifications';
 import { palette } from '../../theme/appTheme';
 import { FavoritesBody } from './FavoritesTab';
-import { MyAppointmentsBody } from '../MyAppointmentsScreen/MyAppointmentsBody';
+import { MyAppointmentsBody } from '../../features/appointments/MyAppointmentsBody';
 import { ProfileBody } from './ProfileTab/ProfileBody';
 import { BuscarTab, type BuscarTabHandle } from './BuscarTab';
 import { InicioTab } from './InicioTab';
+import { Screen, contentColumn } from '../../ui/Screen';
 
 const LOGO = require('../../../assets/brand/logo_horizontal.png') as number;
 
@@ -24,6 +25,9 @@ const TAB_ROUTES = [
   { key: 'favoritos', title: 'Favoritos', unfocusedIcon: 'heart-outline', focusedIcon: 'heart' },
   { key: 'perfil', title: 'Perfil', unfocusedIcon: 'account-outline', focusedIcon: 'account' },
 ].map((route) => ({ ...route, accessibilityLabel: route.title }));
+
+/** How far the tab labels follow the phone's text size. */
+const TAB_LABEL_MAX_SCALE = 1.2;
 
 const SEARCH = 1;
 const APPOINTMENTS = 2;
@@ -99,48 +103,52 @@ export function ClientHomeShell() {
   ];
 
   return (
-    <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
-      <View style={styles.topBar}>
-        <Image
-          source={LOGO}
-          resizeMode="contain"
-          style={[styles.logo, { height: logoHeight }]}
-          accessibilityRole="image"
-          accessibilityLabel="Corvana App"
+    <Screen safeArea={false} fullWidth>
+      <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
+        <View style={styles.topBar}>
+          <Image
+            source={LOGO}
+            resizeMode="contain"
+            style={[styles.logo, { height: logoHeight }]}
+            accessibilityRole="image"
+            accessibilityLabel="Corvana App"
+          />
+        </View>
+        <View style={[styles.body, contentColumn]}>
+          {tabs.map((tab, i) => {
+            if (!started[i]) return null;
+            const shown = i === index;
+            return (
+              <View
+                key={TAB_ROUTES[i]?.key}
+                testID={`tab-${TAB_ROUTES[i]?.key}`}
+                style={[styles.tab, !shown && styles.hidden]}
+                pointerEvents={shown ? 'auto' : 'none'}
+                accessibilityElementsHidden={!shown}
+                importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+              >
+                {tab}
+              </View>
+            );
+          })}
+        </View>
+        <BottomNavigation.Bar
+          navigationState={{ index, routes: TAB_ROUTES }}
+          onTabPress={({ route }) => selectTab(TAB_ROUTES.findIndex((r) => r.key === route.key))}
+          activeColor={palette.gold}
+          inactiveColor={palette.muted}
+          activeIndicatorStyle={styles.indicator}
+          style={styles.bar}
+          // Five labels share the width: larger text grows them only so far.
+          labelMaxFontSizeMultiplier={TAB_LABEL_MAX_SCALE}
         />
-      </View>
-      <View style={styles.body}>
-        {tabs.map((tab, i) => {
-          if (!started[i]) return null;
-          const shown = i === index;
-          return (
-            <View
-              key={TAB_ROUTES[i]?.key}
-              testID={`tab-${TAB_ROUTES[i]?.key}`}
-              style={[styles.tab, !shown && styles.hidden]}
-              pointerEvents={shown ? 'auto' : 'none'}
-              accessibilityElementsHidden={!shown}
-              importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
-            >
-              {tab}
-            </View>
-          );
-        })}
-      </View>
-      <BottomNavigation.Bar
-        navigationState={{ index, routes: TAB_ROUTES }}
-        onTabPress={({ route }) => selectTab(TAB_ROUTES.findIndex((r) => r.key === route.key))}
-        activeColor={palette.gold}
-        inactiveColor={palette.muted}
-        activeIndicatorStyle={styles.indicator}
-        style={styles.bar}
-      />
-    </SafeAreaView>
+      </SafeAreaView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.background },
+  page: { flex: 1 },
   topBar: { alignItems: 'center', justifyContent: 'center', paddingVertical: 6 },
   logo: { width: '60%' },
   body: { flex: 1 },
