@@ -11,7 +11,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type { BarberSummary } from '../data/discoveryApi';
 import { gridLink, useOwnedLinks } from '../navigation/pageLinks';
 import type { RootStackParamList } from '../navigation/routes';
-import { favoriteBarberIdsOf, useFavoritesQuery } from '../data/favoritesQueries';
+import { useFavoritesQuery } from '../data/favoritesQueries';
 import { gridCellWidth } from '../ui/grid';
 import { Screen } from '../ui/Screen';
 import { BarberTile } from '../widgets/BarberTile';
@@ -46,11 +46,14 @@ export function BarbershopBarbersScreen({
   const registerLink = useOwnedLinks();
   const window = useWindowDimensions();
   const [measuredWidth, setMeasuredWidth] = useState<number | null>(null);
-  const [selectedBarberId, setSelectedBarberId] = useState(initialSelected);
-  // The hearts are the one favourites list, changed only through the detail screen.
-  const favorites = useFavoritesQuery({ enabled: false });
+  // `changed` tells a pick made here from the one the page opened with.
+  const [pick, setPick] = useState({ id: initialSelected, changed: false });
+  const selectedBarberId = pick.id;
+  // The hearts are the detail screen's; a change to the favourites list draws them again.
+  useFavoritesQuery({ enabled: false });
+  const [, setRedraws] = useState(0);
   const link = gridLink(linkKey);
-  const favoriteIds = link ? favoriteBarberIdsOf(favorites.data) : new Set<string>();
+  const favoriteIds = link?.favoriteBarberIds() ?? new Set<string>();
 
   const availableWidth = measuredWidth ?? Math.min(window.width, MAX_WIDTH);
   const columns = gridColumns(availableWidth);
@@ -61,16 +64,20 @@ export function BarbershopBarbersScreen({
 
   // Every pick made here is the detail screen's pick too.
   useEffect(() => {
-    gridLink(linkKey)?.onSelect(selectedBarberId);
-  }, [linkKey, selectedBarberId]);
+    if (pick.changed) gridLink(linkKey)?.onSelect(pick.id);
+  }, [linkKey, pick]);
 
-  const toggleFavorite = (barberUserId: string) => link?.onToggleFavorite(barberUserId);
+  const toggleFavorite = async (barberUserId: string) => {
+    if (!link) return;
+    await link.onToggleFavorite(barberUserId);
+    setRedraws((n) => n + 1);
+  };
 
   const openProfile = (barber: BarberSummary) => {
     const id = barber.barberUserId;
     const profileLink = registerLink({
       kind: 'pick',
-      onSelect: () => setSelectedBarberId((current) => (current === id ? null : id)),
+      onSelect: () => setPick((current) => ({ id: current.id === id ? null : id, changed: true })),
     });
     navigation.push('BarberProfile', {
       barber,

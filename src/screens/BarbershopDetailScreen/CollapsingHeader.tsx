@@ -91,7 +91,10 @@ export function CollapsingHeader({
           locations={[0, 0.55, 1]}
           style={StyleSheet.absoluteFill}
         />
-        <View style={[styles.headerText, { top: topInset + TOOLBAR_HEIGHT }]}>
+        <View
+          style={[styles.headerText, { top: topInset + TOOLBAR_HEIGHT }]}
+          testID="detail-header-text"
+        >
           <Text variant="headlineSmall" style={styles.name} numberOfLines={2}>
             {detail.name}
           </Text>

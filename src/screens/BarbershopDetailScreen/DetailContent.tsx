@@ -60,7 +60,7 @@ export function DetailContent({
   const servicesHavePhotos = detail.services.some((s) => !!s.photoUrl);
 
   return (
-    <View style={styles.body}>
+    <View style={styles.body} testID="detail-content">
       {barbershopFavorite !== null ? (
         <DefaultChip
           isDefault={barbershopFavorite.isDefault}
@@ -139,6 +139,7 @@ export function DetailContent({
           showsHorizontalScrollIndicator={false}
           style={styles.barbersStrip}
           contentContainerStyle={styles.strip}
+          testID="detail-barbers"
         >
           {detail.barbers.map((barber) => (
             <BarberTile

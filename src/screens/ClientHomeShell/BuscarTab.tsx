@@ -128,8 +128,10 @@ export function searchReducer(s: SearchState, action: SearchAction): SearchState
     case 'filtersClosed':
       // Whichever way the sheet closes, what was set in it is searched for.
       return s.filtersOpen ? withSearch({ ...s, filtersOpen: false }) : s;
-    case 'viewToggled':
-      return { ...s, viewMode: s.viewMode === 'list' ? 'map' : 'list' };
+    case 'viewToggled': {
+      const viewMode: ViewMode = s.viewMode === 'list' ? 'map' : 'list';
+      return { ...s, viewMode };
+    }
   }
 }
 
