@@ -35,11 +35,6 @@ const OTHER_SCREEN_FROM_FOLDER = {
   message:
     "A screen does not import another screen's module; move what both need to widgets/, ui/ or hooks/.",
 };
-// The home shell's bookings tab is the appointments page's own body.
-const OTHER_SCREEN_FROM_SHELL = {
-  ...OTHER_SCREEN_FROM_FOLDER,
-  regex: '^\\.\\./(?!\\.\\./|MyAppointmentsScreen/MyAppointmentsBody$)',
-};
 // From a page file in screens/ itself, every sibling is another screen.
 const OTHER_SCREEN_FROM_FILE = { ...OTHER_SCREEN_FROM_FOLDER, regex: '^\\./' };
 
@@ -104,9 +99,11 @@ module.exports = defineConfig([
     files: ['src/screens/*/**/*.{ts,tsx}'],
     rules: restrict(NATIVE_LIBRARIES, TEST_CODE, SCREENS, OTHER_SCREEN_FROM_FOLDER),
   },
+  // A feature folder holds a body that several pages show; it may use widgets, hooks, ui, data and
+  // the navigation helpers, never a screen.
   {
-    files: ['src/screens/ClientHomeShell/index.tsx'],
-    rules: restrict(NATIVE_LIBRARIES, TEST_CODE, SCREENS, OTHER_SCREEN_FROM_SHELL),
+    files: ['src/features/**/*.{ts,tsx}'],
+    rules: restrict(NATIVE_LIBRARIES, TEST_CODE, SCREENS),
   },
   // Tests reach into any module; they still mock native libraries rather than import them.
   { files: TEST_FILES, rules: restrict(NATIVE_LIBRARIES) },

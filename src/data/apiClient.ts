@@ -213,7 +213,7 @@ const RefreshAnswer = v.object({ accessToken: v.string(), refreshToken: v.string
 async function refreshAccessToken(usedToken: string): Promise<string> {
   const stored = await Session.getAccessToken();
   if (stored !== null && stored !== usedToken) return stored;
-  if (stored === null) throw sessionExpired('Tu sesion expiro. Inicia sesion de nuevo.');
+  if (stored === null) throw sessionExpired('Tu sesión expiró. Inicia sesión de nuevo.');
   if (refreshInFlight === null) {
     refreshInFlight = doRefresh().finally(() => {
       refreshInFlight = null;
@@ -234,7 +234,7 @@ async function doRefresh(): Promise<string> {
     const pair = decode(RefreshAnswer, parseJsonText(await readBodyText(response)), 'refresh');
     // A sign-out or another sign-in while the request ran wins over this answer.
     if ((await Session.getRefreshToken()) !== refreshToken) {
-      throw sessionExpired('Tu sesion cambio. Inicia sesion de nuevo.');
+      throw sessionExpired('Tu sesión cambió. Inicia sesión de nuevo.');
     }
     await Session.save(pair.accessToken, pair.refreshToken);
     return pair.accessToken;

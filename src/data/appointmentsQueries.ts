@@ -1,12 +1,59 @@
-import { useQuery } from '@tanstack/react-query';
-import { listMyAppointments } from './appointmentsApi';
-import { persisted } from './queryClient';
-import { withToken } from './sessionData';
+import { useMutation, useQueries, useQuery } from '@tanstack/react-query';
+import {
+  bookAppointmentGroup,
+  cancelMyAppointment,
+  getAvailability,
+  getAvailabilityPriced,
+  listMyAppointments,
+  rescheduleMyAppointment,
+  type AppointmentResult,
+  type GroupBookingEntryPayload,
+} from './appointmentsApi';
+import { getBarbershopDetail } from './discoveryApi';
+import { discoveryKeys } from './discoveryQueries';
+import { persisted, queryClient, retryDelayMs, shouldRetryRead } from './queryClient';
+import { storedToken, withToken } from './sessionData';
+import { formatDay } from './wireFormat';
+
+/** A priced slot search: every input of the request, and which press of the button asked it. */
+export interface PricedSearch {
+  readonly barbershopId: string;
+  /** Null for any available barber. */
+  readonly barberUserId: string | null;
+  readonly day: Date;
+  readonly serviceIds: readonly string[];
+  /** A new search of the same inputs is a new question: the times may have changed since. */
+  readonly attempt: number;
+}
 
 export const appointmentsKeys = {
   mine: ['appointments', 'mine'] as const,
   /** Every availability read; a booking, cancel or move makes them all stale. */
   availability: ['availability'] as const,
+  priced: (s: PricedSearch) =>
+    [
+      'availability',
+      'priced',
+      {
+        barbershopId: s.barbershopId,
+        barberUserId: s.barberUserId,
+        day: formatDay(s.day),
+        serviceIds: [...s.serviceIds],
+        attempt: s.attempt,
+      },
+    ] as const,
+  freeTimes: (
+    barberUserId: string,
+    barbershopId: string,
+    day: Date,
+    serviceIds: readonly string[],
+  ) =>
+    [
+      'availability',
+      'barber',
+      { barberUserId, barbershopId, day: formatDay(day), serviceIds: [...serviceIds] },
+    ] as const,
+  book: ['appointments', 'book'] as const,
 };
 
 /** The signed-in customer's appointments, saved for offline reading. */
@@ -15,5 +62,148 @@ export function useMyAppointmentsQuery() {
     queryKey: appointmentsKeys.mine,
     queryFn: () => withToken(listMyAppointments),
     ...persisted,
+  });
+}
+
+/**
+ * The barbershops that visits name, one read each, saved with the visits. A shop once held is not
+ * asked for again; one that failed is asked again by `refetchFailed` (the list's next load).
+ */
+export function useVisitBarbershopsQueries(barbershopIds: readonly string[]) {
+  return useQueries({
+    queries: [...new Set(barbershopIds)].map((id) => ({
+      queryKey: discoveryKeys.detail(id),
+      queryFn: () => getBarbershopDetail(id),
+      ...persisted,
+      staleTime: Infinity,
+      retryOnMount: false,
+    })),
+  });
+}
+
+/** Priced free start times of one search; null asks nothing. Old answers are dropped with their key. */
+export function usePricedSlotsQuery(search: PricedSearch | null) {
+  return useQuery({
+    queryKey: search ? appointmentsKeys.priced(search) : (['availability', 'priced'] as const),
+    queryFn: () => {
+      if (!search) throw new Error('no search');
+      return getAvailabilityPriced(
+        search.barberUserId,
+        search.barbershopId,
+        search.day,
+        search.serviceIds,
+      );
+    },
+    enabled: search !== null,
+    // A search not looked at any more is not kept: free times change.
+    gcTime: 0,
+  });
+}
+
+/** One barber's free start times, asked for by a reschedule. */
+export function fetchFreeTimes(
+  barberUserId: string,
+  barbershopId: string,
+  day: Date,
+  serviceIds: readonly string[],
+): Promise<Date[]> {
+  return queryClient.fetchQuery({
+    queryKey: appointmentsKeys.freeTimes(barberUserId, barbershopId, day, serviceIds),
+    queryFn: () => getAvailability(barberUserId, barbershopId, day, serviceIds),
+    staleTime: 0,
+    gcTime: 0,
+  });
+}
+
+/** A change of several appointments that failed after `done` of them had been made. */
+export class PartlyDoneError extends Error {
+  constructor(
+    readonly done: number,
+    readonly failure: unknown,
+  ) {
+    super('A change failed part-way');
+    this.name = 'PartlyDoneError';
+  }
+}
+
+/** The failure itself, also when it came part-way through. */
+export function failureOf(error: unknown): unknown {
+  return error instanceof PartlyDoneError ? error.failure : error;
+}
+
+/** One request after the other; a failure stops the run and tells how many were made. */
+async function inTurn<T>(items: readonly T[], send: (item: T) => Promise<unknown>): Promise<void> {
+  let done = 0;
+  for (const item of items) {
+    try {
+      await send(item);
+    } catch (failure) {
+      throw done === 0 ? failure : new PartlyDoneError(done, failure);
+    }
+    done += 1;
+  }
+}
+
+/** The visits and the free times change with any booking, cancel or move, also a partial one. */
+function afterVisitChange(error: unknown): void {
+  if (error !== null && !(error instanceof PartlyDoneError)) return;
+  // Not awaited: the change's own answer is told first, the lists follow.
+  void queryClient.invalidateQueries({ queryKey: appointmentsKeys.mine });
+  void queryClient.invalidateQueries({ queryKey: appointmentsKeys.availability });
+}
+
+/** Cancels every appointment of a visit, in visit order. */
+export function useCancelVisitMutation() {
+  return useMutation({
+    mutationFn: (appointmentIds: readonly string[]) =>
+      withToken((token) => inTurn(appointmentIds, (id) => cancelMyAppointment(token, id))),
+    onSettled: (_data, error) => afterVisitChange(error),
+  });
+}
+
+export interface AppointmentMove {
+  readonly appointmentId: string;
+  readonly newStart: Date;
+}
+
+/** Moves the appointments of a visit, in the order given. */
+export function useRescheduleVisitMutation() {
+  return useMutation({
+    mutationFn: (moves: readonly AppointmentMove[]) =>
+      withToken((token) =>
+        inTurn(moves, (m) => rescheduleMyAppointment(token, m.appointmentId, m.newStart)),
+      ),
+    onSettled: (_data, error) => afterVisitChange(error),
+  });
+}
+
+export interface GroupBookingRequest {
+  readonly email: string;
+  readonly phone: string;
+  readonly entries: readonly GroupBookingEntryPayload[];
+  /** The same for a repeat of the same body, so a repeat is answered and not booked again. */
+  readonly idempotencyKey: string;
+}
+
+// The one write tried again on a lost connection: its idempotency key makes a repeat safe. Set as
+// the mutation's defaults so that tests can turn the waits off.
+queryClient.setMutationDefaults(appointmentsKeys.book, {
+  retry: shouldRetryRead,
+  retryDelay: retryDelayMs,
+});
+
+/** Books the whole cart; the booking is the signed-in customer's when a token is stored. */
+export function useBookAppointmentGroupMutation() {
+  return useMutation({
+    mutationKey: appointmentsKeys.book,
+    mutationFn: async (request: GroupBookingRequest): Promise<AppointmentResult[]> => {
+      // An unreadable store books as a guest, named by the e-mail.
+      const accessToken = await storedToken().catch(() => null);
+      return bookAppointmentGroup(request.email, request.phone, request.entries, {
+        accessToken,
+        idempotencyKey: request.idempotencyKey,
+      });
+    },
+    onSuccess: () => afterVisitChange(null),
   });
 }

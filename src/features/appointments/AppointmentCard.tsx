@@ -3,7 +3,9 @@ import { MaterialCommunityIcons } from '../../ui/icons';
 import { Button, Text } from 'react-native-paper';
 import type { BarbershopDetail } from '../../data/discoveryApi';
 import { palette } from '../../theme/appTheme';
+import type { VisitAction } from './useVisitActions';
 import {
+  barberName,
   formatVisitStart,
   serviceName,
   shopTitle,
@@ -17,6 +19,8 @@ export interface AppointmentCardProps {
   visit: Visit;
   barbershop: BarbershopDetail | undefined;
   reviewed: boolean;
+  /** The action running on this card: its buttons are disabled, that one shows it works. */
+  running?: VisitAction | null;
   onCancel: () => void;
   onReschedule: () => void;
   onReview: () => void;
@@ -27,13 +31,17 @@ export function AppointmentCard({
   visit,
   barbershop,
   reviewed,
+  running = null,
   onCancel,
   onReschedule,
   onReview,
 }: AppointmentCardProps) {
+  const busy = running !== null;
   const first = visitFirst(visit);
   const chip = statusChip(first.status);
   const services = visit.appointments.map((a) => serviceName(barbershop, a.serviceId)).join(' + ');
+  const barber = barberName(barbershop, first.barberUserId);
+  const person = first.beneficiaryName?.trim() ?? '';
   return (
     <View style={styles.card} testID={`visit-${first.id}`}>
       <View style={styles.titleRow}>
@@ -50,6 +58,16 @@ export function AppointmentCard({
       <Text variant="bodyMedium" style={styles.services}>
         {services}
       </Text>
+      {person !== '' ? (
+        <Text variant="bodyMedium" style={styles.detail}>
+          Para {person}
+        </Text>
+      ) : null}
+      {barber !== null ? (
+        <Text variant="bodyMedium" style={styles.detail}>
+          Con {barber}
+        </Text>
+      ) : null}
       <View style={styles.whenRow}>
         <MaterialCommunityIcons
           name="calendar-blank-outline"
@@ -68,7 +86,10 @@ export function AppointmentCard({
             mode="text"
             textColor={palette.gold}
             onPress={onReschedule}
+            disabled={busy}
+            loading={running === 'reschedule'}
             accessibilityLabel="Reprogramar"
+            accessibilityState={{ disabled: busy, busy: running === 'reschedule' }}
           >
             Reprogramar
           </Button>
@@ -76,7 +97,10 @@ export function AppointmentCard({
             mode="text"
             textColor={palette.errorText}
             onPress={onCancel}
+            disabled={busy}
+            loading={running === 'cancel'}
             accessibilityLabel="Cancelar"
+            accessibilityState={{ disabled: busy, busy: running === 'cancel' }}
           >
             Cancelar
           </Button>
@@ -89,7 +113,10 @@ export function AppointmentCard({
             icon="star-outline"
             textColor={palette.gold}
             onPress={onReview}
+            disabled={busy}
+            loading={running === 'review'}
             accessibilityLabel="Calificar"
+            accessibilityState={{ disabled: busy, busy: running === 'review' }}
           >
             Calificar
           </Button>
@@ -111,9 +138,11 @@ const styles = StyleSheet.create({
     padding: 16,
     gap: 6,
   },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  title: { flex: 1, color: palette.text },
-  chip: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
+  // The status goes under the name when both do not fit side by side.
+  titleRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
+  title: { flexGrow: 1, flexShrink: 1, flexBasis: 160, color: palette.text },
+  chip: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4, flexShrink: 0 },
+  detail: { color: palette.text },
   chipText: { fontSize: 12 },
   services: { color: palette.muted },
   whenRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },

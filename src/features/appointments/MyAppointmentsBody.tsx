@@ -4,10 +4,12 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { palette } from '../../theme/appTheme';
 import { DatePickerDialog } from '../../ui/DatePickerDialog';
 import { PageLoading, PageMessage } from '../../ui/PageStates';
-import { useMounted } from '../../ui/useMounted';
+import { SavedDataBanner } from '../../ui/SavedDataBanner';
+import type { BarbershopDetail } from '../../data/discoveryApi';
 import { AppointmentCard } from './AppointmentCard';
 import { RescheduleSheet } from './RescheduleSheet';
-import { useMyAppointments, type MyAppointments, type Prompt } from './useMyAppointments';
+import { useMyAppointments, type MyAppointments } from './useMyAppointments';
+import { useVisitActions, type Prompt } from './useVisitActions';
 import { HISTORY_STATUSES, UPCOMING_STATUSES, groupVisits, visitFirst, type Visit } from './visits';
 
 export interface MyAppointmentsBodyProps {
@@ -23,8 +25,8 @@ export function MyAppointmentsBody({ appointmentId, refreshCount }: MyAppointmen
   const [tab, setTab] = useState(0);
   return (
     <View style={styles.body}>
+      {state.appointments !== null ? <SavedDataBanner queries={[state.listQuery]} /> : null}
       <Content state={state} appointmentId={appointmentId} tab={tab} onTab={setTab} />
-      <PromptView prompt={state.prompt} />
     </View>
   );
 }
@@ -45,12 +47,12 @@ function Content({
   if (appointments === null) return <PageLoading />;
   if (appointmentId != null) {
     if (appointments.length === 0) {
-      return <PageMessage text="La cita ya no esta disponible para esta cuenta." tone="muted" />;
+      return <PageMessage text="La cita ya no está disponible para esta cuenta." tone="muted" />;
     }
     return (
       <AppointmentList
         visits={groupVisits(appointments, false)}
-        emptyText="La cita ya no esta disponible."
+        emptyText="La cita ya no está disponible."
         isHistory={false}
         owner={state}
       />
@@ -114,12 +116,14 @@ function AppointmentList({
   isHistory: boolean;
   owner: MyAppointments;
 }) {
-  const isMounted = useMounted();
   const [refreshing, setRefreshing] = useState(false);
   const refresh = async () => {
     setRefreshing(true);
-    await owner.load();
-    if (isMounted()) setRefreshing(false);
+    try {
+      await owner.load();
+    } finally {
+      setRefreshing(false);
+    }
   };
   return (
     <ScrollView
@@ -140,19 +144,46 @@ function AppointmentList({
         visits.map((visit) => {
           const first = visitFirst(visit);
           return (
-            <AppointmentCard
+            <VisitCard
               key={first.id}
               visit={visit}
               barbershop={owner.barbershops.get(first.barbershopId)}
               reviewed={owner.reviewedIds.has(first.id)}
-              onCancel={() => void owner.cancel(visit)}
-              onReschedule={() => void owner.reschedule(visit)}
-              onReview={() => void owner.review(visit)}
+              onReviewed={owner.markReviewed}
             />
           );
         })
       )}
     </ScrollView>
+  );
+}
+
+/** One visit with its own actions: a card runs one at a time, other cards stay usable. */
+function VisitCard({
+  visit,
+  barbershop,
+  reviewed,
+  onReviewed,
+}: {
+  visit: Visit;
+  barbershop: BarbershopDetail | undefined;
+  reviewed: boolean;
+  onReviewed: (appointmentId: string) => void;
+}) {
+  const actions = useVisitActions(visit, barbershop, onReviewed);
+  return (
+    <>
+      <AppointmentCard
+        visit={visit}
+        barbershop={barbershop}
+        reviewed={reviewed}
+        running={actions.running}
+        onCancel={actions.cancel}
+        onReschedule={actions.reschedule}
+        onReview={actions.review}
+      />
+      <PromptView prompt={actions.prompt} />
+    </>
   );
 }
 

@@ -48,14 +48,27 @@ describe('groupVisits', () => {
     expect(ids(groupVisits([a, b], false))).toEqual([['a'], ['b']]);
   });
 
-  it("splits one person's services when someone else's appointment starts in between", () => {
+  it("keeps one person's services together when someone else's appointment starts in between", () => {
     const dad1 = appointment('dad1', at(16), 30);
     const kid = appointment('kid', at(16, 15), 30, {
       beneficiaryName: 'Lucas',
       barberUserId: 'u2',
     });
     const dad2 = appointment('dad2', at(16, 30), 30);
-    expect(ids(groupVisits([dad2, kid, dad1], false))).toEqual([['dad1'], ['kid'], ['dad2']]);
+    expect(ids(groupVisits([dad2, kid, dad1], false))).toEqual([['dad1', 'dad2'], ['kid']]);
+  });
+
+  it('groups two people booked at the same hour per person', () => {
+    const list = [
+      appointment('cut', at(15), 30),
+      appointment('fade', at(15), 45, { beneficiaryName: 'Lucas', barberUserId: 'u2' }),
+      appointment('beard', at(15, 30), 30),
+      appointment('wash', at(15, 45), 15, { beneficiaryName: 'Lucas', barberUserId: 'u2' }),
+    ];
+    expect(ids(groupVisits(list, false))).toEqual([
+      ['cut', 'beard'],
+      ['fade', 'wash'],
+    ]);
   });
 
   it('sorts oldest first, or newest first for the history', () => {

@@ -32,8 +32,8 @@ function continues(last: AppointmentResult, next: AppointmentResult): boolean {
 }
 
 /**
- * One person's back-to-back services of one group booking become one visit. Only the latest visit
- * is compared, so someone else's appointment starting in between splits a visit in two.
+ * One person's back-to-back services of one group booking become one visit, also when someone
+ * else's appointment of the group starts in between (two people booked at the same hour).
  */
 export function groupVisits(
   appointments: readonly AppointmentResult[],
@@ -42,9 +42,12 @@ export function groupVisits(
   const sorted = [...appointments].sort((a, b) => a.startTime.getTime() - b.startTime.getTime());
   const visits: AppointmentResult[][] = [];
   for (const appointment of sorted) {
-    const current = visits[visits.length - 1];
-    const last = current?.[current.length - 1];
-    if (current && last && continues(last, appointment)) current.push(appointment);
+    let own: AppointmentResult[] | undefined;
+    for (let i = visits.length - 1; i >= 0 && own === undefined; i--) {
+      const last = visits[i]?.at(-1);
+      if (last !== undefined && continues(last, appointment)) own = visits[i];
+    }
+    if (own) own.push(appointment);
     else visits.push([appointment]);
   }
   const made = visits.map((list) => ({ appointments: list }));
@@ -78,6 +81,14 @@ export function statusChip(status: string): { label: string; color: string; text
 /** The name of a service in the barbershop's catalogue, or "Servicio" when it is not known. */
 export function serviceName(shop: BarbershopDetail | undefined, serviceId: string): string {
   return shop?.services.find((s) => s.id === serviceId)?.name ?? 'Servicio';
+}
+
+/** The barber's name when the barbershop's list names them. */
+export function barberName(
+  shop: BarbershopDetail | undefined,
+  barberUserId: string,
+): string | null {
+  return shop?.barbers.find((b) => b.barberUserId === barberUserId)?.fullName || null;
 }
 
 export function shopTitle(shop: BarbershopDetail | undefined, barbershopId: string): string {

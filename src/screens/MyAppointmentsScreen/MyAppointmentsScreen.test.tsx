@@ -6,7 +6,7 @@ import { deferred, installFakeBackend, type FakeBackend } from '../../test/fakeB
 import { renderAppointmentsStack, topRoute } from '../../test/appointmentsTestStack';
 import { DETAIL_PATH, detail, signIn } from '../../test/homeTestKit';
 import { catalogServiceViewJson } from '../../test/records';
-import { MyAppointmentsBody } from './MyAppointmentsBody';
+import { MyAppointmentsBody } from '../../features/appointments/MyAppointmentsBody';
 
 const LIST = '/api/v1/clients/me/appointments';
 const CANCEL = '/api/v1/clients/me/appointments/:id/cancel';
@@ -199,8 +199,76 @@ describe('MyAppointmentsBody: lists', () => {
   it('says the session is gone when no token is stored, and asks nothing', async () => {
     installFakeSecureStore({});
     renderBody([]);
-    expect(await screen.findByText('Tu sesion expiro. Inicia sesion de nuevo.')).toBeTruthy();
+    expect(await screen.findByText('Tu sesión expiró. Inicia sesión de nuevo.')).toBeTruthy();
     expect(listRequests()).toBe(0);
+  });
+});
+
+describe('MyAppointmentsBody: whose visit, saved data and busy cards', () => {
+  it('shows who a visit is for and its barber, one card per person booked at the same hour', async () => {
+    renderBody([
+      appt('dad', local(3, 1, 15), 30, { groupId: 'g' }),
+      appt('kid', local(3, 1, 15), 30, {
+        groupId: 'g',
+        barberUserId: 'u9',
+        beneficiaryName: 'Lucas',
+      }),
+      appt('dad2', local(3, 1, 15, 30), 30, { groupId: 'g', serviceId: 's2' }),
+    ]);
+    expect(await screen.findByRole('tab', { name: 'Próximas (2)' })).toBeTruthy();
+    expect(card('dad').getByText('Corte clásico + Barba')).toBeTruthy();
+    expect(card('dad').getByText('Con Carlos Díaz')).toBeTruthy();
+    expect(card('dad').queryByText(/^Para /)).toBeNull();
+    expect(card('kid').getByText('Para Lucas')).toBeTruthy();
+    // The shop does not list that barber: no name to show.
+    expect(card('kid').queryByText(/^Con /)).toBeNull();
+  });
+
+  it('keeps the list with the notice when a reload finds no connection, and refuses changes', async () => {
+    renderBody(cutAndBeard);
+    await screen.findByTestId('visit-cut');
+    expect(screen.queryByText('Sin conexión. Mostrando la información guardada.')).toBeNull();
+    backend.on('GET', LIST, { networkError: true });
+    await pullToRefresh('appointments-upcoming');
+    expect(
+      await screen.findByText('Sin conexión. Mostrando la información guardada.'),
+    ).toBeTruthy();
+    expect(card('cut').getByText('Agendada')).toBeTruthy();
+    for (const action of ['Cancelar', 'Reprogramar']) {
+      fireEvent.press(card('cut').getByText(action));
+      expect(await screen.findByText('Necesitas conexión para hacer esto.')).toBeTruthy();
+    }
+    await settle();
+    expect(screen.queryByText('¿Cancelar esta cita?')).toBeNull();
+    expect(screen.queryByLabelText('Aceptar')).toBeNull();
+    expect(backend.requestsTo('PATCH', CANCEL)).toHaveLength(0);
+  });
+
+  it('runs one action at a time per card; another card stays usable', async () => {
+    const held = deferred();
+    backend.on('PATCH', CANCEL, async (req) => {
+      await held.promise;
+      return answered(req);
+    });
+    renderBody([...cutAndBeard, appt('later', local(3, 10, 9), 30)]);
+    await screen.findByTestId('visit-cut');
+    fireEvent.press(card('cut').getByText('Cancelar'));
+    fireEvent.press(await screen.findByLabelText('Sí, cancelar'));
+    await waitFor(() => expect(backend.requestsTo('PATCH', CANCEL)).toHaveLength(1));
+    expect(card('cut').getByRole('button', { name: 'Cancelar' })).toBeDisabled();
+    expect(card('cut').getByRole('button', { name: 'Reprogramar' })).toBeDisabled();
+    fireEvent.press(card('cut').getByText('Reprogramar'));
+    await settle();
+    expect(screen.queryByLabelText('Aceptar')).toBeNull();
+
+    expect(card('later').getByRole('button', { name: 'Cancelar' })).toBeEnabled();
+    fireEvent.press(card('later').getByText('Cancelar'));
+    expect(await screen.findByText('¿Cancelar esta cita?')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('No'));
+    held.resolve();
+    await waitFor(() =>
+      expect(card('cut').getByRole('button', { name: 'Cancelar' })).toBeEnabled(),
+    );
   });
 });
 
@@ -236,7 +304,7 @@ describe('MyAppointmentsScreen', () => {
 
   it('says when the appointment is not among the customer’s', async () => {
     renderPage(cutAndBeard, 'someone-else');
-    expect(await screen.findByText('La cita ya no esta disponible para esta cuenta.')).toBeTruthy();
+    expect(await screen.findByText('La cita ya no está disponible para esta cuenta.')).toBeTruthy();
   });
 });
 
@@ -279,7 +347,7 @@ describe('cancel', () => {
     expect(listRequests()).toBe(1);
   });
 
-  it('stops at a refused cancel: the first stays cancelled, the message shows, no reload', async () => {
+  it('stops at a refused cancel, says only part changed and reads the list again', async () => {
     const three = [
       appt('one', local(3, 1, 9), 30, { groupId: 'g3' }),
       appt('two', local(3, 1, 9, 30), 30, { groupId: 'g3' }),
@@ -288,12 +356,40 @@ describe('cancel', () => {
     backend.once('PATCH', CANCEL, answered, refusal('Ya no se puede cancelar esta cita.'));
     renderBody(three);
     await screen.findByTestId('visit-one');
+    // The backend now holds the first one cancelled.
+    backend.on('GET', LIST, {
+      json: [{ ...three[0], status: 'CANCELLED' }, three[1], three[2]],
+    });
     fireEvent.press(card('one').getByText('Cancelar'));
     fireEvent.press(await screen.findByLabelText('Sí, cancelar'));
-    expect(await screen.findByText('Ya no se puede cancelar esta cita.')).toBeTruthy();
+    expect(
+      await screen.findByText(
+        'Solo se cambió una parte de la cita: Ya no se puede cancelar esta cita.',
+      ),
+    ).toBeTruthy();
     expect(patchedIds(CANCEL)).toEqual(['one', 'two']);
+    await waitFor(() => expect(listRequests()).toBe(2));
+    expect(await screen.findByTestId('visit-two')).toBeTruthy();
+    expect(cardIds()).toEqual(['two']);
+  });
+
+  it.each<[string, object, string | null]>([
+    [
+      'a refusal',
+      refusal('Ya no se puede cancelar esta cita.'),
+      'Ya no se puede cancelar esta cita.',
+    ],
+    ['a lost connection', { networkError: true }, null],
+  ])('tells %s of the first cancel as such and reads nothing again', async (_case, reply, text) => {
+    backend.on('PATCH', CANCEL, reply);
+    await openDialog();
+    fireEvent.press(screen.getByLabelText('Sí, cancelar'));
+    await waitFor(() => expect(backend.requestsTo('PATCH', CANCEL)).toHaveLength(1));
+    await settle();
+    if (text !== null) expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.queryByText(/Solo se cambió|No se pudo/)).toBeNull();
     expect(listRequests()).toBe(1);
-    expect(card('one').getByText('Agendada')).toBeTruthy();
+    expect(card('cut').getByText('Agendada')).toBeTruthy();
   });
 });
 
@@ -357,12 +453,34 @@ describe('reschedule', () => {
     expect(backend.requestsTo('PATCH', RESCHEDULE)).toHaveLength(0);
   });
 
-  it('stops at a refused move and shows the message; the first move stays', async () => {
+  it('stops at a refused second move, says only part changed and shows where the backend holds them', async () => {
     backend.once('PATCH', RESCHEDULE, answered, refusal('El horario ya no está disponible.'));
+    await pickTomorrow([local(2, 29, 16)]);
+    // The beard moved to 16:30, the cut stayed at 10:00: two visits now.
+    backend.on('GET', LIST, {
+      json: [
+        cutAndBeard[0],
+        appt('beard', local(2, 29, 16, 30), 45, { groupId: 'g1', serviceId: 's2' }),
+      ],
+    });
+    fireEvent.press(screen.getByLabelText('16:00'));
+    expect(
+      await screen.findByText(
+        'Solo se cambió una parte de la cita: El horario ya no está disponible.',
+      ),
+    ).toBeTruthy();
+    expect(patchedIds(RESCHEDULE)).toEqual(['beard', 'cut']);
+    await waitFor(() => expect(cardIds()).toEqual(['cut', 'beard']));
+    expect(listRequests()).toBe(2);
+    expect(card('beard').getByText('martes 29 de febrero, 16:30')).toBeTruthy();
+  });
+
+  it('a refused first move tells its message and reads nothing again', async () => {
+    backend.on('PATCH', RESCHEDULE, refusal('El horario ya no está disponible.'));
     await pickTomorrow([local(2, 29, 16)]);
     fireEvent.press(screen.getByLabelText('16:00'));
     expect(await screen.findByText('El horario ya no está disponible.')).toBeTruthy();
-    expect(patchedIds(RESCHEDULE)).toEqual(['beard', 'cut']);
+    expect(patchedIds(RESCHEDULE)).toEqual(['beard']);
     expect(listRequests()).toBe(1);
   });
 

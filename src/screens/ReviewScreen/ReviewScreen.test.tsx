@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { BarberSummary } from '../../data/discoveryApi';
+import { queryClient } from '../../data/queryClient';
 import { openForResult } from '../../navigation/pageResult';
 import type { ReviewFormResult, RootStackParamList } from '../../navigation/routes';
 import { pushPage } from '../../navigation/stackActions';
@@ -39,7 +40,10 @@ async function openForm(params: Partial<Params> = {}) {
     );
   });
   await screen.findByText('Calificar experiencia');
-  // The comment fields show their hints 50 ms after they appear.
+  // The barber's profile is drawn first; then the comment fields show their hints 50 ms later.
+  await act(async () => {
+    while (queryClient.isFetching() > 0) await new Promise((resolve) => setTimeout(resolve, 5));
+  });
   await act(() => new Promise((resolve) => setTimeout(resolve, 60)));
   // Wrapped, so that awaiting the opener does not wait for the form to close.
   return { result };
@@ -86,7 +90,7 @@ describe('ReviewScreen', () => {
   it('shows the visit: place, day, completed mark and services', async () => {
     await openForm();
     expect(screen.getAllByText('San Miguel, SV')).toHaveLength(2);
-    expect(screen.getByText('mié 1 mar 2028 · 3:30 PM')).toBeTruthy();
+    expect(screen.getByText('mié 1 mar 2028 · 3:30 p. m.')).toBeTruthy();
     expect(screen.getByText('Cita completada')).toBeTruthy();
     expect(screen.getByText('Servicios de la cita')).toBeTruthy();
     expect(screen.getByText('Barba')).toBeTruthy();

@@ -4,13 +4,13 @@ import { useNavigation } from '@react-navigation/native';
 import { Text } from 'react-native-paper';
 import { format } from 'date-fns/format';
 import { es } from 'date-fns/locale/es';
-import { getBarberProfile, type BarberProfileDetail } from '../../data/barberProfileApi';
+import { useReviewedBarberQuery } from '../../data/reviewsQueries';
 import { usePageResult } from '../../navigation/pageResult';
 import type { ReviewFormResult, RootStackParamList } from '../../navigation/routes';
 import { palette } from '../../theme/appTheme';
-import { TopBar } from '../../ui/TopBar';
+import { Screen } from '../../ui/Screen';
 import { MainButton } from '../../ui/buttons';
-import { useMounted } from '../../ui/useMounted';
+import { twelveHourText } from '../../ui/twelveHour';
 import { placeLine } from '../../ui/placeLine';
 import { Photo, Pill, RatingCard, VisitHeader, initials } from './reviewViews';
 
@@ -44,26 +44,14 @@ export function ReviewScreen({
   resultKey,
 }: ReviewScreenProps) {
   const navigation = useNavigation();
-  const isMounted = useMounted();
   const { finish } = usePageResult<ReviewFormResult>(resultKey);
   const [barbershopRating, setBarbershopRating] = useState(5);
   const [barberRating, setBarberRating] = useState(5);
   const [barbershopComment, setBarbershopComment] = useState('');
   const [barberComment, setBarberComment] = useState('');
-  const [barberProfile, setBarberProfile] = useState<BarberProfileDetail | null>(null);
   const keyboardHeight = useKeyboardHeight();
-  const barberUserId = barber?.barberUserId;
-
-  useEffect(() => {
-    if (barberUserId === undefined) return;
-    getBarberProfile(barberUserId)
-      .then((profile) => {
-        if (isMounted()) setBarberProfile(profile);
-      })
-      .catch(() => {
-        // The card falls back to the summary's photo and shows no specialty.
-      });
-  }, [barberUserId, isMounted]);
+  // A failure is ignored: the card falls back to the summary's photo and shows no specialty.
+  const barberProfile = useReviewedBarberQuery(barber?.barberUserId).data;
 
   const location = barbershop ? placeLine(barbershop) : '';
   const coverPhotoUrl = barbershop?.coverPhotoUrl ?? null;
@@ -80,8 +68,7 @@ export function ReviewScreen({
   };
 
   return (
-    <View style={styles.page}>
-      <TopBar title="Calificar experiencia" />
+    <Screen title="Calificar experiencia">
       <ScrollView
         contentContainerStyle={[styles.content, { paddingBottom: 24 + keyboardHeight }]}
         keyboardShouldPersistTaps="handled"
@@ -92,7 +79,7 @@ export function ReviewScreen({
             coverPhotoUrl={coverPhotoUrl}
             barbershopName={barbershopName}
             location={location}
-            when={format(new Date(visitStart), 'EEE d MMM yyyy · h:mm a', { locale: es })}
+            when={`${format(new Date(visitStart), 'EEE d MMM yyyy', { locale: es })} · ${twelveHourText(new Date(visitStart))}`}
             serviceNames={serviceNames}
           />
           {barber ? (
@@ -159,12 +146,11 @@ export function ReviewScreen({
           <MainButton label="Enviar calificación" onPress={submit} style={styles.send} />
         </View>
       </ScrollView>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.background },
   content: { padding: 16 },
   column: { width: '100%', maxWidth: 560, alignSelf: 'center', gap: 12 },
   intro: { color: palette.muted },

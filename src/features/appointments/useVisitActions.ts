@@ -1,0 +1,198 @@
+import { useCallback, useRef, useState } from 'react';
+import { format } from 'date-fns/format';
+import { es } from 'date-fns/locale/es';
+import { ApiException } from '../../data/apiClient';
+import {
+  PartlyDoneError,
+  fetchFreeTimes,
+  useCancelVisitMutation,
+  useRescheduleVisitMutation,
+} from '../../data/appointmentsQueries';
+import { useSubmitReviewMutation } from '../../data/reviewsQueries';
+import type { BarbershopDetail } from '../../data/discoveryApi';
+import { openForResult } from '../../navigation/pageResult';
+import type { ReviewFormResult } from '../../navigation/routes';
+import { pushPage } from '../../navigation/stackActions';
+import { requireConnection } from '../../ui/SavedDataBanner';
+import { failureMessage } from '../../ui/errors';
+import { showSnackBar } from '../../ui/snackBar';
+import { planMoves, serviceName, visitFirst, visitStart, type Visit } from './visits';
+
+export const NO_FREE_TIMES = 'No hay horarios disponibles ese día para el mismo barbero.';
+export const THANKS_FOR_RATING = '¡Gracias por tu calificación!';
+export const PARTLY_DONE = 'Solo se cambió una parte de la cita:';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** A question the card asks through a dialog or a sheet; `answer` settles it once. */
+export type Prompt =
+  | { kind: 'confirmCancel'; answer: (yes: boolean) => void }
+  | { kind: 'pickDay'; first: Date; initial: Date; last: Date; answer: (day: Date | null) => void }
+  | { kind: 'pickTime'; times: readonly Date[]; answer: (time: Date | null) => void };
+
+type PromptOf<K extends Prompt['kind']> = Omit<Extract<Prompt, { kind: K }>, 'answer'>;
+type AnswerOf<K extends Prompt['kind']> = Parameters<Extract<Prompt, { kind: K }>['answer']>[0];
+
+export type VisitAction = 'cancel' | 'reschedule' | 'review';
+
+/**
+ * How a failed cancel or move is told: a refusal by its message, a lost connection not at all;
+ * when part of the visit had already changed, the list is read again and the snack bar says so.
+ */
+export function tellChangeFailure(error: unknown): void {
+  if (error instanceof PartlyDoneError) {
+    showSnackBar(`${PARTLY_DONE} ${failureMessage(error.failure)}`);
+  } else if (error instanceof ApiException) {
+    showSnackBar(error.message);
+  }
+}
+
+/** The question shown now, and `ask`, which shows one and waits for its answer. */
+function usePrompt() {
+  const [prompt, setPrompt] = useState<Prompt | null>(null);
+  const ask = useCallback(
+    <K extends Prompt['kind']>(shown: PromptOf<K>): Promise<AnswerOf<K>> =>
+      new Promise((resolve) => {
+        let settled = false;
+        const answer = (value: AnswerOf<K>) => {
+          if (settled) return;
+          settled = true;
+          setPrompt(null);
+          resolve(value);
+        };
+        setPrompt({ ...shown, answer } as unknown as Prompt);
+      }),
+    [],
+  );
+  return { prompt, ask };
+}
+
+export interface VisitActions {
+  /** The action that runs on this card, if any: the card's buttons wait for it. */
+  running: VisitAction | null;
+  prompt: Prompt | null;
+  cancel: () => void;
+  reschedule: () => void;
+  review: () => void;
+}
+
+/**
+ * Cancel, move and rate one visit; one action at a time per card, other cards stay usable. The
+ * messages of an answer that arrives after the view has gone are dropped with its card.
+ */
+export function useVisitActions(
+  visit: Visit,
+  barbershop: BarbershopDetail | undefined,
+  onReviewed: (appointmentId: string) => void,
+): VisitActions {
+  const [running, setRunning] = useState<VisitAction | null>(null);
+  // Synchronous, unlike `running`: two taps in one frame start one action.
+  const busy = useRef(false);
+  const { prompt, ask } = usePrompt();
+  const cancelVisit = useCancelVisitMutation();
+  const moveVisit = useRescheduleVisitMutation();
+  const sendReview = useSubmitReviewMutation();
+
+  const start = (action: VisitAction): boolean => {
+    if (busy.current || !requireConnection()) return false;
+    busy.current = true;
+    setRunning(action);
+    return true;
+  };
+  const end = () => {
+    busy.current = false;
+    setRunning(null);
+  };
+
+  const cancel = async () => {
+    if (!start('cancel')) return;
+    if (!(await ask<'confirmCancel'>({ kind: 'confirmCancel' }))) return end();
+    cancelVisit.mutate(
+      visit.appointments.map((a) => a.id),
+      { onError: tellChangeFailure, onSettled: end },
+    );
+  };
+
+  const reschedule = async () => {
+    if (!start('reschedule')) return;
+    const first = visitFirst(visit);
+    const now = Date.now();
+    const day = await ask<'pickDay'>({
+      kind: 'pickDay',
+      first: new Date(now),
+      initial: new Date(now + DAY_MS),
+      last: new Date(now + 60 * DAY_MS),
+    });
+    if (day === null) return end();
+    let times: Date[];
+    try {
+      times = await fetchFreeTimes(
+        first.barberUserId,
+        first.barbershopId,
+        day,
+        visit.appointments.map((a) => a.serviceId),
+      );
+    } catch {
+      // Not being able to ask ends the move without a word.
+      return end();
+    }
+    if (times.length === 0) {
+      showSnackBar(NO_FREE_TIMES);
+      return end();
+    }
+    const time = await ask<'pickTime'>({ kind: 'pickTime', times });
+    if (time === null) return end();
+    // Sequential, and not undone when one fails half-way: undoing could fail as well.
+    moveVisit.mutate(planMoves(visit, time), {
+      onSuccess: () =>
+        showSnackBar(
+          `Cita reprogramada para ${format(time, "d 'de' MMMM, HH:mm", { locale: es })}`,
+        ),
+      onError: tellChangeFailure,
+      onSettled: end,
+    });
+  };
+
+  const review = async () => {
+    if (!start('review')) return;
+    const first = visitFirst(visit);
+    const shop = barbershop;
+    const result = await openForResult<ReviewFormResult>((resultKey) =>
+      pushPage('Review', {
+        barbershopName: shop?.name ?? 'la barbería',
+        barbershop: shop
+          ? { coverPhotoUrl: shop.coverPhotoUrl, city: shop.city, country: shop.country }
+          : null,
+        barber: shop?.barbers.find((b) => b.barberUserId === first.barberUserId) ?? null,
+        serviceNames: visit.appointments.map((a) => serviceName(shop, a.serviceId)),
+        visitStart: visitStart(visit).getTime(),
+        resultKey,
+      }),
+    );
+    if (!result) return end();
+    sendReview.mutate(
+      { appointmentId: first.id, barbershopId: first.barbershopId, ...result },
+      {
+        onSuccess: () => {
+          onReviewed(first.id);
+          showSnackBar(THANKS_FOR_RATING);
+        },
+        onError: (failure) => {
+          if (!(failure instanceof ApiException)) return;
+          // The backend will not take another rating for it either.
+          onReviewed(first.id);
+          showSnackBar(failure.message);
+        },
+        onSettled: end,
+      },
+    );
+  };
+
+  return {
+    running,
+    prompt,
+    cancel: () => void cancel(),
+    reschedule: () => void reschedule(),
+    review: () => void review(),
+  };
+}
