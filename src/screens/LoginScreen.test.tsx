@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { resetTo } from '../navigation/stackActions';
 import { installFakeGoogleSignIn, installFakeSecureStore } from '../test/fakes';
 import { PushNotifications } from '../services/pushNotifications';
@@ -31,6 +31,14 @@ function fillAndSubmit(email: string, password: string) {
   fireEvent.changeText(screen.getByLabelText('Email'), email);
   fireEvent.changeText(screen.getByLabelText('Contraseña'), password);
   fireEvent.press(screen.getByRole('button', { name: 'Iniciar sesión' }));
+}
+
+/** The error box that shows `message`. */
+function errorBoxWith(message: string) {
+  let node = screen.getByText(message).parent;
+  while (node !== null && node.props.accessibilityRole !== 'alert') node = node.parent;
+  if (node === null) throw new Error(`"${message}" is not in an error box`);
+  return node;
 }
 
 async function renderLogin(sessionExpired = false) {
@@ -129,6 +137,41 @@ describe('LoginScreen form', () => {
     fillAndSubmit('ana@example.com', 'secreta123');
     expect(await screen.findByText(message)).toBeTruthy();
     expect(stackRoutes()).toEqual(['Login']);
+  });
+
+  it('a lockout offers the password reset inside its box, with the typed e-mail', async () => {
+    backend.on(
+      'POST',
+      LOGIN,
+      apiError(429, 'TOO_MANY_ATTEMPTS', 'Demasiados intentos. Espera unos minutos.'),
+    );
+    await renderLogin();
+    fillAndSubmit(' ana@example.com ', 'secreta123');
+    await screen.findByText('Demasiados intentos. Espera unos minutos.');
+    const box = errorBoxWith('Demasiados intentos. Espera unos minutos.');
+    fireEvent.press(within(box).getByRole('button', { name: '¿Olvidaste tu contraseña?' }));
+    expect(await screen.findByText('Recuperar para "ana@example.com"')).toBeTruthy();
+  });
+
+  it('other refusals offer no way out in the box', async () => {
+    backend.on(
+      'POST',
+      LOGIN,
+      apiError(401, 'INVALID_CREDENTIALS', 'Email o contraseña incorrectos.'),
+    );
+    await renderLogin();
+    fillAndSubmit('ana@example.com', 'secreta123');
+    await screen.findByText('Email o contraseña incorrectos.');
+    expect(
+      within(errorBoxWith('Email o contraseña incorrectos.')).queryByRole('button'),
+    ).toBeNull();
+  });
+
+  it('the sign-up link may wrap onto more lines instead of being cut', async () => {
+    await renderLogin();
+    // Large text on a narrow phone: a label held to one line would end in "…".
+    const label = screen.getByText('¿No tienes cuenta? Regístrate gratis');
+    expect(label.props.numberOfLines).toBeUndefined();
   });
 
   it('shows the session-expired notice only when opened after an expiry', async () => {

@@ -114,7 +114,7 @@ beforeEach(() => {
 
 // One query cache for the process, emptied after every test; scripted failures are not retried
 // unless a test asks for it.
-const { queryClient, stopPersistence } =
+const { queryClient, stopPersistence, forgetCustomerData } =
   jest.requireActual<typeof import('../data/queryClient')>('../data/queryClient');
 const appQueryDefaults = queryClient.getDefaultOptions();
 
@@ -125,9 +125,11 @@ beforeEach(() => {
   });
 });
 
-afterEach(() => {
+// Also forgets that the last exchange failed for lack of a connection, which would otherwise
+// refuse the next test's saves.
+afterEach(async () => {
   stopPersistence();
-  queryClient.clear();
+  await forgetCustomerData();
 });
 
 // The cache tells its observers in a later task; in tests it tells them in a microtask, inside

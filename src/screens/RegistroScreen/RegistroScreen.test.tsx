@@ -201,6 +201,21 @@ describe('RegistroScreen verification', () => {
     expect(screen.getByRole('button', { name: 'Verificar y continuar' })).toBeEnabled();
   });
 
+  it('the back arrow returns to the form with its fields kept, to correct the e-mail', async () => {
+    await reachVerifyStep('ana@exmaple.com');
+    fireEvent.press(screen.getByRole('button', { name: 'Volver' }));
+    expect(await screen.findByText('Crea tu cuenta')).toBeTruthy();
+    expect(screen.getByLabelText('Nombre').props.value).toBe('Ana');
+    expect(screen.getByLabelText('Apellido').props.value).toBe('Pérez');
+    expect(screen.getByLabelText('Email').props.value).toBe('ana@exmaple.com');
+    fireEvent.changeText(screen.getByLabelText('Email'), 'ana@example.com');
+    pressComenzar();
+    expect(await screen.findByText(/Te enviamos un código a ana@example.com\./)).toBeTruthy();
+    expect(
+      backend.requestsTo('POST', REGISTER).map((r) => (r.json() as { email: string }).email),
+    ).toEqual(['ana@exmaple.com', 'ana@example.com']);
+  });
+
   it('a right code signs in, always keeping the session, and opens profile completion alone', async () => {
     const store = installFakeSecureStore({ corvana_keep_signed_in: 'false' });
     await reachVerifyStep(' ana@example.com ');

@@ -1,4 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { ClientProfile } from '../../../data/clientProfileApi';
+import { Country } from '../../../data/countriesApi';
+import { geographyKeys } from '../../../data/geographyQueries';
+import { profileKeys } from '../../../data/profileQueries';
+import { queryClient } from '../../../data/queryClient';
 import { Session } from '../../../data/session';
 import { navigatorKey } from '../../../navigation/routes';
 import { PushNotifications } from '../../../services/pushNotifications';
@@ -11,6 +17,7 @@ import {
   type FakeSecureStoreController,
 } from '../../../test/fakes';
 import {
+  COUNTRIES,
   CONTACT_PATH,
   COUNTRIES_PATH,
   DEPARTMENTS_PATH,
@@ -451,5 +458,75 @@ describe('ProfileBody: links and sign-out', () => {
     expect(unregister).not.toHaveBeenCalled();
     expect(stackRoutes()).toEqual(['Login']);
     unregister.mockRestore();
+  });
+});
+
+describe('ProfileBody: failures told as they are', () => {
+  it.each([
+    ['contact', CONTACT_PATH, 'Guardar datos'],
+    ['location', LOCATION_PATH, 'Guardar'],
+  ])('a %s save that never reached the backend says so', async (_case, path, button) => {
+    await renderLoaded();
+    backend.on('PUT', path, { networkError: true });
+    fireEvent.press(screen.getByRole('button', { name: button }));
+    expect(await screen.findByText('No se pudo conectar con el servidor.')).toBeTruthy();
+  });
+
+  it("a refused photo shows the backend's message, not the fixed text", async () => {
+    installFakeImagePicker();
+    await renderLoaded();
+    backend.on('POST', PHOTO_PATH, {
+      status: 413,
+      json: { error: { code: 'PHOTO_TOO_LARGE', message: 'La foto pesa demasiado.' } },
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Foto de perfil' }));
+    expect(await screen.findByText('La foto pesa demasiado.')).toBeTruthy();
+    expect(screen.queryByText('No se pudo subir la foto, intenta de nuevo.')).toBeNull();
+  });
+});
+
+describe('ProfileBody: one profile for every page', () => {
+  it('a saved contact becomes the profile the start tab greets with', async () => {
+    await renderLoaded();
+    backend.on('PUT', CONTACT_PATH, (request) => ({
+      json: { ...clientProfileJson, ...(request.json() as object) },
+    }));
+    fireEvent.changeText(screen.getByLabelText('Nombre'), 'Ana María');
+    fireEvent.press(screen.getByRole('button', { name: 'Guardar datos' }));
+    await screen.findByText('Guardado ✓');
+    expect(queryClient.getQueryData<ClientProfile>(profileKeys.me)?.fullName).toBe('Ana María');
+  });
+
+  it('offline, the saved profile shows with the banner and a save says it needs the connection', async () => {
+    queryClient.setQueryData(profileKeys.me, ClientProfile.fromJson(clientProfileJson));
+    queryClient.setQueryData(geographyKeys.countries, COUNTRIES.map(Country.fromJson));
+    for (const path of [PROFILE_PATH, COUNTRIES_PATH, DEPARTMENTS_PATH, MUNICIPALITIES_PATH]) {
+      backend.on('GET', path, { networkError: true });
+    }
+    renderProfileStack();
+    expect(
+      await screen.findByText('Sin conexión. Mostrando la información guardada.'),
+    ).toBeTruthy();
+    expect(screen.getByLabelText('Nombre').props.value).toBe('Ana Pérez');
+    fireEvent.press(screen.getByRole('button', { name: 'Guardar datos' }));
+    expect(await screen.findByText('Necesitas conexión para hacer esto.')).toBeTruthy();
+    expect(backend.requestsTo('PUT', CONTACT_PATH)).toHaveLength(0);
+  });
+});
+
+describe('ProfileBody: layout', () => {
+  it('a photo fills the circle and is clipped to it', async () => {
+    await renderLoaded();
+    const photo = screen.getByTestId('avatar-photo');
+    expect(photo.props.resizeMode).toBe('cover');
+    const style = StyleSheet.flatten(photo.props.style) as { width: number; borderRadius: number };
+    expect(style.borderRadius).toBe(style.width / 2);
+  });
+
+  it('the exact-point button may wrap instead of being cut', async () => {
+    await renderLoaded(NO_POINT);
+    expect(
+      screen.getByText('Marcar mi punto exacto en el mapa').props.numberOfLines,
+    ).toBeUndefined();
   });
 });

@@ -1,0 +1,265 @@
+import { QueryClient, QueryObserver, dehydrate } from '@tanstack/react-query';
+import type { PersistedClient } from '@tanstack/query-persist-client-core';
+import { installFakeBackend, type FakeBackend } from '../test/fakeBackend';
+import {
+  installFakePersistStorage,
+  installFakeSecureStore,
+  type FakePersistStorageController,
+} from '../test/fakes';
+import type { PersistStorage } from '../platform/persistStorageTypes';
+import { ApiException } from './apiClient';
+import { listCountries } from './countriesApi';
+import { DecodeError } from './decode';
+import {
+  PERSIST_BUSTER,
+  PERSIST_MAX_AGE_MS,
+  createPersister,
+  forgetCustomerData,
+  queryClient,
+  retryDelayMs,
+  shouldRetryRead,
+  startPersistence,
+  stopPersistence,
+} from './queryClient';
+import { endSession, withToken } from './sessionData';
+
+const SAVED_KEY = 'corvana-query-cache';
+const COUNTRIES = '/api/v1/countries';
+const NOW = new Date('2026-03-01T12:00:00Z').getTime();
+const DAY_MS = 24 * 60 * 60 * 1000;
+const countries = [{ code: 'SV', name: 'El Salvador', defaultCurrency: 'USD' }];
+
+let backend: FakeBackend;
+beforeEach(() => {
+  backend = installFakeBackend();
+});
+afterEach(() => {
+  backend.restore();
+  jest.useRealTimers();
+});
+
+/** The app's own read rules, as phones run them (the test setup turns retries off). */
+function withAppRetries() {
+  queryClient.setDefaultOptions({
+    ...queryClient.getDefaultOptions(),
+    queries: {
+      ...queryClient.getDefaultOptions().queries,
+      retry: shouldRetryRead,
+      retryDelay: retryDelayMs,
+    },
+  });
+}
+
+/** Runs one read as a mounted screen would and resolves with its settled state. */
+function observeCountries() {
+  const observer = new QueryObserver(queryClient, {
+    queryKey: ['geography', 'countries'],
+    queryFn: listCountries,
+  });
+  return new Promise<{ data: unknown; error: unknown }>((resolve) => {
+    const stop = observer.subscribe((result) => {
+      if (result.status === 'pending') return;
+      stop();
+      resolve({ data: result.data, error: result.error });
+    });
+  });
+}
+
+/** A saved copy as the persister writes it, holding one profile read. */
+function savedCopy(timestamp: number, buster = PERSIST_BUSTER): string {
+  const source = new QueryClient();
+  source.setQueryData(['profile'], { fullName: 'Ana Pérez' });
+  const client: PersistedClient = { timestamp, buster, clientState: dehydrate(source) };
+  return JSON.stringify(client);
+}
+
+describe('read retries', () => {
+  it.each([
+    ['a lost connection, first failure', 0, new TypeError('Network request failed'), true],
+    ['a lost connection, second failure', 1, new TypeError('Network request failed'), true],
+    ['a lost connection, third failure', 2, new TypeError('Network request failed'), false],
+    ['a refusal of the backend', 0, new ApiException('NOT_FOUND', 'No existe.'), false],
+    ['an answer that does not decode', 0, new DecodeError('missing id'), false],
+    ['any other failure', 0, new Error('boom'), false],
+  ])('%s: retried %s', (_case, failures, error, retried) => {
+    expect(shouldRetryRead(failures, error)).toBe(retried);
+  });
+
+  it('backs off, doubling up to a ceiling', () => {
+    expect([0, 1, 2, 3, 4].map(retryDelayMs)).toEqual([1000, 2000, 4000, 8000, 8000]);
+  });
+
+  it('a read whose connection fails twice gets the third answer', async () => {
+    jest.useFakeTimers();
+    withAppRetries();
+    backend.once(
+      'GET',
+      COUNTRIES,
+      { networkError: true },
+      { networkError: true },
+      { json: countries },
+    );
+    const settled = observeCountries();
+    await jest.advanceTimersByTimeAsync(1000 + 2000);
+    const { data, error } = await settled;
+    expect(error).toBeNull();
+    expect(data).toEqual([{ code: 'SV', name: 'El Salvador' }]);
+    expect(backend.requestsTo('GET', COUNTRIES)).toHaveLength(3);
+  });
+
+  it('a refused read is asked once', async () => {
+    jest.useFakeTimers();
+    withAppRetries();
+    backend.on('GET', COUNTRIES, {
+      status: 404,
+      json: { error: { code: 'NOT_FOUND', message: 'No existe.' } },
+    });
+    const settled = observeCountries();
+    await jest.advanceTimersByTimeAsync(20_000);
+    const { error } = await settled;
+    expect(error).toBeInstanceOf(ApiException);
+    expect(backend.requestsTo('GET', COUNTRIES)).toHaveLength(1);
+  });
+});
+
+describe('the persister', () => {
+  function memoryStorage() {
+    const values = new Map<string, string>();
+    const storage: PersistStorage = {
+      getItem: async (key) => values.get(key) ?? null,
+      setItem: async (key, value) => {
+        values.set(key, value);
+      },
+      removeItem: async (key) => {
+        values.delete(key);
+      },
+    };
+    return { storage, values };
+  }
+
+  const client = (names: string[]): PersistedClient => {
+    const source = new QueryClient();
+    for (const name of names) source.setQueryData([name], name);
+    return { timestamp: NOW, buster: PERSIST_BUSTER, clientState: dehydrate(source) };
+  };
+
+  it('writes the latest state once the changes settle', async () => {
+    jest.useFakeTimers();
+    const { storage, values } = memoryStorage();
+    const persister = createPersister(storage, 'k');
+    await persister.persistClient(client(['a']));
+    await persister.persistClient(client(['a', 'b']));
+    expect(values.has('k')).toBe(false);
+    await jest.advanceTimersByTimeAsync(500);
+    const saved = JSON.parse(values.get('k') ?? '{}') as PersistedClient;
+    expect(saved.clientState.queries.map((q) => q.queryKey)).toEqual([['a'], ['b']]);
+  });
+
+  it('an empty cache removes the saved copy', async () => {
+    jest.useFakeTimers();
+    const { storage, values } = memoryStorage();
+    values.set('k', 'old copy');
+    const persister = createPersister(storage, 'k');
+    await persister.persistClient(client([]));
+    await jest.advanceTimersByTimeAsync(500);
+    expect(values.has('k')).toBe(false);
+  });
+
+  it('a write still waiting never brings the data back after the copy is removed', async () => {
+    jest.useFakeTimers();
+    const { storage, values } = memoryStorage();
+    const persister = createPersister(storage, 'k');
+    await persister.persistClient(client(['a']));
+    await persister.removeClient();
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(values.has('k')).toBe(false);
+  });
+
+  it('reads back what it saved, and nothing from an unreadable copy', async () => {
+    const { storage, values } = memoryStorage();
+    const persister = createPersister(storage, 'k');
+    values.set('k', JSON.stringify(client(['a'])));
+    expect((await persister.restoreClient())?.clientState.queries).toHaveLength(1);
+    values.set('k', '{not json');
+    await expect(persister.restoreClient()).resolves.toBeUndefined();
+  });
+});
+
+describe('startPersistence', () => {
+  let saved: FakePersistStorageController;
+  afterEach(() => stopPersistence());
+
+  it('without a session deletes the saved copy and restores nothing', async () => {
+    saved = installFakePersistStorage({ [SAVED_KEY]: savedCopy(Date.now()) });
+    await startPersistence(false);
+    expect(saved.values()).toEqual({});
+    expect(queryClient.getQueryData(['profile'])).toBeUndefined();
+  });
+
+  it('with a session restores a copy of this week', async () => {
+    jest.useFakeTimers({ now: NOW });
+    installFakePersistStorage({ [SAVED_KEY]: savedCopy(NOW - 6 * DAY_MS) });
+    await startPersistence(true);
+    expect(queryClient.getQueryData(['profile'])).toEqual({ fullName: 'Ana Pérez' });
+  });
+
+  it.each([
+    ['older than 7 days', NOW - PERSIST_MAX_AGE_MS - 1, PERSIST_BUSTER],
+    ['of another format', NOW - DAY_MS, 'another format'],
+  ])('with a session drops a copy %s', async (_case, timestamp, buster) => {
+    jest.useFakeTimers({ now: NOW });
+    saved = installFakePersistStorage({ [SAVED_KEY]: savedCopy(timestamp, buster) });
+    await startPersistence(true);
+    expect(queryClient.getQueryData(['profile'])).toBeUndefined();
+    expect(saved.values()).toEqual({});
+  });
+});
+
+describe('the end of a session', () => {
+  async function signedInWithSavedData() {
+    jest.useFakeTimers({ now: NOW });
+    const tokens = installFakeSecureStore({
+      corvana_access_token: 'tok',
+      corvana_refresh_token: 'ref',
+    });
+    const saved = installFakePersistStorage();
+    await startPersistence(true);
+    await queryClient.fetchQuery({
+      queryKey: ['profile'],
+      queryFn: async () => ({ fullName: 'Ana Pérez' }),
+      meta: { persist: true },
+    });
+    await jest.advanceTimersByTimeAsync(500);
+    expect(Object.keys(saved.values())).toEqual([SAVED_KEY]);
+    return { tokens, saved };
+  }
+
+  afterEach(() => stopPersistence());
+
+  it('forgetCustomerData leaves nothing in memory or storage', async () => {
+    const { saved } = await signedInWithSavedData();
+    await forgetCustomerData();
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(queryClient.getQueryCache().getAll()).toHaveLength(0);
+    expect(saved.values()).toEqual({});
+  });
+
+  it('endSession also removes the tokens', async () => {
+    const { tokens, saved } = await signedInWithSavedData();
+    await endSession();
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(tokens.values()).toEqual({});
+    expect(queryClient.getQueryCache().getAll()).toHaveLength(0);
+    expect(saved.values()).toEqual({});
+  });
+
+  it('withToken without a stored token fails as an expired session, asking nothing', async () => {
+    installFakeSecureStore();
+    const call = jest.fn(async (token: string) => listCountries().then(() => token));
+    const failure = await withToken(call).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(ApiException);
+    expect((failure as ApiException).code).toBe('SESSION_EXPIRED');
+    expect(call).not.toHaveBeenCalled();
+    expect(backend.requests).toHaveLength(0);
+  });
+});
