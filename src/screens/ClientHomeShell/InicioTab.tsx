@@ -1,12 +1,5 @@
 import { useState, type ComponentProps, type ReactNode } from 'react';
-import {
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { MaterialCommunityIcons } from '../../ui/icons';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 import { BarbershopDetail } from '../../data/discoveryApi';
@@ -27,8 +20,6 @@ import { StarRatingDisplay } from '../../widgets/StarRating';
 import { ResultCard, openBarbershop } from './ResultCard';
 
 const FEATURED_COUNT = 6;
-/** The width a default-card button asks for at normal text size. */
-const ACTION_BASIS = 150;
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -52,11 +43,6 @@ interface DefaultBarbershopCardProps {
 
 /** The customer's default barbershop, with a way to its page and to booking. */
 function DefaultBarbershopCard({ barbershop, favoriteBarberIds }: DefaultBarbershopCardProps) {
-  // Larger text needs wider buttons: the pair stacks sooner.
-  const action = [
-    styles.defaultAction,
-    { flexBasis: ACTION_BASIS * useWindowDimensions().fontScale },
-  ];
   return (
     <View style={[componentStyles.card, styles.defaultCard]} testID="default-barbershop">
       <View style={styles.defaultBadge}>
@@ -79,7 +65,7 @@ function DefaultBarbershopCard({ barbershop, favoriteBarberIds }: DefaultBarbers
         <OutlinedButton
           label="Ver perfil"
           onPress={() => openBarbershop(barbershop.id)}
-          style={action}
+          style={styles.defaultAction}
         />
         {barbershop.services.length > 0 ? (
           <MainButton
@@ -90,7 +76,7 @@ function DefaultBarbershopCard({ barbershop, favoriteBarberIds }: DefaultBarbers
                 preferredBarberIds: [...favoriteBarberIds],
               })
             }
-            style={action}
+            style={styles.defaultAction}
           />
         ) : null}
       </View>
@@ -271,7 +257,7 @@ const styles = StyleSheet.create({
   defaultBadgeText: { color: palette.gold, fontSize: 13 },
   defaultName: { color: palette.text },
   tagline: { color: palette.muted },
-  // Side by side where both labels fit, one above the other where they do not.
+  // Each button as wide as its label at least: side by side where both fit, else stacked.
   defaultActions: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, marginTop: 10 },
   defaultAction: { flexGrow: 1 },
   sectionTitle: { color: palette.text, marginTop: 24, marginBottom: 12 },
