@@ -1,6 +1,8 @@
 // Test-only: fixtures and steps of the booking page's screen tests.
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { appointmentsKeys } from '../data/appointmentsQueries';
 import { BarbershopDetail } from '../data/discoveryApi';
+import { queryClient } from '../data/queryClient';
 import { installFakeSecureStore } from './fakes';
 import { installFakeBackend, type FakeBackend } from './fakeBackend';
 import {
@@ -76,6 +78,8 @@ export function installBookingBackend(): () => FakeBackend {
   let backend: FakeBackend | null = null;
   beforeEach(() => {
     jest.useFakeTimers({ now: NOW, advanceTimers: true });
+    // The booking's repeats on a lost connection are tested on their own.
+    queryClient.setMutationDefaults(appointmentsKeys.book, { retry: false });
     const fresh = installFakeBackend();
     fresh.on('GET', PRICED, { json: [slot(9, 30, 12.5, 'Happy hour'), slot(15, 0, 20)] });
     fresh.on('GET', PROFILE, { json: clientProfileJson });

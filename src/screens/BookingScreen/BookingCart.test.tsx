@@ -1,3 +1,4 @@
+import { queryClient } from '../../data/queryClient';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import {
   addEntry,
@@ -34,7 +35,7 @@ describe('cart', () => {
 
     fireEvent.press(screen.getByRole('button', { name: /Agregar otra persona/ }));
     expect(screen.queryByText('1 servicio seleccionado')).toBeNull();
-    expect(screen.getByText('1 persona(s) en tu reserva')).toBeTruthy();
+    expect(screen.getByText('1 persona en tu reserva')).toBeTruthy();
     await addEntry(['Perfilado', 'Lavado \\+ fade'], '15:00');
     expect(screen.getByText('Confirma las citas')).toBeTruthy();
     expect(screen.getByText('Servicios')).toBeTruthy();
@@ -122,7 +123,12 @@ describe('confirmation', () => {
   it('sends one group with trimmed names, blank names as none, and pairs the answer', async () => {
     backendOf().on('POST', GROUPS, {
       status: 201,
-      json: [appointment('3f2a9c1e-77b0'), appointment('a1'), appointment('a2', 'PENDING')],
+      json: [
+        appointment('3f2a9c1e-77b0'),
+        appointment('a1'),
+        // The backend gave the "any barber" entry to Ana.
+        { ...appointment('a2', 'PENDING'), barberUserId: 'u2' },
+      ],
     });
     await cartOfTwo();
     const names = screen.getAllByLabelText('¿Para quién es esta cita? (opcional)');
@@ -160,7 +166,7 @@ describe('confirmation', () => {
     expect(within(cards[0]!).getByText('CVN-3F2A9C')).toBeTruthy();
     expect(within(cards[1]!).queryByText('Código de reserva')).toBeNull();
     expect(within(cards[0]!).getByText('Carlos Díaz')).toBeTruthy();
-    expect(within(cards[1]!).getByText('Cualquiera disponible')).toBeTruthy();
+    expect(within(cards[1]!).getByText('Ana Ruiz')).toBeTruthy();
   });
 
   it.each([
@@ -223,6 +229,12 @@ describe('confirmation', () => {
     const confirm = () => screen.getByRole('button', { name: /^Confirmar/ });
     fireEvent.press(confirm());
     expect(await screen.findByText('No se pudo conectar con el servidor.')).toBeTruthy();
+    // While the last exchange found no connection, a press says so and sends nothing.
+    fireEvent.press(confirm());
+    expect(await screen.findByText('Necesitas conexión para hacer esto.')).toBeTruthy();
+    expect(backendOf().requestsTo('POST', GROUPS)).toHaveLength(1);
+    // Any answer of the backend shows the connection is back.
+    await act(() => queryClient.fetchQuery({ queryKey: ['reachable'], queryFn: async () => true }));
     fireEvent.press(confirm());
     await screen.findByRole('button', { name: 'Confirmar cita' });
     await act(async () => {});
@@ -267,7 +279,7 @@ describe('completion view', () => {
     await pressAsync(screen.getByRole('button', { name: 'Compartir mi cita' }));
     expect(share.shared).toEqual([
       {
-        text: 'Mi cita en Barbería El Centro: Corte clásico + Perfilado, martes 4 de marzo, 3:00 PM. Reserva CVN-3F2A9C · Corvana App',
+        text: 'Mi cita en Barbería El Centro: Corte clásico + Perfilado, martes 4 de marzo, 3:00 p. m. Reserva CVN-3F2A9C · Corvana App',
       },
     ]);
     await pressAsync(screen.getByRole('button', { name: 'Agregar al calendario' }));
@@ -306,7 +318,7 @@ describe('completion view', () => {
     expect(chip('Ana Ruiz, elegir barbero')).toBeTruthy();
     expect(chip('viernes 7 de marzo, elegir fecha')).toBeTruthy();
     expect(screen.queryByText(/servicios? seleccionados?/)).toBeNull();
-    expect(screen.queryByText(/persona\(s\) en tu reserva/)).toBeNull();
+    expect(screen.queryByText(/personas? en tu reserva/)).toBeNull();
   });
 
   it.each([

@@ -54,7 +54,8 @@ interface CalendarSheetProps extends CalendarSheetParams {
   onDismiss: () => void;
 }
 
-const HEADS = ['L', 'M', 'M', 'J', 'V', 'S', 'D'];
+// "X" for Wednesday tells it from Tuesday, as Spanish calendars do.
+const HEADS = ['L', 'M', 'X', 'J', 'V', 'S', 'D'];
 
 export function CalendarSheet({
   initialDate,

@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 import type { BarberSummary, BarbershopDetail } from '../../data/discoveryApi';
@@ -24,11 +23,9 @@ export function confirmLabel(confirming: boolean, entries: number): string {
 
 export function CartView({ state }: { state: BookingState }) {
   const { barbershop, cart, confirming, error } = state;
-  // null until the customer edits a field, so a profile that arrives late still fills it.
-  const [email, setEmail] = useState<string | null>(null);
-  const [phone, setPhone] = useState<string | null>(null);
-  const emailValue = email ?? state.clientEmail ?? '';
-  const phoneValue = phone ?? state.clientPhone ?? '';
+  // Kept by the booking, so they survive a trip back to the picking view.
+  const emailValue = state.clientEmail;
+  const phoneValue = state.clientPhone;
   const several = cart.length > 1;
   const total = cart.reduce((sum, entry) => sum + entry.slot.price, 0);
 
@@ -89,7 +86,7 @@ export function CartView({ state }: { state: BookingState }) {
         <TextField
           label="Email de contacto"
           value={emailValue}
-          onChangeText={setEmail}
+          onChangeText={state.setClientEmail}
           keyboardType="email-address"
           autoCapitalize="none"
           autoComplete="email"
@@ -97,7 +94,7 @@ export function CartView({ state }: { state: BookingState }) {
         <TextField
           label="Teléfono (opcional)"
           value={phoneValue}
-          onChangeText={setPhone}
+          onChangeText={state.setClientPhone}
           keyboardType="phone-pad"
           autoComplete="tel"
         />
@@ -117,7 +114,7 @@ export function CartView({ state }: { state: BookingState }) {
       />
       <TextLinkButton
         label="Elegir otro horario"
-        onPress={state.showPicking}
+        onPress={state.chooseAnotherTime}
         disabled={confirming}
       />
     </ScrollView>

@@ -9,8 +9,8 @@ import { urlOpener } from '../../platform/urlOpener';
 import { palette } from '../../theme/appTheme';
 import { MainButton, OutlinedButton, TextLinkButton } from '../../ui/buttons';
 import { showSnackBar } from '../../ui/snackBar';
-import { useMounted } from '../../ui/useMounted';
 import {
+  ANY_BARBER,
   bookingCode,
   calendarUrl,
   directionsUrl,
@@ -38,7 +38,6 @@ export function doneTitle(created: readonly AppointmentResult[], entries: number
 
 export function DoneView({ state }: { state: BookingState }) {
   const navigation = useNavigation();
-  const isMounted = useMounted();
   const { barbershop, cart } = state;
   const created = state.created ?? [];
   const code = bookingCode(created);
@@ -48,13 +47,13 @@ export function DoneView({ state }: { state: BookingState }) {
 
   const openUrl = async (url: string, failure: string) => {
     const opened = await urlOpener.openExternal(url);
-    if (!opened && isMounted()) showSnackBar(failure);
+    if (!opened) showSnackBar(failure);
   };
 
   const copyCode = async () => {
     try {
       await clipboard.setText(code);
-      if (isMounted()) showSnackBar('Código copiado');
+      showSnackBar('Código copiado');
     } catch {
       // A browser without clipboard access: nothing was copied, so nothing to announce.
     }
@@ -85,19 +84,25 @@ export function DoneView({ state }: { state: BookingState }) {
         </View>
       </View>
 
-      {pairWithAppointments(cart, created).map(({ entry, appointment }, index) => (
-        <ConfirmationCard
-          key={index}
-          barbershop={barbershop}
-          entry={entry}
-          appointment={appointment}
-          barberLabel={state.barberLabel(entry.barberId)}
-          barber={state.barberFor(entry.barberId)}
-          personName={cart.length >= 2 ? entry.beneficiaryName : null}
-          code={index === 0 ? code : null}
-          onCopy={() => void copyCode()}
-        />
-      ))}
+      {pairWithAppointments(cart, created).map(({ entry, appointment }, index) => {
+        // For any barber, the one the backend assigned, when the shop's list names them.
+        const assigned =
+          entry.barberId === ANY_BARBER ? state.barberFor(appointment.barberUserId) : null;
+        const barberId = assigned ? assigned.barberUserId : entry.barberId;
+        return (
+          <ConfirmationCard
+            key={index}
+            barbershop={barbershop}
+            entry={entry}
+            appointment={appointment}
+            barberLabel={state.barberLabel(barberId)}
+            barber={state.barberFor(barberId)}
+            personName={cart.length >= 2 ? entry.beneficiaryName : null}
+            code={index === 0 ? code : null}
+            onCopy={() => void copyCode()}
+          />
+        );
+      })}
 
       {first ? (
         <View style={styles.tiles}>
@@ -245,7 +250,14 @@ function ConfirmationCard(props: ConfirmationCardProps) {
             <Decor name="ticket-confirmation-outline" size={24} color={palette.gold} />
             <View style={styles.flex}>
               <Text style={styles.small}>Código de reserva</Text>
-              <Text style={styles.code}>{code}</Text>
+              <Text
+                style={styles.code}
+                numberOfLines={1}
+                adjustsFontSizeToFit
+                minimumFontScale={0.6}
+              >
+                {code}
+              </Text>
             </View>
             <IconButton
               icon="content-copy"
@@ -298,7 +310,7 @@ const styles = StyleSheet.create({
   },
   badgeText: { color: '#F59E0B', fontSize: 12, fontWeight: '600' },
   codeRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  code: { color: palette.gold, fontSize: 24, fontWeight: '700', letterSpacing: 1 },
+  code: { color: palette.gold, fontSize: 22, fontWeight: '700', letterSpacing: 0.5 },
   tiles: { gap: 10 },
   tileRow: { flexDirection: 'row', gap: 10 },
   tile: {

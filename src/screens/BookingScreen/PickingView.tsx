@@ -9,7 +9,7 @@ import {
 import { Button, Text } from 'react-native-paper';
 import { componentStyles, palette } from '../../theme/appTheme';
 import { TextLinkButton } from '../../ui/buttons';
-import { dayCardText, money, placeLine } from './bookingFormat';
+import { capitalizeFirst, dayCardText, money, placeLine } from './bookingFormat';
 import { CoverPhoto, Decor, ErrorBanner, Photo, PersonAvatar, useAnimatedTo } from './BookingViews';
 import { SelectedServicesSummary, ServiceChip, SlotList } from './PickingParts';
 import type { BookingState } from './useBooking';
@@ -57,7 +57,11 @@ export function PickingView({ state, onOpenBarberPicker, onPickDate }: PickingVi
         {cart.length > 0 ? (
           <View style={styles.cartBanner}>
             <Decor name="shopping-outline" size={20} color={palette.gold} />
-            <Text style={[styles.text, styles.flex]}>{cart.length} persona(s) en tu reserva</Text>
+            <Text style={[styles.text, styles.flex]}>
+              {cart.length === 1
+                ? '1 persona en tu reserva'
+                : `${cart.length} personas en tu reserva`}
+            </Text>
             <TextLinkButton label="Ver" onPress={state.showCart} />
           </View>
         ) : null}
@@ -114,9 +118,7 @@ export function PickingView({ state, onOpenBarberPicker, onPickDate }: PickingVi
           accessibilityLabel={`${dayCardText(state.date)}, elegir fecha`}
         >
           <Decor name="calendar-month-outline" size={22} color={palette.gold} />
-          <Text style={[styles.text, styles.flex, styles.capitalize]}>
-            {dayCardText(state.date)}
-          </Text>
+          <Text style={[styles.text, styles.flex]}>{capitalizeFirst(dayCardText(state.date))}</Text>
           <Decor name="chevron-right" size={22} color={palette.muted} />
         </Pressable>
 
@@ -138,7 +140,7 @@ export function PickingView({ state, onOpenBarberPicker, onPickDate }: PickingVi
         <Animated.View style={{ opacity: buttonOpacity }}>
           <Button
             mode="contained"
-            onPress={() => void state.startSlotSelection()}
+            onPress={state.startSlotSelection}
             disabled={!canSearch}
             loading={loadingSlots}
             icon={loadingSlots ? undefined : 'arrow-right'}
@@ -166,7 +168,7 @@ const styles = StyleSheet.create({
   muted: { color: palette.muted, fontSize: 14, textAlign: 'left' },
   small: { color: palette.muted, fontSize: 12 },
   flex: { flex: 1 },
-  capitalize: { textTransform: 'capitalize' },
+
   section: { color: palette.text, fontSize: 16, fontWeight: '600', marginTop: 8 },
   shopCard: {
     flexDirection: 'row',

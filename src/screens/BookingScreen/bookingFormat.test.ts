@@ -122,7 +122,7 @@ describe('hand-off links', () => {
 
   it('writes the share text with the local start', () => {
     expect(shareText(shop(), booked, 'CVN-3F2A9C')).toBe(
-      'Mi cita en Barbería El Centro: Corte + Barba, martes 4 de marzo, 9:00 AM. ' +
+      'Mi cita en Barbería El Centro: Corte + Barba, martes 4 de marzo, 9:00 a. m. ' +
         'Reserva CVN-3F2A9C · Corvana App',
     );
   });

@@ -5,6 +5,7 @@ import { es } from 'date-fns/locale/es';
 import type { AppointmentResult, SlotPrice } from '../../data/appointmentsApi';
 import type { BarberSummary, BarbershopDetail, CatalogServiceView } from '../../data/discoveryApi';
 import { formEncode } from '../../data/wireFormat';
+import { twelveHourText } from '../../ui/twelveHour';
 
 export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -95,8 +96,14 @@ export function doneDateText(date: Date): string {
   return format(date, "EEEE d 'de' MMMM, yyyy", { locale: es });
 }
 
+/** "9:00 a. m.", as Spanish readers write it. */
 export function timeText(date: Date): string {
-  return format(date, 'h:mm a', { locale: es });
+  return twelveHourText(date);
+}
+
+/** Only the first letter in upper case: "Lunes 21 de diciembre". */
+export function capitalizeFirst(text: string): string {
+  return text.charAt(0).toUpperCase() + text.slice(1);
 }
 
 /** 24-hour hours and minutes: "09:30". */
@@ -148,6 +155,8 @@ export function calendarUrl(
 export { directionsUrl, telUrl } from '../../ui/handOffLinks';
 
 export function shareText(shop: BarbershopDetail, entry: BookedEntry, code: string): string {
-  const when = format(entry.slot.time, "EEEE d 'de' MMMM, h:mm a", { locale: es });
-  return `Mi cita en ${shop.name}: ${entry.servicesLabel}, ${when}. Reserva ${code} · Corvana App`;
+  const when = `${format(entry.slot.time, "EEEE d 'de' MMMM", { locale: es })}, ${twelveHourText(entry.slot.time)}`;
+  // "a. m." already ends the sentence with its own full stop.
+  const end = when.endsWith('.') ? '' : '.';
+  return `Mi cita en ${shop.name}: ${entry.servicesLabel}, ${when}${end} Reserva ${code} · Corvana App`;
 }

@@ -1,8 +1,10 @@
-import { useMemo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useMemo, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { useNavigation, usePreventRemove } from '@react-navigation/native';
 import { BarbershopDetail, type BarbershopDetailJson } from '../../data/discoveryApi';
 import { palette } from '../../theme/appTheme';
-import { TopBar } from '../../ui/TopBar';
+import { Screen } from '../../ui/Screen';
 import { BarberSheet, type BarberSheetParams } from './BarberSheet';
 import { useSheet } from '../../ui/BottomSheet';
 import { CalendarSheet, type CalendarSheetParams } from './CalendarSheet';
@@ -21,6 +23,7 @@ export function BookingScreen({ barbershop, preferredBarberIds }: BookingScreenP
   const state = useBooking(barbershop, preferredBarberIds);
   const calendar = useSheet<CalendarSheetParams, Date>();
   const barberSheet = useSheet<BarberSheetParams, string>();
+  const leaving = useLeaveGuard(state);
 
   const pickDate = async () => {
     const now = Date.now();
@@ -38,8 +41,7 @@ export function BookingScreen({ barbershop, preferredBarberIds }: BookingScreenP
   };
 
   return (
-    <View style={styles.page}>
-      <TopBar title="Agendar cita" />
+    <Screen title="Agendar cita">
       {state.step === 'picking' ? (
         <PickingView
           state={state}
@@ -65,8 +67,59 @@ export function BookingScreen({ barbershop, preferredBarberIds }: BookingScreenP
           onDismiss={() => barberSheet.close()}
         />
       ) : null}
-    </View>
+      {leaving ? (
+        <Portal>
+          <Dialog visible onDismiss={leaving.stay} style={styles.dialog} testID="discard-dialog">
+            <Dialog.Title style={styles.dialogTitle}>¿Descartar la reserva?</Dialog.Title>
+            <Dialog.Content>
+              <Text style={styles.dialogText}>
+                Se perderán los servicios, horarios y personas de tu reserva.
+              </Text>
+            </Dialog.Content>
+            <Dialog.Actions>
+              <Button
+                textColor={palette.gold}
+                onPress={leaving.stay}
+                accessibilityLabel="Seguir reservando"
+              >
+                Seguir reservando
+              </Button>
+              <Button
+                textColor={palette.errorText}
+                onPress={leaving.discard}
+                accessibilityLabel="Descartar"
+              >
+                Descartar
+              </Button>
+            </Dialog.Actions>
+          </Dialog>
+        </Portal>
+      ) : null}
+    </Screen>
   );
+}
+
+/**
+ * Back from the cart returns to the picking view; leaving the page with people in the cart asks
+ * first. The completion view leaves without asking.
+ */
+function useLeaveGuard(state: ReturnType<typeof useBooking>) {
+  const navigation = useNavigation();
+  const [pending, setPending] = useState<Parameters<typeof navigation.dispatch>[0] | null>(null);
+  const guarded = state.step === 'cart' || (state.step === 'picking' && state.cart.length > 0);
+  usePreventRemove(guarded, ({ data }) => {
+    if (state.step === 'cart') state.showPicking();
+    else setPending(data.action);
+  });
+  if (pending === null) return null;
+  return {
+    stay: () => setPending(null),
+    discard: () => {
+      const action = pending;
+      setPending(null);
+      navigation.dispatch(action);
+    },
+  };
 }
 
 export interface BookingRouteParams {
@@ -82,5 +135,7 @@ export function BookingPage({ barbershop, preferredBarberIds }: BookingRoutePara
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.background },
+  dialog: { backgroundColor: palette.surface },
+  dialogTitle: { color: palette.text },
+  dialogText: { color: palette.muted },
 });

@@ -1,17 +1,19 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import {
-  bookAppointmentGroup,
-  getAvailabilityPriced,
   GroupBookingEntryPayload,
   type AppointmentResult,
   type SlotPrice,
 } from '../../data/appointmentsApi';
-import { getMyProfile } from '../../data/clientProfileApi';
+import {
+  useBookAppointmentGroupMutation,
+  usePricedSlotsQuery,
+  type PricedSearch,
+} from '../../data/appointmentsQueries';
 import type { BarberSummary, BarbershopDetail, CatalogServiceView } from '../../data/discoveryApi';
-import { Session } from '../../data/session';
-import { useSubmitOnce } from '../../hooks/useSubmitOnce';
+import { useMyProfileQuery } from '../../data/profileQueries';
+import { useSignedInQuery } from '../../data/sessionData';
+import { requireConnection } from '../../ui/SavedDataBanner';
 import { failureMessage } from '../../ui/errors';
-import { useMounted } from '../../ui/useMounted';
 import { ANY_BARBER, preselectBarber } from './bookingFormat';
 import { newIdempotencyKey } from './idempotencyKey';
 
@@ -57,28 +59,6 @@ function bodyFingerprint(
   return JSON.stringify([email, phone, entries.map(GroupBookingEntryPayload.toJson)]);
 }
 
-/** The customer's e-mail and phone from the profile, to prefill the contact card. */
-function useClientContact(isMounted: () => boolean) {
-  const [clientEmail, setClientEmail] = useState<string | null>(null);
-  const [clientPhone, setClientPhone] = useState<string | null>(null);
-  useEffect(() => {
-    const loadClientContact = async () => {
-      try {
-        const token = await Session.getAccessToken();
-        if (!token) return;
-        const profile = await getMyProfile(token);
-        if (!isMounted()) return;
-        setClientEmail(profile.email);
-        setClientPhone(profile.phone);
-      } catch {
-        // Without the profile the contact fields start empty; booking still works.
-      }
-    };
-    void loadClientContact();
-  }, [isMounted]);
-  return { clientEmail, clientPhone };
-}
-
 /** One entry per person, as the group booking sends them; a blank name is no name. */
 function entriesOf(barbershopId: string, cart: readonly CartEntry[]): GroupBookingEntryPayload[] {
   return cart.map((entry) => {
@@ -95,68 +75,85 @@ function entriesOf(barbershopId: string, cart: readonly CartEntry[]): GroupBooki
 }
 
 /**
- * Sends the group booking once at a time, with the stored access token and an idempotency key
- * that stays the same while the request body does.
+ * Sends the group booking once at a time, with an idempotency key that stays the same while the
+ * request body does; it is dropped once a booking has been made with it.
  */
 function useGroupBooking() {
-  const booking = useSubmitOnce();
+  const mutation = useBookAppointmentGroupMutation();
+  const busy = useRef(false);
   const idempotency = useRef<{ fingerprint: string; key: string } | null>(null);
-  const send = async (
+  const send = (
     email: string,
     phone: string,
     entries: readonly GroupBookingEntryPayload[],
+    onDone: (answer: readonly AppointmentResult[]) => void,
     onError: (message: string) => void,
-  ): Promise<readonly AppointmentResult[] | undefined> => {
+  ): void => {
+    if (busy.current) return;
+    busy.current = true;
     // The same body keeps its key, so a repeat after a lost answer is answered, not booked again.
     const fingerprint = bodyFingerprint(email, phone, entries);
     if (idempotency.current?.fingerprint !== fingerprint) {
       idempotency.current = { fingerprint, key: newIdempotencyKey() };
     }
     const idempotencyKey = idempotency.current.key;
-    return booking.run(
-      async () => {
-        let accessToken: string | null = null;
-        try {
-          accessToken = await Session.getAccessToken();
-        } catch {
-          // An unreadable store books as a guest, named by the e-mail.
-        }
-        const answer = await bookAppointmentGroup(email, phone, entries, {
-          accessToken,
-          idempotencyKey,
-        });
-        if (idempotency.current?.key === idempotencyKey) idempotency.current = null;
-        return answer;
+    mutation.mutate(
+      { email, phone, entries, idempotencyKey },
+      {
+        onSuccess: (answer) => {
+          if (idempotency.current?.key === idempotencyKey) idempotency.current = null;
+          onDone(answer);
+        },
+        onError: (failure) => onError(failureMessage(failure)),
+        onSettled: () => {
+          busy.current = false;
+        },
       },
-      { onError },
     );
   };
-  return { send, loading: booking.loading, isBusy: booking.isBusy };
+  return { send, loading: mutation.isPending };
+}
+
+/** Whether a start of `minutes` overlaps an entry's time with the same barber. */
+function overlapsEntry(start: Date, minutes: number, entry: CartEntry): boolean {
+  const from = start.getTime();
+  const to = from + minutes * 60_000;
+  const entryFrom = entry.slot.time.getTime();
+  const entryTo = entryFrom + entry.totalMinutes * 60_000;
+  return from < entryTo && entryFrom < to;
 }
 
 export function useBooking(barbershop: BarbershopDetail, preferredBarberIds: readonly string[]) {
-  const isMounted = useMounted();
   const [selectedServices, setSelectedServices] = useState<readonly CatalogServiceView[]>([]);
   const [barberId, setBarberId] = useState(() =>
     preselectBarber(barbershop.barbers, preferredBarberIds),
   );
   const [date, setDate] = useState(() => new Date(Date.now() + DAY_MS));
-  const [slots, setSlots] = useState<readonly SlotPrice[] | null>(null);
   const [cart, setCart] = useState<readonly CartEntry[]>([]);
-  const { clientEmail, clientPhone } = useClientContact(isMounted);
+  const signedIn = useSignedInQuery();
+  // Any failure leaves the contact fields empty; the booking still works.
+  const profile = useMyProfileQuery({ enabled: signedIn.data === true });
+  // Null until the customer edits a field, so a profile that arrives late still fills it.
+  const [emailEdit, setEmailEdit] = useState<string | null>(null);
+  const [phoneEdit, setPhoneEdit] = useState<string | null>(null);
   const [step, setStep] = useState<BookingStep>('picking');
-  const [loadingSlots, setLoadingSlots] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [created, setCreated] = useState<readonly AppointmentResult[] | null>(null);
+  /** The entry whose refused time is being picked again; the next slot replaces its time. */
+  const [replacing, setReplacing] = useState<number | null>(null);
   const group = useGroupBooking();
-  // Counts the changes that make a running search's answer stale.
-  const searchGeneration = useRef(0);
-  const searching = useRef(false);
+  const [search, setSearch] = useState<PricedSearch | null>(null);
+  const attempts = useRef(0);
+  const slotsQuery = usePricedSlotsQuery(search);
+  const searchError =
+    search !== null && slotsQuery.isError ? failureMessage(slotsQuery.error) : null;
+  const loadingSlots = search !== null && slotsQuery.isFetching;
 
-  const resetSlotSearch = useCallback(() => {
-    searchGeneration.current += 1;
-    setSlots(null);
-  }, []);
+  const resetSlotSearch = () => {
+    // The failure of the search that is dropped stays on screen until the next one starts.
+    if (searchError !== null) setError(searchError);
+    setSearch(null);
+  };
 
   const toggleService = (service: CatalogServiceView) => {
     setSelectedServices((current) =>
@@ -189,42 +186,61 @@ export function useBooking(barbershop: BarbershopDetail, preferredBarberIds: rea
     resetSlotSearch();
   };
 
-  const startSlotSelection = async () => {
-    if (selectedServices.length === 0 || searching.current) return;
-    searching.current = true;
-    resetSlotSearch();
-    const generation = searchGeneration.current;
-    setLoadingSlots(true);
+  const startSlotSelection = () => {
+    if (selectedServices.length === 0 || loadingSlots) return;
     setError(null);
-    try {
-      const answer = await getAvailabilityPriced(
-        barberId === ANY_BARBER ? null : barberId,
-        barbershop.id,
-        date,
-        selectedServices.map((s) => s.id),
-      );
-      // An answer for a selection, barber or day that changed meanwhile is dropped.
-      if (isMounted() && generation === searchGeneration.current) setSlots(answer);
-    } catch (failure) {
-      // A failure of a stale search says nothing about the new selection either.
-      if (isMounted() && generation === searchGeneration.current) {
-        setError(failureMessage(failure));
-      }
-    } finally {
-      searching.current = false;
-      if (isMounted()) setLoadingSlots(false);
-    }
+    attempts.current += 1;
+    setSearch({
+      barbershopId: barbershop.id,
+      barberUserId: barberId === ANY_BARBER ? null : barberId,
+      day: date,
+      serviceIds: selectedServices.map((s) => s.id),
+      attempt: attempts.current,
+    });
   };
+
+  const minutes = selectedServices.reduce((sum, s) => sum + s.durationMinutes, 0);
+  // A named barber already held by another person of this cart at that time is not offered.
+  const slots =
+    search !== null && slotsQuery.data !== undefined
+      ? slotsQuery.data.filter(
+          (slot) =>
+            barberId === ANY_BARBER ||
+            !cart.some(
+              (entry, i) =>
+                i !== replacing &&
+                entry.barberId === barberId &&
+                overlapsEntry(slot.time, minutes, entry),
+            ),
+        )
+      : null;
 
   const addToCart = (slot: SlotPrice) => {
     if (selectedServices.length === 0) return;
-    setCart((current) => [...current, makeCartEntry(selectedServices, barberId, slot)]);
-    resetSlotSearch();
+    const entry = makeCartEntry(selectedServices, barberId, slot);
+    if (replacing !== null && replacing < cart.length) {
+      // The refused entry gets the new time; its person keeps their name.
+      const index = replacing;
+      setCart((current) =>
+        current.map((old, i) =>
+          i === index ? { ...entry, beneficiaryName: old.beneficiaryName } : old,
+        ),
+      );
+      setError(null);
+    } else {
+      setCart((current) => [...current, entry]);
+    }
+    setReplacing(null);
+    setSearch(null);
     setStep('cart');
   };
 
   const removeFromCart = (index: number) => {
     setCart((current) => current.filter((_, i) => i !== index));
+    if (replacing === index) {
+      setReplacing(null);
+      setError(null);
+    }
   };
 
   const setBeneficiaryName = (index: number, name: string) => {
@@ -235,24 +251,55 @@ export function useBooking(barbershop: BarbershopDetail, preferredBarberIds: rea
 
   const addAnotherPerson = () => {
     setSelectedServices([]);
+    setReplacing(null);
     resetSlotSearch();
     setStep('picking');
   };
 
-  const confirmAll = async (email: string, phone: string) => {
-    if (cart.length === 0 || group.isBusy()) return;
+  /**
+   * "Elegir otro horario". After a refused time the refused entry is picked again with its own
+   * services and barber, and the new time replaces it; otherwise the picking view as it was.
+   */
+  const chooseAnotherTime = () => {
+    const refused = replacing;
+    const entry = refused !== null ? cart[refused] : undefined;
+    if (entry) {
+      setSelectedServices(entry.services);
+      setBarberId(entry.barberId);
+      setDate(dayOfSlot(entry.slot.time));
+      setSearch(null);
+    }
+    setStep('picking');
+  };
+
+  const confirmAll = (email: string, phone: string) => {
+    if (cart.length === 0 || !requireConnection()) return;
     setError(null);
-    const answer = await group.send(email, phone, entriesOf(barbershop.id, cart), setError);
-    if (!answer || !isMounted()) return;
-    setCreated(answer);
-    setStep('done');
+    setReplacing(null);
+    group.send(
+      email,
+      phone,
+      entriesOf(barbershop.id, cart),
+      (answer) => {
+        setCreated(answer);
+        setStep('done');
+      },
+      (message) => {
+        setError(message);
+        // With one person the refused time is theirs: "Elegir otro horario" picks it again.
+        if (cart.length === 1) setReplacing(0);
+      },
+    );
   };
 
   const bookAnother = () => {
     setCart([]);
     setCreated(null);
     setSelectedServices([]);
-    resetSlotSearch();
+    setReplacing(null);
+    setSearch(null);
+    setEmailEdit(null);
+    setPhoneEdit(null);
     setStep('picking');
   };
 
@@ -275,17 +322,24 @@ export function useBooking(barbershop: BarbershopDetail, preferredBarberIds: rea
     removeFromCart,
     setBeneficiaryName,
     addAnotherPerson,
-    clientEmail,
-    clientPhone,
+    clientEmail: emailEdit ?? profile.data?.email ?? '',
+    clientPhone: phoneEdit ?? profile.data?.phone ?? '',
+    setClientEmail: setEmailEdit,
+    setClientPhone: setPhoneEdit,
     step,
     showCart: () => setStep('cart'),
     showPicking: () => setStep('picking'),
+    chooseAnotherTime,
     confirming: group.loading,
-    error,
+    error: searchError ?? error,
     created,
     confirmAll,
     bookAnother,
   };
+}
+
+function dayOfSlot(time: Date): Date {
+  return new Date(time.getFullYear(), time.getMonth(), time.getDate());
 }
 
 export type BookingState = ReturnType<typeof useBooking>;

@@ -1,0 +1,199 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { appointmentsKeys } from '../../data/appointmentsQueries';
+import { queryClient } from '../../data/queryClient';
+import { bookingTopRoute } from '../../test/bookingTestStack';
+import { deferred } from '../../test/fakeBackend';
+import {
+  GROUPS,
+  PRICED,
+  addEntry,
+  appointment,
+  chip,
+  installBookingBackend,
+  open,
+  pressAsync,
+  search,
+  searchButton,
+  shop,
+  signIn,
+  slot,
+} from '../../test/bookingTestKit';
+
+const backendOf = installBookingBackend();
+
+const TAKEN = {
+  status: 409,
+  json: {
+    error: {
+      code: 'SLOT_UNAVAILABLE',
+      message: 'El horario de las 9:30 ya no está disponible. Elige otro horario.',
+    },
+  },
+};
+
+const sentEntries = () =>
+  backendOf()
+    .requestsTo('POST', GROUPS)
+    .map((r) => (r.json() as { entries: { startTime: string }[] }).entries.map((e) => e.startTime));
+
+describe('a refused time', () => {
+  it('is picked again with the same services and replaced in the cart, not added as a person', async () => {
+    backendOf().once('POST', GROUPS, TAKEN);
+    await open();
+    await addEntry(['Corte clásico', 'Perfilado']);
+    fireEvent.press(screen.getByRole('button', { name: 'Confirmar cita' }));
+    expect(await screen.findByText(TAKEN.json.error.message)).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Elegir otro horario' }));
+    expect(screen.getByText('2 servicios seleccionados')).toBeTruthy();
+    await search();
+    fireEvent.press(chip(/^15:00,/));
+    await screen.findByText('Confirma tu cita');
+    // One person, the new time, and the refusal gone with the refused entry.
+    expect(screen.queryByText(TAKEN.json.error.message)).toBeNull();
+    expect(screen.getByText('3:00 p. m.')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Confirmar cita' }));
+    await screen.findByText('Cita confirmada');
+    expect(sentEntries()).toEqual([['2025-03-04T15:30:00.000Z'], ['2025-03-04T21:00:00.000Z']]);
+  });
+});
+
+describe('leaving the cart', () => {
+  it('goes back to the picking view with the cart kept, and asks before leaving the page', async () => {
+    await open();
+    await addEntry(['Corte clásico']);
+    await pressAsync(screen.getByLabelText('Volver'));
+    expect(await screen.findByText('1 persona en tu reserva')).toBeTruthy();
+    expect(bookingTopRoute()).toBe('Booking');
+
+    await pressAsync(screen.getByLabelText('Volver'));
+    expect(await screen.findByText('¿Descartar la reserva?')).toBeTruthy();
+    await pressAsync(screen.getByLabelText('Seguir reservando'));
+    expect(screen.queryByText('¿Descartar la reserva?')).toBeNull();
+    expect(bookingTopRoute()).toBe('Booking');
+
+    await pressAsync(screen.getByLabelText('Volver'));
+    await pressAsync(await screen.findByLabelText('Descartar'));
+    expect(await screen.findByText('Inicio de prueba')).toBeTruthy();
+    expect(bookingTopRoute()).toBe('Home');
+  });
+
+  it('leaves at once with an empty cart and from the completion view', async () => {
+    await open();
+    await addEntry(['Corte clásico']);
+    fireEvent.press(screen.getByRole('button', { name: 'Confirmar cita' }));
+    await screen.findByText('Cita confirmada');
+    await pressAsync(screen.getByLabelText('Volver'));
+    expect(await screen.findByText('Inicio de prueba')).toBeTruthy();
+    expect(screen.queryByText('¿Descartar la reserva?')).toBeNull();
+  });
+});
+
+describe('contact data', () => {
+  it('keeps an edited e-mail and phone across a trip to the picking view, and sends them', async () => {
+    signIn();
+    await open();
+    await addEntry(['Corte clásico']);
+    fireEvent.changeText(screen.getByLabelText('Email de contacto'), ' otra@correo.com ');
+    fireEvent.changeText(screen.getByLabelText('Teléfono (opcional)'), '7000-0000');
+    fireEvent.press(screen.getByRole('button', { name: /Agregar otra persona/ }));
+    await addEntry(['Perfilado'], '15:00');
+    expect(screen.getByLabelText('Email de contacto').props.value).toBe(' otra@correo.com ');
+    fireEvent.press(screen.getByRole('button', { name: /Confirmar todas/ }));
+    await screen.findByText('Citas confirmadas');
+    const body = backendOf().lastRequest('POST', GROUPS)?.json() as Record<string, unknown>;
+    expect(body).toMatchObject({ clientEmail: 'otra@correo.com', clientPhone: '7000-0000' });
+  });
+});
+
+describe('slots', () => {
+  it('does not offer a named barber at a time another person of the cart holds with them', async () => {
+    backendOf().on('GET', PRICED, {
+      json: [slot(9, 0, 8), slot(9, 30, 8), slot(10, 0, 8), slot(15, 0, 8)],
+    });
+    await open(shop(), ['u1']);
+    // Carlos, 9:30 to 10:00.
+    await addEntry(['Corte clásico'], '09:30');
+    fireEvent.press(screen.getByRole('button', { name: /Agregar otra persona/ }));
+    fireEvent.press(chip(/^Perfilado,/));
+    await search();
+    // 15 minutes of beard: 9:00 and 10:00 are free, 9:30 is Carlos's.
+    expect(screen.queryByRole('button', { name: /^09:30,/ })).toBeNull();
+    expect(chip(/^09:00,/)).toBeTruthy();
+    expect(chip(/^10:00,/)).toBeTruthy();
+  });
+
+  it.each([
+    ['an answer', { json: [slot(9, 30, 8)] }, () => screen.queryByText('Horarios disponibles')],
+    [
+      'a failure',
+      { status: 500, json: { error: { code: 'X', message: 'Falló la búsqueda.' } } },
+      () => screen.queryByText('Falló la búsqueda.'),
+    ],
+  ])('drops %s of a search whose services changed meanwhile', async (_case, reply, shown) => {
+    const held = deferred();
+    backendOf().on('GET', PRICED, async () => {
+      await held.promise;
+      return reply;
+    });
+    await open();
+    fireEvent.press(chip(/^Corte clásico,/));
+    fireEvent.press(searchButton());
+    fireEvent.press(chip(/^Perfilado,/));
+    await act(async () => held.resolve());
+    await act(async () => {});
+    expect(shown()).toBeNull();
+  });
+
+  it('clears the last failure when a search or a booking starts', async () => {
+    backendOf().once('GET', PRICED, {
+      status: 500,
+      json: { error: { code: 'X', message: 'Falló la búsqueda.' } },
+    });
+    await open();
+    fireEvent.press(chip(/^Corte clásico,/));
+    fireEvent.press(searchButton());
+    expect(await screen.findByText('Falló la búsqueda.')).toBeTruthy();
+    // A change keeps it on screen; the next search clears it.
+    fireEvent.press(chip(/^Perfilado,/));
+    expect(screen.getByText('Falló la búsqueda.')).toBeTruthy();
+    await search();
+    expect(screen.queryByText('Falló la búsqueda.')).toBeNull();
+  });
+});
+
+describe('the group booking', () => {
+  it('is repeated with the same key after a lost connection, and makes the visits stale', async () => {
+    queryClient.setMutationDefaults(appointmentsKeys.book, {
+      retry: (count: number) => count < 2,
+      retryDelay: 10,
+    });
+    queryClient.setQueryData(appointmentsKeys.mine, []);
+    backendOf().once('POST', GROUPS, { networkError: true });
+    backendOf().on('POST', GROUPS, { status: 201, json: [appointment('a1')] });
+    await open();
+    await addEntry(['Corte clásico']);
+    fireEvent.press(screen.getByRole('button', { name: 'Confirmar cita' }));
+    expect(await screen.findByText('Cita confirmada')).toBeTruthy();
+    const keys = backendOf()
+      .requestsTo('POST', GROUPS)
+      .map((r) => r.headers['idempotency-key']);
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).toBe(keys[0]);
+    expect(queryClient.getQueryState(appointmentsKeys.mine)?.isInvalidated).toBe(true);
+  });
+});
+
+describe('picking view texts', () => {
+  it('capitalises only the first word of the day and heads the calendar L M X J V S D', async () => {
+    await open();
+    expect(screen.getByText('Martes 4 de marzo')).toBeTruthy();
+    await pressAsync(chip('martes 4 de marzo, elegir fecha'));
+    const sheet = within(await screen.findByTestId('calendar-sheet'));
+    // The heads are hidden from screen readers (each day names itself).
+    const heads = sheet
+      .getAllByText(/^[LMXJVSD]$/, { includeHiddenElements: true })
+      .map((n) => n.props.children as string);
+    expect(heads).toEqual(['L', 'M', 'X', 'J', 'V', 'S', 'D']);
+  });
+});
