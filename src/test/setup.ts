@@ -114,11 +114,21 @@ beforeEach(() => {
 
 // One query cache for the process, emptied after every test; scripted failures are not retried
 // unless a test asks for it.
-const { queryClient, stopPersistence, forgetCustomerData } =
-  jest.requireActual<typeof import('../data/queryClient')>('../data/queryClient');
-const appQueryDefaults = queryClient.getDefaultOptions();
+// Loaded at the first test, not here: a suite may mock the app's config in its beforeAll, before
+// the API client (which the cache imports) reads it.
+type QueryClientModule = typeof import('../data/queryClient');
+let cacheModule: QueryClientModule | null = null;
+let appQueryDefaults: ReturnType<QueryClientModule['queryClient']['getDefaultOptions']> = {};
+function appCache(): QueryClientModule {
+  if (cacheModule === null) {
+    cacheModule = jest.requireActual<QueryClientModule>('../data/queryClient');
+    appQueryDefaults = cacheModule.queryClient.getDefaultOptions();
+  }
+  return cacheModule;
+}
 
 beforeEach(() => {
+  const { queryClient } = appCache();
   queryClient.setDefaultOptions({
     ...appQueryDefaults,
     queries: { ...appQueryDefaults.queries, retry: false },
@@ -128,6 +138,7 @@ beforeEach(() => {
 // Also forgets that the last exchange failed for lack of a connection, which would otherwise
 // refuse the next test's saves.
 afterEach(async () => {
+  const { stopPersistence, forgetCustomerData } = appCache();
   stopPersistence();
   await forgetCustomerData();
 });
