@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { installFakeSecureStore, installFakeOrientation } from './test/fakes';
 import { CorvanaApp } from './main';
+import { TestProviders } from './test/TestProviders';
 import {
   AuthGate,
   FontsReadyContext,
@@ -38,7 +39,7 @@ describe('gate decision', () => {
 describe('AuthGate', () => {
   it('shows the splash for at least 3 seconds, then the onboarding on a first start', async () => {
     installFakeSecureStore();
-    render(<AuthGate />);
+    render(<AuthGate />, { wrapper: TestProviders });
     expect(screen.getByTestId('splash')).toBeTruthy();
     await advance(SPLASH_MIN_MS - 1);
     expect(screen.getByTestId('splash')).toBeTruthy();
@@ -62,7 +63,7 @@ describe('AuthGate', () => {
       corvana_refresh_token: 'r',
       ...extra,
     });
-    render(<AuthGate />);
+    render(<AuthGate />, { wrapper: TestProviders });
     await advance(SPLASH_MIN_MS);
     expect(screen.getByLabelText(label)).toBeTruthy();
     const tokensKept = label === 'Inicio';
@@ -72,7 +73,7 @@ describe('AuthGate', () => {
 
   it('opens sign-in when the onboarding was seen and no session is stored', async () => {
     installFakeSecureStore({ corvana_onboarding_seen: 'true' });
-    render(<AuthGate />);
+    render(<AuthGate />, { wrapper: TestProviders });
     await advance(SPLASH_MIN_MS);
     expect(screen.getByLabelText('Inicio de sesión')).toBeTruthy();
   });
@@ -81,7 +82,7 @@ describe('AuthGate', () => {
     const store = installFakeSecureStore({ corvana_onboarding_seen: 'true' });
     store.failWith(new Error('keystore unavailable'));
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    render(<AuthGate />);
+    render(<AuthGate />, { wrapper: TestProviders });
     await advance(SPLASH_MIN_MS - 1);
     expect(screen.getByTestId('splash')).toBeTruthy();
     await advance(1);
@@ -99,9 +100,9 @@ describe('fonts and the platform splash', () => {
 
   it('counts the 3 seconds from the mount while the fonts load', async () => {
     installFakeSecureStore();
-    const view = render(gateWithFonts(false));
+    const view = render(gateWithFonts(false), { wrapper: TestProviders });
     await advance(2000);
-    view.rerender(gateWithFonts(true));
+    view.rerender(gateWithFonts(true), { wrapper: TestProviders });
     await advance(SPLASH_MIN_MS - 2000 - 1);
     expect(screen.getByTestId('splash')).toBeTruthy();
     await advance(1);
@@ -110,10 +111,10 @@ describe('fonts and the platform splash', () => {
 
   it('keeps the splash past the 3 seconds until the fonts are there', async () => {
     installFakeSecureStore();
-    const view = render(gateWithFonts(false));
+    const view = render(gateWithFonts(false), { wrapper: TestProviders });
     await advance(SPLASH_MIN_MS + 1500);
     expect(screen.getByTestId('splash')).toBeTruthy();
-    view.rerender(gateWithFonts(true));
+    view.rerender(gateWithFonts(true), { wrapper: TestProviders });
     await advance(0);
     expect(screen.queryByTestId('splash')).toBeNull();
     expect(screen.getByRole('button', { name: 'Omitir' })).toBeTruthy();
@@ -122,7 +123,7 @@ describe('fonts and the platform splash', () => {
   it('lets the platform splash go once the picture of the app splash is drawn', async () => {
     installFakeSecureStore();
     const release = jest.spyOn(bootSplash, 'release');
-    render(gateWithFonts(true));
+    render(gateWithFonts(true), { wrapper: TestProviders });
     expect(release).not.toHaveBeenCalled();
     fireEvent(screen.getByTestId(/^splash-(phone|tablet)$/), 'loadEnd');
     expect(release).toHaveBeenCalledTimes(1);
@@ -132,7 +133,7 @@ describe('fonts and the platform splash', () => {
   it('lets it go at the latest with the first page, so it can never cover the app', async () => {
     installFakeSecureStore();
     const release = jest.spyOn(bootSplash, 'release');
-    render(gateWithFonts(true));
+    render(gateWithFonts(true), { wrapper: TestProviders });
     await advance(SPLASH_MIN_MS);
     expect(screen.getByRole('button', { name: 'Omitir' })).toBeTruthy();
     expect(release).toHaveBeenCalled();
