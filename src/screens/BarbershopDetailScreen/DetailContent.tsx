@@ -298,7 +298,8 @@ const styles = StyleSheet.create({
   strip: { gap: 10 },
   // Two lines of a long name fit; larger text may grow it.
   barbersStrip: { minHeight: 148 },
-  barberTile: { width: 108 },
+  // 108 wide; wider, up to 160, for a name that needs it (large text), on two lines at most.
+  barberTile: { minWidth: 108, maxWidth: 160 },
   link: { color: palette.gold, fontWeight: '600', padding: 4 },
   empty: { color: palette.muted },
   reviews: { gap: 10 },
