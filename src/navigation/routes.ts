@@ -45,7 +45,12 @@ export type RootStackParamList = {
   };
   BarberProfile: { barber: BarberSummary; isSelected: boolean; linkKey: string };
   /** The barbershop travels in its JSON form (`BarbershopDetail.toJson`): params stay serialisable. */
-  Booking: { barbershop: BarbershopDetailJson; preferredBarberIds: readonly string[] };
+  Booking: {
+    barbershop: BarbershopDetailJson;
+    preferredBarberIds: readonly string[];
+    /** Services selected at once, in this order ("Reservar de nuevo"); missing ones are skipped. */
+    serviceIds?: readonly string[];
+  };
   // Appointments
   MyAppointments: { appointmentId?: string | null } | undefined;
   /** `visitStart` in epoch milliseconds (params stay serialisable); `resultKey` settles the form. */

@@ -9,6 +9,7 @@ import {
 import { TestProviders } from './TestProviders';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { render } from '@testing-library/react-native';
+import { Text } from 'react-native';
 import { navigatorKey, type RootStackParamList } from '../navigation/routes';
 import { SnackBarHost } from '../ui/snackBar';
 import { MyAppointmentsScreen } from '../screens/MyAppointmentsScreen';
@@ -50,6 +51,13 @@ export function renderAppointmentsStack(
               }
             />
             <Stack.Screen name="Review" component={ReviewPage} />
+            <Stack.Screen name="Booking">
+              {({ route }) => (
+                <Text>
+                  {`Reserva en ${route.params.barbershop.id} con [${route.params.preferredBarberIds.join(',')}] de [${(route.params.serviceIds ?? []).join(',')}]`}
+                </Text>
+              )}
+            </Stack.Screen>
           </Stack.Navigator>
         </NavigationContainer>
         <SnackBarHost />

@@ -40,8 +40,12 @@ function BookingRoute({ route }: NativeStackScreenProps<TestRoutes, 'Booking'>) 
 }
 
 /** Renders the booking page for `shop` as the second page of a stack. */
-export function renderBooking(shop: BarbershopDetail, preferredBarberIds: readonly string[] = []) {
-  const params = { barbershop: BarbershopDetail.toJson(shop), preferredBarberIds };
+export function renderBooking(
+  shop: BarbershopDetail,
+  preferredBarberIds: readonly string[] = [],
+  serviceIds?: readonly string[],
+) {
+  const params = { barbershop: BarbershopDetail.toJson(shop), preferredBarberIds, serviceIds };
   return render(
     <SafeAreaProvider>
       <TestProviders>

@@ -5,6 +5,7 @@ import type { BarbershopDetail } from '../../data/discoveryApi';
 import { palette } from '../../theme/appTheme';
 import type { VisitAction } from './useVisitActions';
 import {
+  HISTORY_STATUSES,
   barberName,
   formatVisitStart,
   serviceName,
@@ -24,6 +25,8 @@ export interface AppointmentCardProps {
   onCancel: () => void;
   onReschedule: () => void;
   onReview: () => void;
+  /** "Reservar de nuevo" on a past visit whose barbershop is known. */
+  onBookAgain?: (() => void) | null;
 }
 
 /** One visit: where, which services, when, its status and the actions the status allows. */
@@ -35,6 +38,7 @@ export function AppointmentCard({
   onCancel,
   onReschedule,
   onReview,
+  onBookAgain = null,
 }: AppointmentCardProps) {
   const busy = running !== null;
   const first = visitFirst(visit);
@@ -119,6 +123,20 @@ export function AppointmentCard({
             accessibilityState={{ disabled: busy, busy: running === 'review' }}
           >
             Calificar
+          </Button>
+        </View>
+      ) : null}
+      {HISTORY_STATUSES.has(first.status) && barbershop && onBookAgain ? (
+        <View style={styles.actions}>
+          <Button
+            mode="text"
+            icon="refresh"
+            textColor={palette.gold}
+            onPress={onBookAgain}
+            disabled={busy}
+            accessibilityLabel="Reservar de nuevo"
+          >
+            Reservar de nuevo
           </Button>
         </View>
       ) : null}

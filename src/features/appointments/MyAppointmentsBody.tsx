@@ -181,6 +181,7 @@ function VisitCard({
         onCancel={actions.cancel}
         onReschedule={actions.reschedule}
         onReview={actions.review}
+        onBookAgain={actions.bookAgain}
       />
       <PromptView prompt={actions.prompt} />
     </>

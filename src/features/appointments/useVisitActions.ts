@@ -9,7 +9,7 @@ import {
   useRescheduleVisitMutation,
 } from '../../data/appointmentsQueries';
 import { useSubmitReviewMutation } from '../../data/reviewsQueries';
-import type { BarbershopDetail } from '../../data/discoveryApi';
+import { BarbershopDetail } from '../../data/discoveryApi';
 import { openForResult } from '../../navigation/pageResult';
 import type { ReviewFormResult } from '../../navigation/routes';
 import { pushPage } from '../../navigation/stackActions';
@@ -74,6 +74,8 @@ export interface VisitActions {
   cancel: () => void;
   reschedule: () => void;
   review: () => void;
+  /** The booking page of the visit's shop with its services and barber chosen; null without the shop. */
+  bookAgain: (() => void) | null;
 }
 
 /**
@@ -188,9 +190,20 @@ export function useVisitActions(
     );
   };
 
+  const bookAgain = barbershop
+    ? () =>
+        pushPage('Booking', {
+          barbershop: BarbershopDetail.toJson(barbershop),
+          // Preselected only when the shop still lists them.
+          preferredBarberIds: [visitFirst(visit).barberUserId],
+          serviceIds: visit.appointments.map((a) => a.serviceId),
+        })
+    : null;
+
   return {
     running,
     prompt,
+    bookAgain,
     cancel: () => void cancel(),
     reschedule: () => void reschedule(),
     review: () => void review(),

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { appointmentsKeys } from '../../data/appointmentsQueries';
 import { queryClient } from '../../data/queryClient';
-import { bookingTopRoute } from '../../test/bookingTestStack';
+import { bookingTopRoute, renderBooking } from '../../test/bookingTestStack';
 import { deferred } from '../../test/fakeBackend';
 import {
   GROUPS,
@@ -195,5 +195,16 @@ describe('picking view texts', () => {
       .getAllByText(/^[LMXJVSD]$/, { includeHiddenElements: true })
       .map((n) => n.props.children as string);
     expect(heads).toEqual(['L', 'M', 'X', 'J', 'V', 'S', 'D']);
+  });
+});
+
+describe('booking again', () => {
+  it('starts with the services still offered, in order, the barber if listed, and a note for the rest', async () => {
+    renderBooking(shop(), ['u2'], ['s3', 'gone', 's1']);
+    expect(await screen.findByText('Algunos servicios ya no están disponibles.')).toBeTruthy();
+    expect(screen.getByText('2 servicios seleccionados')).toBeTruthy();
+    expect(chip('Ana Ruiz, elegir barbero')).toBeTruthy();
+    await search();
+    expect(backendOf().lastRequest('GET', PRICED)?.query).toMatch(/serviceIds=s3,s1&/);
   });
 });

@@ -68,6 +68,9 @@ export function PickingView({ state, onOpenBarberPicker, onPickDate }: PickingVi
 
         <Text style={styles.section}>Servicios</Text>
         <Text style={styles.small}>Selecciona uno o varios · Puedes combinar servicios</Text>
+        {state.someServicesGone ? (
+          <Text style={styles.small}>Algunos servicios ya no están disponibles.</Text>
+        ) : null}
         <View style={styles.wrap}>
           {barbershop.services.map((service) => (
             <ServiceChip

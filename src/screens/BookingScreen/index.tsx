@@ -16,11 +16,12 @@ import { DAY_MS, useBooking } from './useBooking';
 export interface BookingScreenProps {
   barbershop: BarbershopDetail;
   preferredBarberIds: readonly string[];
+  serviceIds?: readonly string[];
 }
 
 /** The one page on which a customer books at one barbershop, for one or several people. */
-export function BookingScreen({ barbershop, preferredBarberIds }: BookingScreenProps) {
-  const state = useBooking(barbershop, preferredBarberIds);
+export function BookingScreen({ barbershop, preferredBarberIds, serviceIds }: BookingScreenProps) {
+  const state = useBooking(barbershop, preferredBarberIds, serviceIds);
   const calendar = useSheet<CalendarSheetParams, Date>();
   const barberSheet = useSheet<BarberSheetParams, string>();
   const leaving = useLeaveGuard(state);
@@ -126,12 +127,19 @@ export interface BookingRouteParams {
   /** The barbershop's plain JSON form: navigation state holds only serialisable values. */
   barbershop: BarbershopDetailJson;
   preferredBarberIds: readonly string[];
+  serviceIds?: readonly string[];
 }
 
 /** The stack page: reads the barbershop back from its JSON form. */
-export function BookingPage({ barbershop, preferredBarberIds }: BookingRouteParams) {
+export function BookingPage({ barbershop, preferredBarberIds, serviceIds }: BookingRouteParams) {
   const detail = useMemo(() => BarbershopDetail.fromJson(barbershop), [barbershop]);
-  return <BookingScreen barbershop={detail} preferredBarberIds={preferredBarberIds} />;
+  return (
+    <BookingScreen
+      barbershop={detail}
+      preferredBarberIds={preferredBarberIds}
+      serviceIds={serviceIds}
+    />
+  );
 }
 
 const styles = StyleSheet.create({

@@ -123,8 +123,29 @@ function overlapsEntry(start: Date, minutes: number, entry: CartEntry): boolean 
   return from < entryTo && entryFrom < to;
 }
 
-export function useBooking(barbershop: BarbershopDetail, preferredBarberIds: readonly string[]) {
-  const [selectedServices, setSelectedServices] = useState<readonly CatalogServiceView[]>([]);
+/** The services asked for that the catalogue still offers, in the order asked. */
+function offeredServices(
+  barbershop: BarbershopDetail,
+  serviceIds: readonly string[],
+): CatalogServiceView[] {
+  return serviceIds.flatMap((id) => barbershop.services.find((s) => s.id === id) ?? []);
+}
+
+export function useBooking(
+  barbershop: BarbershopDetail,
+  preferredBarberIds: readonly string[],
+  initialServiceIds: readonly string[] = [],
+) {
+  const [initial] = useState(() => {
+    const ids = [...new Set(initialServiceIds)];
+    const offered = offeredServices(barbershop, ids);
+    // "Reservar de nuevo" of a visit whose services are not all offered any more.
+    return { offered, someGone: offered.length < ids.length };
+  });
+  const someServicesGone = initial.someGone;
+  const [selectedServices, setSelectedServices] = useState<readonly CatalogServiceView[]>(
+    initial.offered,
+  );
   const [barberId, setBarberId] = useState(() =>
     preselectBarber(barbershop.barbers, preferredBarberIds),
   );
@@ -305,6 +326,7 @@ export function useBooking(barbershop: BarbershopDetail, preferredBarberIds: rea
 
   return {
     barbershop,
+    someServicesGone,
     selectedServices,
     toggleService,
     clearSelectedServices,

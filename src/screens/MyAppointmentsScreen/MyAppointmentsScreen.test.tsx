@@ -272,6 +272,23 @@ describe('MyAppointmentsBody: whose visit, saved data and busy cards', () => {
   });
 });
 
+describe('book again', () => {
+  it('opens the booking page of a past visit with its services and barber; not without the shop', async () => {
+    renderBody([
+      appt('old', local(1, 5, 9), 30, { status: 'COMPLETED', groupId: 'g' }),
+      appt('old2', local(1, 5, 9, 30), 30, { status: 'COMPLETED', groupId: 'g', serviceId: 's2' }),
+      appt('gone', local(1, 2, 9), 30, { status: 'CANCELLED', barbershopId: 'b9' }),
+      appt('next', local(3, 1, 9), 30),
+    ]);
+    fireEvent.press(await screen.findByRole('tab', { name: 'Próximas (1)' }));
+    expect(card('next').queryByText('Reservar de nuevo')).toBeNull();
+    fireEvent.press(screen.getByRole('tab', { name: 'Historial (2)' }));
+    expect(card('gone').queryByText('Reservar de nuevo')).toBeNull();
+    fireEvent.press(card('old').getByText('Reservar de nuevo'));
+    expect(await screen.findByText('Reserva en b1 con [u1] de [s1,s2]')).toBeTruthy();
+  });
+});
+
 describe('MyAppointmentsScreen', () => {
   function renderPage(list: unknown, appointmentId?: string) {
     backend.on('GET', LIST, { json: list });
