@@ -102,7 +102,7 @@ describe('fonts and the platform splash', () => {
     installFakeSecureStore();
     const view = render(gateWithFonts(false), { wrapper: TestProviders });
     await advance(2000);
-    view.rerender(gateWithFonts(true), { wrapper: TestProviders });
+    view.rerender(gateWithFonts(true));
     await advance(SPLASH_MIN_MS - 2000 - 1);
     expect(screen.getByTestId('splash')).toBeTruthy();
     await advance(1);
@@ -114,7 +114,7 @@ describe('fonts and the platform splash', () => {
     const view = render(gateWithFonts(false), { wrapper: TestProviders });
     await advance(SPLASH_MIN_MS + 1500);
     expect(screen.getByTestId('splash')).toBeTruthy();
-    view.rerender(gateWithFonts(true), { wrapper: TestProviders });
+    view.rerender(gateWithFonts(true));
     await advance(0);
     expect(screen.queryByTestId('splash')).toBeNull();
     expect(screen.getByRole('button', { name: 'Omitir' })).toBeTruthy();
