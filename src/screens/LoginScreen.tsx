@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { MaterialCommunityIcons } from '../ui/icons';
-import { useNavigation } from '@react-navigation/native';
 import { Button, Text } from 'react-native-paper';
 import { ApiException } from '../data/apiClient';
 import { loginClient, loginClientWithGoogle, type AuthTokens } from '../data/clientAuthApi';
@@ -46,7 +45,6 @@ interface FieldErrors {
 const NO_FIELD_ERRORS: FieldErrors = { email: null, password: null };
 
 export function LoginScreen({ sessionExpired = false }: LoginScreenProps) {
-  const navigation = useNavigation();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [fieldErrors, setFieldErrors] = useState<FieldErrors>(NO_FIELD_ERRORS);
@@ -57,9 +55,8 @@ export function LoginScreen({ sessionExpired = false }: LoginScreenProps) {
   const [lockedOut, setLockedOut] = useState(false);
 
   const onAuthSuccess = async (tokens: AuthTokens) => {
+    // The session is stored by now, so the app leads on even if registration was opened meanwhile.
     const barbershopId = await startSignedInSession(tokens, keepSignedIn);
-    // Only while this page is the one shown: a page that has gone leads nowhere.
-    if (!navigation.isFocused()) return;
     if (barbershopId !== null) resetTo('BarbershopDetail', { barbershopId });
     else resetTo('Home');
   };
