@@ -162,7 +162,7 @@ test('booking: two services with a picked barber, a second person for any barber
 
   // A second person, any barber, a later time of the same day.
   await visible(page.getByRole('button', { name: 'Agregar otra persona' })).click();
-  await visible(page.getByText('1 persona(s) en tu reserva')).waitFor();
+  await visible(page.getByText('1 persona en tu reserva')).waitFor();
   await serviceChip(page, 'Corte clásico').click();
   await chooseBarber(page, 'any');
   assert.ok(await searchSlots(page), 'the same day still has free times');
@@ -202,9 +202,10 @@ test('booking: two services with a picked barber, a second person for any barber
   await page.context().close();
 });
 
-test('booking: a slot another customer takes meanwhile is refused in the cart banner', async () => {
+test('booking: a time another customer takes meanwhile is refused, picked again and replaced', async () => {
   const page = await newSalvadorPage(browser);
   const shot = screenshotter('booking-taken');
+  const before = await demoAppointments();
   await signInAsDemoToHome(page);
   await openBookingFromDetail(page);
   await serviceChip(page, 'Corte clásico').click();
@@ -214,7 +215,9 @@ test('booking: a slot another customer takes meanwhile is refused in the cart ba
   const query = new URL(search.url()).searchParams;
   const slots = (await search.json()) as { time: string; price: number }[];
   const first = slots[0];
-  assert.ok(first, 'a free time');
+  // The day's last time: the other customer's booking does not reach it.
+  const second = slots[slots.length - 1];
+  assert.ok(first && second && second !== first, 'two free times');
   await visible(
     page.getByRole('button', { name: await slotLabel(page, first.time, first.price) }),
   ).click();
@@ -246,14 +249,69 @@ test('booking: a slot another customer takes meanwhile is refused in the cart ba
   await banner.waitFor();
   assert.match((await banner.textContent()) ?? '', /ya no está disponible/);
   await visible(page.getByText('Confirma tu cita', { exact: true })).waitFor();
-  await visible(page.getByText('Corte clásico', { exact: true })).waitFor();
   assert.ok(await visible(page.getByRole('button', { name: 'Confirmar cita' })).isEnabled());
   await shot(page, 'refused');
+
+  // The refused entry is picked again: its service is still selected, the new time replaces it.
+  await visible(page.getByRole('button', { name: 'Elegir otro horario' })).click();
+  await visible(page.getByText('1 servicio seleccionado')).waitFor();
+  assert.ok(await searchSlots(page), 'the day still has free times');
+  await shot(page, 'picked-again');
+  await visible(
+    page.getByRole('button', { name: await slotLabel(page, second.time, second.price) }),
+  ).click();
+  await visible(page.getByText('Confirma tu cita', { exact: true })).waitFor();
+  assert.equal(
+    await page
+      .getByText(/ya no está disponible/)
+      .locator('visible=true')
+      .count(),
+    0,
+  );
+  await visible(page.getByRole('button', { name: 'Confirmar cita' })).click();
+  await visible(page.getByText('Cita confirmada', { exact: true })).waitFor();
+  await shot(page, 'done');
+
+  const known = new Set(before.map((a) => a.id));
+  const added = (await demoAppointments()).filter((a) => !known.has(a.id));
+  assert.equal(added.length, 1, 'one person, one booking');
+  assert.equal(new Date(added[0]?.startTime ?? '').getTime(), new Date(second.time).getTime());
   await assertConsoleClean(page);
   await page.context().close();
 });
 
-test('booking: a lost answer and a second tap book once', async () => {
+test('booking: back from the cart keeps it; leaving the page with it asks first', async () => {
+  const page = await newSalvadorPage(browser);
+  const shot = screenshotter('booking-leave');
+  await signInAsDemoToHome(page);
+  await openBookingFromDetail(page);
+  await serviceChip(page, 'Corte clásico').click();
+  await chooseDayWithSlots(page, 6);
+  await slotChips(page).first().click();
+  await visible(page.getByText('Confirma tu cita', { exact: true })).waitFor();
+
+  await visible(page.getByRole('button', { name: 'Volver' })).click();
+  await visible(page.getByText('1 persona en tu reserva')).waitFor();
+  await visible(page.getByRole('button', { name: 'Ver', exact: true })).click();
+  await visible(page.getByText('Corte clásico', { exact: true })).waitFor();
+  await visible(page.getByRole('button', { name: 'Volver' })).click();
+  await visible(page.getByText('1 persona en tu reserva')).waitFor();
+  await shot(page, 'cart-kept');
+
+  await visible(page.getByRole('button', { name: 'Volver' })).click();
+  await visible(page.getByText('¿Descartar la reserva?', { exact: true })).waitFor();
+  await shot(page, 'discard-dialog');
+  await visible(page.getByRole('button', { name: 'Seguir reservando' })).click();
+  await visible(page.getByText('1 persona en tu reserva')).waitFor();
+  await visible(page.getByRole('button', { name: 'Volver' })).click();
+  await visible(page.getByRole('button', { name: 'Descartar', exact: true })).click();
+  await visible(page.getByText('Nuestros barberos')).waitFor();
+  await shot(page, 'left');
+  await assertConsoleClean(page);
+  await page.context().close();
+});
+
+test('booking: a lost answer is repeated with its key and books once', async () => {
   // The aborted answer below logs a failed load of the group booking.
   const page = await newSalvadorPage(browser, [new RegExp(`${GROUPS_PATH}$`)]);
   const shot = screenshotter('booking-lost-answer');
@@ -275,13 +333,10 @@ test('booking: a lost answer and a second tap book once', async () => {
     await route.fetch();
     await route.abort('connectionreset');
   });
-  await visible(page.getByRole('button', { name: 'Confirmar cita' })).click();
-  await visible(page.getByText('No se pudo conectar con el servidor.', { exact: true })).waitFor();
-  await shot(page, 'lost-answer');
-  assert.equal(dropped, 1);
-
+  // The app repeats the booking by itself, with the same idempotency key.
   await visible(page.getByRole('button', { name: 'Confirmar cita' })).click();
   await visible(page.getByText('Cita confirmada', { exact: true })).waitFor();
+  assert.equal(dropped, 1);
   await shot(page, 'done');
 
   const known = new Set(before.map((a) => a.id));

@@ -1,15 +1,16 @@
 import { useMutation, useQueries, useQuery } from '@tanstack/react-query';
 import {
+  AppointmentResult,
   bookAppointmentGroup,
   cancelMyAppointment,
   getAvailability,
   getAvailabilityPriced,
   listMyAppointments,
   rescheduleMyAppointment,
-  type AppointmentResult,
   type GroupBookingEntryPayload,
+  type SlotPrice,
 } from './appointmentsApi';
-import { getBarbershopDetail } from './discoveryApi';
+import { BarbershopDetail, getBarbershopDetail, type BarbershopDetailJson } from './discoveryApi';
 import { discoveryKeys } from './discoveryQueries';
 import { persisted, queryClient, retryDelayMs, shouldRetryRead } from './queryClient';
 import { storedToken, withToken } from './sessionData';
@@ -56,11 +57,26 @@ export const appointmentsKeys = {
   book: ['appointments', 'book'] as const,
 };
 
+// The saved copy is JSON: a list or a shop read back from it holds its times as ISO texts, which
+// are decoded again as the backend's answer is.
+function revivedAppointments(list: readonly AppointmentResult[]): readonly AppointmentResult[] {
+  return list.map((a) =>
+    a.startTime instanceof Date ? a : AppointmentResult.fromJson(a as unknown),
+  );
+}
+
+function revivedShop(shop: BarbershopDetail): BarbershopDetail {
+  return shop.reviews.every((r) => r.createdAt instanceof Date)
+    ? shop
+    : BarbershopDetail.fromJson(shop as unknown as BarbershopDetailJson);
+}
+
 /** The signed-in customer's appointments, saved for offline reading. */
 export function useMyAppointmentsQuery() {
   return useQuery({
     queryKey: appointmentsKeys.mine,
     queryFn: () => withToken(listMyAppointments),
+    select: revivedAppointments,
     ...persisted,
   });
 }
@@ -74,6 +90,7 @@ export function useVisitBarbershopsQueries(barbershopIds: readonly string[]) {
     queries: [...new Set(barbershopIds)].map((id) => ({
       queryKey: discoveryKeys.detail(id),
       queryFn: () => getBarbershopDetail(id),
+      select: revivedShop,
       ...persisted,
       staleTime: Infinity,
       retryOnMount: false,
@@ -95,8 +112,26 @@ export function usePricedSlotsQuery(search: PricedSearch | null) {
       );
     },
     enabled: search !== null,
-    // A search not looked at any more is not kept: free times change.
+    // Each search is its own key (see `attempt`): its answer never needs asking again, and it
+    // is not kept once nobody looks at it, since free times change.
+    staleTime: Infinity,
     gcTime: 0,
+  });
+}
+
+/** The answer of one priced search, kept under its key for `usePricedSlotsQuery` to show. */
+export function fetchPricedSlots(search: PricedSearch): Promise<SlotPrice[]> {
+  return queryClient.fetchQuery({
+    queryKey: appointmentsKeys.priced(search),
+    queryFn: () =>
+      getAvailabilityPriced(
+        search.barberUserId,
+        search.barbershopId,
+        search.day,
+        search.serviceIds,
+      ),
+    staleTime: Infinity,
+    gcTime: 60_000,
   });
 }
 

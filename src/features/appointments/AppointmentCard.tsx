@@ -20,7 +20,7 @@ export interface AppointmentCardProps {
   visit: Visit;
   barbershop: BarbershopDetail | undefined;
   reviewed: boolean;
-  /** The action running on this card: its buttons are disabled, that one shows it works. */
+  /** The action running on this card: its buttons are disabled and marked busy meanwhile. */
   running?: VisitAction | null;
   onCancel: () => void;
   onReschedule: () => void;
@@ -91,7 +91,6 @@ export function AppointmentCard({
             textColor={palette.gold}
             onPress={onReschedule}
             disabled={busy}
-            loading={running === 'reschedule'}
             accessibilityLabel="Reprogramar"
             accessibilityState={{ disabled: busy, busy: running === 'reschedule' }}
           >
@@ -102,7 +101,6 @@ export function AppointmentCard({
             textColor={palette.errorText}
             onPress={onCancel}
             disabled={busy}
-            loading={running === 'cancel'}
             accessibilityLabel="Cancelar"
             accessibilityState={{ disabled: busy, busy: running === 'cancel' }}
           >
@@ -118,7 +116,6 @@ export function AppointmentCard({
             textColor={palette.gold}
             onPress={onReview}
             disabled={busy}
-            loading={running === 'review'}
             accessibilityLabel="Calificar"
             accessibilityState={{ disabled: busy, busy: running === 'review' }}
           >

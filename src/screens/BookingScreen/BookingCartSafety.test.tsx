@@ -208,3 +208,80 @@ describe('booking again', () => {
     expect(backendOf().lastRequest('GET', PRICED)?.query).toMatch(/serviceIds=s3,s1&/);
   });
 });
+
+describe('the next day with free times', () => {
+  const dayOf = (query: string) => /date=(\d{4}-\d{2}-\d{2})/.exec(query)?.[1] ?? '';
+
+  /** Answers times only for `freeDay`; records how many searches ran at once. */
+  function scriptDays(freeDay: string | null) {
+    let running = 0;
+    let most = 0;
+    backendOf().on('GET', PRICED, async (req) => {
+      running += 1;
+      most = Math.max(most, running);
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      running -= 1;
+      return { json: dayOf(req.query) === freeDay ? [slot(10, 0, 8)] : [] };
+    });
+    return () => most;
+  }
+
+  async function emptyDay() {
+    await open();
+    fireEvent.press(chip(/^Corte clásico,/));
+    await search();
+    fireEvent.press(
+      await screen.findByRole('button', { name: /Buscar el próximo día con horarios/ }),
+    );
+  }
+
+  it('asks the following days in order, three at a time, and stops at the first with times', async () => {
+    const most = scriptDays('2025-03-09');
+    await emptyDay();
+    expect(await screen.findByText('Domingo 9 de marzo')).toBeTruthy();
+    expect(await screen.findByRole('button', { name: /^10:00,/ })).toBeTruthy();
+    const days = backendOf()
+      .requestsTo('GET', PRICED)
+      .map((r) => dayOf(r.query));
+    // The chosen day first, then the 5th to the 10th: two rounds of three.
+    expect(days).toEqual([
+      '2025-03-04',
+      '2025-03-05',
+      '2025-03-06',
+      '2025-03-07',
+      '2025-03-08',
+      '2025-03-09',
+      '2025-03-10',
+    ]);
+    expect(most()).toBeLessThanOrEqual(3);
+  });
+
+  it('says so when no day of the range has times, asking no day past it', async () => {
+    scriptDays(null);
+    await emptyDay();
+    expect(await screen.findByText('No hay horarios en los próximos 60 días.')).toBeTruthy();
+    const days = backendOf()
+      .requestsTo('GET', PRICED)
+      .map((r) => dayOf(r.query));
+    // Today is 3 March 09:00: the range ends on 2 May.
+    expect(days[days.length - 1]).toBe('2025-05-02');
+    expect(new Set(days).size).toBe(days.length);
+  });
+
+  it('is cancelled by a change of the services', async () => {
+    scriptDays('2025-03-20');
+    await emptyDay();
+    expect(screen.getByRole('button', { name: 'Buscando…' })).toBeDisabled();
+    fireEvent.press(chip(/^Perfilado,/));
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    });
+    expect(screen.getByText('Martes 4 de marzo')).toBeTruthy();
+    expect(screen.queryByText('Horarios disponibles')).toBeNull();
+    const asked = backendOf().requestsTo('GET', PRICED).length;
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    });
+    expect(backendOf().requestsTo('GET', PRICED)).toHaveLength(asked);
+  });
+});

@@ -6,7 +6,7 @@ import type { SlotPrice } from '../../data/appointmentsApi';
 import type { CatalogServiceView } from '../../data/discoveryApi';
 import { palette } from '../../theme/appTheme';
 import { hiddenFromScreenReaders } from '../../ui/a11y';
-import { TextLinkButton } from '../../ui/buttons';
+import { OutlinedButton, TextLinkButton } from '../../ui/buttons';
 import { chipTimeText, groupSlots, iconForService, money, type SlotGroup } from './bookingFormat';
 import { Decor, FadeIn, Photo, useAnimatedTo } from './BookingViews';
 
@@ -144,17 +144,33 @@ export function SelectedServicesSummary({ services, onClear, onRemove }: Summary
 export function SlotList({
   slots,
   onPick,
+  nextDay,
+  onFindNextDay,
 }: {
   slots: readonly SlotPrice[];
   onPick: (slot: SlotPrice) => void;
+  nextDay: 'idle' | 'searching' | 'none';
+  onFindNextDay: () => void;
 }) {
   return (
     <View style={styles.slots}>
       <Text style={styles.section}>Horarios disponibles</Text>
       {slots.length === 0 ? (
-        <Text style={styles.muted}>
-          No hay horarios disponibles ese día -- probá otra fecha o barbero.
-        </Text>
+        <>
+          <Text style={styles.muted}>
+            No hay horarios disponibles ese día -- probá otra fecha o barbero.
+          </Text>
+          {nextDay === 'none' ? (
+            <Text style={styles.muted}>No hay horarios en los próximos 60 días.</Text>
+          ) : (
+            <OutlinedButton
+              label={nextDay === 'searching' ? 'Buscando…' : 'Buscar el próximo día con horarios'}
+              icon="calendar-month-outline"
+              onPress={onFindNextDay}
+              disabled={nextDay === 'searching'}
+            />
+          )}
+        </>
       ) : (
         groupSlots(slots).map((group) => (
           <SlotGroupView key={group.label} group={group} onPick={onPick} />

@@ -136,7 +136,14 @@ export function PickingView({ state, onOpenBarberPicker, onPickDate }: PickingVi
 
         {error !== null ? <ErrorBanner message={error} /> : null}
 
-        {slots !== null ? <SlotList slots={slots} onPick={state.addToCart} /> : null}
+        {slots !== null ? (
+          <SlotList
+            slots={slots}
+            onPick={state.addToCart}
+            nextDay={state.nextDay}
+            onFindNextDay={state.findNextDayWithSlots}
+          />
+        ) : null}
       </ScrollView>
 
       <View style={styles.footer}>

@@ -5,6 +5,7 @@ import {
   type SlotPrice,
 } from '../../data/appointmentsApi';
 import {
+  fetchPricedSlots,
   useBookAppointmentGroupMutation,
   usePricedSlotsQuery,
   type PricedSearch,
@@ -170,10 +171,20 @@ export function useBooking(
     search !== null && slotsQuery.isError ? failureMessage(slotsQuery.error) : null;
   const loadingSlots = search !== null && slotsQuery.isFetching;
 
+  /** The search for the next day with free times: idle, running, or none found in the range. */
+  const [nextDay, setNextDay] = useState<'idle' | 'searching' | 'none'>('idle');
+  const nextDaySearch = useRef<AbortController | null>(null);
+  const stopNextDaySearch = () => {
+    nextDaySearch.current?.abort();
+    nextDaySearch.current = null;
+    setNextDay('idle');
+  };
+
   const resetSlotSearch = () => {
     // The failure of the search that is dropped stays on screen until the next one starts.
     if (searchError !== null) setError(searchError);
     setSearch(null);
+    stopNextDaySearch();
   };
 
   const toggleService = (service: CatalogServiceView) => {
@@ -209,6 +220,7 @@ export function useBooking(
 
   const startSlotSelection = () => {
     if (selectedServices.length === 0 || loadingSlots) return;
+    stopNextDaySearch();
     setError(null);
     attempts.current += 1;
     setSearch({
@@ -222,19 +234,64 @@ export function useBooking(
 
   const minutes = selectedServices.reduce((sum, s) => sum + s.durationMinutes, 0);
   // A named barber already held by another person of this cart at that time is not offered.
-  const slots =
-    search !== null && slotsQuery.data !== undefined
-      ? slotsQuery.data.filter(
-          (slot) =>
-            barberId === ANY_BARBER ||
-            !cart.some(
-              (entry, i) =>
-                i !== replacing &&
-                entry.barberId === barberId &&
-                overlapsEntry(slot.time, minutes, entry),
-            ),
-        )
-      : null;
+  const offered = (answer: readonly SlotPrice[]) =>
+    answer.filter(
+      (slot) =>
+        barberId === ANY_BARBER ||
+        !cart.some(
+          (entry, i) =>
+            i !== replacing &&
+            entry.barberId === barberId &&
+            overlapsEntry(slot.time, minutes, entry),
+        ),
+    );
+  const slots = search !== null && slotsQuery.data !== undefined ? offered(slotsQuery.data) : null;
+
+  /**
+   * The days after the chosen one, up to the end of the booking range, three requests at a time
+   * and in order; the first day with times becomes the chosen day, with its times shown.
+   */
+  const findNextDayWithSlots = async () => {
+    if (search === null || nextDaySearch.current !== null) return;
+    const controller = new AbortController();
+    nextDaySearch.current = controller;
+    setNextDay('searching');
+    setError(null);
+    const last = dayOfSlot(new Date(Date.now() + 60 * DAY_MS)).getTime();
+    const days: Date[] = [];
+    for (let d = 1; ; d++) {
+      const day = new Date(date.getFullYear(), date.getMonth(), date.getDate() + d);
+      if (day.getTime() > last) break;
+      days.push(day);
+    }
+    const searchOf = (day: Date): PricedSearch => {
+      attempts.current += 1;
+      return { ...search, day, attempt: attempts.current };
+    };
+    try {
+      for (let i = 0; i < days.length; i += 3) {
+        const asked = days.slice(i, i + 3).map(searchOf);
+        const answers = await Promise.all(asked.map(fetchPricedSlots));
+        if (controller.signal.aborted) return;
+        const found = answers.findIndex((answer) => offered(answer).length > 0);
+        const hit = asked[found];
+        if (hit) {
+          nextDaySearch.current = null;
+          setNextDay('idle');
+          setDate(hit.day);
+          setSearch(hit);
+          return;
+        }
+      }
+      nextDaySearch.current = null;
+      setNextDay('none');
+    } catch (failure) {
+      if (controller.signal.aborted) return;
+      nextDaySearch.current = null;
+      setNextDay('idle');
+      setError(failureMessage(failure));
+    }
+  };
 
   const addToCart = (slot: SlotPrice) => {
     if (selectedServices.length === 0) return;
@@ -339,6 +396,8 @@ export function useBooking(
     slots,
     loadingSlots,
     startSlotSelection,
+    nextDay,
+    findNextDayWithSlots: () => void findNextDayWithSlots(),
     cart,
     addToCart,
     removeFromCart,

@@ -1,6 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
+import { AppointmentResult } from '../../data/appointmentsApi';
+import { appointmentsKeys } from '../../data/appointmentsQueries';
+import { queryClient } from '../../data/queryClient';
 import { installFakeSecureStore } from '../../test/fakes';
 import { deferred, installFakeBackend, type FakeBackend } from '../../test/fakeBackend';
 import { renderAppointmentsStack, topRoute } from '../../test/appointmentsTestStack';
@@ -242,6 +245,20 @@ describe('MyAppointmentsBody: whose visit, saved data and busy cards', () => {
     expect(screen.queryByText('¿Cancelar esta cita?')).toBeNull();
     expect(screen.queryByLabelText('Aceptar')).toBeNull();
     expect(backend.requestsTo('PATCH', CANCEL)).toHaveLength(0);
+  });
+
+  it('starts from the saved copy when the backend cannot be reached', async () => {
+    // As read back from storage: JSON, times as texts.
+    const saved = JSON.parse(JSON.stringify(cutAndBeard.map((a) => AppointmentResult.fromJson(a))));
+    queryClient.setQueryData(appointmentsKeys.mine, saved);
+    queryClient.setQueryData(['barbershops', 'detail', 'b1'], JSON.parse(JSON.stringify(shop)));
+    backend.on('GET', LIST, { networkError: true });
+    renderAppointmentsStack(<MyAppointmentsBody refreshCount={0} />);
+    expect(
+      await screen.findByText('Sin conexión. Mostrando la información guardada.'),
+    ).toBeTruthy();
+    expect(card('cut').getByText('Corte clásico + Barba')).toBeTruthy();
+    expect(card('cut').getByText('martes 29 de febrero, 10:00')).toBeTruthy();
   });
 
   it('runs one action at a time per card; another card stays usable', async () => {

@@ -1,0 +1,145 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { format } from 'date-fns/format';
+import { es } from 'date-fns/locale/es';
+import { apiUrl, assertConsoleClean, launch, newPhonePage, settledShots } from '../browser';
+import { demoApiToken, openTab, signInAsDemoToHome, visible } from '../steps';
+
+const SHOP = 'La Navaja Barber Club';
+/** Where the web preview keeps its saved copies. */
+const SAVED_PREFIX = 'corvana.cache.';
+
+let browser: Browser;
+before(async () => {
+  browser = await launch();
+});
+after(async () => {
+  await browser.close();
+});
+
+interface Appointment {
+  id: string;
+  status: string;
+}
+
+async function demoAppointments(): Promise<Appointment[]> {
+  const res = await fetch(`${apiUrl}/api/v1/clients/me/appointments`, {
+    headers: { Authorization: `Bearer ${await demoApiToken()}` },
+  });
+  assert.equal(res.status, 200);
+  return (await res.json()) as Appointment[];
+}
+
+const slotChips = (page: Page): Locator =>
+  page.getByRole('button', { name: /^\d{2}:\d{2}, \$\d+\.\d{2}$/ }).locator('visible=true');
+
+async function dayLabel(page: Page, ahead: number): Promise<string> {
+  const [y, m, d] = await page.evaluate((n) => {
+    const day = new Date();
+    day.setDate(day.getDate() + n);
+    return [day.getFullYear(), day.getMonth(), day.getDate()];
+  }, ahead);
+  return format(new Date(y ?? 0, m ?? 0, d ?? 1), "d 'de' MMMM 'de' yyyy", { locale: es });
+}
+
+/** From the start tab: the shop's booking page, one cut for any barber, the first free time. */
+async function bookOneCut(page: Page): Promise<void> {
+  await openTab(page, 'Inicio');
+  await visible(page.getByRole('button', { name: new RegExp(`^${SHOP}`) })).click();
+  await visible(page.getByRole('button', { name: 'Agendar cita' })).click();
+  await visible(page.getByText(`Elige uno o varios servicios en ${SHOP}.`)).waitFor();
+  await visible(page.getByRole('button', { name: /^Corte clásico, \d+ minutos, \$/ })).click();
+  for (let ahead = 5; ahead < 19; ahead++) {
+    await visible(page.getByRole('button', { name: /, elegir fecha$/ })).click();
+    const sheet = page.getByTestId('calendar-sheet');
+    const cell = sheet.getByRole('button', { name: await dayLabel(page, ahead), exact: true });
+    if ((await cell.count()) === 0)
+      await sheet.getByRole('button', { name: 'Mes siguiente' }).click();
+    await cell.click();
+    await sheet.getByRole('button', { name: 'Elegir esta fecha' }).click();
+    await sheet.waitFor({ state: 'detached' });
+    await visible(page.getByRole('button', { name: 'Ver horarios disponibles' })).click();
+    const empty = page.getByText(
+      'No hay horarios disponibles ese día -- probá otra fecha o barbero.',
+    );
+    await slotChips(page).first().or(visible(empty)).waitFor();
+    if ((await slotChips(page).count()) > 0) break;
+  }
+  await slotChips(page).first().click();
+  await visible(page.getByRole('button', { name: 'Confirmar cita' })).click();
+  await visible(page.getByText('Cita confirmada', { exact: true })).waitFor();
+}
+
+test('a new booking is in "Reservas" when it is opened, without pulling to refresh', async () => {
+  const page = await newPhonePage(browser, { context: { timezoneId: 'America/El_Salvador' } });
+  const shot = settledShots('visits-cache-booking');
+  await signInAsDemoToHome(page);
+  // The tab is read once before the booking, so what it shows next comes from the cache.
+  await openTab(page, 'Reservas');
+  await visible(page.getByRole('tab', { name: /^Próximas \(\d+\)$/ })).waitFor();
+  const known = new Set((await demoAppointments()).map((a) => a.id));
+
+  await bookOneCut(page);
+  const added = (await demoAppointments()).filter((a) => !known.has(a.id));
+  assert.equal(added.length, 1);
+  await visible(page.getByRole('button', { name: 'Volver al inicio' })).click();
+  await openTab(page, 'Reservas');
+  await visible(page.getByTestId(`visit-${added[0]?.id ?? ''}`)).waitFor();
+  await shot(page, 'new-visit');
+  await assertConsoleClean(page);
+  await page.context().close();
+});
+
+test('offline, a new start shows the saved visits with the notice; sign-out leaves nothing saved', async () => {
+  const apiOrigin = new URL(apiUrl).origin;
+  const page = await newPhonePage(browser, {
+    // The cut connection's failed loads are the journey's doing.
+    expectedFailures: [new RegExp(`^${apiOrigin.replace(/[.]/g, '\\.')}/`)],
+  });
+  const shot = settledShots('visits-cache-offline');
+  await signInAsDemoToHome(page);
+  await openTab(page, 'Reservas');
+  const upcoming = visible(page.getByRole('tab', { name: /^Próximas \(\d+\)$/ }));
+  await upcoming.waitFor();
+  const label = (await upcoming.getAttribute('aria-label')) ?? '';
+  const firstCard = visible(page.getByTestId(/^visit-/));
+  await firstCard.waitFor();
+  const firstId = (await firstCard.getAttribute('data-testid')) ?? '';
+  await page.waitForFunction(
+    (prefix) => Object.keys(localStorage).some((k) => k.startsWith(prefix)),
+    SAVED_PREFIX,
+  );
+  // The saved copy is written half a second after the last change.
+  await page.waitForTimeout(1200);
+
+  await page.route(`${apiOrigin}/**`, (route) => route.abort('internetdisconnected'));
+  await page.reload();
+  await openTab(page, 'Reservas');
+  await visible(page.getByText('Sin conexión. Mostrando la información guardada.')).waitFor();
+  await visible(page.getByRole('tab', { name: label })).waitFor();
+  await visible(page.getByTestId(firstId)).waitFor();
+  await shot(page, 'saved-visits');
+
+  // A change needs the backend: the app says so at once.
+  const cancel = visible(page.getByTestId(firstId).getByRole('button', { name: 'Cancelar' }));
+  if ((await cancel.count()) > 0) {
+    await cancel.click();
+    await visible(page.getByText('Necesitas conexión para hacer esto.')).waitFor();
+    await shot(page, 'needs-connection');
+  }
+
+  await page.unroute(`${apiOrigin}/**`);
+  await openTab(page, 'Perfil');
+  await visible(page.getByRole('button', { name: 'Cerrar sesión', exact: true })).click();
+  await visible(page.getByText('Inicia sesión', { exact: true })).waitFor();
+  await page.waitForTimeout(1000);
+  const left = await page.evaluate(
+    (prefix) => Object.keys(localStorage).filter((k) => k.startsWith(prefix)),
+    SAVED_PREFIX,
+  );
+  assert.deepEqual(left, [], 'nothing of the customer is left in storage');
+  await shot(page, 'signed-out');
+  await assertConsoleClean(page);
+  await page.context().close();
+});
