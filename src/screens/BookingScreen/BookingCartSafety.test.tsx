@@ -285,3 +285,39 @@ describe('the next day with free times', () => {
     expect(backendOf().requestsTo('GET', PRICED)).toHaveLength(asked);
   });
 });
+
+describe('checks before sending', () => {
+  it.each<[string, string, string | null, string]>([
+    ['a phone of letters', 'abc-def', null, 'El teléfono no es válido.'],
+    ['a phone past 30 characters', '1'.repeat(31), null, 'El teléfono no es válido.'],
+    ['a name past 100 characters', '7000-0000', 'a'.repeat(101), 'El nombre es demasiado largo.'],
+  ])('refuses %s under its field and sends nothing', async (_case, phone, name, message) => {
+    await open();
+    await addEntry(['Corte clásico']);
+    fireEvent.press(screen.getByRole('button', { name: /Agregar otra persona/ }));
+    await addEntry(['Perfilado'], '15:00');
+    fireEvent.changeText(screen.getByLabelText('Email de contacto'), 'ana@correo.com');
+    fireEvent.changeText(screen.getByLabelText('Teléfono (opcional)'), phone);
+    if (name !== null) {
+      fireEvent.changeText(
+        screen.getAllByLabelText('¿Para quién es esta cita? (opcional)')[1]!,
+        name,
+      );
+    }
+    fireEvent.press(screen.getByRole('button', { name: /Confirmar todas/ }));
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(backendOf().requestsTo('POST', GROUPS)).toHaveLength(0);
+  });
+
+  it('sends a phone as the profile writes it', async () => {
+    await open();
+    await addEntry(['Corte clásico']);
+    fireEvent.changeText(screen.getByLabelText('Email de contacto'), 'ana@correo.com');
+    fireEvent.changeText(screen.getByLabelText('Teléfono (opcional)'), '+503 (7012) 34-56');
+    fireEvent.press(screen.getByRole('button', { name: 'Confirmar cita' }));
+    await screen.findByText('Cita confirmada');
+    expect(backendOf().lastRequest('POST', GROUPS)?.json()).toMatchObject({
+      clientPhone: '+503 (7012) 34-56',
+    });
+  });
+});

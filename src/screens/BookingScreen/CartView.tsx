@@ -1,9 +1,11 @@
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 import type { BarberSummary, BarbershopDetail } from '../../data/discoveryApi';
 import { palette } from '../../theme/appTheme';
 import { MainButton, OutlinedButton, TextLinkButton } from '../../ui/buttons';
 import { TextField } from '../../ui/TextField';
+import { bookingNameProblem, phoneProblem } from '../../ui/validation';
 import { cartDateText, money, placeLine, timeText } from './bookingFormat';
 import {
   Card,
@@ -28,9 +30,19 @@ export function CartView({ state }: { state: BookingState }) {
   const phoneValue = state.clientPhone;
   const several = cart.length > 1;
   const total = cart.reduce((sum, entry) => sum + entry.slot.price, 0);
+  // Shown once the customer has tried to confirm: what the backend would refuse, under its field.
+  // The e-mail is left to the backend, whose refusal shows in the banner.
+  const [checked, setChecked] = useState(false);
+  const phoneError = checked ? phoneProblem(phoneValue) : null;
+  const nameError = (name: string | null) => (checked ? bookingNameProblem(name ?? '') : null);
 
   const confirm = () => {
-    void state.confirmAll(emailValue.trim(), phoneValue.trim());
+    setChecked(true);
+    const refused =
+      phoneProblem(phoneValue) !== null ||
+      cart.some((entry) => bookingNameProblem(entry.beneficiaryName ?? '') !== null);
+    if (refused) return;
+    state.confirmAll(emailValue.trim(), phoneValue.trim());
   };
 
   return (
@@ -59,6 +71,7 @@ export function CartView({ state }: { state: BookingState }) {
               placeholder="Ej. Juan (hijo)"
               value={entry.beneficiaryName ?? ''}
               onChangeText={(name) => state.setBeneficiaryName(index, name)}
+              error={nameError(entry.beneficiaryName)}
             />
           ) : null}
         </View>
@@ -95,6 +108,7 @@ export function CartView({ state }: { state: BookingState }) {
           label="Teléfono (opcional)"
           value={phoneValue}
           onChangeText={state.setClientPhone}
+          error={phoneError}
           keyboardType="phone-pad"
           autoComplete="tel"
         />

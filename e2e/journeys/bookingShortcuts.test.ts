@@ -1,0 +1,86 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import { format } from 'date-fns/format';
+import { es } from 'date-fns/locale/es';
+import { assertConsoleClean, launch, newPhonePage, settledShots } from '../browser';
+import { openTab, signInAsDemoToHome, visible } from '../steps';
+
+const SHOP = 'La Navaja Barber Club';
+
+let browser: Browser;
+before(async () => {
+  browser = await launch();
+});
+after(async () => {
+  await browser.close();
+});
+
+/** A phone in El Salvador, the seed's time zone, so the shop's hours are the phone's hours. */
+const salvadorPage = (b: Browser) =>
+  newPhonePage(b, { context: { timezoneId: 'America/El_Salvador' } });
+
+const slotChips = (page: Page) =>
+  page.getByRole('button', { name: /^\d{2}:\d{2}, \$\d+\.\d{2}$/ }).locator('visible=true');
+
+test('"Reservar de nuevo" opens the booking page of a past visit with its services chosen', async () => {
+  const page = await salvadorPage(browser);
+  const shot = settledShots('book-again');
+  await signInAsDemoToHome(page);
+  await openTab(page, 'Reservas');
+  await visible(page.getByRole('tab', { name: /^Historial \(\d+\)$/ })).click();
+  const again = visible(page.getByRole('button', { name: 'Reservar de nuevo' }));
+  await again.waitFor();
+  await shot(page, 'history');
+  await again.click();
+  await visible(page.getByText(/^Elige uno o varios servicios en /)).waitFor();
+  await visible(page.getByText(/^\d+ servicios? seleccionados?$/)).waitFor();
+  await shot(page, 'booking-page');
+  await assertConsoleClean(page);
+  await page.context().close();
+});
+
+test('"Buscar el próximo día con horarios" moves from a closed day to the next day with times', async () => {
+  const page = await salvadorPage(browser);
+  const shot = settledShots('next-free-day');
+  await signInAsDemoToHome(page);
+  await visible(page.getByRole('button', { name: new RegExp(`^${SHOP}`) })).click();
+  await visible(page.getByRole('button', { name: 'Agendar cita' })).click();
+  await visible(page.getByText(`Elige uno o varios servicios en ${SHOP}.`)).waitFor();
+  await visible(page.getByRole('button', { name: /^Corte clásico, \d+ minutos, \$/ })).click();
+
+  // The shop is closed on Sundays: the first Sunday two or more days ahead.
+  const [y, m, d] = await page.evaluate(() => {
+    const day = new Date();
+    day.setDate(day.getDate() + 2);
+    while (day.getDay() !== 0) day.setDate(day.getDate() + 1);
+    return [day.getFullYear(), day.getMonth(), day.getDate()];
+  });
+  const sunday = new Date(y ?? 0, m ?? 0, d ?? 1);
+  await visible(page.getByRole('button', { name: /, elegir fecha$/ })).click();
+  const sheet = page.getByTestId('calendar-sheet');
+  const cell = sheet.getByRole('button', {
+    name: format(sunday, "d 'de' MMMM 'de' yyyy", { locale: es }),
+    exact: true,
+  });
+  if ((await cell.count()) === 0)
+    await sheet.getByRole('button', { name: 'Mes siguiente' }).click();
+  await cell.click();
+  await sheet.getByRole('button', { name: 'Elegir esta fecha' }).click();
+  await sheet.waitFor({ state: 'detached' });
+  await visible(page.getByRole('button', { name: 'Ver horarios disponibles' })).click();
+  const next = visible(page.getByRole('button', { name: /Buscar el próximo día con horarios/ }));
+  await next.waitFor();
+  await shot(page, 'closed-day');
+
+  await next.click();
+  await slotChips(page).first().waitFor();
+  const monday = new Date(sunday);
+  monday.setDate(monday.getDate() + 1);
+  const mondayText = format(monday, "EEEE d 'de' MMMM", { locale: es });
+  await visible(page.getByRole('button', { name: `${mondayText}, elegir fecha` })).waitFor();
+  assert.ok((await slotChips(page).count()) > 0);
+  await shot(page, 'next-day-times');
+  await assertConsoleClean(page);
+  await page.context().close();
+});
