@@ -145,8 +145,21 @@ afterEach(async () => {
 
 // The cache tells its observers in a later task; in tests it tells them in a microtask, inside
 // act(), so a page drawn from an answer is on screen when the answer is (and React does not warn).
-const { notifyManager } =
+const { notifyManager, timeoutManager } =
   jest.requireActual<typeof import('@tanstack/react-query')>('@tanstack/react-query');
+
+// The cache's timers (a saved read is kept a week) never hold the test process open.
+type Timer = ReturnType<typeof setTimeout>;
+const unref = (timer: Timer): Timer => {
+  (timer as { unref?: () => void }).unref?.();
+  return timer;
+};
+timeoutManager.setTimeoutProvider<Timer>({
+  setTimeout: (callback, delay) => unref(setTimeout(callback, delay)),
+  clearTimeout: (timer) => clearTimeout(timer),
+  setInterval: (callback, delay) => unref(setInterval(callback, delay)),
+  clearInterval: (timer) => clearInterval(timer),
+});
 const { act: actOnPage } = jest.requireActual<typeof import('@testing-library/react-native')>(
   '@testing-library/react-native',
 );
