@@ -47,7 +47,11 @@ test('a heart and a default set on the detail show on the start and favourites t
   await startCard(page).getByRole('button', { name: 'Quitar de favoritos' }).waitFor();
   const defaultCard = visible(page.getByTestId('default-barbershop'));
   await defaultCard.getByText(SHOP, { exact: true }).waitFor();
-  assert.equal(refreshes, 0, 'the start tab showed the change without reading the favourites again');
+  assert.equal(
+    refreshes,
+    0,
+    'the start tab showed the change without reading the favourites again',
+  );
   await shot(page, 'start-after');
 
   // The favourites tab lists it as the default from what it holds, then reads the list again.
