@@ -285,6 +285,18 @@ describe('BarbershopDetailScreen content', () => {
     expect(screen.getByTestId('services-strip')).toHaveStyle({ height: 230 });
   });
 
+  it('opened again without a connection, shows the saved shop under the banner', async () => {
+    await openDetail();
+    screen.unmount();
+    backend.on('GET', DETAIL, { networkError: true });
+    renderDetailStack('b1');
+    expect(screen.getByText('Cortes con estilo')).toBeTruthy();
+    expect(
+      await screen.findByText('Sin conexión. Mostrando la información guardada.'),
+    ).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Agendar cita' })).toBeTruthy();
+  });
+
   it('shows the placeholder when the cover is missing or fails', async () => {
     await openDetail();
     expect(screen.queryByTestId('cover-placeholder')).toBeNull();

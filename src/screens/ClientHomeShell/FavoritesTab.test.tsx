@@ -230,6 +230,21 @@ describe('FavoritesBody', () => {
     expect(detailRequests()).toHaveLength(1);
   });
 
+  it('without a connection keeps the saved list under the banner, and actions say so', async () => {
+    backend.on('GET', FAVORITES_PATH, { json: [favorite('b1'), favorite('b2')] });
+    renderFavorites();
+    await screen.findByText('Barberías');
+    backend.on('GET', FAVORITES_PATH, { networkError: true });
+    await pullToRefresh();
+    expect(
+      await screen.findByText('Sin conexión. Mostrando la información guardada.'),
+    ).toBeTruthy();
+    expect(shopCard('b2').getByText('Barbería b2')).toBeTruthy();
+    fireEvent.press(shopCard('b2').getByLabelText('Marcar como predeterminada'));
+    expect(await screen.findByText('Necesitas conexión para hacer esto.')).toBeTruthy();
+    expect(backend.requestsTo('PUT', DEFAULT)).toHaveLength(0);
+  });
+
   it('opens the barbershop on a new page from its card', async () => {
     backend.on('GET', FAVORITES_PATH, { json: [favorite('b1')] });
     renderFavorites();
