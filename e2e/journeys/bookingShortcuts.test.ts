@@ -68,6 +68,18 @@ test('"Buscar el próximo día con horarios" moves from a closed day to the next
   await cell.click();
   await sheet.getByRole('button', { name: 'Elegir esta fecha' }).click();
   await sheet.waitFor({ state: 'detached' });
+  // The trailing arrow sits beside the label, not over its end.
+  const boxes = await page.evaluate(`(() => {
+    const button = [...document.querySelectorAll('[aria-label="Ver horarios disponibles"]')].find(
+      (b) => b.getBoundingClientRect().width > 0,
+    );
+    const leaves = [...button.querySelectorAll('*')].filter((e) => e.children.length === 0);
+    const label = leaves.find((e) => e.textContent === 'Ver horarios disponibles');
+    const icon = leaves.find((e) => e !== label && Array.from((e.textContent ?? '').trim()).length === 1);
+    return { label: label.getBoundingClientRect().right, icon: icon.getBoundingClientRect().left };
+  })()`);
+  const { label, icon } = boxes as { label: number; icon: number };
+  assert.ok(label <= icon, `label ends at ${label}, arrow starts at ${icon}`);
   await visible(page.getByRole('button', { name: 'Ver horarios disponibles' })).click();
   const next = visible(page.getByRole('button', { name: /Buscar el próximo día con horarios/ }));
   await next.waitFor();
@@ -75,6 +87,15 @@ test('"Buscar el próximo día con horarios" moves from a closed day to the next
 
   await next.click();
   await slotChips(page).first().waitFor();
+  // The times that arrive are brought into view.
+  await page.waitForTimeout(600);
+  assert.ok(await slotChips(page).first().isVisible());
+  const box = await slotChips(page).first().boundingBox();
+  const viewport = page.viewportSize();
+  assert.ok(
+    box && viewport && box.y + box.height <= viewport.height,
+    'the first time is on screen',
+  );
   const monday = new Date(sunday);
   monday.setDate(monday.getDate() + 1);
   const mondayText = format(monday, "EEEE d 'de' MMMM", { locale: es });

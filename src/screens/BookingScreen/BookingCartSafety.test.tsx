@@ -321,3 +321,44 @@ describe('checks before sending', () => {
     });
   });
 });
+
+describe('cart and completion rows', () => {
+  it('removes the entry chosen, not the last one', async () => {
+    await open();
+    await addEntry(['Corte clásico']);
+    fireEvent.press(screen.getByRole('button', { name: /Agregar otra persona/ }));
+    await addEntry(['Perfilado'], '15:00');
+    fireEvent.press(screen.getByRole('button', { name: /Agregar otra persona/ }));
+    await addEntry(['Lavado \\+ fade']);
+    fireEvent.press(screen.getByRole('button', { name: 'Quitar Perfilado' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Confirmar todas (2)' }));
+    await screen.findByText('Citas confirmadas');
+    const body = backendOf().lastRequest('POST', GROUPS)?.json() as {
+      entries: { serviceIds: string[] }[];
+    };
+    expect(body.entries.map((e) => e.serviceIds)).toEqual([['s1'], ['s3']]);
+  });
+
+  it.each<[string, () => Promise<void>, string, string, string]>([
+    ['cart', async () => {}, 'martes 4 de marzo de 2025', '9:30 a. m.', '$12.50 (Happy hour)'],
+    [
+      'completion',
+      async () => {
+        fireEvent.press(screen.getByRole('button', { name: 'Confirmar cita' }));
+        await screen.findByText('Cita confirmada');
+      },
+      'martes 4 de marzo, 2025',
+      '9:30 a. m.',
+      '$12.50',
+    ],
+  ])('the %s shows the slot’s day, time and price', async (_view, reach, day, time, price) => {
+    await open();
+    // The catalogue price is $8.00; the slot's is $12.50.
+    await addEntry(['Corte clásico']);
+    await reach();
+    expect(screen.getByText(day)).toBeTruthy();
+    expect(screen.getByText(time)).toBeTruthy();
+    expect(screen.getByText(price)).toBeTruthy();
+    expect(screen.queryByText('$8.00')).toBeNull();
+  });
+});

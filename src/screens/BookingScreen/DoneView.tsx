@@ -1,5 +1,5 @@
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { IconButton, Text } from 'react-native-paper';
+import { IconButton, Text, Tooltip } from 'react-native-paper';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import type { AppointmentResult } from '../../data/appointmentsApi';
 import type { BarberSummary, BarbershopDetail } from '../../data/discoveryApi';
@@ -250,21 +250,16 @@ function ConfirmationCard(props: ConfirmationCardProps) {
             <Decor name="ticket-confirmation-outline" size={24} color={palette.gold} />
             <View style={styles.flex}>
               <Text style={styles.small}>Código de reserva</Text>
-              <Text
-                style={styles.code}
-                numberOfLines={1}
-                adjustsFontSizeToFit
-                minimumFontScale={0.6}
-              >
-                {code}
-              </Text>
+              <Text style={styles.code}>{code}</Text>
             </View>
-            <IconButton
-              icon="content-copy"
-              iconColor={palette.gold}
-              onPress={props.onCopy}
-              accessibilityLabel="Copiar código"
-            />
+            <Tooltip title="Copiar código">
+              <IconButton
+                icon="content-copy"
+                iconColor={palette.gold}
+                onPress={props.onCopy}
+                accessibilityLabel="Copiar código"
+              />
+            </Tooltip>
           </View>
         </>
       ) : null}
@@ -310,7 +305,8 @@ const styles = StyleSheet.create({
   },
   badgeText: { color: '#F59E0B', fontSize: 12, fontWeight: '600' },
   codeRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  code: { color: palette.gold, fontSize: 22, fontWeight: '700', letterSpacing: 0.5 },
+  // Small enough that "CVN-" and its six characters stay on one line on a 320-wide phone.
+  code: { color: palette.gold, fontSize: 20, fontWeight: '700', letterSpacing: 0.5 },
   tiles: { gap: 10 },
   tileRow: { flexDirection: 'row', gap: 10 },
   tile: {

@@ -213,7 +213,13 @@ const styles = StyleSheet.create({
   checkOver: { position: 'absolute', top: 5, left: 10 },
   serviceText: { flexShrink: 1 },
   summary: { backgroundColor: palette.surface, borderRadius: 12, padding: 12, gap: 6 },
-  rowBetween: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  // "Limpiar todo" goes under the count when both do not fit (large text).
+  rowBetween: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
   selectedChip: {
     flexDirection: 'row',
     alignItems: 'center',

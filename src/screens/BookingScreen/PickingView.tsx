@@ -1,5 +1,7 @@
+import { useRef } from 'react';
 import {
   Animated,
+  type LayoutChangeEvent,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -20,8 +22,24 @@ interface PickingViewProps {
   onPickDate: () => void;
 }
 
+/**
+ * Brings the found times into view when an answer arrives: they are drawn below the fold, and
+ * nothing would seem to happen otherwise.
+ */
+function useScrollToSlots(searchId: number | null) {
+  const list = useRef<ScrollView>(null);
+  const scrolledFor = useRef<number | null>(null);
+  const onSlotsLayout = (event: LayoutChangeEvent) => {
+    if (searchId === null || scrolledFor.current === searchId) return;
+    scrolledFor.current = searchId;
+    list.current?.scrollTo({ y: Math.max(0, event.nativeEvent.layout.y - 16), animated: true });
+  };
+  return { list, onSlotsLayout };
+}
+
 export function PickingView({ state, onOpenBarberPicker, onPickDate }: PickingViewProps) {
   const { barbershop, selectedServices, cart, slots, error, loadingSlots } = state;
+  const { list, onSlotsLayout } = useScrollToSlots(state.searchId);
   const { width } = useWindowDimensions();
   const canSearch = selectedServices.length > 0 && !loadingSlots;
   const buttonOpacity = useAnimatedTo(canSearch ? 1 : 0.5, 150);
@@ -40,7 +58,7 @@ export function PickingView({ state, onOpenBarberPicker, onPickDate }: PickingVi
 
   return (
     <View style={styles.page}>
-      <ScrollView contentContainerStyle={styles.list} testID="booking-picking">
+      <ScrollView ref={list} contentContainerStyle={styles.list} testID="booking-picking">
         <Text variant="headlineSmall" style={styles.heading} accessibilityRole="header">
           Agendar cita
         </Text>
@@ -137,12 +155,14 @@ export function PickingView({ state, onOpenBarberPicker, onPickDate }: PickingVi
         {error !== null ? <ErrorBanner message={error} /> : null}
 
         {slots !== null ? (
-          <SlotList
-            slots={slots}
-            onPick={state.addToCart}
-            nextDay={state.nextDay}
-            onFindNextDay={state.findNextDayWithSlots}
-          />
+          <View onLayout={onSlotsLayout}>
+            <SlotList
+              slots={slots}
+              onPick={state.addToCart}
+              nextDay={state.nextDay}
+              onFindNextDay={state.findNextDayWithSlots}
+            />
+          </View>
         ) : null}
       </ScrollView>
 
@@ -155,7 +175,7 @@ export function PickingView({ state, onOpenBarberPicker, onPickDate }: PickingVi
             loading={loadingSlots}
             icon={loadingSlots ? undefined : 'arrow-right'}
             contentStyle={[componentStyles.mainButton.content, styles.iconAfter]}
-            labelStyle={componentStyles.mainButton.label}
+            labelStyle={[componentStyles.mainButton.label, styles.besideTrailingIcon]}
             buttonColor={palette.gold}
             textColor={palette.onGold}
             style={componentStyles.mainButton.container}
@@ -216,4 +236,8 @@ const styles = StyleSheet.create({
   },
   footer: { padding: 16, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: palette.chip },
   iconAfter: { flexDirection: 'row-reverse' },
+  // The toolkit pulls its icon 16 towards the label, into the label margin the main button drops;
+  // the label gets that margin back. Both sides: on the web the one-side margin loses to the
+  // main button's shorthand.
+  besideTrailingIcon: { marginHorizontal: 24 },
 });

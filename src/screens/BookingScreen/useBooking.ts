@@ -394,6 +394,8 @@ export function useBooking(
     date,
     chooseDay,
     slots,
+    /** Which search the shown times answer; a new one is brought into view. */
+    searchId: slots === null ? null : (search?.attempt ?? null),
     loadingSlots,
     startSlotSelection,
     nextDay,
