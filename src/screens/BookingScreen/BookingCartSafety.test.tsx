@@ -58,6 +58,31 @@ describe('a refused time', () => {
   });
 });
 
+describe('a refused time among several people', () => {
+  it('finds the entry whose time is gone and replaces only it', async () => {
+    backendOf().once('POST', GROUPS, TAKEN);
+    await open();
+    await addEntry(['Corte clásico']);
+    fireEvent.press(screen.getByRole('button', { name: /Agregar otra persona/ }));
+    await addEntry(['Perfilado'], '15:00');
+    // Someone took 15:00: only 9:30 is still offered.
+    backendOf().on('GET', PRICED, { json: [slot(9, 30, 12.5, 'Happy hour')] });
+    fireEvent.press(screen.getByRole('button', { name: 'Confirmar todas (2)' }));
+    expect(await screen.findByText(TAKEN.json.error.message)).toBeTruthy();
+    await act(async () => {});
+
+    fireEvent.press(screen.getByRole('button', { name: 'Elegir otro horario' }));
+    expect(screen.getByText('1 servicio seleccionado')).toBeTruthy();
+    expect(screen.getByTestId('selected-services')).toHaveTextContent(/Perfilado/);
+    await search();
+    fireEvent.press(chip(/^09:30,/));
+    await screen.findByText('Confirma las citas');
+    fireEvent.press(screen.getByRole('button', { name: 'Confirmar todas (2)' }));
+    await screen.findByText('Citas confirmadas');
+    expect(sentEntries()[1]).toEqual(['2025-03-04T15:30:00.000Z', '2025-03-04T15:30:00.000Z']);
+  });
+});
+
 describe('leaving the cart', () => {
   it('goes back to the picking view with the cart kept, and asks before leaving the page', async () => {
     await open();

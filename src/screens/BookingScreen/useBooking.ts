@@ -15,6 +15,7 @@ import { useMyProfileQuery } from '../../data/profileQueries';
 import { useSignedInQuery } from '../../data/sessionData';
 import { requireConnection } from '../../ui/SavedDataBanner';
 import { failureMessage } from '../../ui/errors';
+import { ApiException } from '../../data/apiClient';
 import { ANY_BARBER, preselectBarber } from './bookingFormat';
 import { newIdempotencyKey } from './idempotencyKey';
 
@@ -88,7 +89,7 @@ function useGroupBooking() {
     phone: string,
     entries: readonly GroupBookingEntryPayload[],
     onDone: (answer: readonly AppointmentResult[]) => void,
-    onError: (message: string) => void,
+    onError: (message: string, failure: unknown) => void,
   ): void => {
     if (busy.current) return;
     busy.current = true;
@@ -105,7 +106,7 @@ function useGroupBooking() {
           if (idempotency.current?.key === idempotencyKey) idempotency.current = null;
           onDone(answer);
         },
-        onError: (failure) => onError(failureMessage(failure)),
+        onError: (failure) => onError(failureMessage(failure), failure),
         onSettled: () => {
           busy.current = false;
         },
@@ -362,12 +363,35 @@ export function useBooking(
         setCreated(answer);
         setStep('done');
       },
-      (message) => {
+      (message, failure) => {
         setError(message);
+        if (!(failure instanceof ApiException) || failure.code !== 'SLOT_UNAVAILABLE') return;
         // With one person the refused time is theirs: "Elegir otro horario" picks it again.
         if (cart.length === 1) setReplacing(0);
+        else void findRefusedEntry(cart).then((index) => index !== null && setReplacing(index));
       },
     );
+  };
+
+  /** The first entry whose time its barber no longer offers, asked of the backend. */
+  const findRefusedEntry = async (entries: readonly CartEntry[]): Promise<number | null> => {
+    for (const [index, entry] of entries.entries()) {
+      attempts.current += 1;
+      try {
+        const answer = await fetchPricedSlots({
+          barbershopId: barbershop.id,
+          barberUserId: entry.barberId === ANY_BARBER ? null : entry.barberId,
+          day: dayOfSlot(entry.slot.time),
+          serviceIds: entry.services.map((s) => s.id),
+          attempt: attempts.current,
+        });
+        if (!answer.some((slot) => slot.time.getTime() === entry.slot.time.getTime())) return index;
+      } catch {
+        // Not known: "Elegir otro horario" then keeps the cart as it is.
+        return null;
+      }
+    }
+    return null;
   };
 
   const bookAnother = () => {
