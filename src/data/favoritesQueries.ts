@@ -60,45 +60,57 @@ function editFavorites(edit: (list: readonly Favorite[]) => Favorite[]): void {
   );
 }
 
-const isShopFavorite = (barbershopId: string) => (f: Favorite) =>
-  f.barberUserId === null && f.barbershopId === barbershopId;
+/**
+ * One favourite write: `add` answers the new favourite, `remove` nothing; `isTarget` finds the
+ * entry the change replaces in the list.
+ */
+function favoriteToggle<T>(
+  add: (token: string, id: string) => Promise<Favorite>,
+  remove: (token: string, id: string) => Promise<void>,
+  idOf: (change: T) => string,
+  isTarget: (id: string) => (f: Favorite) => boolean,
+) {
+  return {
+    mutationFn: (change: T & { adding: boolean }) =>
+      withToken(async (token): Promise<Favorite | null> => {
+        if (change.adding) return add(token, idOf(change));
+        await remove(token, idOf(change));
+        return null;
+      }),
+    onSuccess: (added: Favorite | null, change: T) =>
+      editFavorites((list) => {
+        const others = list.filter((f) => !isTarget(idOf(change))(f));
+        return added === null ? others : [...others, added];
+      }),
+  };
+}
 
 export type BarbershopFavoriteChange = { barbershopId: string; adding: boolean };
 
 /** Adds a favourite barbershop or removes one. */
 export function useToggleBarbershopFavoriteMutation() {
-  return useMutation({
-    mutationFn: ({ barbershopId, adding }: BarbershopFavoriteChange) =>
-      withToken(async (token): Promise<Favorite | null> => {
-        if (adding) return addBarbershopFavorite(token, barbershopId);
-        await removeBarbershopFavorite(token, barbershopId);
-        return null;
-      }),
-    onSuccess: (added, { barbershopId }) =>
-      editFavorites((list) => {
-        const others = list.filter((f) => !isShopFavorite(barbershopId)(f));
-        return added === null ? others : [...others, added];
-      }),
-  });
+  return useMutation(
+    favoriteToggle<{ barbershopId: string }>(
+      addBarbershopFavorite,
+      removeBarbershopFavorite,
+      (change) => change.barbershopId,
+      (id) => (f) => f.barberUserId === null && f.barbershopId === id,
+    ),
+  );
 }
 
 export type BarberFavoriteChange = { barberUserId: string; adding: boolean };
 
 /** Adds a favourite barber or removes one. */
 export function useToggleBarberFavoriteMutation() {
-  return useMutation({
-    mutationFn: ({ barberUserId, adding }: BarberFavoriteChange) =>
-      withToken(async (token): Promise<Favorite | null> => {
-        if (adding) return addBarberFavorite(token, barberUserId);
-        await removeBarberFavorite(token, barberUserId);
-        return null;
-      }),
-    onSuccess: (added, { barberUserId }) =>
-      editFavorites((list) => {
-        const others = list.filter((f) => f.barberUserId !== barberUserId);
-        return added === null ? others : [...others, added];
-      }),
-  });
+  return useMutation(
+    favoriteToggle<{ barberUserId: string }>(
+      addBarberFavorite,
+      removeBarberFavorite,
+      (change) => change.barberUserId,
+      (id) => (f) => f.barberUserId === id,
+    ),
+  );
 }
 
 /** Makes a favourite barbershop the default one, or (with null) leaves the customer without one. */

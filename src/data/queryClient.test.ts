@@ -175,6 +175,28 @@ describe('the persister', () => {
     expect(values.has('k')).toBe(false);
   });
 
+  it('gives times back as dates, and leaves texts that only look like times alone', async () => {
+    jest.useFakeTimers();
+    const { storage } = memoryStorage();
+    const persister = createPersister(storage, 'k');
+    const source = new QueryClient();
+    const start = new Date('2026-03-02T15:00:00.000Z');
+    source.setQueryData(['visits'], [{ startTime: start, note: '2026-03-02T15:00:00.000Z' }]);
+    await persister.persistClient({
+      timestamp: NOW,
+      buster: PERSIST_BUSTER,
+      clientState: dehydrate(source),
+    });
+    await jest.advanceTimersByTimeAsync(500);
+    const [visit] = (await persister.restoreClient())?.clientState.queries[0]?.state.data as {
+      startTime: unknown;
+      note: unknown;
+    }[];
+    expect(visit?.startTime).toBeInstanceOf(Date);
+    expect((visit?.startTime as Date).getTime()).toBe(start.getTime());
+    expect(visit?.note).toBe('2026-03-02T15:00:00.000Z');
+  });
+
   it('reads back what it saved, and nothing from an unreadable copy', async () => {
     const { storage, values } = memoryStorage();
     const persister = createPersister(storage, 'k');

@@ -14,7 +14,7 @@ import { DecodeError } from './decode';
 export const PERSIST_MAX_AGE_MS = 7 * 24 * 60 * 60 * 1000;
 const PERSIST_KEY = 'corvana-query-cache';
 /** Changes the saved cache's format: an older copy is dropped instead of read. */
-export const PERSIST_BUSTER = '1';
+export const PERSIST_BUSTER = '2';
 
 /** A fetch that never reached the backend (fetch rejects with a TypeError), as opposed to a refusal. */
 export function isConnectionFailure(error: unknown): boolean {
@@ -90,6 +90,24 @@ export const queryClient = new QueryClient({
 /** The options of a read that is saved for offline use: the customer's own data. */
 export const persisted = { meta: { persist: true }, gcTime: PERSIST_MAX_AGE_MS } as const;
 
+// Records hold their times as Date objects; the saved copy tags them so they come back as
+// Dates, not as the ISO texts JSON would leave.
+const DATE_TAG = '$date';
+
+function keepDates(this: unknown, key: string, value: unknown): unknown {
+  const original = (this as Record<string, unknown>)[key];
+  if (!(original instanceof Date)) return value;
+  return { [DATE_TAG]: Number.isNaN(original.getTime()) ? null : original.toISOString() };
+}
+
+function reviveDates(_key: string, value: unknown): unknown {
+  if (typeof value !== 'object' || value === null || !(DATE_TAG in value)) return value;
+  const keys = Object.keys(value);
+  const text = (value as Record<string, unknown>)[DATE_TAG];
+  if (keys.length !== 1) return value;
+  return typeof text === 'string' ? new Date(text) : new Date(NaN);
+}
+
 const SAVE_DELAY_MS = 500;
 
 /**
@@ -106,7 +124,7 @@ export function createPersister(storage: PersistStorage, key: string = PERSIST_K
     if (client === null) return;
     try {
       if (client.clientState.queries.length === 0) await storage.removeItem(key);
-      else await storage.setItem(key, JSON.stringify(client));
+      else await storage.setItem(key, JSON.stringify(client, keepDates));
     } catch (error) {
       console.warn('[cache] the saved copy could not be written', error);
     }
@@ -120,7 +138,7 @@ export function createPersister(storage: PersistStorage, key: string = PERSIST_K
       const text = await storage.getItem(key);
       if (text === null) return undefined;
       try {
-        return JSON.parse(text) as PersistedClient;
+        return JSON.parse(text, reviveDates) as PersistedClient;
       } catch {
         return undefined;
       }

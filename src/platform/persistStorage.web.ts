@@ -1,30 +1,12 @@
 import { swappable } from './swappable';
 import type { PersistStorage } from './persistStorageTypes';
+import { prefixedWebStorage } from './webStorage';
 
 export type { PersistStorage } from './persistStorageTypes';
 
-const PREFIX = 'corvana.cache.';
-
-/** The page origin's localStorage; a blocked storage rejects, and the cache simply stays in memory. */
+/** The page origin's localStorage; a blocked storage rejects, and the cache stays in memory. */
 export function createWebPersistStorage(getStorage: () => Storage): PersistStorage {
-  const run = <T>(action: (storage: Storage) => T): Promise<T> => {
-    try {
-      return Promise.resolve(action(getStorage()));
-    } catch (error) {
-      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
-    }
-  };
-  return {
-    getItem: (key) => run((s) => s.getItem(PREFIX + key)),
-    setItem: (key, value) =>
-      run((s) => {
-        s.setItem(PREFIX + key, value);
-      }),
-    removeItem: (key) =>
-      run((s) => {
-        s.removeItem(PREFIX + key);
-      }),
-  };
+  return prefixedWebStorage(getStorage, 'corvana.cache.');
 }
 
 export const persistStorage: PersistStorage = swappable(

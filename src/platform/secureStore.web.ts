@@ -1,5 +1,6 @@
 import { swappable } from './swappable';
 import type { SecureStore } from './secureStoreTypes';
+import { prefixedWebStorage } from './webStorage';
 
 export type { SecureStore } from './secureStoreTypes';
 
@@ -9,24 +10,8 @@ const PREFIX = 'corvana.secure.';
 
 /** A store over `getStorage()`; a storage that cannot be reached (blocked by the browser) rejects. */
 export function createWebSecureStore(getStorage: () => Storage): SecureStore {
-  const run = <T>(action: (storage: Storage) => T): Promise<T> => {
-    try {
-      return Promise.resolve(action(getStorage()));
-    } catch (error) {
-      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
-    }
-  };
-  return {
-    getItem: (key) => run((storage) => storage.getItem(PREFIX + key)),
-    setItem: (key, value) =>
-      run((storage) => {
-        storage.setItem(PREFIX + key, value);
-      }),
-    deleteItem: (key) =>
-      run((storage) => {
-        storage.removeItem(PREFIX + key);
-      }),
-  };
+  const { getItem, setItem, removeItem } = prefixedWebStorage(getStorage, PREFIX);
+  return { getItem, setItem, deleteItem: removeItem };
 }
 
 export const secureStore: SecureStore = swappable(createWebSecureStore(() => window.localStorage));

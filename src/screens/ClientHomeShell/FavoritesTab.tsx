@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { Image, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { MaterialCommunityIcons } from '../../ui/icons';
 import { IconButton, Text } from 'react-native-paper';
 import type { BarbershopDetail } from '../../data/discoveryApi';
@@ -13,6 +13,7 @@ import {
 import { showsSavedData } from '../../data/queryClient';
 import { useFavoriteBarbershops } from '../../hooks/useFavoriteBarbershops';
 import { pushPage } from '../../navigation/stackActions';
+import { pullToRefresh } from '../../ui/pullToRefresh';
 import { palette } from '../../theme/appTheme';
 import { PageLoading, PageMessage } from '../../ui/PageStates';
 import { failureMessage, snackApiFailure } from '../../ui/errors';
@@ -104,14 +105,7 @@ export function FavoritesBody({ refreshCount }: FavoritesBodyProps) {
   return (
     <ScrollView
       contentContainerStyle={styles.list}
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={() => void refresh()}
-          tintColor={palette.gold}
-          colors={[palette.gold]}
-        />
-      }
+      refreshControl={pullToRefresh(refreshing, () => void refresh())}
       testID="favorites-list"
     >
       <SavedDataBanner queries={[favoritesQuery]} />

@@ -1,5 +1,5 @@
 import { useState, type ComponentProps, type ReactNode } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { MaterialCommunityIcons } from '../../ui/icons';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 import { BarbershopDetail } from '../../data/discoveryApi';
@@ -15,6 +15,7 @@ import { homeDefaultsOf, useHomeDefaults } from '../../hooks/useHomeDefaults';
 import { pushPage } from '../../navigation/stackActions';
 import { componentStyles, palette } from '../../theme/appTheme';
 import { MainButton, OutlinedButton } from '../../ui/buttons';
+import { pullToRefresh } from '../../ui/pullToRefresh';
 import { failureMessage } from '../../ui/errors';
 import { StarRatingDisplay } from '../../widgets/StarRating';
 import { ResultCard, openBarbershop } from './ResultCard';
@@ -148,14 +149,7 @@ export function InicioTab({ onOpenSearch, onOpenCategory }: InicioTabProps) {
     <ScrollView
       testID="start-tab-scroll"
       contentContainerStyle={styles.content}
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={() => void refresh()}
-          tintColor={palette.gold}
-          colors={[palette.gold]}
-        />
-      }
+      refreshControl={pullToRefresh(refreshing, () => void refresh())}
     >
       <Text variant="headlineMedium" style={styles.greeting}>
         {firstName ? `Hola, ${firstName}` : 'Hola'}
