@@ -14,13 +14,7 @@ import {
   type MapViewProps,
 } from './mapViewTypes';
 
-export type {
-  MapCamera,
-  MapController,
-  MapMarker,
-  MapViewAdapter,
-  MapViewProps,
-} from './mapViewTypes';
+export type * from './mapViewTypes';
 
 const ANIMATION_MS = 600;
 const BOTTOM_CENTRE = { x: 0.5, y: 1 };

@@ -14,13 +14,7 @@ import {
   type MapViewProps,
 } from './mapViewTypes';
 
-export type {
-  MapCamera,
-  MapController,
-  MapMarker,
-  MapViewAdapter,
-  MapViewProps,
-} from './mapViewTypes';
+export type * from './mapViewTypes';
 
 const NUDGES = [
   { label: 'Mover el mapa al norte', icon: '↑', dLat: 1, dLng: 0 },
@@ -161,26 +155,8 @@ function CoordinateForm({
         ))}
       </View>
       <View style={styles.row}>
-        <TextInput
-          accessibilityLabel="Latitud"
-          placeholder="Latitud"
-          placeholderTextColor={palette.muted}
-          value={latText}
-          onChangeText={setLatText}
-          onSubmitEditing={apply}
-          inputMode="decimal"
-          style={styles.input}
-        />
-        <TextInput
-          accessibilityLabel="Longitud"
-          placeholder="Longitud"
-          placeholderTextColor={palette.muted}
-          value={lngText}
-          onChangeText={setLngText}
-          onSubmitEditing={apply}
-          inputMode="decimal"
-          style={styles.input}
-        />
+        <CoordinateInput label="Latitud" value={latText} onChange={setLatText} onSubmit={apply} />
+        <CoordinateInput label="Longitud" value={lngText} onChange={setLngText} onSubmit={apply} />
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Ir a estas coordenadas"
@@ -199,6 +175,31 @@ function CoordinateForm({
   );
 }
 
+function CoordinateInput({
+  label,
+  value,
+  onChange,
+  onSubmit,
+}: {
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+  onSubmit: () => void;
+}) {
+  return (
+    <TextInput
+      accessibilityLabel={label}
+      placeholder={label}
+      placeholderTextColor={palette.muted}
+      value={value}
+      onChangeText={onChange}
+      onSubmitEditing={onSubmit}
+      inputMode="decimal"
+      style={styles.input}
+    />
+  );
+}
+
 const styles = StyleSheet.create({
   frame: { backgroundColor: palette.surface, padding: 16, gap: 8 },
   note: { color: palette.muted, fontSize: 13 },
@@ -207,15 +208,7 @@ const styles = StyleSheet.create({
   marker: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 6 },
   pin: { width: 12, height: 12, borderRadius: 6 },
   markerTitle: { color: palette.text, fontSize: 14 },
-  centre: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   // Just below the centre, where the page's pin has its tip.
   centreText: { color: palette.text, fontSize: 13, marginTop: 28 },
   controls: { gap: 8 },

@@ -7,12 +7,7 @@ import notifee, {
 import { swappable } from './swappable';
 import type { LocalNotifications, NotificationImportance } from './localNotificationsTypes';
 
-export type {
-  LocalNotification,
-  LocalNotifications,
-  NotificationChannel,
-  NotificationImportance,
-} from './localNotificationsTypes';
+export type * from './localNotificationsTypes';
 
 const PAYLOAD_KEY = 'payload';
 

@@ -2,12 +2,7 @@ import { swappable } from './swappable';
 import type { LocalNotifications } from './localNotificationsTypes';
 import { unavailable } from './unavailable';
 
-export type {
-  LocalNotification,
-  LocalNotifications,
-  NotificationChannel,
-  NotificationImportance,
-} from './localNotificationsTypes';
+export type * from './localNotificationsTypes';
 
 const MESSAGE = 'Las notificaciones no están disponibles en la vista web.';
 

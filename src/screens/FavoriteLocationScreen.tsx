@@ -165,15 +165,7 @@ const styles = StyleSheet.create({
   infoText: { flex: 1, color: palette.muted, fontSize: 13 },
   mapArea: { flex: 1 },
   map: { flex: 1 },
-  pinLayer: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  pinLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   // Raised so that the tip of the pin, not its middle, marks the centre of the map.
   pin: { marginBottom: 36 },
   fab: {
