@@ -1,12 +1,20 @@
 /**
  * Renders the app's pictures from the SVG sources in assets/src/ and writes the brand and
- * onboarding pictures into assets/ and the development backend's seed pictures into
- * server/seed-images/. Fonts come from the bundled @expo-google-fonts packages, never from the
+ * onboarding pictures into assets/, the web preview's screen-sized splash into public/splash/ and
+ * the development backend's seed pictures into server/seed-images/. Fonts come from the bundled @expo-google-fonts packages, never from the
  * system, so every machine produces the same files. Run with `npm run assets`.
  */
 import path from 'node:path';
 import { coverSvg } from './covers';
-import { brandJobs, fontFiles, onboardingJobs, runAll, srcDir, type Job } from './pipeline';
+import {
+  brandJobs,
+  fontFiles,
+  onboardingJobs,
+  runAll,
+  srcDir,
+  webJobs,
+  type Job,
+} from './pipeline';
 import { barberSvg } from './portraits';
 import { workSvg } from './work';
 
@@ -48,7 +56,7 @@ async function main(): Promise<void> {
   const started = Date.now();
   const only = process.argv.slice(2);
   const fonts = fontFiles();
-  const jobs = [...brandJobs, ...onboardingJobs, ...seedJobs].filter(
+  const jobs = [...brandJobs, ...onboardingJobs, ...webJobs, ...seedJobs].filter(
     (job) => only.length === 0 || only.some((part) => job.out.includes(part)),
   );
   const written = await runAll(jobs, fonts, 4);

@@ -8,8 +8,11 @@ import sharp from 'sharp';
 const root = path.resolve(__dirname, '..', '..');
 export const srcDir = path.join(root, 'assets', 'src');
 
-/** png-opaque drops the alpha channel: the stores reject app icons that have one. */
-type Format = 'png' | 'png-opaque' | 'png-palette' | 'jpg';
+/**
+ * png-opaque drops the alpha channel: the stores reject app icons that have one. webp is for the
+ * web preview's screen-sized copies.
+ */
+type Format = 'png' | 'png-opaque' | 'png-palette' | 'jpg' | 'webp';
 
 export type Job = {
   /** Output path relative to the repo root. */
@@ -118,6 +121,12 @@ async function renderJob(job: Job, fonts: string[]): Promise<Written> {
         .jpeg({ quality: 82, progressive: true, mozjpeg: true })
         .toBuffer();
       break;
+    case 'webp':
+      encoded = await raw
+        .flatten({ background: '#0C1320' })
+        .webp({ quality: 75, effort: 6 })
+        .toBuffer();
+      break;
     case 'png-palette':
       encoded = await raw
         .png({ compressionLevel: 9, palette: true, quality: 92, effort: 10 })
@@ -189,11 +198,59 @@ export const brandJobs: readonly Job[] = [
   sourceJob('brand/notification_icon.svg', 'assets/brand/notification_icon.png', 96, 96, 'png'),
 ];
 
-export const onboardingJobs: readonly Job[] = [
+const onboardingSlides = [
   'onboarding_1_bienvenida',
   'onboarding_2_descubre',
   'onboarding_3_reserva',
   'onboarding_4_citas',
-].map((name) =>
+];
+
+export const onboardingJobs: readonly Job[] = onboardingSlides.map((name) =>
   sourceJob(`onboarding/${name}.svg`, `assets/onboarding/${name}.jpg`, 1080, 2160, 'jpg'),
 );
+
+/**
+ * The web preview's copies, sized for the screen: the splash the page draws before any script
+ * (public/index.html picks one by screen width) and the onboarding slides (the screen picks one
+ * by the width it draws them at). Widths keep the heights whole.
+ */
+export const onboardingWebWidths = [540, 810, 1080] as const;
+export const splashWebWidths = {
+  phone: [430, 645, 860, 1290],
+  tablet: [1024, 1536, 2048],
+} as const;
+
+export const webJobs: readonly Job[] = [
+  ...onboardingSlides.flatMap((name) =>
+    onboardingWebWidths.map((width) =>
+      sourceJob(
+        `onboarding/${name}.svg`,
+        `assets/onboarding/web/${name}-${width}.webp`,
+        width,
+        width * 2,
+        'webp',
+      ),
+    ),
+  ),
+  ...splashWebWidths.phone.map((width) =>
+    sourceJob(
+      'brand/splash_phone.svg',
+      `public/splash/splash_phone-${width}.webp`,
+      width,
+      (width * 2796) / 1290,
+      'webp',
+    ),
+  ),
+  ...splashWebWidths.tablet.map((width) =>
+    sourceJob(
+      'brand/splash_tablet.svg',
+      `public/splash/splash_tablet-${width}.webp`,
+      width,
+      (width * 2732) / 2048,
+      'webp',
+    ),
+  ),
+  // The fallback for browsers without WebP, the same files as the phones'.
+  sourceJob('brand/splash_phone.svg', 'public/splash/splash_phone.jpg', 1290, 2796, 'jpg'),
+  sourceJob('brand/splash_tablet.svg', 'public/splash/splash_tablet.jpg', 2048, 2732, 'jpg'),
+];
