@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { installFakeSecureStore } from '../test/fakes';
-import { OnboardingScreen, slideLayout } from './OnboardingScreen';
+import { OnboardingScreen, slideCopy, slideLayout } from './OnboardingScreen';
 
 describe('slideLayout', () => {
   it.each([
@@ -24,6 +24,23 @@ describe('slideLayout', () => {
     expect(cover).toEqual({ fit: 'cover', width: 450, height: 900, left: -25, top: 0 });
     const tall = slideLayout({ width: 540, height: 900 }, picture);
     expect(tall).toMatchObject({ width: 540, height: 1080, left: 0, top: 0 });
+  });
+});
+
+describe('slideCopy', () => {
+  const copies = [{ width: 540 }, { width: 810 }, { width: 1080 }];
+  it.each([
+    [300, 1, 540], // 300 pixels
+    [360, 1.5, 540], // exactly 540
+    [412, 1.75, 810], // 721
+    [446, 1.75, 810], // a cover a little wider than the screen: 780.5
+    [412, 2.625, 1080], // 1081.5: more than the widest, so the widest
+  ])('drawn %p wide at a pixel ratio of %p: the %p copy', (width, ratio, copy) => {
+    expect(slideCopy(copies, width, ratio)?.width).toBe(copy);
+  });
+
+  it('has nothing to pick without copies (phones draw the bundled JPEG)', () => {
+    expect(slideCopy([], 412, 2)).toBeUndefined();
   });
 });
 

@@ -4,6 +4,7 @@ import {
   Easing,
   FlatList,
   Image,
+  PixelRatio,
   Pressable,
   StyleSheet,
   View,
@@ -12,6 +13,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
+import { Asset } from 'expo-asset';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -21,15 +23,136 @@ import { scrollStrip } from '../ui/a11y';
 import { MainButton } from '../ui/buttons';
 import { useMounted } from '../ui/useMounted';
 
-const ONBOARDING_SLIDES: readonly ImageSourcePropType[] = [
-  require('../../assets/onboarding/onboarding_1_bienvenida.jpg') as number,
-  require('../../assets/onboarding/onboarding_2_descubre.jpg') as number,
-  require('../../assets/onboarding/onboarding_3_reserva.jpg') as number,
-  require('../../assets/onboarding/onboarding_4_citas.jpg') as number,
+/** A slide's picture: the JPEG phones bundle; on the web, WebP copies by pixel width. */
+interface Slide {
+  readonly picture: ImageSourcePropType;
+  readonly web: readonly { readonly width: number; readonly picture: number }[];
+}
+
+// The web copies are required on the web only, so phones do not bundle them (the platform check
+// is folded away at build time).
+const web = process.env.EXPO_OS === 'web';
+const ONBOARDING_SLIDES: readonly Slide[] = [
+  {
+    picture: require('../../assets/onboarding/onboarding_1_bienvenida.jpg') as number,
+    web: web
+      ? [
+          {
+            width: 540,
+            picture:
+              require('../../assets/onboarding/web/onboarding_1_bienvenida-540.webp') as number,
+          },
+          {
+            width: 810,
+            picture:
+              require('../../assets/onboarding/web/onboarding_1_bienvenida-810.webp') as number,
+          },
+          {
+            width: 1080,
+            picture:
+              require('../../assets/onboarding/web/onboarding_1_bienvenida-1080.webp') as number,
+          },
+        ]
+      : [],
+  },
+  {
+    picture: require('../../assets/onboarding/onboarding_2_descubre.jpg') as number,
+    web: web
+      ? [
+          {
+            width: 540,
+            picture:
+              require('../../assets/onboarding/web/onboarding_2_descubre-540.webp') as number,
+          },
+          {
+            width: 810,
+            picture:
+              require('../../assets/onboarding/web/onboarding_2_descubre-810.webp') as number,
+          },
+          {
+            width: 1080,
+            picture:
+              require('../../assets/onboarding/web/onboarding_2_descubre-1080.webp') as number,
+          },
+        ]
+      : [],
+  },
+  {
+    picture: require('../../assets/onboarding/onboarding_3_reserva.jpg') as number,
+    web: web
+      ? [
+          {
+            width: 540,
+            picture: require('../../assets/onboarding/web/onboarding_3_reserva-540.webp') as number,
+          },
+          {
+            width: 810,
+            picture: require('../../assets/onboarding/web/onboarding_3_reserva-810.webp') as number,
+          },
+          {
+            width: 1080,
+            picture:
+              require('../../assets/onboarding/web/onboarding_3_reserva-1080.webp') as number,
+          },
+        ]
+      : [],
+  },
+  {
+    picture: require('../../assets/onboarding/onboarding_4_citas.jpg') as number,
+    web: web
+      ? [
+          {
+            width: 540,
+            picture: require('../../assets/onboarding/web/onboarding_4_citas-540.webp') as number,
+          },
+          {
+            width: 810,
+            picture: require('../../assets/onboarding/web/onboarding_4_citas-810.webp') as number,
+          },
+          {
+            width: 1080,
+            picture: require('../../assets/onboarding/web/onboarding_4_citas-1080.webp') as number,
+          },
+        ]
+      : [],
+  },
 ];
 
 /** Pixel size of the slide pictures. */
 const SLIDE_PICTURE = { width: 1080, height: 2160 };
+
+/**
+ * The copy to draw a slide with at `width` logical pixels: the narrowest that still has a pixel
+ * for each of the screen's (as a browser picks from a `srcset` for `sizes` of that width), else
+ * the widest.
+ */
+export function slideCopy<C extends { readonly width: number }>(
+  copies: readonly C[],
+  width: number,
+  pixelRatio: number,
+): C | undefined {
+  const needed = width * pixelRatio;
+  return copies.find((c) => c.width >= needed) ?? copies[copies.length - 1];
+}
+
+/** The picture of a slide drawn at `width`: on the web its copy for the screen, else the JPEG. */
+function slidePicture(slide: Slide, width: number): ImageSourcePropType {
+  const copy = slideCopy(slide.web, width, PixelRatio.get());
+  return copy ? { uri: Asset.fromModule(copy.picture).uri } : slide.picture;
+}
+
+/**
+ * Fetches the first slide's picture for a screen of this size, so that an onboarding after the
+ * splash draws it at once. Phones have it in their bundle already.
+ */
+export function prefetchFirstSlide(screen: { width: number; height: number }): void {
+  const first = ONBOARDING_SLIDES[0];
+  if (!first || first.web.length === 0 || screen.width <= 0 || screen.height <= 0) return;
+  const picture = slidePicture(first, slideLayout(screen).width);
+  if (typeof picture === 'object' && picture !== null && 'uri' in picture && picture.uri) {
+    Image.prefetch(picture.uri).catch(() => undefined);
+  }
+}
 const NEXT_DURATION_MS = 320;
 const DOT_DURATION_MS = 200;
 
@@ -59,12 +182,12 @@ export function slideLayout(
 }
 
 export function SlideImage({
-  asset,
+  slide,
   width,
   height,
   load = true,
 }: {
-  asset: ImageSourcePropType;
+  slide: Slide;
   width: number;
   height: number;
   /** False for a slide still far off: its picture is not fetched yet. */
@@ -75,7 +198,7 @@ export function SlideImage({
     <View style={[styles.slideSpace, { width, height }]}>
       {layout ? (
         <Image
-          source={asset}
+          source={slidePicture(slide, layout.width)}
           testID={`slide-image-${layout.fit}`}
           style={{
             position: 'absolute',
@@ -125,7 +248,7 @@ export function OnboardingScreen({ onFinished }: OnboardingScreenProps) {
     setShownPage(next);
     setFurthest((f) => Math.max(f, next));
   };
-  const listRef = useRef<FlatList<ImageSourcePropType>>(null);
+  const listRef = useRef<FlatList<Slide>>(null);
   const [scrollX] = useState(() => new Animated.Value(0));
   const animating = useRef<Animated.CompositeAnimation | null>(null);
   const finishing = useRef(false);
@@ -182,9 +305,9 @@ export function OnboardingScreen({ onFinished }: OnboardingScreenProps) {
   const isLast = page === ONBOARDING_SLIDES.length - 1;
   const listData = useMemo(() => ({ pageSize, furthest }), [pageSize, furthest]);
   const renderSlide = useCallback(
-    ({ item, index }: { item: ImageSourcePropType; index: number }) => (
+    ({ item, index }: { item: Slide; index: number }) => (
       <SlideImage
-        asset={item}
+        slide={item}
         width={pageSize.width}
         height={pageSize.height}
         load={index <= furthest + 1}
