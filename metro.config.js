@@ -25,9 +25,20 @@ const paperIconModules = new Set([
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
 const paperDir = `${path.sep}node_modules${path.sep}react-native-paper${path.sep}`;
+
+// A static export (the journeys' development build included) has no bundler to hot-reload from,
+// and Expo's client for it reloads the page whenever a split chunk loads once its socket has
+// failed: exports take a client that does nothing.
+const exporting = process.argv.slice(2).includes('export');
+const asyncRequireDir = ['', 'expo', 'src', 'async-require', ''].join(path.sep);
+const staticExportHmr = path.join(__dirname, 'src', 'navigation', 'staticExportHmr.ts');
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (paperIconModules.has(moduleName) && context.originModulePath.includes(paperDir)) {
     return { type: 'sourceFile', filePath: iconSubset };
+  }
+  if (exporting && moduleName === './hmr' && context.originModulePath.includes(asyncRequireDir)) {
+    return { type: 'sourceFile', filePath: staticExportHmr };
   }
   return context.resolveRequest(context, moduleName, platform);
 };

@@ -4,12 +4,12 @@ import { ActivityIndicator } from 'react-native-paper';
 import { startPersistence } from '../data/queryClient';
 import { Session } from '../data/session';
 import { endSession } from '../data/sessionData';
-import { ClientHomeShell } from '../screens/ClientHomeShell';
 import { LoginScreen } from '../screens/LoginScreen';
 import { OnboardingScreen } from '../screens/OnboardingScreen';
 import { bootSplash } from '../platform/bootSplash';
 import { palette } from '../theme/appTheme';
 import { splashPictures } from '../ui/splashPictures';
+import { laterPages, prefetchDuringSplash } from './laterPages';
 import { replaceTop } from './stackActions';
 
 export const SPLASH_MIN_MS = 3000;
@@ -85,6 +85,10 @@ export function AuthGate() {
   useEffect(() => {
     if (!showsSplash) bootSplash.release();
   }, [showsSplash]);
+  // What may follow the splash is fetched while it shows, so no page waits for it afterwards.
+  useEffect(() => {
+    prefetchDuringSplash();
+  }, []);
   useEffect(() => {
     let alive = true;
     void resolveGate().then((r) => {
@@ -107,7 +111,7 @@ export function AuthGate() {
         />
       );
     case 'home':
-      return <ClientHomeShell />;
+      return <laterPages.Home />;
     case 'login':
       return <LoginScreen sessionExpired={false} />;
   }

@@ -5,24 +5,8 @@ import {
 } from '@react-navigation/native-stack';
 import { palette } from '../theme/appTheme';
 import type { RootStackParamList, RouteName } from './routes';
-// Account pages
 import { LoginScreen } from '../screens/LoginScreen';
-import { RegistroScreen } from '../screens/RegistroScreen';
-import { ForgotPasswordScreen } from '../screens/ForgotPasswordScreen';
-import { ChangePasswordScreen } from '../screens/ChangePasswordScreen';
-import { CompleteProfileScreen } from '../screens/CompleteProfileScreen';
-import { ServicePreferencesScreen } from '../screens/ServicePreferencesScreen';
-import { FavoriteLocationScreen } from '../screens/FavoriteLocationScreen';
-// Home and discovery
-import { ClientHomeShell } from '../screens/ClientHomeShell';
-import { NotificationPreferencesScreen } from '../screens/NotificationPreferencesScreen';
-import { BarbershopDetailScreen } from '../screens/BarbershopDetailScreen';
-import { BarbershopBarbersScreen } from '../screens/BarbershopBarbersScreen';
-import { BarberProfileScreen } from '../screens/BarberProfileScreen';
-import { BookingPage } from '../screens/BookingScreen';
-// Appointments
-import { MyAppointmentsScreen } from '../screens/MyAppointmentsScreen';
-import { ReviewScreen } from '../screens/ReviewScreen';
+import { laterPages } from './laterPages';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -40,22 +24,23 @@ export function page<N extends RouteName>(
   return Page;
 }
 
+// Sign-in is in the first chunk with the gate; every other page comes from `laterPages`.
 const screens = {
   Login: page<'Login'>(LoginScreen),
-  Registro: RegistroScreen,
-  ForgotPassword: page<'ForgotPassword'>(ForgotPasswordScreen),
-  ChangePassword: ChangePasswordScreen,
-  CompleteProfile: page<'CompleteProfile'>(CompleteProfileScreen),
-  ServicePreferences: page<'ServicePreferences'>(ServicePreferencesScreen),
-  FavoriteLocation: page<'FavoriteLocation'>(FavoriteLocationScreen),
-  Home: ClientHomeShell,
-  NotificationPreferences: NotificationPreferencesScreen,
-  BarbershopDetail: page<'BarbershopDetail'>(BarbershopDetailScreen),
-  BarbershopBarbers: page<'BarbershopBarbers'>(BarbershopBarbersScreen),
-  BarberProfile: page<'BarberProfile'>(BarberProfileScreen),
-  Booking: page<'Booking'>(BookingPage),
-  MyAppointments: page<'MyAppointments'>(MyAppointmentsScreen),
-  Review: page<'Review'>(ReviewScreen),
+  Registro: laterPages.Registro,
+  ForgotPassword: page<'ForgotPassword'>(laterPages.ForgotPassword),
+  ChangePassword: laterPages.ChangePassword,
+  CompleteProfile: page<'CompleteProfile'>(laterPages.CompleteProfile),
+  ServicePreferences: page<'ServicePreferences'>(laterPages.ServicePreferences),
+  FavoriteLocation: page<'FavoriteLocation'>(laterPages.FavoriteLocation),
+  Home: laterPages.Home,
+  NotificationPreferences: laterPages.NotificationPreferences,
+  BarbershopDetail: page<'BarbershopDetail'>(laterPages.BarbershopDetail),
+  BarbershopBarbers: page<'BarbershopBarbers'>(laterPages.BarbershopBarbers),
+  BarberProfile: page<'BarberProfile'>(laterPages.BarberProfile),
+  Booking: page<'Booking'>(laterPages.Booking),
+  MyAppointments: page<'MyAppointments'>(laterPages.MyAppointments),
+  Review: page<'Review'>(laterPages.Review),
 };
 
 /** The root stack; `gate` is the startup gate, the home page of the stack. */
