@@ -1,5 +1,6 @@
 // Builds the web export and the Android bundle and prints their JavaScript sizes, so every
-// change's cost is visible. Usage: npm run measure:bundle
+// change's cost is visible: on the web the first chunk (what loads before the app starts) and all
+// chunks together, raw and gzipped. Usage: npm run measure:bundle
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -52,14 +53,29 @@ function printWebFonts(dir: string): void {
   );
 }
 
+const rawSize = (files: string[]) => files.reduce((sum, f) => sum + fs.statSync(f).size, 0);
+const gzipSize = (files: string[]) =>
+  files.reduce((sum, f) => sum + zlib.gzipSync(fs.readFileSync(f), { level: 9 }).length, 0);
+
+/** The scripts the page loads before the app starts: those its index.html names. */
+function firstChunk(dir: string): string[] {
+  const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)].map((m) =>
+    path.join(dir, (m[1] ?? '').replace(/^\//, '')),
+  );
+}
+
 for (const platform of ['web', 'android'] as const) {
   const dir = exportFor(platform);
   const files = filesUnder(path.join(dir, '_expo'), '.js');
-  const bytes = files.reduce((sum, f) => sum + fs.statSync(f).size, 0);
+  const bytes = rawSize(files);
   if (platform === 'web') {
-    const gzip = files.reduce(
-      (sum, f) => sum + zlib.gzipSync(fs.readFileSync(f), { level: 9 }).length,
-      0,
+    const first = firstChunk(dir);
+    const firstBytes = rawSize(first);
+    const firstGzip = gzipSize(first);
+    const gzip = gzipSize(files);
+    console.log(
+      `web first chunk: ${firstBytes} bytes of JavaScript (${kb(firstBytes)}), ${firstGzip} bytes gzipped (${kb(firstGzip)}) in ${first.length} file(s)`,
     );
     console.log(
       `web: ${bytes} bytes of JavaScript (${kb(bytes)}), ${gzip} bytes gzipped (${kb(gzip)}) in ${files.length} file(s)`,
