@@ -12,7 +12,7 @@ import type { SquarePhoto } from '../platform/imagePickerTypes';
 import type { PostSignInDestination } from '../navigation/routes';
 import { replaceTop } from '../navigation/stackActions';
 import { fontFamilies, palette } from '../theme/appTheme';
-import { MainButton, TextLinkButton } from '../ui/buttons';
+import { SetupStepActions } from '../ui/SetupStepActions';
 import { CenteredColumn } from '../ui/CenteredColumn';
 import { DatePickerDialog, calendarDay } from '../ui/DatePickerDialog';
 import { Screen } from '../ui/Screen';
@@ -130,15 +130,12 @@ export function CompleteProfileScreen({ destination }: CompleteProfileScreenProp
           <MaterialCommunityIcons name="chevron-right" size={22} color={palette.muted} />
         </Pressable>
 
-        {error ? <Text style={styles.error}>{error}</Text> : null}
-
-        <MainButton
-          label={saving ? 'Guardando…' : 'Continuar'}
-          onPress={() => void continueFlow()}
-          disabled={saving}
-          style={styles.mainButton}
+        <SetupStepActions
+          error={error}
+          saving={saving}
+          onContinue={() => void continueFlow()}
+          onSkip={skip}
         />
-        <TextLinkButton label="Saltar por ahora" onPress={skip} disabled={saving} />
       </CenteredColumn>
       {pickerRange ? (
         <DatePickerDialog
@@ -208,6 +205,4 @@ const styles = StyleSheet.create({
   dateText: { flex: 1, color: palette.text, fontFamily: fontFamilies.medium, fontSize: 15 },
   // The outline grey: the brand's navy secondary is too dark for a text on the field.
   dateTextEmpty: { color: palette.outline },
-  error: { color: palette.errorText, textAlign: 'center', marginTop: 16 },
-  mainButton: { marginTop: 24 },
 });

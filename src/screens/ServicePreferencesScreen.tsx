@@ -15,7 +15,7 @@ import { useSubmitOnce } from '../hooks/useSubmitOnce';
 import type { PostSignInDestination } from '../navigation/routes';
 import { resetTo } from '../navigation/stackActions';
 import { fontFamilies, palette } from '../theme/appTheme';
-import { MainButton, TextLinkButton } from '../ui/buttons';
+import { SetupStepActions } from '../ui/SetupStepActions';
 import { CenteredColumn } from '../ui/CenteredColumn';
 import { Screen } from '../ui/Screen';
 
@@ -119,14 +119,12 @@ export function ServicePreferencesScreen({
             />
           ))}
         </View>
-        {error ? <Text style={styles.error}>{error}</Text> : null}
-        <MainButton
-          label={saving ? 'Guardando…' : 'Continuar'}
-          onPress={() => void continueFlow()}
-          disabled={saving}
-          style={styles.mainButton}
+        <SetupStepActions
+          error={error}
+          saving={saving}
+          onContinue={() => void continueFlow()}
+          onSkip={goToDestination}
         />
-        <TextLinkButton label="Saltar por ahora" onPress={goToDestination} disabled={saving} />
       </CenteredColumn>
     </Screen>
   );
@@ -209,6 +207,4 @@ const styles = StyleSheet.create({
   tileUnmeasured: { width: 150, height: 150 / TILE_ASPECT },
   tileLabel: { color: palette.text, fontFamily: fontFamilies.semiBold, fontSize: 14 },
   check: { position: 'absolute', top: 8, right: 8 },
-  error: { color: palette.errorText, textAlign: 'center', marginTop: 16 },
-  mainButton: { marginTop: 24 },
 });
