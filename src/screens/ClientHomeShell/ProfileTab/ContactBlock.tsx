@@ -4,9 +4,9 @@ import { MaterialCommunityIcons } from '../../../ui/icons';
 import { Text } from 'react-native-paper';
 import type { ClientProfile } from '../../../data/clientProfileApi';
 import { palette } from '../../../theme/appTheme';
-import { MainButton } from '../../../ui/buttons';
 import { FieldIcon, TextField } from '../../../ui/TextField';
 import type { ProfileState } from './useProfile';
+import { SaveButton } from './SaveButton';
 import { hiddenFromScreenReaders } from '../../../ui/a11y';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -77,12 +77,12 @@ export function ContactBlock({ state, profile }: { state: ProfileState; profile:
           {state.contactMessage}
         </Text>
       ) : null}
-      <MainButton
-        label={state.savingContact ? 'Guardando…' : 'Guardar datos'}
+      <SaveButton
+        label="Guardar datos"
+        saving={state.savingContact}
+        saved={state.contactSaved}
         onPress={() => void state.saveContact()}
-        disabled={state.savingContact}
       />
-      {state.contactSaved ? <Text style={styles.saved}>Guardado ✓</Text> : null}
     </View>
   );
 }
@@ -102,5 +102,4 @@ const styles = StyleSheet.create({
   infoLabel: { color: palette.muted, fontSize: 12 },
   infoValue: { color: palette.text, fontSize: 15, marginTop: 2 },
   message: { color: palette.errorText, fontSize: 13 },
-  saved: { color: palette.success, fontSize: 13 },
 });

@@ -1,12 +1,13 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { fontFamilies, palette } from '../../../theme/appTheme';
-import { MainButton, OutlinedButton } from '../../../ui/buttons';
+import { OutlinedButton } from '../../../ui/buttons';
 import { ErrorBox } from '../../../ui/boxes';
 import { Dropdown } from '../../../ui/Dropdown';
 import { TextField } from '../../../ui/TextField';
 import { LIST_COUNTRY } from './useAreaChoices';
 import type { ProfileState } from './useProfile';
+import { SaveButton } from './SaveButton';
 
 /** The favourite location: country, then the lists or the free-text fields, and the exact point. */
 export function LocationBlock({ state }: { state: ProfileState }) {
@@ -69,12 +70,12 @@ export function LocationBlock({ state }: { state: ProfileState }) {
         wrap
       />
       {state.error !== null ? <ErrorBox message={state.error} /> : null}
-      <MainButton
-        label={state.savingLocation ? 'Guardando…' : 'Guardar'}
+      <SaveButton
+        label="Guardar"
+        saving={state.savingLocation}
+        saved={state.locationSaved}
         onPress={() => void state.save()}
-        disabled={state.savingLocation}
       />
-      {state.locationSaved ? <Text style={styles.saved}>Guardado ✓</Text> : null}
     </View>
   );
 }
@@ -83,5 +84,4 @@ const styles = StyleSheet.create({
   block: { gap: 12 },
   title: { color: palette.text, fontFamily: fontFamilies.semiBold, fontSize: 18, marginTop: 8 },
   hint: { color: palette.muted, fontSize: 13 },
-  saved: { color: palette.success, fontSize: 13 },
 });
