@@ -1,12 +1,11 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { MaterialCommunityIcons } from '../ui/icons';
 import { useNavigation } from '@react-navigation/native';
 import { Text, TextInput } from 'react-native-paper';
 import { changePasswordKeepingSession } from '../data/profileQueries';
 import { useSubmitOnce } from '../hooks/useSubmitOnce';
 import { palette } from '../theme/appTheme';
-import { MainButton } from '../ui/buttons';
+import { FormDone, FormSubmit } from '../ui/formPage';
 import { CenteredColumn } from '../ui/CenteredColumn';
 import { TextField } from '../ui/TextField';
 import { Screen } from '../ui/Screen';
@@ -99,16 +98,14 @@ export function ChangePasswordScreen() {
     <Screen title="Cambiar contraseña" label="Cambiar contraseña" safeArea={false}>
       <CenteredColumn>
         {done ? (
-          <View style={styles.done}>
-            <MaterialCommunityIcons name="check-circle-outline" size={56} color={palette.success} />
-            <Text variant="headlineSmall" style={styles.title}>
-              Contraseña cambiada
-            </Text>
-            <Text style={styles.centred}>
-              También te enviamos un aviso por correo. Cerramos tus otras sesiones abiertas.
-            </Text>
-            <MainButton label="Listo" onPress={close} style={styles.button} />
-          </View>
+          <FormDone
+            icon="check-circle-outline"
+            iconColor={palette.success}
+            title="Contraseña cambiada"
+            text="También te enviamos un aviso por correo. Cerramos tus otras sesiones abiertas."
+            buttonLabel="Listo"
+            onPress={close}
+          />
         ) : (
           <View style={styles.form}>
             <Text style={styles.text}>
@@ -118,11 +115,12 @@ export function ChangePasswordScreen() {
             {passwordField(CURRENT_LABEL, current, setCurrent, fieldErrors.current)}
             {passwordField(NEW_LABEL, next, setNext, fieldErrors.next)}
             {passwordField(REPEAT_LABEL, repeat, setRepeat, fieldErrors.repeat)}
-            {error ? <Text style={styles.error}>{error}</Text> : null}
-            <MainButton
-              label={loading ? 'Guardando…' : 'Cambiar contraseña'}
+            <FormSubmit
+              error={error}
+              loading={loading}
+              label="Cambiar contraseña"
+              loadingLabel="Guardando…"
               onPress={() => void submit()}
-              disabled={loading}
             />
           </View>
         )}
@@ -133,10 +131,5 @@ export function ChangePasswordScreen() {
 
 const styles = StyleSheet.create({
   form: { gap: 16 },
-  done: { alignItems: 'center', gap: 16 },
-  title: { color: palette.text, textAlign: 'center' },
   text: { color: palette.text },
-  centred: { color: palette.text, textAlign: 'center' },
-  error: { color: palette.passwordError },
-  button: { alignSelf: 'stretch', marginTop: 8 },
 });

@@ -1,12 +1,11 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { MaterialCommunityIcons } from '../ui/icons';
 import { useNavigation } from '@react-navigation/native';
 import { Text } from 'react-native-paper';
 import { forgotPassword } from '../data/clientAuthApi';
 import { useSubmitOnce } from '../hooks/useSubmitOnce';
 import { palette } from '../theme/appTheme';
-import { MainButton } from '../ui/buttons';
+import { FormDone, FormSubmit } from '../ui/formPage';
 import { CenteredColumn } from '../ui/CenteredColumn';
 import { EmailField } from '../ui/accountFields';
 import { Screen } from '../ui/Screen';
@@ -48,16 +47,14 @@ export function ForgotPasswordScreen({ initialEmail }: ForgotPasswordScreenProps
     <Screen title="Recuperar contraseña" label="Recuperar contraseña" safeArea={false}>
       <CenteredColumn>
         {sent ? (
-          <View style={styles.sent}>
-            <MaterialCommunityIcons name="email-check-outline" size={56} color={palette.gold} />
-            <Text variant="headlineSmall" style={styles.title}>
-              Revisa tu correo
-            </Text>
-            <Text style={styles.centred}>
-              {`Si ${email.trim()} tiene una cuenta, te enviamos un enlace para elegir una contraseña nueva. Vale 60 minutos y solo se puede usar una vez. Si no llega, revisa la carpeta de spam.`}
-            </Text>
-            <MainButton label="Volver a iniciar sesión" onPress={close} style={styles.button} />
-          </View>
+          <FormDone
+            icon="email-check-outline"
+            iconColor={palette.gold}
+            title="Revisa tu correo"
+            text={`Si ${email.trim()} tiene una cuenta, te enviamos un enlace para elegir una contraseña nueva. Vale 60 minutos y solo se puede usar una vez. Si no llega, revisa la carpeta de spam.`}
+            buttonLabel="Volver a iniciar sesión"
+            onPress={close}
+          />
         ) : (
           <View style={styles.form}>
             <Text style={styles.centred}>
@@ -70,11 +67,12 @@ export function ForgotPasswordScreen({ initialEmail }: ForgotPasswordScreenProps
               errorColor={palette.passwordError}
               onSubmitEditing={() => void submit()}
             />
-            {error ? <Text style={styles.error}>{error}</Text> : null}
-            <MainButton
-              label={loading ? 'Enviando…' : 'Enviar enlace'}
+            <FormSubmit
+              error={error}
+              loading={loading}
+              label="Enviar enlace"
+              loadingLabel="Enviando…"
               onPress={() => void submit()}
-              disabled={loading}
             />
           </View>
         )}
@@ -85,9 +83,5 @@ export function ForgotPasswordScreen({ initialEmail }: ForgotPasswordScreenProps
 
 const styles = StyleSheet.create({
   form: { gap: 16 },
-  sent: { alignItems: 'center', gap: 16 },
-  title: { color: palette.text, textAlign: 'center' },
   centred: { color: palette.text, textAlign: 'center' },
-  error: { color: palette.passwordError },
-  button: { alignSelf: 'stretch', marginTop: 8 },
 });
