@@ -15,6 +15,7 @@ import {
   PERSIST_MAX_AGE_MS,
   createPersister,
   forgetCustomerData,
+  isOffline,
   queryClient,
   retryDelayMs,
   shouldRetryRead,
@@ -22,6 +23,7 @@ import {
   stopPersistence,
 } from './queryClient';
 import { endSession, withToken } from './sessionData';
+import { requireConnection } from '../ui/SavedDataBanner';
 
 const SAVED_KEY = 'corvana-query-cache';
 const COUNTRIES = '/api/v1/countries';
@@ -119,6 +121,28 @@ describe('read retries', () => {
     const { error } = await settled;
     expect(error).toBeInstanceOf(ApiException);
     expect(backend.requestsTo('GET', COUNTRIES)).toHaveLength(1);
+  });
+});
+
+describe('an action refused while offline', () => {
+  async function until(condition: () => boolean): Promise<void> {
+    for (let i = 0; i < 100 && !condition(); i++) await new Promise((r) => setTimeout(r, 10));
+  }
+
+  it('reads the failed query again, so the next press goes through once the connection is back', async () => {
+    backend.once('GET', COUNTRIES, { networkError: true }, { json: countries });
+    const observer = new QueryObserver(queryClient, {
+      queryKey: ['geography', 'countries'],
+      queryFn: listCountries,
+    });
+    const stop = observer.subscribe(() => undefined);
+    await until(isOffline);
+    expect(isOffline()).toBe(true);
+    expect(requireConnection()).toBe(false);
+    await until(() => !isOffline());
+    expect(requireConnection()).toBe(true);
+    expect(backend.requestsTo('GET', COUNTRIES)).toHaveLength(2);
+    stop();
   });
 });
 

@@ -59,6 +59,19 @@ export function useIsOffline(): boolean {
   );
 }
 
+/**
+ * Reads again what the shown pages failed to read (or, with no failure, what they hold): an action
+ * refused while offline asks the backend this way, so the next press works once the connection is
+ * back, even after a failed write on a page whose reads all succeeded.
+ */
+export function probeConnection(): void {
+  const failed = (query: { state: { status: string } }) => query.state.status === 'error';
+  const anyFailed = queryClient.getQueryCache().findAll({ type: 'active', predicate: failed });
+  void queryClient.refetchQueries(
+    anyFailed.length > 0 ? { type: 'active', predicate: failed } : { type: 'active' },
+  );
+}
+
 function noteOutcome(error: unknown): void {
   if (error === null) setOffline(false);
   else if (isConnectionFailure(error)) setOffline(true);

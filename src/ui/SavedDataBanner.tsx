@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { isOffline, showsSavedData } from '../data/queryClient';
+import { isOffline, probeConnection, showsSavedData } from '../data/queryClient';
 import { palette } from '../theme/appTheme';
 import { hiddenFromScreenReaders } from './a11y';
 import { MaterialCommunityIcons } from './icons';
@@ -36,6 +36,7 @@ export function SavedDataBanner({
 export function requireConnection(): boolean {
   if (!isOffline()) return true;
   showSnackBar(NEEDS_CONNECTION);
+  probeConnection();
   return false;
 }
 
