@@ -12,10 +12,8 @@ import type { SquarePhoto } from '../platform/imagePickerTypes';
 import type { PostSignInDestination } from '../navigation/routes';
 import { replaceTop } from '../navigation/stackActions';
 import { fontFamilies, palette } from '../theme/appTheme';
-import { SetupStepActions } from '../ui/SetupStepActions';
-import { CenteredColumn } from '../ui/CenteredColumn';
+import { SetupPage } from '../ui/SetupPage';
 import { DatePickerDialog, calendarDay } from '../ui/DatePickerDialog';
-import { Screen } from '../ui/Screen';
 import { useSquarePhotoPicker } from '../widgets/photoPicker';
 
 /** Gold at 15 % opacity (CSS order: #RRGGBBAA). */
@@ -87,77 +85,71 @@ export function CompleteProfileScreen({ destination }: CompleteProfileScreenProp
       : format(dateOfBirth, "d 'de' MMMM 'de' yyyy", { locale: es });
 
   return (
-    <Screen label="Completar perfil" safeArea={false}>
-      <CenteredColumn>
-        <Text variant="headlineSmall" style={styles.title}>
-          Completa tu perfil
+    <SetupPage
+      label="Completar perfil"
+      title="Completa tu perfil"
+      hint="Opcional -- puedes hacerlo ahora o después desde tu Perfil."
+      error={error}
+      saving={saving}
+      onContinue={() => void continueFlow()}
+      onSkip={skip}
+      overlay={
+        pickerRange ? (
+          <DatePickerDialog
+            visible
+            firstDate={pickerRange.first}
+            lastDate={pickerRange.last}
+            initialDate={pickerRange.initial}
+            helpText="Fecha de nacimiento"
+            onConfirm={(date) => {
+              setDateOfBirth(date);
+              setPickerRange(null);
+            }}
+            onDismiss={() => setPickerRange(null)}
+          />
+        ) : null
+      }
+    >
+      <Pressable
+        onPress={() => void pickAvatar()}
+        style={styles.avatarWrap}
+        accessibilityRole="button"
+        accessibilityLabel="Foto de perfil"
+      >
+        <View style={styles.avatar}>
+          {photo ? (
+            <Image
+              source={{ uri: photo.uri }}
+              style={styles.avatarImage}
+              resizeMode="cover"
+              testID="avatar-photo"
+            />
+          ) : (
+            <MaterialCommunityIcons name="account-outline" size={56} color={palette.muted} />
+          )}
+        </View>
+        <View style={styles.badge}>
+          <MaterialCommunityIcons name="camera" size={16} color={palette.onGold} />
+        </View>
+      </Pressable>
+
+      <Pressable
+        onPress={pickDateOfBirth}
+        style={styles.dateRow}
+        accessibilityRole="button"
+        accessibilityLabel={dateText}
+      >
+        <MaterialCommunityIcons name="cake-variant-outline" size={22} color={palette.gold} />
+        <Text style={[styles.dateText, dateOfBirth === null && styles.dateTextEmpty]}>
+          {dateText}
         </Text>
-        <Text style={styles.hint}>Opcional -- puedes hacerlo ahora o después desde tu Perfil.</Text>
-
-        <Pressable
-          onPress={() => void pickAvatar()}
-          style={styles.avatarWrap}
-          accessibilityRole="button"
-          accessibilityLabel="Foto de perfil"
-        >
-          <View style={styles.avatar}>
-            {photo ? (
-              <Image
-                source={{ uri: photo.uri }}
-                style={styles.avatarImage}
-                resizeMode="cover"
-                testID="avatar-photo"
-              />
-            ) : (
-              <MaterialCommunityIcons name="account-outline" size={56} color={palette.muted} />
-            )}
-          </View>
-          <View style={styles.badge}>
-            <MaterialCommunityIcons name="camera" size={16} color={palette.onGold} />
-          </View>
-        </Pressable>
-
-        <Pressable
-          onPress={pickDateOfBirth}
-          style={styles.dateRow}
-          accessibilityRole="button"
-          accessibilityLabel={dateText}
-        >
-          <MaterialCommunityIcons name="cake-variant-outline" size={22} color={palette.gold} />
-          <Text style={[styles.dateText, dateOfBirth === null && styles.dateTextEmpty]}>
-            {dateText}
-          </Text>
-          <MaterialCommunityIcons name="chevron-right" size={22} color={palette.muted} />
-        </Pressable>
-
-        <SetupStepActions
-          error={error}
-          saving={saving}
-          onContinue={() => void continueFlow()}
-          onSkip={skip}
-        />
-      </CenteredColumn>
-      {pickerRange ? (
-        <DatePickerDialog
-          visible
-          firstDate={pickerRange.first}
-          lastDate={pickerRange.last}
-          initialDate={pickerRange.initial}
-          helpText="Fecha de nacimiento"
-          onConfirm={(date) => {
-            setDateOfBirth(date);
-            setPickerRange(null);
-          }}
-          onDismiss={() => setPickerRange(null)}
-        />
-      ) : null}
-    </Screen>
+        <MaterialCommunityIcons name="chevron-right" size={22} color={palette.muted} />
+      </Pressable>
+    </SetupPage>
   );
 }
 
 const styles = StyleSheet.create({
-  title: { color: palette.text, textAlign: 'center' },
-  hint: { color: palette.muted, textAlign: 'center', marginTop: 8 },
   avatarWrap: {
     alignSelf: 'center',
     marginTop: 28,

@@ -15,9 +15,7 @@ import { useSubmitOnce } from '../hooks/useSubmitOnce';
 import type { PostSignInDestination } from '../navigation/routes';
 import { resetTo } from '../navigation/stackActions';
 import { fontFamilies, palette } from '../theme/appTheme';
-import { SetupStepActions } from '../ui/SetupStepActions';
-import { CenteredColumn } from '../ui/CenteredColumn';
-import { Screen } from '../ui/Screen';
+import { SetupPage } from '../ui/SetupPage';
 
 /** Gold at 15 % opacity (CSS order: #RRGGBBAA). */
 const FAINT_GOLD = '#E2C38226';
@@ -98,35 +96,32 @@ export function ServicePreferencesScreen({
   const tileWidth = gridWidth > 0 ? (gridWidth - GAP * (columns - 1)) / columns : 0;
 
   return (
-    <Screen label="Servicios preferidos" safeArea={false}>
-      <CenteredColumn maxWidth={560}>
-        <Text variant="headlineSmall" style={styles.title}>
-          ¿Qué servicios te gustan?
-        </Text>
-        <Text style={styles.hint}>Selecciona los que más usas. Puedes cambiarlos después.</Text>
-        <View
-          style={styles.grid}
-          onLayout={(event: LayoutChangeEvent) => setGridWidth(event.nativeEvent.layout.width)}
-        >
-          {SERVICE_CHOICES.map((choice) => (
-            <ServiceTile
-              key={choice.label}
-              label={choice.label}
-              icon={choice.icon}
-              selected={selected.includes(choice.label)}
-              width={tileWidth}
-              onPress={() => toggle(choice.label)}
-            />
-          ))}
-        </View>
-        <SetupStepActions
-          error={error}
-          saving={saving}
-          onContinue={() => void continueFlow()}
-          onSkip={goToDestination}
-        />
-      </CenteredColumn>
-    </Screen>
+    <SetupPage
+      label="Servicios preferidos"
+      title="¿Qué servicios te gustan?"
+      hint="Selecciona los que más usas. Puedes cambiarlos después."
+      maxWidth={560}
+      error={error}
+      saving={saving}
+      onContinue={() => void continueFlow()}
+      onSkip={goToDestination}
+    >
+      <View
+        style={styles.grid}
+        onLayout={(event: LayoutChangeEvent) => setGridWidth(event.nativeEvent.layout.width)}
+      >
+        {SERVICE_CHOICES.map((choice) => (
+          <ServiceTile
+            key={choice.label}
+            label={choice.label}
+            icon={choice.icon}
+            selected={selected.includes(choice.label)}
+            width={tileWidth}
+            onPress={() => toggle(choice.label)}
+          />
+        ))}
+      </View>
+    </SetupPage>
   );
 }
 
@@ -184,8 +179,6 @@ function ServiceTile({
 }
 
 const styles = StyleSheet.create({
-  title: { color: palette.text, textAlign: 'center' },
-  hint: { color: palette.muted, textAlign: 'center', marginTop: 8 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: GAP, marginTop: 24 },
   tile: {
     borderRadius: 12,
