@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { MaterialCommunityIcons } from '../ui/icons';
 import { Button, Text } from 'react-native-paper';
 import { ApiException } from '../data/apiClient';
@@ -10,16 +10,15 @@ import { signInWithGoogleGetIdToken } from '../services/googleAuthService';
 import { useSubmitOnce } from '../hooks/useSubmitOnce';
 import { startSignedInSession } from '../services/signedInSession';
 import { componentStyles, palette } from '../theme/appTheme';
-import { ErrorBox, NoticeBox } from '../ui/boxes';
-import { MainButton, TextLinkButton } from '../ui/buttons';
+import { NoticeBox } from '../ui/boxes';
+import { TextLinkButton } from '../ui/buttons';
 import { CenteredColumn } from '../ui/CenteredColumn';
 import { Screen } from '../ui/Screen';
 import { CONNECTION_FAILED } from '../ui/errors';
 import { EmailField, PasswordField } from '../ui/accountFields';
+import { AccountHeading, AccountSubmit, FormRow } from '../ui/accountPage';
 import { emailProblem } from '../ui/validation';
 import { GoogleSignInButton } from '../widgets/GoogleSignInButton';
-
-const logo = require('../../assets/brand/logo_full.png') as number;
 
 // Names the link this page shows, which leads to registration.
 const NOT_VERIFIED_HINT =
@@ -118,25 +117,16 @@ export function LoginScreen({ sessionExpired = false }: LoginScreenProps) {
   return (
     <Screen label="Inicio de sesión" safeArea={false}>
       <CenteredColumn>
-        <Image
-          source={logo}
-          style={styles.logo}
-          resizeMode="contain"
-          accessibilityLabel="Corvana"
-          accessibilityIgnoresInvertColors
-        />
-        <Text variant="headlineSmall" style={styles.title}>
-          Inicia sesión
-        </Text>
+        <AccountHeading logoSize="large" title="Inicia sesión" />
         {sessionExpired ? (
           <NoticeBox icon="lock-clock" style={styles.gap}>
             Tu sesión expiró. Inicia sesión de nuevo para continuar.
           </NoticeBox>
         ) : null}
-        <View style={styles.gap}>
+        <FormRow>
           <EmailField value={email} onChangeText={setEmail} error={fieldErrors.email} />
-        </View>
-        <View style={styles.gap}>
+        </FormRow>
+        <FormRow>
           <PasswordField
             label="Contraseña"
             value={password}
@@ -146,7 +136,7 @@ export function LoginScreen({ sessionExpired = false }: LoginScreenProps) {
             textContentType="password"
             onSubmitEditing={submit}
           />
-        </View>
+        </FormRow>
         <View style={styles.forgotRow}>
           <ForgotPasswordLink onPress={openForgotPassword} disabled={loading} />
         </View>
@@ -156,24 +146,23 @@ export function LoginScreen({ sessionExpired = false }: LoginScreenProps) {
           onChange={setKeepSignedIn}
           disabled={loading}
         />
-        {error !== null ? (
-          <ErrorBox message={error} style={styles.gap}>
-            {lockedOut ? (
+        <AccountSubmit
+          error={error}
+          errorDetail={
+            lockedOut ? (
               <View style={styles.boxLink}>
                 <ForgotPasswordLink onPress={openForgotPassword} disabled={loading} />
               </View>
-            ) : null}
-          </ErrorBox>
-        ) : null}
-        <MainButton
-          label={loading ? 'Ingresando…' : 'Iniciar sesión'}
+            ) : null
+          }
+          loading={loading}
+          label="Iniciar sesión"
+          loadingLabel="Ingresando…"
           onPress={submit}
-          disabled={loading}
-          style={styles.mainButton}
         />
-        <View style={styles.gap}>
+        <FormRow>
           <GoogleSignInButton onPressed={loading ? null : submitGoogle} />
-        </View>
+        </FormRow>
         <TextLinkButton
           label="¿No tienes cuenta? Regístrate gratis"
           onPress={() => replaceTop('Registro')}
@@ -232,8 +221,6 @@ function CheckboxRow({
 }
 
 const styles = StyleSheet.create({
-  logo: { height: 96, width: 128, alignSelf: 'center' },
-  title: { color: palette.text, textAlign: 'center', marginTop: 16 },
   gap: { marginTop: 16 },
   forgotRow: { alignItems: 'flex-end', marginTop: 4 },
   compact: { marginRight: -8 },
@@ -253,5 +240,4 @@ const styles = StyleSheet.create({
   checkBoxOn: { backgroundColor: palette.gold, borderColor: palette.gold },
   checkBoxOff: { borderColor: palette.muted },
   checkLabel: { color: palette.text, fontSize: 13, flex: 1 },
-  mainButton: { marginTop: 16 },
 });

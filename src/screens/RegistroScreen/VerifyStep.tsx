@@ -1,11 +1,10 @@
-import { StyleSheet, View } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
-import { componentStyles, palette } from '../../theme/appTheme';
-import { ErrorBox } from '../../ui/boxes';
-import { MainButton } from '../../ui/buttons';
+import { StyleSheet } from 'react-native';
+import { Appbar } from 'react-native-paper';
+import { componentStyles } from '../../theme/appTheme';
 import { CenteredColumn } from '../../ui/CenteredColumn';
 import { Screen } from '../../ui/Screen';
 import { TextField } from '../../ui/TextField';
+import { AccountHeading, AccountSubmit, FormRow } from '../../ui/accountPage';
 
 export interface VerifyStepProps {
   email: string;
@@ -40,13 +39,11 @@ export function VerifyStep({
   return (
     <Screen label="Registro" topBar={bar} safeArea={false}>
       <CenteredColumn>
-        <Text variant="headlineSmall" style={styles.title}>
-          Verifica tu email
-        </Text>
-        <Text style={styles.subtitle}>
-          {`Te enviamos un código a ${email.trim()}. Revisa tu correo (y la carpeta de spam) e ingrésalo abajo.`}
-        </Text>
-        <View style={styles.gap}>
+        <AccountHeading
+          title="Verifica tu email"
+          subtitle={`Te enviamos un código a ${email.trim()}. Revisa tu correo (y la carpeta de spam) e ingrésalo abajo.`}
+        />
+        <FormRow>
           <TextField
             label="Código de verificación"
             value={code}
@@ -58,13 +55,13 @@ export function VerifyStep({
             textContentType="oneTimeCode"
             onSubmitEditing={onSubmit}
           />
-        </View>
-        {error !== null ? <ErrorBox message={error} style={styles.gap} /> : null}
-        <MainButton
-          label={loading ? 'Verificando…' : 'Verificar y continuar'}
+        </FormRow>
+        <AccountSubmit
+          error={error}
+          loading={loading}
+          label="Verificar y continuar"
+          loadingLabel="Verificando…"
           onPress={onSubmit}
-          disabled={loading}
-          style={styles.gap}
         />
       </CenteredColumn>
     </Screen>
@@ -73,8 +70,5 @@ export function VerifyStep({
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: componentStyles.topBar.backgroundColor, elevation: 0 },
-  title: { color: palette.text, textAlign: 'center', marginTop: 16 },
-  subtitle: { color: palette.muted, textAlign: 'center', marginTop: 8 },
-  gap: { marginTop: 16 },
   centred: { textAlign: 'center' },
 });

@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { useNavigation } from '@react-navigation/native';
-import { Image, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
 import {
   registerClient,
   registerClientWithGoogle,
@@ -14,19 +13,16 @@ import { replaceTop, resetTo } from '../../navigation/stackActions';
 import { useSubmitOnce } from '../../hooks/useSubmitOnce';
 import { signInWithGoogleGetIdToken } from '../../services/googleAuthService';
 import { startSignedInSession } from '../../services/signedInSession';
-import { palette } from '../../theme/appTheme';
-import { ErrorBox } from '../../ui/boxes';
-import { MainButton, TextLinkButton } from '../../ui/buttons';
+import { TextLinkButton } from '../../ui/buttons';
 import { CenteredColumn } from '../../ui/CenteredColumn';
 import { EmailField, PasswordField } from '../../ui/accountFields';
+import { AccountHeading, AccountSubmit, FormRow } from '../../ui/accountPage';
 import { TextField } from '../../ui/TextField';
 import { Screen } from '../../ui/Screen';
 import { emailProblem, newPasswordProblem } from '../../ui/validation';
 import { GoogleSignInButton } from '../../widgets/GoogleSignInButton';
 import { CountryDropdown } from './CountryDropdown';
 import { VerifyStep } from './VerifyStep';
-
-const logo = require('../../../assets/brand/logo_full.png') as number;
 
 type Step = 'form' | 'verify';
 
@@ -155,18 +151,12 @@ export function RegistroScreen() {
   return (
     <Screen label="Registro" safeArea={false}>
       <CenteredColumn>
-        <Image
-          source={logo}
-          style={styles.logo}
-          resizeMode="contain"
-          accessibilityLabel="Corvana"
-          accessibilityIgnoresInvertColors
+        <AccountHeading
+          logoSize="small"
+          title="Crea tu cuenta"
+          subtitle="Agenda en tus barberías favoritas en segundos."
         />
-        <Text variant="headlineSmall" style={styles.title}>
-          Crea tu cuenta
-        </Text>
-        <Text style={styles.subtitle}>Agenda en tus barberías favoritas en segundos.</Text>
-        <View style={styles.gap}>
+        <FormRow>
           <TextField
             label="Nombre"
             value={firstName}
@@ -176,8 +166,8 @@ export function RegistroScreen() {
             autoComplete="given-name"
             textContentType="givenName"
           />
-        </View>
-        <View style={styles.gap}>
+        </FormRow>
+        <FormRow>
           <TextField
             label="Apellido"
             value={lastName}
@@ -187,8 +177,8 @@ export function RegistroScreen() {
             autoComplete="family-name"
             textContentType="familyName"
           />
-        </View>
-        <View style={styles.gap}>
+        </FormRow>
+        <FormRow>
           <CountryDropdown
             label="País"
             countries={countries}
@@ -196,11 +186,11 @@ export function RegistroScreen() {
             onChange={setCountryCode}
             error={fieldErrors.country}
           />
-        </View>
-        <View style={styles.gap}>
+        </FormRow>
+        <FormRow>
           <EmailField value={email} onChangeText={setEmail} error={fieldErrors.email} />
-        </View>
-        <View style={styles.gap}>
+        </FormRow>
+        <FormRow>
           <PasswordField
             label="Contraseña (mínimo 8 caracteres)"
             value={password}
@@ -209,17 +199,17 @@ export function RegistroScreen() {
             autoComplete="new-password"
             textContentType="newPassword"
           />
-        </View>
-        {error !== null ? <ErrorBox message={error} style={styles.gap} /> : null}
-        <MainButton
-          label={loading ? 'Creando cuenta…' : 'Comenzar'}
+        </FormRow>
+        <AccountSubmit
+          error={error}
+          loading={loading}
+          label="Comenzar"
+          loadingLabel="Creando cuenta…"
           onPress={submitForm}
-          disabled={loading}
-          style={styles.gap}
         />
-        <View style={styles.gap}>
+        <FormRow>
           <GoogleSignInButton onPressed={loading ? null : submitGoogle} />
-        </View>
+        </FormRow>
         <TextLinkButton
           label="¿Ya tienes cuenta? Inicia sesión"
           onPress={() => replaceTop('Login', { sessionExpired: false })}
@@ -231,8 +221,5 @@ export function RegistroScreen() {
 }
 
 const styles = StyleSheet.create({
-  logo: { height: 88, width: 117, alignSelf: 'center' },
-  title: { color: palette.text, textAlign: 'center', marginTop: 16 },
-  subtitle: { color: palette.muted, textAlign: 'center', marginTop: 8 },
   gap: { marginTop: 16 },
 });
