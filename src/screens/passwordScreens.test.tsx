@@ -8,6 +8,7 @@ import { navigatorKey, type RootStackParamList } from '../navigation/routes';
 import { installFakeSecureStore } from '../test/fakes';
 import { deferred, installFakeBackend, type FakeBackend } from '../test/fakeBackend';
 import { authTokensJson } from '../test/records';
+import { stackRoutes } from '../test/stackRoutes';
 import { ChangePasswordScreen } from './ChangePasswordScreen';
 import { ForgotPasswordScreen } from './ForgotPasswordScreen';
 
@@ -33,10 +34,6 @@ function renderOnStack(page: 'ForgotPassword' | 'ChangePassword', initialEmail =
       </NavigationContainer>
     </TestProviders>,
   );
-}
-
-function routeNames(): string[] {
-  return (navigatorKey.getRootState()?.routes ?? []).map((route) => route.name);
 }
 
 async function press(label: string | RegExp) {
@@ -74,7 +71,7 @@ describe('ForgotPasswordScreen', () => {
     expect(screen.queryByLabelText('Email')).toBeNull();
 
     await press('Volver a iniciar sesión');
-    expect(routeNames()).toEqual(['Login']);
+    expect(stackRoutes()).toEqual(['Login']);
   });
 
   it('rejects an e-mail without "@" without a request', async () => {
@@ -187,7 +184,7 @@ describe('ChangePasswordScreen', () => {
     });
     expect(screen.getByText('Contraseña cambiada')).toBeTruthy();
     await press('Listo');
-    expect(routeNames()).toEqual(['Home']);
+    expect(stackRoutes()).toEqual(['Home']);
   });
 
   it('shows the backend message for a wrong current password and keeps the fields', async () => {

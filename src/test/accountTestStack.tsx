@@ -6,7 +6,7 @@ import { render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { TestProviders } from './TestProviders';
 import { page } from '../navigation/RootStack';
-import { navigatorKey, type RootStackParamList, type RouteName } from '../navigation/routes';
+import { navigatorKey, type RootStackParamList } from '../navigation/routes';
 import { LoginScreen } from '../screens/LoginScreen';
 import { RegistroScreen } from '../screens/RegistroScreen';
 
@@ -39,9 +39,4 @@ export function renderAccountStack(
   );
 }
 
-/** The names of the pages on the stack now, bottom first. */
-export function stackRoutes(): RouteName[] {
-  const state = navigatorKey.getRootState() as
-    ReturnType<typeof navigatorKey.getRootState> | undefined;
-  return state ? state.routes.map((r) => r.name as RouteName) : [];
-}
+export { stackRoutes } from './stackRoutes';

@@ -6,7 +6,7 @@ import { render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { TestProviders } from './TestProviders';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { navigatorKey, type RootStackParamList, type RouteName } from '../navigation/routes';
+import { navigatorKey, type RootStackParamList } from '../navigation/routes';
 import { SnackBarHost } from '../ui/snackBar';
 import { FavoriteLocationScreen } from '../screens/FavoriteLocationScreen';
 import { NotificationPreferencesScreen } from '../screens/NotificationPreferencesScreen';
@@ -79,9 +79,4 @@ export function renderProfileStack(home: 'Profile' | 'NotificationPreferences' =
   );
 }
 
-/** The names of the pages on the stack now, bottom first. */
-export function stackRoutes(): RouteName[] {
-  const state = navigatorKey.getRootState() as
-    ReturnType<typeof navigatorKey.getRootState> | undefined;
-  return state ? state.routes.map((r) => r.name as RouteName) : [];
-}
+export { stackRoutes } from './stackRoutes';
