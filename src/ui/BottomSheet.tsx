@@ -1,26 +1,77 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  Modal,
+  PanResponder,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type PanResponderGestureState,
+  type ViewStyle,
+} from 'react-native';
 import { palette } from '../theme/appTheme';
 
 // The web has no native animation driver and warns when asked for one.
 const nativeDriver = Platform.OS !== 'web';
 
+/** How far down the top has to be dragged, or how fast flicked (px/ms), before the sheet closes. */
+export const SHEET_DISMISS_DRAG = 80;
+const SHEET_DISMISS_SPEED = 1;
+
+/** A drag closes the sheet when it went far enough down, or was flicked down. */
+export function dragCloses({ dy, vy }: Pick<PanResponderGestureState, 'dy' | 'vy'>): boolean {
+  return dy >= SHEET_DISMISS_DRAG || (dy > 0 && vy >= SHEET_DISMISS_SPEED);
+}
+
+// A mouse drag on the web would select the title's text, and the selection change ends the drag.
+const webDragStyle: { userSelect: 'none'; touchAction: 'none'; cursor: 'grab' } = {
+  userSelect: 'none',
+  touchAction: 'none',
+  cursor: 'grab',
+};
+// CSS properties that react-native-web passes through; React Native's style types do not know them.
+const webDragSurface = Platform.OS === 'web' ? (webDragStyle as unknown as ViewStyle) : null;
+
 interface BottomSheetProps {
   /** Closing without a value: a tap outside or the system back. */
   onDismiss: () => void;
   children: ReactNode;
+  /** The sheet's top under its handle (a title, a month row): a drag from it closes the sheet too. */
+  header?: ReactNode;
   /** The sheet's name for screen readers (a dialog needs one). */
   label: string;
   testID?: string;
 }
 
 /** A sheet that rises from the bottom edge, rounded at the top, over a dimmed page. */
-export function BottomSheet({ onDismiss, children, label, testID }: BottomSheetProps) {
+export function BottomSheet({ onDismiss, children, header, label, testID }: BottomSheetProps) {
   const [rise] = useState(() => new Animated.Value(0));
+  const [drag] = useState(() => new Animated.Value(0));
   useEffect(() => {
     Animated.timing(rise, { toValue: 1, duration: 200, useNativeDriver: nativeDriver }).start();
   }, [rise]);
-  const translateY = rise.interpolate({ inputRange: [0, 1], outputRange: [400, 0] });
+  const translateY = Animated.add(
+    rise.interpolate({ inputRange: [0, 1], outputRange: [400, 0] }),
+    drag,
+  );
+  const pan = useMemo(() => {
+    const springBack = () =>
+      Animated.spring(drag, { toValue: 0, useNativeDriver: nativeDriver }).start();
+    return PanResponder.create({
+      // A press on the handle or the title; a control under the finger takes its own press.
+      onStartShouldSetPanResponder: () => true,
+      // A downward drag that began on a control of the top (a month arrow) becomes the sheet's.
+      onMoveShouldSetPanResponder: (_e, g) => g.dy > 6 && Math.abs(g.dy) > Math.abs(g.dx),
+      onPanResponderTerminationRequest: () => false,
+      onPanResponderMove: (_e, g) => drag.setValue(Math.max(0, g.dy)),
+      onPanResponderRelease: (_e, g) => {
+        if (dragCloses(g)) onDismiss();
+        else springBack();
+      },
+      onPanResponderTerminate: springBack,
+    });
+  }, [drag, onDismiss]);
   return (
     <Modal
       visible
@@ -41,6 +92,12 @@ export function BottomSheet({ onDismiss, children, label, testID }: BottomSheetP
           onAccessibilityEscape={onDismiss}
           testID={testID}
         >
+          <View style={webDragSurface} testID="sheet-drag-area" {...pan.panHandlers}>
+            <View style={styles.handleArea}>
+              <View style={styles.handle} />
+            </View>
+            {header}
+          </View>
           {children}
         </Animated.View>
       </View>
@@ -90,4 +147,6 @@ const styles = StyleSheet.create({
     maxHeight: '100%',
     paddingBottom: 16,
   },
+  handleArea: { alignItems: 'center', paddingTop: 10, paddingBottom: 6 },
+  handle: { width: 40, height: 4, borderRadius: 2, backgroundColor: palette.outline },
 });

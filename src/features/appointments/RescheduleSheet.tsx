@@ -13,12 +13,16 @@ export interface RescheduleSheetProps {
 /** The barber's free start times of the picked day, as chips in the order received. */
 export function RescheduleSheet({ times, onClose }: RescheduleSheetProps) {
   return (
-    <BottomSheet onDismiss={() => onClose(null)} label="Elige la nueva hora">
-      <View style={styles.body}>
-        <View style={styles.handle} />
+    <BottomSheet
+      onDismiss={() => onClose(null)}
+      label="Elige la nueva hora"
+      header={
         <Text variant="titleMedium" style={styles.title} accessibilityRole="header">
           Elige la nueva hora
         </Text>
+      }
+    >
+      <View style={styles.body}>
         <ScrollView contentContainerStyle={styles.chips}>
           {times.map((time) => {
             const label = format(time, 'HH:mm');
@@ -42,15 +46,7 @@ export function RescheduleSheet({ times, onClose }: RescheduleSheetProps) {
 
 const styles = StyleSheet.create({
   body: { paddingHorizontal: 20, paddingBottom: 12, maxHeight: 520 },
-  handle: {
-    alignSelf: 'center',
-    width: 40,
-    height: 4,
-    borderRadius: 2,
-    backgroundColor: palette.outline,
-    marginVertical: 12,
-  },
-  title: { color: palette.text, marginBottom: 12 },
+  title: { color: palette.text, paddingHorizontal: 20, paddingTop: 6, paddingBottom: 12 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   chip: { backgroundColor: palette.chip },
   chipText: { color: palette.text },

@@ -22,10 +22,16 @@ export function BarberSheet({ barbers, current, onChoose, onDismiss }: BarberShe
     ...barbers.map((b) => ({ id: b.barberUserId, name: b.fullName, photoUrl: b.photoUrl })),
   ];
   return (
-    <BottomSheet onDismiss={onDismiss} label="Elige un barbero" testID="barber-sheet">
-      <Text style={styles.title} accessibilityRole="header">
-        Elige un barbero
-      </Text>
+    <BottomSheet
+      onDismiss={onDismiss}
+      label="Elige un barbero"
+      testID="barber-sheet"
+      header={
+        <Text style={styles.title} accessibilityRole="header">
+          Elige un barbero
+        </Text>
+      }
+    >
       <ScrollView>
         {rows.map((row) => {
           const chosen = row.id === current;
@@ -58,7 +64,14 @@ export function BarberSheet({ barbers, current, onChoose, onDismiss }: BarberShe
 }
 
 const styles = StyleSheet.create({
-  title: { color: palette.text, fontSize: 18, fontWeight: '600', padding: 20, paddingBottom: 8 },
+  title: {
+    color: palette.text,
+    fontSize: 18,
+    fontWeight: '600',
+    padding: 20,
+    paddingTop: 8,
+    paddingBottom: 8,
+  },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -77,8 +77,11 @@ export function CalendarSheet({
   }
 
   return (
-    <BottomSheet onDismiss={onDismiss} label="Elige la fecha" testID="calendar-sheet">
-      <View style={styles.body}>
+    <BottomSheet
+      onDismiss={onDismiss}
+      label="Elige la fecha"
+      testID="calendar-sheet"
+      header={
         <View style={styles.monthRow}>
           <IconButton
             icon="chevron-left"
@@ -98,6 +101,9 @@ export function CalendarSheet({
             accessibilityLabel="Mes siguiente"
           />
         </View>
+      }
+    >
+      <View style={styles.body}>
         <View
           style={styles.grid}
           importantForAccessibility="no-hide-descendants"
@@ -154,8 +160,13 @@ export function CalendarSheet({
 }
 
 const styles = StyleSheet.create({
-  body: { padding: 16 },
-  monthRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  body: { padding: 16, paddingTop: 0 },
+  monthRow: {
+    paddingHorizontal: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
   monthTitle: { color: palette.text, fontSize: 17, fontWeight: '600', textTransform: 'capitalize' },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
   cell: { width: `${100 / 7}%`, height: 44, alignItems: 'center', justifyContent: 'center' },
