@@ -1,12 +1,10 @@
 // Test-only: the detail page and the pages it opens in a small stack, with the snack bar host.
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { TestProviders } from './TestProviders';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { TestPageFrame } from './TestProviders';
 import { render } from '@testing-library/react-native';
 import { page } from '../navigation/RootStack';
 import type { RootStackParamList } from '../navigation/routes';
-import { SnackBarHost } from '../ui/snackBar';
 import { BarberProfileScreen } from '../screens/BarberProfileScreen';
 import { BarbershopBarbersScreen } from '../screens/BarbershopBarbersScreen';
 import { BookingPage } from '../screens/BookingScreen';
@@ -47,33 +45,30 @@ export function renderTestStack<N extends Name>(initialRoute: N, params: TestRou
   const initialFor = <M extends Name>(name: M): TestRoutes[M] | undefined =>
     (name as Name) === initialRoute ? (params as unknown as TestRoutes[M]) : undefined;
   return render(
-    <SafeAreaProvider>
-      <TestProviders>
-        <NavigationContainer ref={testNavigation}>
-          <Stack.Navigator
-            initialRouteName={initialRoute}
-            screenOptions={{ headerShown: false, animation: 'none' }}
-          >
-            <Stack.Screen
-              name="BarbershopDetail"
-              component={DetailPage}
-              initialParams={initialFor('BarbershopDetail')}
-            />
-            <Stack.Screen
-              name="BarbershopBarbers"
-              component={BarbersPage}
-              initialParams={initialFor('BarbershopBarbers')}
-            />
-            <Stack.Screen
-              name="BarberProfile"
-              component={ProfilePage}
-              initialParams={initialFor('BarberProfile')}
-            />
-            <Stack.Screen name="Booking" component={BookingRoute} />
-          </Stack.Navigator>
-        </NavigationContainer>
-        <SnackBarHost />
-      </TestProviders>
-    </SafeAreaProvider>,
+    <TestPageFrame>
+      <NavigationContainer ref={testNavigation}>
+        <Stack.Navigator
+          initialRouteName={initialRoute}
+          screenOptions={{ headerShown: false, animation: 'none' }}
+        >
+          <Stack.Screen
+            name="BarbershopDetail"
+            component={DetailPage}
+            initialParams={initialFor('BarbershopDetail')}
+          />
+          <Stack.Screen
+            name="BarbershopBarbers"
+            component={BarbersPage}
+            initialParams={initialFor('BarbershopBarbers')}
+          />
+          <Stack.Screen
+            name="BarberProfile"
+            component={ProfilePage}
+            initialParams={initialFor('BarberProfile')}
+          />
+          <Stack.Screen name="Booking" component={BookingRoute} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </TestPageFrame>,
   );
 }

@@ -4,10 +4,8 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { TestProviders } from './TestProviders';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { TestPageFrame } from './TestProviders';
 import { navigatorKey, type RootStackParamList } from '../navigation/routes';
-import { SnackBarHost } from '../ui/snackBar';
 import { FavoriteLocationScreen } from '../screens/FavoriteLocationScreen';
 import { NotificationPreferencesScreen } from '../screens/NotificationPreferencesScreen';
 import { ProfileBody } from '../screens/ClientHomeShell/ProfileTab/ProfileBody';
@@ -51,31 +49,28 @@ export function answerProfile(backend: FakeBackend, profile: object = {}): void 
 
 export function renderProfileStack(home: 'Profile' | 'NotificationPreferences' = 'Profile') {
   return render(
-    <SafeAreaProvider>
-      <TestProviders>
-        <NavigationContainer ref={navigatorKey}>
-          <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
-            <Stack.Screen
-              name="Home"
-              component={home === 'Profile' ? ProfileBody : NotificationPreferencesScreen}
-            />
-            <Stack.Screen name="FavoriteLocation">
-              {({ route }) => <FavoriteLocationScreen {...route.params} />}
-            </Stack.Screen>
-            <Stack.Screen name="NotificationPreferences">
-              {() => <Text>Página de notificaciones</Text>}
-            </Stack.Screen>
-            <Stack.Screen name="ChangePassword">
-              {() => <Text>Página de cambio de contraseña</Text>}
-            </Stack.Screen>
-            <Stack.Screen name="Login">
-              {({ route }) => <Text>{`Inicio de sesión ${JSON.stringify(route.params)}`}</Text>}
-            </Stack.Screen>
-          </Stack.Navigator>
-        </NavigationContainer>
-        <SnackBarHost />
-      </TestProviders>
-    </SafeAreaProvider>,
+    <TestPageFrame>
+      <NavigationContainer ref={navigatorKey}>
+        <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
+          <Stack.Screen
+            name="Home"
+            component={home === 'Profile' ? ProfileBody : NotificationPreferencesScreen}
+          />
+          <Stack.Screen name="FavoriteLocation">
+            {({ route }) => <FavoriteLocationScreen {...route.params} />}
+          </Stack.Screen>
+          <Stack.Screen name="NotificationPreferences">
+            {() => <Text>Página de notificaciones</Text>}
+          </Stack.Screen>
+          <Stack.Screen name="ChangePassword">
+            {() => <Text>Página de cambio de contraseña</Text>}
+          </Stack.Screen>
+          <Stack.Screen name="Login">
+            {({ route }) => <Text>{`Inicio de sesión ${JSON.stringify(route.params)}`}</Text>}
+          </Stack.Screen>
+        </Stack.Navigator>
+      </NavigationContainer>
+    </TestPageFrame>,
   );
 }
 
