@@ -27,7 +27,7 @@ const TEST_CODE = {
 };
 const SCREENS = {
   regex: '(^|/)screens(/|$)',
-  message: 'Only navigation imports screens.',
+  message: 'Only the root stack (src/root/) imports screens.',
 };
 // From a screen folder (screens/X/...), `../Y` is another screen; `../../` leaves screens/.
 const OTHER_SCREEN_FROM_FOLDER = {
@@ -91,6 +91,12 @@ module.exports = defineConfig([
     rules: restrict(NATIVE_LIBRARIES, TEST_CODE, SCREENS),
   },
   { files: ['src/platform/**/*.{ts,tsx}'], rules: restrict(TEST_CODE, SCREENS) },
+  // Screens import the navigation helpers, so the helpers never import a screen; only the root
+  // stack and its gate (src/root/) do.
+  {
+    files: ['src/navigation/**/*.{ts,tsx}'],
+    rules: restrict(NATIVE_LIBRARIES, TEST_CODE, SCREENS),
+  },
   {
     files: ['src/screens/*.{ts,tsx}'],
     rules: restrict(NATIVE_LIBRARIES, TEST_CODE, SCREENS, OTHER_SCREEN_FROM_FILE),

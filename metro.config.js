@@ -31,7 +31,7 @@ const paperDir = `${path.sep}node_modules${path.sep}react-native-paper${path.sep
 // failed: exports take a client that does nothing.
 const exporting = process.argv.slice(2).includes('export');
 const asyncRequireDir = ['', 'expo', 'src', 'async-require', ''].join(path.sep);
-const staticExportHmr = path.join(__dirname, 'src', 'navigation', 'staticExportHmr.ts');
+const staticExportHmr = path.join(__dirname, 'src', 'root', 'staticExportHmr.ts');
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (paperIconModules.has(moduleName) && context.originModulePath.includes(paperDir)) {

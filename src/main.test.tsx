@@ -8,7 +8,7 @@ import {
   SPLASH_MIN_MS,
   gateDecision,
   splashPictureFor,
-} from './navigation/AuthGate';
+} from './root/AuthGate';
 import { bootSplash } from './platform/bootSplash';
 
 beforeEach(() => {

@@ -11,8 +11,8 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { queryClient } from './data/queryClient';
 import { configProblem } from './config';
 // The root stack first: it sets the order in which the bundle lists the pages.
-import { RootStack } from './navigation/RootStack';
-import { AuthGate, FontsReadyContext } from './navigation/AuthGate';
+import { RootStack } from './root/RootStack';
+import { AuthGate, FontsReadyContext } from './root/AuthGate';
 import { navigatorKey } from './navigation/routes';
 import { installOutsideEventHandlers } from './outsideEvents';
 import { bootSplash } from './platform/bootSplash';

@@ -5,7 +5,9 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { TestProviders } from './TestProviders';
-import { page } from '../navigation/RootStack';
+import type { FakeSecureStoreController } from './fakes';
+import { PushNotifications } from '../services/pushNotifications';
+import { page } from '../root/RootStack';
 import { navigatorKey, type RootStackParamList } from '../navigation/routes';
 import { LoginScreen } from '../screens/LoginScreen';
 import { RegistroScreen } from '../screens/RegistroScreen';
@@ -40,3 +42,13 @@ export function renderAccountStack(
 }
 
 export { stackRoutes } from './stackRoutes';
+
+/** The session a sign-in that keeps the customer signed in stores, and push started once. */
+export function expectStoredSession(store: FakeSecureStoreController) {
+  expect(store.values()).toMatchObject({
+    corvana_access_token: 'access-1',
+    corvana_refresh_token: 'refresh-1',
+    corvana_keep_signed_in: 'true',
+  });
+  expect(PushNotifications.init).toHaveBeenCalledTimes(1);
+}

@@ -3,7 +3,7 @@ import { NavigationContainer, createNavigationContainerRef } from '@react-naviga
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { TestPageFrame } from './TestProviders';
 import { render } from '@testing-library/react-native';
-import { page } from '../navigation/RootStack';
+import { page } from '../root/RootStack';
 import type { RootStackParamList } from '../navigation/routes';
 import { BarberProfileScreen } from '../screens/BarberProfileScreen';
 import { BarbershopBarbersScreen } from '../screens/BarbershopBarbersScreen';

@@ -4,7 +4,7 @@ import {
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 import { palette } from '../theme/appTheme';
-import type { RootStackParamList, RouteName } from './routes';
+import type { RootStackParamList, RouteName } from '../navigation/routes';
 import { LoginScreen } from '../screens/LoginScreen';
 import { laterPages } from './laterPages';
 

@@ -10,7 +10,7 @@ import { bootSplash } from '../platform/bootSplash';
 import { palette } from '../theme/appTheme';
 import { splashPictures } from '../ui/splashPictures';
 import { laterPages, prefetchDuringSplash } from './laterPages';
-import { replaceTop } from './stackActions';
+import { replaceTop } from '../navigation/stackActions';
 
 export const SPLASH_MIN_MS = 3000;
 
