@@ -2,19 +2,14 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { resetTo } from '../navigation/stackActions';
 import { installFakeGoogleSignIn, installFakeSecureStore } from '../test/fakes';
 import { PushNotifications } from '../services/pushNotifications';
-import { deferred, installFakeBackend, type FakeBackend } from '../test/fakeBackend';
+import { apiError, deferred, installFakeBackend, type FakeBackend } from '../test/fakeBackend';
 import { authTokensJson, favoriteJson } from '../test/records';
-import { renderAccountStack, stackRoutes } from '../test/accountTestStack';
+import { expectStoredSession, renderAccountStack, stackRoutes } from '../test/accountTestStack';
 
 const LOGIN = '/api/v1/client-auth/login';
 const GOOGLE_LOGIN = '/api/v1/client-auth/google/login';
 const ADD_FAVORITE = '/api/v1/clients/me/favorites/barbershops/:id';
 const SET_DEFAULT = '/api/v1/clients/me/favorites/barbershops/:id/default';
-
-const apiError = (status: number, code: string, message: string) => ({
-  status,
-  json: { error: { code, message } },
-});
 
 let backend: FakeBackend;
 beforeEach(() => {
@@ -67,12 +62,7 @@ describe('LoginScreen form', () => {
       email: 'ana@example.com',
       password: ' clave 123 ',
     });
-    expect(store.values()).toMatchObject({
-      corvana_access_token: 'access-1',
-      corvana_refresh_token: 'refresh-1',
-      corvana_keep_signed_in: 'true',
-    });
-    expect(PushNotifications.init).toHaveBeenCalledTimes(1);
+    expectStoredSession(store);
     expect(stackRoutes()).toEqual(['Home']);
   });
 

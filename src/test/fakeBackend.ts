@@ -28,6 +28,15 @@ export type FakeReply = {
   networkError?: boolean | string;
 };
 
+/** The backend's error answer: `{ error: { code, message } }` with that status. */
+export function apiError(
+  status: number,
+  code: string,
+  message: string,
+): { status: number; json: unknown } {
+  return { status, json: { error: { code, message } } };
+}
+
 export type RecordedRequest = {
   readonly method: string;
   readonly url: string;

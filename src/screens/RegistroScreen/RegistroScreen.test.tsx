@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { installFakeGoogleSignIn, installFakeSecureStore } from '../../test/fakes';
 import { PushNotifications } from '../../services/pushNotifications';
-import { deferred, installFakeBackend, type FakeBackend } from '../../test/fakeBackend';
+import { apiError, deferred, installFakeBackend, type FakeBackend } from '../../test/fakeBackend';
 import { authTokensJson, clientRegisterResultJson, countryJson } from '../../test/records';
-import { renderAccountStack, stackRoutes } from '../../test/accountTestStack';
+import { expectStoredSession, renderAccountStack, stackRoutes } from '../../test/accountTestStack';
 import { joinFullName } from '.';
 
 const COUNTRIES = '/api/v1/countries';
@@ -16,11 +16,6 @@ const countries = [
   { code: 'GT', name: 'Guatemala', defaultCurrency: 'GTQ' },
   { code: 'HN', name: 'Honduras', defaultCurrency: 'HNL' },
 ];
-
-const apiError = (status: number, code: string, message: string) => ({
-  status,
-  json: { error: { code, message } },
-});
 
 let backend: FakeBackend;
 beforeEach(() => {
@@ -230,12 +225,7 @@ describe('RegistroScreen verification', () => {
       email: 'ana@example.com',
       code: '123456',
     });
-    expect(store.values()).toMatchObject({
-      corvana_access_token: 'access-1',
-      corvana_refresh_token: 'refresh-1',
-      corvana_keep_signed_in: 'true',
-    });
-    expect(PushNotifications.init).toHaveBeenCalledTimes(1);
+    expectStoredSession(store);
   });
 
   it('hands a pending barbershop on as the end of profile completion', async () => {
