@@ -102,6 +102,9 @@ export function iconNamesInSources(
     const text = fs.readFileSync(file, 'utf8');
     for (const context of text.matchAll(iconContext)) {
       const value = valueAt(text, (context.index ?? 0) + context[0].length);
+      // `return pick('tablet')` hands a string to a function; only a returned literal or choice
+      // of literals names an icon.
+      if (context[0].startsWith('return') && /\w\s*\(/.test(value)) continue;
       for (const m of value.matchAll(literal)) {
         const name = m[2];
         if (name === undefined || !Object.hasOwn(known, name)) continue;
