@@ -73,24 +73,13 @@ const outlined = componentStyles.outlinedButton;
  * An outlined button, gold; `destructive` draws it in the error red (sign-out): a red border with
  * its label in the lighter red that stays readable.
  */
-export function OutlinedButton({
-  label,
-  onPress,
-  disabled,
-  icon,
-  style,
-  accessibilityLabel,
-  destructive = false,
-  wrap = false,
-}: ButtonProps & { destructive?: boolean }) {
+export function OutlinedButton(props: ButtonProps & { destructive?: boolean }) {
+  const { label, onPress, disabled, icon, style, accessibilityLabel, destructive = false } = props;
   const color = destructive ? palette.errorText : outlined.textColor;
-  if (wrap) {
+  if (props.wrap) {
     return (
       <WrappingButton
-        label={label}
-        onPress={onPress}
-        disabled={disabled}
-        icon={icon}
+        {...props}
         color={disabled ? outlined.disabledTextColor : color}
         style={[
           outlined.container,
@@ -99,7 +88,6 @@ export function OutlinedButton({
           style,
         ]}
         labelStyle={outlined.label}
-        accessibilityLabel={accessibilityLabel}
       />
     );
   }
@@ -120,26 +108,15 @@ export function OutlinedButton({
   );
 }
 
-export function TextLinkButton({
-  label,
-  onPress,
-  disabled,
-  icon,
-  style,
-  accessibilityLabel,
-  wrap = false,
-}: ButtonProps) {
-  if (wrap) {
+export function TextLinkButton(props: ButtonProps) {
+  const { label, onPress, disabled, icon, style, accessibilityLabel } = props;
+  if (props.wrap) {
     return (
       <WrappingButton
-        label={label}
-        onPress={onPress}
-        disabled={disabled}
-        icon={icon}
+        {...props}
         color={disabled ? outlined.disabledTextColor : componentStyles.textButton.textColor}
         style={[wrapStyles.text, style]}
         labelStyle={componentStyles.textButton.label}
-        accessibilityLabel={accessibilityLabel}
       />
     );
   }
@@ -169,16 +146,7 @@ function WrappingButton({
   style,
   labelStyle,
   accessibilityLabel,
-}: {
-  label: string;
-  onPress: () => void;
-  disabled?: boolean;
-  icon?: IconName;
-  color: string;
-  style: StyleProp<ViewStyle>;
-  labelStyle: object;
-  accessibilityLabel?: string;
-}) {
+}: ButtonProps & { color: string; labelStyle: object }) {
   return (
     <TouchableRipple
       onPress={onPress}
