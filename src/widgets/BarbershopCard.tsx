@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { MaterialCommunityIcons } from '../ui/icons';
 import { Text } from 'react-native-paper';
 import { MainButton } from '../ui/buttons';
+import { DENSE_TEXT_MAX_SCALE } from '../ui/textScale';
 import { componentStyles, palette } from '../theme/appTheme';
 import { StarRatingDisplay } from './StarRating';
 
@@ -121,7 +122,7 @@ export function BarbershopCard({
           <View style={styles.info}>
             <Text
               variant="titleMedium"
-              numberOfLines={1}
+              numberOfLines={2}
               ellipsizeMode="tail"
               style={[styles.name, heart ? styles.nameBesideHeart : null]}
             >
@@ -140,7 +141,7 @@ export function BarbershopCard({
                   importantForAccessibility="no-hide-descendants"
                   aria-hidden
                 />
-                <Text numberOfLines={1} ellipsizeMode="tail" style={styles.location}>
+                <Text numberOfLines={2} ellipsizeMode="tail" style={styles.location}>
                   {locationParts.join(' · ')}
                 </Text>
               </View>
@@ -149,7 +150,9 @@ export function BarbershopCard({
               <View style={styles.chips}>
                 {chips.map((label, i) => (
                   <View key={`${i}-${label}`} style={styles.chip}>
-                    <Text style={styles.chipLabel}>{label}</Text>
+                    <Text style={styles.chipLabel} maxFontSizeMultiplier={DENSE_TEXT_MAX_SCALE}>
+                      {label}
+                    </Text>
                   </View>
                 ))}
               </View>

@@ -3,6 +3,7 @@ import { MaterialCommunityIcons } from '../../ui/icons';
 import { Button, Text } from 'react-native-paper';
 import type { BarbershopDetail } from '../../data/discoveryApi';
 import { palette } from '../../theme/appTheme';
+import { DENSE_TEXT_MAX_SCALE } from '../../ui/textScale';
 import type { VisitAction } from './useVisitActions';
 import {
   HISTORY_STATUSES,
@@ -56,7 +57,12 @@ export function AppointmentCard({
           style={[styles.chip, { backgroundColor: `${chip.color}26` }]}
           testID={`status-${first.status}`}
         >
-          <Text style={[styles.chipText, { color: chip.textColor }]}>{chip.label}</Text>
+          <Text
+            style={[styles.chipText, { color: chip.textColor }]}
+            maxFontSizeMultiplier={DENSE_TEXT_MAX_SCALE}
+          >
+            {chip.label}
+          </Text>
         </View>
       </View>
       <Text variant="bodyMedium" style={styles.services}>

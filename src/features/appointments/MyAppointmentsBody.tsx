@@ -5,6 +5,7 @@ import { palette } from '../../theme/appTheme';
 import { DatePickerDialog } from '../../ui/DatePickerDialog';
 import { PageLoading, PageMessage } from '../../ui/PageStates';
 import { SavedDataBanner } from '../../ui/SavedDataBanner';
+import { DENSE_TEXT_MAX_SCALE } from '../../ui/textScale';
 import type { BarbershopDetail } from '../../data/discoveryApi';
 import { AppointmentCard } from './AppointmentCard';
 import { RescheduleSheet } from './RescheduleSheet';
@@ -79,7 +80,12 @@ function Content({
             accessibilityLabel={label}
             accessibilityState={{ selected: tab === i }}
           >
-            <Text style={[styles.tabText, tab === i && styles.tabTextSelected]}>{label}</Text>
+            <Text
+              style={[styles.tabText, tab === i && styles.tabTextSelected]}
+              maxFontSizeMultiplier={DENSE_TEXT_MAX_SCALE}
+            >
+              {label}
+            </Text>
           </Pressable>
         ))}
       </View>

@@ -3,6 +3,7 @@ import { Chip, Text } from 'react-native-paper';
 import { format } from 'date-fns/format';
 import { palette } from '../../theme/appTheme';
 import { BottomSheet } from '../../ui/BottomSheet';
+import { DENSE_TEXT_MAX_SCALE } from '../../ui/textScale';
 
 export interface RescheduleSheetProps {
   times: readonly Date[];
@@ -33,6 +34,7 @@ export function RescheduleSheet({ times, onClose }: RescheduleSheetProps) {
                 style={styles.chip}
                 textStyle={styles.chipText}
                 accessibilityLabel={label}
+                maxFontSizeMultiplier={DENSE_TEXT_MAX_SCALE}
               >
                 {label}
               </Chip>

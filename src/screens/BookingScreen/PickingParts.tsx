@@ -7,6 +7,7 @@ import type { CatalogServiceView } from '../../data/discoveryApi';
 import { palette } from '../../theme/appTheme';
 import { hiddenFromScreenReaders } from '../../ui/a11y';
 import { OutlinedButton, TextLinkButton } from '../../ui/buttons';
+import { DENSE_TEXT_MAX_SCALE } from '../../ui/textScale';
 import { chipTimeText, groupSlots, iconForService, money, type SlotGroup } from './bookingFormat';
 import { Decor, FadeIn, Photo, useAnimatedTo } from './BookingViews';
 
@@ -41,10 +42,15 @@ export function ServiceChip({ service, selected, maxWidth, onPress }: ServiceChi
           <Decor name={iconForService(service)} size={20} color={palette.muted} />
         )}
         <View style={styles.serviceText}>
-          <Text style={styles.text} numberOfLines={1} ellipsizeMode="tail">
+          <Text
+            style={styles.text}
+            numberOfLines={2}
+            ellipsizeMode="tail"
+            maxFontSizeMultiplier={DENSE_TEXT_MAX_SCALE}
+          >
             {service.name}
           </Text>
-          <Text style={styles.small}>
+          <Text style={styles.small} maxFontSizeMultiplier={DENSE_TEXT_MAX_SCALE}>
             {service.durationMinutes} min · {money(service.price)}
           </Text>
         </View>
@@ -88,8 +94,13 @@ function SlotGroupView({ group, onPick }: { group: SlotGroup; onPick: (slot: Slo
                 accessibilityRole="button"
                 accessibilityLabel={`${time}, ${money(slot.price)}`}
               >
-                <Text style={styles.slotTime}>{time}</Text>
-                <Text style={[styles.slotPrice, slot.appliedRuleLabel ? styles.gold : null]}>
+                <Text style={styles.slotTime} maxFontSizeMultiplier={DENSE_TEXT_MAX_SCALE}>
+                  {time}
+                </Text>
+                <Text
+                  style={[styles.slotPrice, slot.appliedRuleLabel ? styles.gold : null]}
+                  maxFontSizeMultiplier={DENSE_TEXT_MAX_SCALE}
+                >
                   {money(slot.price)}
                 </Text>
               </Pressable>

@@ -13,6 +13,7 @@ import {
 import { Chip, Switch, Text } from 'react-native-paper';
 import { palette } from '../../theme/appTheme';
 import { MainButton, OutlinedButton } from '../../ui/buttons';
+import { DENSE_TEXT_MAX_SCALE } from '../../ui/textScale';
 import { StepSlider } from './StepSlider';
 
 export interface SearchFilters {
@@ -202,6 +203,7 @@ export function FilterSheet({
                 testID="category-chip"
                 selected={category === null}
                 showSelectedCheck={false}
+                maxFontSizeMultiplier={DENSE_TEXT_MAX_SCALE}
                 onPress={() => onChange({ category: null })}
                 style={[styles.chip, category === null && styles.chipSelected]}
                 textStyle={category === null ? styles.chipTextSelected : styles.chipText}
@@ -214,6 +216,7 @@ export function FilterSheet({
                   testID="category-chip"
                   selected={category === entry}
                   showSelectedCheck={false}
+                  maxFontSizeMultiplier={DENSE_TEXT_MAX_SCALE}
                   onPress={() => onChange({ category: entry })}
                   style={[styles.chip, category === entry && styles.chipSelected]}
                   textStyle={category === entry ? styles.chipTextSelected : styles.chipText}

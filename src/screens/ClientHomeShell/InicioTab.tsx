@@ -17,6 +17,7 @@ import { componentStyles, palette } from '../../theme/appTheme';
 import { MainButton, OutlinedButton } from '../../ui/buttons';
 import { pullToRefresh } from '../../ui/pullToRefresh';
 import { failureMessage } from '../../ui/errors';
+import { DENSE_TEXT_MAX_SCALE } from '../../ui/textScale';
 import { StarRatingDisplay } from '../../widgets/StarRating';
 import { ResultCard, openBarbershop } from './ResultCard';
 
@@ -201,7 +202,7 @@ function SearchBox({ onPress }: { onPress: () => void }) {
       accessibilityLabel="Buscar barberías, servicios o barberos…"
     >
       <MaterialCommunityIcons name="magnify" size={22} color={palette.muted} />
-      <Text style={styles.searchBoxText} numberOfLines={1}>
+      <Text style={styles.searchBoxText} numberOfLines={2}>
         Buscar barberías, servicios o barberos…
       </Text>
       <MaterialCommunityIcons name="tune-variant" size={20} color={palette.gold} />
@@ -222,7 +223,9 @@ function ServiceShortcuts({ onOpenCategory }: { onOpenCategory: (category: strin
           accessibilityLabel={shortcut.label}
         >
           <MaterialCommunityIcons name={shortcut.icon} size={18} color={palette.gold} />
-          <Text style={styles.shortcutLabel}>{shortcut.label}</Text>
+          <Text style={styles.shortcutLabel} maxFontSizeMultiplier={DENSE_TEXT_MAX_SCALE}>
+            {shortcut.label}
+          </Text>
         </Pressable>
       ))}
     </ScrollView>
