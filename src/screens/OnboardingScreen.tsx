@@ -385,8 +385,11 @@ const styles = StyleSheet.create({
   gradient: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 220 },
   overlay: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0 },
   topRow: { flexDirection: 'row', justifyContent: 'flex-end', paddingTop: 6, paddingRight: 10 },
+  // Outlined, so the chip stands out from the black bars beside a whole picture (tablets).
   skip: {
-    backgroundColor: 'rgba(0,0,0,0.45)',
+    backgroundColor: 'rgba(12,19,32,0.72)',
+    borderWidth: 1,
+    borderColor: palette.gold,
     borderRadius: 20,
     paddingHorizontal: 16,
     paddingVertical: 8,
