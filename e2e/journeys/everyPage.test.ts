@@ -3,8 +3,6 @@ import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { format } from 'date-fns/format';
-import { es } from 'date-fns/locale/es';
 import {
   apiUrl,
   assertConsoleClean,
@@ -14,6 +12,7 @@ import {
   settledShots,
   webUrl,
 } from '../browser';
+import { chooseDayWithSlots, slotChips } from '../bookingSteps';
 import { openTab, visible, waitForNewMail } from '../steps';
 
 const root = path.resolve(__dirname, '..', '..');
@@ -35,42 +34,6 @@ const back = (page: Page) =>
 
 const storedToken = (page: Page) =>
   page.evaluate(() => window.localStorage.getItem('corvana.secure.corvana_access_token'));
-
-/** The calendar label of the phone's day `ahead` days from today. */
-async function dayLabel(page: Page, ahead: number): Promise<string> {
-  const [y, m, d] = await page.evaluate((n) => {
-    const day = new Date();
-    day.setDate(day.getDate() + n);
-    return [day.getFullYear(), day.getMonth(), day.getDate()];
-  }, ahead);
-  return format(new Date(y ?? 0, m ?? 0, d ?? 1), "d 'de' MMMM 'de' yyyy", { locale: es });
-}
-
-const slotChips = (page: Page) =>
-  page.getByRole('button', { name: /^\d{2}:\d{2}, \$\d+\.\d{2}$/ }).locator('visible=true');
-
-/** Picks days in the calendar from tomorrow on until one has free times for the choice made. */
-async function chooseDayWithSlots(page: Page): Promise<void> {
-  for (let ahead = 1; ahead < 15; ahead++) {
-    await visible(page.getByRole('button', { name: /, elegir fecha$/ })).click();
-    const sheet = page.getByTestId('calendar-sheet');
-    await sheet.waitFor();
-    const cell = sheet.getByRole('button', { name: await dayLabel(page, ahead), exact: true });
-    if ((await cell.count()) === 0) {
-      await sheet.getByRole('button', { name: 'Mes siguiente' }).click();
-    }
-    await cell.click();
-    await sheet.getByRole('button', { name: 'Elegir esta fecha' }).click();
-    await sheet.waitFor({ state: 'detached' });
-    await visible(page.getByRole('button', { name: 'Ver horarios disponibles' })).click();
-    const none = visible(
-      page.getByText('No hay horarios disponibles ese día -- probá otra fecha o barbero.'),
-    );
-    await slotChips(page).first().or(none).waitFor();
-    if ((await slotChips(page).count()) > 0) return;
-  }
-  assert.fail('no day with free times in two weeks');
-}
 
 /** Closes a booked appointment as its barber would once it is over (the backend's own rule). */
 function completeOnBackend(appointment: { id: string; endTime: string }): void {
