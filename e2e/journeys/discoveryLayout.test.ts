@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { assertConsoleClean, launch, newPhonePage, settledShots } from '../browser';
+import { chooseDayWithSlots, slotChips } from '../bookingSteps';
+import { assertWhole, clippedTexts, scaleText } from '../layoutChecks';
 import { openTab, signInAsDemoToHome, visible } from '../steps';
 
 let browser: Browser;
@@ -12,60 +14,6 @@ after(async () => {
   await browser.close();
 });
 
-/**
- * The web preview's stand-in for the phone's text-size setting: every element that holds text
- * gets its font size and line height multiplied as it reaches the page, as the platform scales
- * text.
- */
-function scaleText(scale: number): string {
-  return `(() => {
-    const scale = ${scale};
-    const grow = (el) => {
-      if (!(el instanceof HTMLElement) || el.dataset.textScaled) return;
-      const ownText = Array.from(el.childNodes).some((n) => n.nodeType === 3 && n.textContent.trim());
-      if (!ownText) return;
-      el.dataset.textScaled = '1';
-      const style = getComputedStyle(el);
-      el.style.setProperty('font-size', parseFloat(style.fontSize) * scale + 'px');
-      const lineHeight = parseFloat(style.lineHeight);
-      if (!Number.isNaN(lineHeight)) {
-        el.style.setProperty('line-height', lineHeight * scale + 'px');
-      }
-    };
-    new MutationObserver((records) => {
-      for (const record of records) {
-        if (record.type === 'characterData') grow(record.target.parentElement);
-        for (const node of record.addedNodes) {
-          if (node.nodeType === 3) grow(node.parentElement);
-          if (node.nodeType !== 1) continue;
-          grow(node);
-          node.querySelectorAll('*').forEach(grow);
-        }
-      }
-    }).observe(document, { childList: true, subtree: true, characterData: true });
-  })();`;
-}
-
-/** The texts in `scope` that are cut: an ellipsis, or wider or taller than their own box. */
-async function clippedTexts(scope: Locator): Promise<string[]> {
-  return scope.evaluate((root) => {
-    const cut: string[] = [];
-    for (const el of Array.from(root.querySelectorAll<HTMLElement>('[dir="auto"]'))) {
-      if (el.offsetParent === null || el.innerText.trim() === '') continue;
-      const style = getComputedStyle(el);
-      const clips = style.overflow === 'hidden' || style.textOverflow === 'ellipsis';
-      if (clips && (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1)) {
-        cut.push(el.innerText.trim());
-      }
-    }
-    return cut;
-  });
-}
-
-async function assertWhole(scope: Locator, what: string): Promise<void> {
-  assert.deepEqual(await clippedTexts(scope), [], `${what}: no label is cut`);
-}
-
 async function widest(page: Page, selector: string): Promise<number> {
   const widths = await page
     .locator(selector)
@@ -73,6 +21,11 @@ async function widest(page: Page, selector: string): Promise<number> {
     .evaluateAll((els) => els.map((e) => e.getBoundingClientRect().width));
   assert.ok(widths.length > 0, `${selector} is on the page`);
   return Math.max(...widths);
+}
+
+async function assertAtMost720(page: Page, selector: string, what: string): Promise<void> {
+  const width = await widest(page, selector);
+  assert.ok(width <= 720, `${what}: ${width} px wide, at most 720`);
 }
 
 const layouts = [
@@ -131,6 +84,57 @@ for (const layout of layouts) {
     if (layout.viewport.width >= 1024) {
       assert.ok((await widest(page, '[data-testid="detail-content"]')) <= 720, 'content ≤ 720 px');
     }
+    await assertConsoleClean(page);
+    await page.context().close();
+  });
+
+  test(`visits, profile, booking and cart at ${layout.name}`, async () => {
+    const page = await newPhonePage(browser, {
+      // The seed's opening hours are El Salvador's.
+      context: { viewport: layout.viewport, timezoneId: 'America/El_Salvador' },
+    });
+    if (layout.textScale !== 1) await page.addInitScript(scaleText(layout.textScale));
+    const shot = settledShots(`layout-${layout.name}-visits-booking`);
+    const wide = layout.viewport.width >= 1024;
+    await signInAsDemoToHome(page);
+
+    // Visits: a long name beside its status, and the tab labels.
+    await openTab(page, 'Reservas');
+    const visits = visible(page.getByTestId('appointments-upcoming'));
+    await visits.locator('[data-testid^="visit-"]').first().waitFor();
+    await assertWhole(visits, 'the visits');
+    await assertWhole(page.getByTestId('bottom-navigation-bar'), 'the tab bar');
+    await shot(page, 'visits');
+    if (wide) await assertAtMost720(page, '[data-testid^="visit-"]', 'the visit cards');
+
+    // Profile: the fields and the exact-point button.
+    await openTab(page, 'Perfil');
+    const profile = visible(page.getByTestId('profile-tab-scroll'));
+    await profile.getByRole('button', { name: 'Cerrar sesión', exact: true }).waitFor();
+    await assertWhole(profile, 'the profile');
+    await shot(page, 'profile');
+    if (wide) await assertAtMost720(page, '[aria-label="Cerrar sesión"]', 'the profile column');
+
+    // Booking from the default card: the selection's count beside "Limpiar todo".
+    await openTab(page, 'Inicio');
+    const defaultCard = visible(page.getByTestId('default-barbershop'));
+    await defaultCard.getByRole('button', { name: 'Agendar cita', exact: true }).click();
+    const picking = visible(page.getByTestId('booking-picking'));
+    await picking.getByText(/^Elige uno o varios servicios en /).waitFor();
+    await visible(page.getByRole('button', { name: /, \d+ minutos, \$/ })).click();
+    await picking.getByText('1 servicio seleccionado').waitFor();
+    await assertWhole(picking, 'the booking page');
+    await shot(page, 'booking');
+    if (wide) await assertAtMost720(page, '[data-testid="booking-picking"]', 'the booking page');
+
+    // Cart: the chosen time and the contact fields.
+    await chooseDayWithSlots(page);
+    await slotChips(page).first().click();
+    const cart = visible(page.getByTestId('booking-cart'));
+    await cart.getByText('Confirma tu cita', { exact: true }).waitFor();
+    await assertWhole(cart, 'the cart');
+    await shot(page, 'cart');
+    if (wide) await assertAtMost720(page, '[data-testid="booking-cart"]', 'the cart');
     await assertConsoleClean(page);
     await page.context().close();
   });
