@@ -84,6 +84,11 @@ describe('BarbershopBarbersScreen', () => {
     expect(cell('u1')).toHaveStyle({ width: (599 - 32 - 12) / 2 });
   });
 
+  it('gives a long name two lines in its cell rather than cutting it at one', () => {
+    openGrid(detailSide().linkKey);
+    expect(within(cell('u2')).getByText('María José López').props.numberOfLines).toBe(2);
+  });
+
   it('outlines the barber picked on opening', () => {
     openGrid(detailSide().linkKey, 'u2');
     expect(cell('u2')).toHaveStyle({ borderColor: '#E2C382' });

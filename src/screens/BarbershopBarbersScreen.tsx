@@ -29,7 +29,8 @@ const GAP = 12;
 const PADDING = 16;
 const AVATAR_RADIUS = 34;
 const CELL_PADDING_TOP = 14;
-const CELL_CONTENT_HEIGHT = 2 * AVATAR_RADIUS + 56;
+// Avatar, a name of up to two lines and the rating line.
+const CELL_CONTENT_HEIGHT = 2 * AVATAR_RADIUS + 76;
 
 /** Three columns from 600 of available width on, two below. */
 export function gridColumns(availableWidth: number): number {

@@ -54,7 +54,8 @@ export function BarberTile({
     >
       <View style={[large ? styles.bodyLarge : styles.bodySmall, { paddingTop: top }]}>
         <BarberAvatar fullName={barber.fullName} photoUrl={barber.photoUrl} radius={avatarRadius} />
-        <Text numberOfLines={large ? 1 : 2} style={large ? styles.nameLarge : styles.nameSmall}>
+        {/* Two lines, so a long name ("Josué Ramírez Castillo") is not cut mid-word. */}
+        <Text numberOfLines={2} style={large ? styles.nameLarge : styles.nameSmall}>
           {barber.fullName}
         </Text>
         {barber.reviewCount > 0 ? (
