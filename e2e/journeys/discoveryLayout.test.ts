@@ -64,6 +64,18 @@ for (const layout of layouts) {
       assert.ok((await widest(page, '[data-testid^="result-card-"]')) <= 720, 'cards ≤ 720 px');
     }
 
+    // The filter sheet: its labels whole, and a centred column on the tablet.
+    await visible(page.getByRole('button', { name: 'Filtros', exact: true })).click();
+    const filters = visible(page.getByTestId('filter-sheet'));
+    await filters.getByText('Tipo de servicio', { exact: true }).waitFor();
+    await assertWhole(filters, 'the filter sheet');
+    await shot(page, 'filters');
+    if (layout.viewport.width >= 1024) {
+      await assertAtMost720(page, '[data-testid="filter-sheet"]', 'the filter sheet');
+    }
+    await filters.getByRole('button', { name: 'Aplicar', exact: true }).click();
+    await filters.waitFor({ state: 'hidden' });
+
     // Detail: the header's name and the barbers' names are whole.
     await visible(page.getByText('Distrito Barber Shop', { exact: true })).click();
     await visible(page.getByText('Nuestros barberos')).waitFor();
@@ -126,6 +138,15 @@ for (const layout of layouts) {
     await assertWhole(picking, 'the booking page');
     await shot(page, 'booking');
     if (wide) await assertAtMost720(page, '[data-testid="booking-picking"]', 'the booking page');
+
+    // The calendar sheet, a centred column on the tablet too.
+    await visible(page.getByRole('button', { name: /, elegir fecha$/ })).click();
+    const calendar = page.getByTestId('calendar-sheet');
+    await calendar.waitFor();
+    await assertWhole(calendar, 'the calendar sheet');
+    if (wide) await assertAtMost720(page, '[data-testid="calendar-sheet"]', 'the calendar sheet');
+    await page.keyboard.press('Escape');
+    await calendar.waitFor({ state: 'detached' });
 
     // Cart: the chosen time and the contact fields.
     await chooseDayWithSlots(page);

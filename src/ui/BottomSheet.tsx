@@ -11,6 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { palette } from '../theme/appTheme';
+import { contentColumn } from './Screen';
 
 // The web has no native animation driver and warns when asked for one.
 const nativeDriver = Platform.OS !== 'web';
@@ -140,7 +141,9 @@ const styles = StyleSheet.create({
     bottom: 0,
     backgroundColor: '#00000099',
   },
+  // On a tablet a sheet is a centred column like the pages, not a 1,000 px wide strip.
   sheet: {
+    ...contentColumn,
     backgroundColor: palette.surface,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,

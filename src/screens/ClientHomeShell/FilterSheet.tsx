@@ -14,6 +14,7 @@ import { Chip, Switch, Text } from 'react-native-paper';
 import { palette } from '../../theme/appTheme';
 import { MainButton, OutlinedButton } from '../../ui/buttons';
 import { DENSE_TEXT_MAX_SCALE } from '../../ui/textScale';
+import { contentColumn } from '../../ui/Screen';
 import { StepSlider } from './StepSlider';
 
 export interface SearchFilters {
@@ -260,6 +261,7 @@ const styles = StyleSheet.create({
   root: { flex: 1, justifyContent: 'flex-end' },
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: '#00000080' },
   sheet: {
+    ...contentColumn,
     maxHeight: '90%',
     backgroundColor: palette.surface,
     borderTopLeftRadius: 20,
