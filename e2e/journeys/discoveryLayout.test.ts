@@ -156,6 +156,20 @@ for (const layout of layouts) {
     await assertWhole(cart, 'the cart');
     await shot(page, 'cart');
     if (wide) await assertAtMost720(page, '[data-testid="booking-cart"]', 'the cart');
+
+    // Completion: the booking code on one line ("CVN-" and the rest never apart).
+    await visible(page.getByRole('button', { name: 'Confirmar cita' })).click();
+    const done = visible(page.getByTestId('booking-done'));
+    const code = done.getByText(/^CVN-[0-9A-F]{6}$/);
+    await code.waitFor();
+    const lines = await code.evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      return new Set(Array.from(range.getClientRects(), (r) => Math.round(r.top))).size;
+    });
+    assert.equal(lines, 1, 'the booking code takes one line');
+    await assertWhole(done, 'the completion view');
+    await shot(page, 'done');
     await assertConsoleClean(page);
     await page.context().close();
   });
