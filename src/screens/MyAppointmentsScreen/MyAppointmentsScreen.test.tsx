@@ -4,6 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 import { AppointmentResult } from '../../data/appointmentsApi';
 import { appointmentsKeys } from '../../data/appointmentsQueries';
 import { queryClient } from '../../data/queryClient';
+import * as snackBar from '../../ui/snackBar';
 import { installFakeSecureStore } from '../../test/fakes';
 import { deferred, installFakeBackend, type FakeBackend } from '../../test/fakeBackend';
 import { renderAppointmentsStack, topRoute } from '../../test/appointmentsTestStack';
@@ -304,6 +305,28 @@ describe('book again', () => {
     fireEvent.press(card('old').getByText('Reservar de nuevo'));
     expect(await screen.findByText('Reserva en b1 con [u1] de [s1,s2]')).toBeTruthy();
   });
+
+  // The customer and Lucas at the same start, the customer's services around Lucas's: each card
+  // is one person's, and books that person's services with that person's barber again.
+  it.each([
+    ['the customer’s own', 'dad', 'Reserva en b1 con [u1] de [s1,s2]'],
+    ['Lucas’s', 'kid', 'Reserva en b1 con [u9] de [s3]'],
+  ])('takes %s services from a visit booked for two people', async (_whose, id, page) => {
+    const past = { status: 'COMPLETED', groupId: 'g' };
+    renderBody([
+      appt('dad', local(1, 5, 9), 30, past),
+      appt('kid', local(1, 5, 9), 45, {
+        ...past,
+        serviceId: 's3',
+        barberUserId: 'u9',
+        beneficiaryName: 'Lucas',
+      }),
+      appt('dad2', local(1, 5, 9, 30), 30, { ...past, serviceId: 's2' }),
+    ]);
+    fireEvent.press(await screen.findByRole('tab', { name: 'Historial (2)' }));
+    fireEvent.press(card(id).getByText('Reservar de nuevo'));
+    expect(await screen.findByText(page)).toBeTruthy();
+  });
 });
 
 describe('MyAppointmentsScreen', () => {
@@ -487,35 +510,72 @@ describe('reschedule', () => {
     expect(backend.requestsTo('PATCH', RESCHEDULE)).toHaveLength(0);
   });
 
-  it('stops at a refused second move, says only part changed and shows where the backend holds them', async () => {
-    backend.once('PATCH', RESCHEDULE, answered, refusal('El horario ya no está disponible.'));
+  // A connection lost after part of the visit moved is not silent: the card would show a wrong time.
+  it.each<[string, object, string]>([
+    ['refused', refusal('El horario ya no está disponible.'), 'El horario ya no está disponible.'],
+    ['cut off', { networkError: true }, 'No se pudo conectar con el servidor.'],
+  ])(
+    'stops at a %s second move, says only part changed and shows where the backend holds them',
+    async (_case, reply, text) => {
+      backend.once('PATCH', RESCHEDULE, answered, reply);
+      await pickTomorrow([local(2, 29, 16)]);
+      // The beard moved to 16:30, the cut stayed at 10:00: two visits now.
+      backend.on('GET', LIST, {
+        json: [
+          cutAndBeard[0],
+          appt('beard', local(2, 29, 16, 30), 45, { groupId: 'g1', serviceId: 's2' }),
+        ],
+      });
+      fireEvent.press(screen.getByLabelText('16:00'));
+      expect(await screen.findByText(`Solo se cambió una parte de la cita: ${text}`)).toBeTruthy();
+      expect(patchedIds(RESCHEDULE)).toEqual(['beard', 'cut']);
+      await waitFor(() => expect(cardIds()).toEqual(['cut', 'beard']));
+      expect(listRequests()).toBe(2);
+      expect(card('beard').getByText('martes 29 de febrero, 16:30')).toBeTruthy();
+    },
+  );
+
+  it.each<[string, object, string | null]>([
+    [
+      'a refusal',
+      refusal('El horario ya no está disponible.'),
+      'El horario ya no está disponible.',
+    ],
+    ['a lost connection', { networkError: true }, null],
+  ])('tells %s of the first move as such and reads nothing again', async (_case, reply, text) => {
+    const snacks = jest.spyOn(snackBar, 'showSnackBar');
+    backend.on('PATCH', RESCHEDULE, reply);
     await pickTomorrow([local(2, 29, 16)]);
-    // The beard moved to 16:30, the cut stayed at 10:00: two visits now.
-    backend.on('GET', LIST, {
-      json: [
-        cutAndBeard[0],
-        appt('beard', local(2, 29, 16, 30), 45, { groupId: 'g1', serviceId: 's2' }),
-      ],
-    });
     fireEvent.press(screen.getByLabelText('16:00'));
-    expect(
-      await screen.findByText(
-        'Solo se cambió una parte de la cita: El horario ya no está disponible.',
-      ),
-    ).toBeTruthy();
-    expect(patchedIds(RESCHEDULE)).toEqual(['beard', 'cut']);
-    await waitFor(() => expect(cardIds()).toEqual(['cut', 'beard']));
-    expect(listRequests()).toBe(2);
-    expect(card('beard').getByText('martes 29 de febrero, 16:30')).toBeTruthy();
+    // The card is usable again once the move has been told.
+    await waitFor(() =>
+      expect(card('cut').getByRole('button', { name: 'Reprogramar' })).toBeEnabled(),
+    );
+    await settle();
+    expect(patchedIds(RESCHEDULE)).toEqual(['beard']);
+    if (text !== null) expect(screen.getByText(text)).toBeTruthy();
+    expect(snacks.mock.calls).toEqual(text === null ? [] : [[text]]);
+    expect(listRequests()).toBe(1);
+    expect(card('cut').getByText('martes 29 de febrero, 10:00')).toBeTruthy();
   });
 
-  it('a refused first move tells its message and reads nothing again', async () => {
-    backend.on('PATCH', RESCHEDULE, refusal('El horario ya no está disponible.'));
-    await pickTomorrow([local(2, 29, 16)]);
-    fireEvent.press(screen.getByLabelText('16:00'));
-    expect(await screen.findByText('El horario ya no está disponible.')).toBeTruthy();
-    expect(patchedIds(RESCHEDULE)).toEqual(['beard']);
-    expect(listRequests()).toBe(1);
+  // The clock reads 28 February 23:30: today is the first day, 28 April (today + 60) the last.
+  it.each([
+    ['today as the first', 0, '28 de febrero de 2028', '27 de febrero de 2028', '2028-02-28'],
+    ['today + 60 days as the last', 2, '28 de abril de 2028', '29 de abril de 2028', '2028-04-28'],
+  ])('offers %s day, not the one past it', async (_end, months, edge, beyond, asked) => {
+    backend.on('GET', AVAILABILITY, { json: [] });
+    renderBody(cutAndBeard);
+    await screen.findByTestId('visit-cut');
+    fireEvent.press(card('cut').getByText('Reprogramar'));
+    await screen.findByLabelText('Aceptar');
+    for (let i = 0; i < months; i++) fireEvent.press(screen.getByLabelText('Mes siguiente'));
+    expect(screen.getByLabelText(beyond)).toBeDisabled();
+    expect(screen.getByLabelText(edge)).toBeEnabled();
+    fireEvent.press(screen.getByLabelText(edge));
+    fireEvent.press(screen.getByLabelText('Aceptar'));
+    await waitFor(() => expect(backend.requestsTo('GET', AVAILABILITY)).toHaveLength(1));
+    expect(backend.lastRequest('GET', AVAILABILITY)?.query).toContain(`date=${asked}`);
   });
 
   it('ends without a word when the free times cannot be asked for', async () => {
@@ -560,6 +620,30 @@ describe('rating', () => {
     expect(await screen.findByText('Esta cita ya fue calificada.')).toBeTruthy();
     expect(card('done').getByText('Ya calificaste esta cita ✓')).toBeTruthy();
   });
+
+  it.each([
+    ['accepted', { status: 201, json: {} }, '¡Gracias por tu calificación!'],
+    ['refused', refusal('Esta cita ya fue calificada.'), 'Esta cita ya fue calificada.'],
+  ])(
+    'rates a visit of several services by its first appointment, %s',
+    async (_how, reply, text) => {
+      backend.on('POST', REVIEW, reply);
+      await sendDefaults([
+        { ...done, groupId: 'gr' },
+        appt('done2', local(1, 5, 9, 30), 30, {
+          status: 'COMPLETED',
+          groupId: 'gr',
+          serviceId: 's2',
+        }),
+      ]);
+      expect(await screen.findByText(text)).toBeTruthy();
+      expect(backend.requestsTo('POST', REVIEW).map((r) => r.path)).toEqual([
+        '/api/v1/clients/me/appointments/done/review',
+      ]);
+      expect(card('done').getByText('Corte clásico + Barba')).toBeTruthy();
+      expect(card('done').getByText('Ya calificaste esta cita ✓')).toBeTruthy();
+    },
+  );
 
   it('sends nothing when the customer goes back from the form', async () => {
     renderBody([done]);
