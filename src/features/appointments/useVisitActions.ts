@@ -1,4 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
+import { addDays } from 'date-fns/addDays';
 import { format } from 'date-fns/format';
 import { es } from 'date-fns/locale/es';
 import { ApiException } from '../../data/apiClient';
@@ -21,8 +22,6 @@ import { planMoves, serviceName, visitFirst, visitStart, type Visit } from './vi
 export const NO_FREE_TIMES = 'No hay horarios disponibles ese día para el mismo barbero.';
 export const THANKS_FOR_RATING = '¡Gracias por tu calificación!';
 export const PARTLY_DONE = 'Solo se cambió una parte de la cita:';
-
-const DAY_MS = 24 * 60 * 60 * 1000;
 
 /** A question the card asks through a dialog or a sheet; `answer` settles it once. */
 export type Prompt =
@@ -118,12 +117,13 @@ export function useVisitActions(
   const reschedule = async () => {
     if (!start('reschedule')) return;
     const first = visitFirst(visit);
-    const now = Date.now();
+    // Calendar days, so a clock change within the range moves neither end.
+    const now = new Date(Date.now());
     const day = await ask<'pickDay'>({
       kind: 'pickDay',
-      first: new Date(now),
-      initial: new Date(now + DAY_MS),
-      last: new Date(now + 60 * DAY_MS),
+      first: now,
+      initial: addDays(now, 1),
+      last: addDays(now, 60),
     });
     if (day === null) return end();
     let times: Date[];
