@@ -297,12 +297,29 @@ test('booking: back from the cart keeps it; leaving the page with it asks first'
   await visible(page.getByRole('button', { name: 'Volver' })).click();
   await visible(page.getByText('1 persona en tu reserva')).waitFor();
   await shot(page, 'cart-kept');
+  // The browser's back from the cart goes where the arrow does.
+  await visible(page.getByRole('button', { name: 'Ver', exact: true })).click();
+  await visible(page.getByText('Confirma tu cita', { exact: true })).waitFor();
+  await page.goBack();
+  await visible(page.getByText('1 persona en tu reserva')).waitFor();
 
   await visible(page.getByRole('button', { name: 'Volver' })).click();
   await visible(page.getByText('¿Descartar la reserva?', { exact: true })).waitFor();
   await shot(page, 'discard-dialog');
   await visible(page.getByRole('button', { name: 'Seguir reservando' })).click();
   await visible(page.getByText('1 persona en tu reserva')).waitFor();
+
+  // The browser's back asks the same, every time, and staying keeps the page.
+  for (let i = 0; i < 2; i++) {
+    await page.goBack();
+    await visible(page.getByText('¿Descartar la reserva?', { exact: true })).waitFor();
+    await visible(page.getByRole('button', { name: 'Seguir reservando' })).click();
+    await page.getByText('¿Descartar la reserva?', { exact: true }).waitFor({ state: 'detached' });
+    await visible(page.getByText('1 persona en tu reserva')).waitFor();
+  }
+  assert.ok(page.url().startsWith(webUrl), 'the back stays in the preview');
+  await shot(page, 'browser-back-stays');
+
   await visible(page.getByRole('button', { name: 'Volver' })).click();
   await visible(page.getByRole('button', { name: 'Descartar', exact: true })).click();
   await visible(page.getByText('Nuestros barberos')).waitFor();

@@ -54,6 +54,20 @@ describe('cart', () => {
     ).toEqual(['', 'Juan (hijo)', '']);
   });
 
+  it.each([
+    ['1 persona en tu reserva', 1],
+    ['2 personas en tu reserva', 2],
+  ])('says "%s" on the picking view for %i in the cart', async (text, people) => {
+    await open();
+    await addEntry(['Corte clásico']);
+    if (people === 2) {
+      fireEvent.press(screen.getByRole('button', { name: /Agregar otra persona/ }));
+      await addEntry(['Perfilado'], '15:00');
+    }
+    fireEvent.press(screen.getByRole('button', { name: /Agregar otra persona/ }));
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+
   it('"Elegir otro horario" keeps the selection, and a second slot adds a second entry', async () => {
     await open();
     await addEntry(['Corte clásico']);
@@ -257,6 +271,21 @@ describe('confirmation', () => {
     expect(keys[2]).not.toBe(keys[1]);
     expect(keys[3]).not.toBe(keys[2]);
   });
+
+  it('gives the very same cart, booked again after a success, a new idempotency key', async () => {
+    await open();
+    for (const title of ['Cita confirmada', 'Cita confirmada']) {
+      await addEntry(['Corte clásico']);
+      fireEvent.press(screen.getByRole('button', { name: 'Confirmar cita' }));
+      await screen.findByText(title);
+      fireEvent.press(screen.getByRole('button', { name: 'Reservar otra cita' }));
+    }
+    const [first, second] = backendOf().requestsTo('POST', GROUPS);
+    // Same services, barber, time, names and contact: only the key may tell them apart.
+    expect(second?.json()).toEqual(first?.json());
+    expect(second?.headers['idempotency-key']).toMatch(/^[0-9a-f-]{36}$/);
+    expect(second?.headers['idempotency-key']).not.toBe(first?.headers['idempotency-key']);
+  });
 });
 
 describe('completion view', () => {
@@ -294,6 +323,28 @@ describe('completion view', () => {
       'https://www.google.com/maps/search/?api=1&query=13.48,-88.18',
       'tel:2660-0000',
     ]);
+  });
+
+  it('shows the tooltip "Copiar código" on a long press of the copy button', async () => {
+    await booked();
+    fireEvent(screen.getByRole('button', { name: 'Copiar código' }), 'longPress');
+    const tooltip = within(await screen.findByTestId('tooltip-container'));
+    expect(tooltip.getByText('Copiar código')).toBeTruthy();
+  });
+
+  it.each([
+    ['a barber the shop lists', 'u2', 'Ana Ruiz'],
+    ['a barber the shop does not list', 'u9', 'Cualquiera disponible'],
+  ])('names for any barber, when the answer holds %s (%s), "%s"', async (_case, barber, shown) => {
+    backendOf().on('POST', GROUPS, {
+      status: 201,
+      json: [{ ...appointment('3f2a9c1e-77b0'), barberUserId: barber }],
+    });
+    await open();
+    await addEntry(['Corte clásico']);
+    fireEvent.press(screen.getByRole('button', { name: 'Confirmar cita' }));
+    const card = within(await screen.findByTestId('confirmation-card'));
+    expect(card.getByText(shown)).toBeTruthy();
   });
 
   it('fades the call tile without a phone and tells when the maps do not open', async () => {

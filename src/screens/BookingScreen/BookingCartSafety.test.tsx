@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { BackHandler, type NativeEventSubscription } from 'react-native';
 import { appointmentsKeys } from '../../data/appointmentsQueries';
 import { queryClient } from '../../data/queryClient';
 import { bookingTopRoute, renderBooking } from '../../test/bookingTestStack';
@@ -59,7 +60,8 @@ describe('a refused time', () => {
 });
 
 describe('a refused time among several people', () => {
-  it('finds the entry whose time is gone and replaces only it', async () => {
+  /** Corte clásico at 9:30 and Perfilado at 15:00, whose time someone took meanwhile. */
+  async function secondRefused() {
     backendOf().once('POST', GROUPS, TAKEN);
     await open();
     await addEntry(['Corte clásico']);
@@ -70,6 +72,10 @@ describe('a refused time among several people', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Confirmar todas (2)' }));
     expect(await screen.findByText(TAKEN.json.error.message)).toBeTruthy();
     await act(async () => {});
+  }
+
+  it('finds the entry whose time is gone and replaces only it', async () => {
+    await secondRefused();
 
     fireEvent.press(screen.getByRole('button', { name: 'Elegir otro horario' }));
     expect(screen.getByText('1 servicio seleccionado')).toBeTruthy();
@@ -81,27 +87,95 @@ describe('a refused time among several people', () => {
     await screen.findByText('Citas confirmadas');
     expect(sentEntries()[1]).toEqual(['2025-03-04T15:30:00.000Z', '2025-03-04T15:30:00.000Z']);
   });
+
+  it.each<[string, () => void]>([
+    [
+      'the refused entry is removed',
+      () => fireEvent.press(screen.getByRole('button', { name: 'Quitar Perfilado' })),
+    ],
+    [
+      'a booking starts',
+      () => fireEvent.press(screen.getByRole('button', { name: 'Confirmar todas (2)' })),
+    ],
+  ])('drops the refusal when %s', async (_case, step) => {
+    await secondRefused();
+    // A booking held in flight, so the banner is read while it runs.
+    const held = deferred();
+    backendOf().on('POST', GROUPS, async () => {
+      await held.promise;
+      return { status: 201, json: [appointment('a1'), appointment('a2')] };
+    });
+    step();
+    expect(screen.queryByText(TAKEN.json.error.message)).toBeNull();
+    await act(async () => held.resolve());
+  });
+
+  it('still picks the refused entry again after another entry is removed', async () => {
+    await secondRefused();
+    fireEvent.press(screen.getByRole('button', { name: 'Quitar Corte clásico' }));
+    // The refused entry is still in the cart, so is its refusal.
+    expect(screen.getByText(TAKEN.json.error.message)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Elegir otro horario' }));
+    expect(screen.getByTestId('selected-services')).toHaveTextContent(/Perfilado/);
+    await search();
+    fireEvent.press(chip(/^09:30,/));
+    await screen.findByText('Confirma tu cita');
+    fireEvent.press(screen.getByRole('button', { name: 'Confirmar cita' }));
+    await screen.findByText('Cita confirmada');
+    expect(sentEntries()[1]).toEqual(['2025-03-04T15:30:00.000Z']);
+  });
 });
 
 describe('leaving the cart', () => {
-  it('goes back to the picking view with the cart kept, and asks before leaving the page', async () => {
-    await open();
-    await addEntry(['Corte clásico']);
-    await pressAsync(screen.getByLabelText('Volver'));
-    expect(await screen.findByText('1 persona en tu reserva')).toBeTruthy();
-    expect(bookingTopRoute()).toBe('Booking');
-
-    await pressAsync(screen.getByLabelText('Volver'));
-    expect(await screen.findByText('¿Descartar la reserva?')).toBeTruthy();
-    await pressAsync(screen.getByLabelText('Seguir reservando'));
-    expect(screen.queryByText('¿Descartar la reserva?')).toBeNull();
-    expect(bookingTopRoute()).toBe('Booking');
-
-    await pressAsync(screen.getByLabelText('Volver'));
-    await pressAsync(await screen.findByLabelText('Descartar'));
-    expect(await screen.findByText('Inicio de prueba')).toBeTruthy();
-    expect(bookingTopRoute()).toBe('Home');
+  /** The hardware back listeners, newest first, as Android calls them. */
+  let backListeners: Parameters<typeof BackHandler.addEventListener>[1][] = [];
+  let spy: jest.SpyInstance | null = null;
+  beforeEach(() => {
+    backListeners = [];
+    spy = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
+      backListeners.unshift(listener);
+      const subscription: NativeEventSubscription = {
+        remove: () => {
+          backListeners = backListeners.filter((l) => l !== listener);
+        },
+      };
+      return subscription;
+    });
   });
+  afterEach(() => spy?.mockRestore());
+
+  const hardwareBack = async () => {
+    await act(async () => {
+      // The first listener that handles the press ends it.
+      const press = { type: 'hardwareBackPress', timeStamp: 0 };
+      backListeners.some((listener) => listener(press) === true);
+    });
+  };
+
+  it.each<[string, () => Promise<void>]>([
+    ['the arrow', () => pressAsync(screen.getByLabelText('Volver'))],
+    ['the hardware back', hardwareBack],
+  ])(
+    '%s goes back to the picking view with the cart kept, and asks before leaving the page',
+    async (_way, back) => {
+      await open();
+      await addEntry(['Corte clásico']);
+      await back();
+      expect(await screen.findByText('1 persona en tu reserva')).toBeTruthy();
+      expect(bookingTopRoute()).toBe('Booking');
+
+      await back();
+      expect(await screen.findByText('¿Descartar la reserva?')).toBeTruthy();
+      await pressAsync(screen.getByLabelText('Seguir reservando'));
+      expect(screen.queryByText('¿Descartar la reserva?')).toBeNull();
+      expect(bookingTopRoute()).toBe('Booking');
+
+      await back();
+      await pressAsync(await screen.findByLabelText('Descartar'));
+      expect(await screen.findByText('Inicio de prueba')).toBeTruthy();
+      expect(bookingTopRoute()).toBe('Home');
+    },
+  );
 
   it('leaves at once with an empty cart and from the completion view', async () => {
     await open();
@@ -237,11 +311,15 @@ describe('booking again', () => {
 describe('the next day with free times', () => {
   const dayOf = (query: string) => /date=(\d{4}-\d{2}-\d{2})/.exec(query)?.[1] ?? '';
 
-  /** Answers times only for `freeDay`; records how many searches ran at once. */
-  function scriptDays(freeDay: string | null) {
+  /**
+   * Answers times only for `freeDay`; records how many searches ran at once. With `held`, the days
+   * after the chosen one are answered only once it settles.
+   */
+  function scriptDays(freeDay: string | null, held?: Promise<void>) {
     let running = 0;
     let most = 0;
     backendOf().on('GET', PRICED, async (req) => {
+      if (held && dayOf(req.query) !== '2025-03-04') await held;
       running += 1;
       most = Math.max(most, running);
       await new Promise((resolve) => setTimeout(resolve, 5));
@@ -293,15 +371,39 @@ describe('the next day with free times', () => {
     expect(new Set(days).size).toBe(days.length);
   });
 
-  it('is cancelled by a change of the services', async () => {
-    scriptDays('2025-03-20');
+  it.each<[string, () => Promise<void>, string]>([
+    ['services', async () => fireEvent.press(chip(/^Perfilado,/)), 'Martes 4 de marzo'],
+    [
+      'barber',
+      async () => {
+        await pressAsync(chip(/, elegir barbero$/));
+        const sheet = within(await screen.findByTestId('barber-sheet'));
+        await pressAsync(sheet.getByRole('button', { name: 'Ana Ruiz' }));
+      },
+      'Martes 4 de marzo',
+    ],
+    [
+      'day',
+      async () => {
+        await pressAsync(chip(/elegir fecha$/));
+        const sheet = within(await screen.findByTestId('calendar-sheet'));
+        fireEvent.press(sheet.getByRole('button', { name: '7 de marzo de 2025' }));
+        await pressAsync(sheet.getByRole('button', { name: 'Elegir esta fecha' }));
+      },
+      'Viernes 7 de marzo',
+    ],
+  ])('is cancelled by a change of the %s', async (_change, change, day) => {
+    // The first days stay unanswered until the change is made.
+    const held = deferred();
+    scriptDays('2025-03-20', held.promise);
     await emptyDay();
     expect(screen.getByRole('button', { name: 'Buscando…' })).toBeDisabled();
-    fireEvent.press(chip(/^Perfilado,/));
+    await change();
     await act(async () => {
+      held.resolve();
       await new Promise((resolve) => setTimeout(resolve, 200));
     });
-    expect(screen.getByText('Martes 4 de marzo')).toBeTruthy();
+    expect(screen.getByText(day)).toBeTruthy();
     expect(screen.queryByText('Horarios disponibles')).toBeNull();
     const asked = backendOf().requestsTo('GET', PRICED).length;
     await act(async () => {

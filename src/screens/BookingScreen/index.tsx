@@ -12,6 +12,7 @@ import { CartView } from './CartView';
 import { DoneView } from './DoneView';
 import { PickingView } from './PickingView';
 import { DAY_MS, useBooking } from './useBooking';
+import { useBrowserBack } from './browserBack';
 
 export interface BookingScreenProps {
   barbershop: BarbershopDetail;
@@ -102,7 +103,7 @@ export function BookingScreen({ barbershop, preferredBarberIds, serviceIds }: Bo
 
 /**
  * Back from the cart returns to the picking view; leaving the page with people in the cart asks
- * first. The completion view leaves without asking.
+ * first, by the arrow, Android's back or the browser's. The completion view leaves without asking.
  */
 function useLeaveGuard(state: ReturnType<typeof useBooking>) {
   const navigation = useNavigation();
@@ -112,6 +113,8 @@ function useLeaveGuard(state: ReturnType<typeof useBooking>) {
     if (state.step === 'cart') state.showPicking();
     else setPending(data.action);
   });
+  // The browser's back goes the way the arrow does, through the guard above.
+  useBrowserBack(guarded, () => navigation.goBack());
   if (pending === null) return null;
   return {
     stay: () => setPending(null),

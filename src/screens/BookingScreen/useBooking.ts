@@ -319,6 +319,9 @@ export function useBooking(
     if (replacing === index) {
       setReplacing(null);
       setError(null);
+    } else if (replacing !== null && index < replacing) {
+      // The refused entry moves up one place with the others.
+      setReplacing(replacing - 1);
     }
   };
 
