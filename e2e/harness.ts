@@ -6,6 +6,7 @@ import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { rewriteWebIndex } from '../scripts/webIndex';
 
 const root = path.resolve(__dirname, '..');
 
@@ -129,6 +130,7 @@ export function exportPreview(
       TMPDIR: tmpDir,
     },
   });
+  rewriteWebIndex(outDir);
 }
 
 export function findChromium(): string {

@@ -6,6 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { treeShaking } from '../e2e/harness';
+import { appScripts, rewriteWebIndex } from './webIndex';
 
 const root = path.resolve(__dirname, '..');
 const outRoot = path.join(root, 'dist', 'measure');
@@ -32,6 +33,7 @@ function exportFor(platform: 'web' | 'android'): string {
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, ...treeShaking, EXPO_OFFLINE: '1', CI: '1' },
   });
+  if (platform === 'web') rewriteWebIndex(outDir);
   return outDir;
 }
 
@@ -60,9 +62,7 @@ const gzipSize = (files: string[]) =>
 /** The scripts the page loads before the app starts: those its index.html names. */
 function firstChunk(dir: string): string[] {
   const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
-  return [...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)].map((m) =>
-    path.join(dir, (m[1] ?? '').replace(/^\//, '')),
-  );
+  return appScripts(html).map((src) => path.join(dir, src.replace(/^\//, '')));
 }
 
 for (const platform of ['web', 'android'] as const) {
