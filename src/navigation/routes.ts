@@ -50,6 +50,8 @@ export type RootStackParamList = {
     preferredBarberIds: readonly string[];
     /** Services selected at once, in this order ("Reservar de nuevo"); missing ones are skipped. */
     serviceIds?: readonly string[];
+    /** Whom the first person of the cart is for ("Reservar de nuevo" of someone else's visit). */
+    beneficiaryName?: string | null;
   };
   // Appointments
   MyAppointments: { appointmentId?: string | null } | undefined;

@@ -55,6 +55,7 @@ export function renderAppointmentsStack(
               {({ route }) => (
                 <Text>
                   {`Reserva en ${route.params.barbershop.id} con [${route.params.preferredBarberIds.join(',')}] de [${(route.params.serviceIds ?? []).join(',')}]`}
+                  {route.params.beneficiaryName ? ` para ${route.params.beneficiaryName}` : ''}
                 </Text>
               )}
             </Stack.Screen>

@@ -44,8 +44,14 @@ export function renderBooking(
   shop: BarbershopDetail,
   preferredBarberIds: readonly string[] = [],
   serviceIds?: readonly string[],
+  beneficiaryName?: string,
 ) {
-  const params = { barbershop: BarbershopDetail.toJson(shop), preferredBarberIds, serviceIds };
+  const params = {
+    barbershop: BarbershopDetail.toJson(shop),
+    preferredBarberIds,
+    serviceIds,
+    beneficiaryName,
+  };
   return render(
     <SafeAreaProvider>
       <TestProviders>

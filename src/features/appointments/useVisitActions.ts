@@ -197,6 +197,8 @@ export function useVisitActions(
           // Preselected only when the shop still lists them.
           preferredBarberIds: [visitFirst(visit).barberUserId],
           serviceIds: visit.appointments.map((a) => a.serviceId),
+          // Someone else's visit is booked again for them.
+          beneficiaryName: visitFirst(visit).beneficiaryName ?? null,
         })
     : null;
 

@@ -306,6 +306,24 @@ describe('booking again', () => {
     await search();
     expect(backendOf().lastRequest('GET', PRICED)?.query).toMatch(/serviceIds=s3,s1&/);
   });
+
+  it('of someone else’s visit books its first person for them, and a second person for nobody', async () => {
+    renderBooking(shop(), [], ['s1'], 'Lucas');
+    await screen.findByText('1 servicio seleccionado');
+    await search();
+    fireEvent.press(chip(/^09:30,/));
+    await screen.findByText('Confirma tu cita');
+    expect(screen.getByLabelText('¿Para quién es esta cita? (opcional)').props.value).toBe('Lucas');
+    fireEvent.press(screen.getByRole('button', { name: /Agregar otra persona/ }));
+    await addEntry(['Perfilado'], '15:00');
+    fireEvent.changeText(screen.getByLabelText('Email de contacto'), 'ana@correo.com');
+    fireEvent.press(screen.getByRole('button', { name: 'Confirmar todas (2)' }));
+    await screen.findByText('Citas confirmadas');
+    const sent = backendOf().lastRequest('POST', GROUPS)?.json() as {
+      entries: { beneficiaryName?: string }[];
+    };
+    expect(sent.entries.map((e) => e.beneficiaryName ?? null)).toEqual(['Lucas', null]);
+  });
 });
 
 describe('the next day with free times', () => {

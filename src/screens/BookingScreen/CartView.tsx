@@ -29,6 +29,9 @@ export function CartView({ state }: { state: BookingState }) {
   const emailValue = state.clientEmail;
   const phoneValue = state.clientPhone;
   const several = cart.length > 1;
+  // One person's cart asks whom it is for only when it already says (a visit of someone else
+  // booked again), so the customer sees and can change it.
+  const askNames = several || cart.some((entry) => entry.beneficiaryName !== null);
   const total = cart.reduce((sum, entry) => sum + entry.slot.price, 0);
   // Shown once the customer has tried to confirm: what the backend would refuse, under its field.
   // The e-mail is left to the backend, whose refusal shows in the banner.
@@ -65,7 +68,7 @@ export function CartView({ state }: { state: BookingState }) {
             barber={state.barberFor(entry.barberId)}
             onRemove={confirming ? null : () => state.removeFromCart(index)}
           />
-          {several ? (
+          {askNames ? (
             <TextField
               label="¿Para quién es esta cita? (opcional)"
               placeholder="Ej. Juan (hijo)"

@@ -18,11 +18,17 @@ export interface BookingScreenProps {
   barbershop: BarbershopDetail;
   preferredBarberIds: readonly string[];
   serviceIds?: readonly string[];
+  beneficiaryName?: string | null;
 }
 
 /** The one page on which a customer books at one barbershop, for one or several people. */
-export function BookingScreen({ barbershop, preferredBarberIds, serviceIds }: BookingScreenProps) {
-  const state = useBooking(barbershop, preferredBarberIds, serviceIds);
+export function BookingScreen({
+  barbershop,
+  preferredBarberIds,
+  serviceIds,
+  beneficiaryName,
+}: BookingScreenProps) {
+  const state = useBooking(barbershop, preferredBarberIds, serviceIds, beneficiaryName);
   const calendar = useSheet<CalendarSheetParams, Date>();
   const barberSheet = useSheet<BarberSheetParams, string>();
   const leaving = useLeaveGuard(state);
@@ -131,16 +137,23 @@ export interface BookingRouteParams {
   barbershop: BarbershopDetailJson;
   preferredBarberIds: readonly string[];
   serviceIds?: readonly string[];
+  beneficiaryName?: string | null;
 }
 
 /** The stack page: reads the barbershop back from its JSON form. */
-export function BookingPage({ barbershop, preferredBarberIds, serviceIds }: BookingRouteParams) {
+export function BookingPage({
+  barbershop,
+  preferredBarberIds,
+  serviceIds,
+  beneficiaryName,
+}: BookingRouteParams) {
   const detail = useMemo(() => BarbershopDetail.fromJson(barbershop), [barbershop]);
   return (
     <BookingScreen
       barbershop={detail}
       preferredBarberIds={preferredBarberIds}
       serviceIds={serviceIds}
+      beneficiaryName={beneficiaryName}
     />
   );
 }

@@ -137,6 +137,7 @@ export function useBooking(
   barbershop: BarbershopDetail,
   preferredBarberIds: readonly string[],
   initialServiceIds: readonly string[] = [],
+  initialBeneficiaryName: string | null = null,
 ) {
   const [initial] = useState(() => {
     const ids = [...new Set(initialServiceIds)];
@@ -153,6 +154,8 @@ export function useBooking(
   );
   const [date, setDate] = useState(() => new Date(Date.now() + DAY_MS));
   const [cart, setCart] = useState<readonly CartEntry[]>([]);
+  // Whom the first entry is for, until that entry is made.
+  const [firstName, setFirstName] = useState(initialBeneficiaryName);
   const signedIn = useSignedInQuery();
   // Any failure leaves the contact fields empty; the booking still works.
   const profile = useMyProfileQuery({ enabled: signedIn.data === true });
@@ -306,6 +309,9 @@ export function useBooking(
         ),
       );
       setError(null);
+    } else if (cart.length === 0 && firstName !== null) {
+      setCart([{ ...entry, beneficiaryName: firstName }]);
+      setFirstName(null);
     } else {
       setCart((current) => [...current, entry]);
     }

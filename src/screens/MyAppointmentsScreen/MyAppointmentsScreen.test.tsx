@@ -307,10 +307,10 @@ describe('book again', () => {
   });
 
   // The customer and Lucas at the same start, the customer's services around Lucas's: each card
-  // is one person's, and books that person's services with that person's barber again.
+  // is one person's, and books that person's services with that person's barber again, for them.
   it.each([
     ['the customer’s own', 'dad', 'Reserva en b1 con [u1] de [s1,s2]'],
-    ['Lucas’s', 'kid', 'Reserva en b1 con [u9] de [s3]'],
+    ['Lucas’s', 'kid', 'Reserva en b1 con [u9] de [s3] para Lucas'],
   ])('takes %s services from a visit booked for two people', async (_whose, id, page) => {
     const past = { status: 'COMPLETED', groupId: 'g' };
     renderBody([
