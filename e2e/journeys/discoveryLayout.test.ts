@@ -93,6 +93,23 @@ for (const layout of layouts) {
     );
     await assertWhole(visible(page.getByTestId('detail-barbers')), 'the barber cards');
     await shot(page, 'detail');
+
+    // Scrolled to its end, the content stops above the floating "Agendar cita".
+    await visible(page.getByTestId('detail-content')).hover();
+    for (let i = 0; i < 8; i++) await page.mouse.wheel(0, 1000);
+    await page.waitForTimeout(500);
+    const contentEnd = await visible(page.getByTestId('detail-content')).evaluate(
+      (el) => el.lastElementChild?.getBoundingClientRect().bottom ?? null,
+    );
+    const fab = await visible(
+      page.getByRole('button', { name: 'Agendar cita', exact: true }),
+    ).boundingBox();
+    assert.ok(contentEnd !== null && fab, 'the content and the button are drawn');
+    assert.ok(
+      contentEnd <= fab.y,
+      `the last section (to ${contentEnd}) is clear of the button (from ${fab.y})`,
+    );
+    await shot(page, 'detail-end');
     if (layout.viewport.width >= 1024) {
       assert.ok((await widest(page, '[data-testid="detail-content"]')) <= 720, 'content ≤ 720 px');
     }
