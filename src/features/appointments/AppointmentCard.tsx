@@ -92,55 +92,41 @@ export function AppointmentCard({
       </View>
       {first.status === 'BOOKED' ? (
         <View style={styles.actions}>
-          <Button
-            mode="text"
-            textColor={palette.gold}
+          <CardAction
+            label="Reprogramar"
             onPress={onReschedule}
             disabled={busy}
-            accessibilityLabel="Reprogramar"
-            accessibilityState={{ disabled: busy, busy: running === 'reschedule' }}
-          >
-            Reprogramar
-          </Button>
-          <Button
-            mode="text"
-            textColor={palette.errorText}
+            running={running === 'reschedule'}
+          />
+          <CardAction
+            label="Cancelar"
+            color={palette.errorText}
             onPress={onCancel}
             disabled={busy}
-            accessibilityLabel="Cancelar"
-            accessibilityState={{ disabled: busy, busy: running === 'cancel' }}
-          >
-            Cancelar
-          </Button>
+            running={running === 'cancel'}
+          />
         </View>
       ) : null}
       {first.status === 'COMPLETED' && !reviewed ? (
         <View style={styles.actions}>
-          <Button
-            mode="text"
+          <CardAction
+            label="Calificar"
             icon="star-outline"
-            textColor={palette.gold}
             onPress={onReview}
             disabled={busy}
-            accessibilityLabel="Calificar"
-            accessibilityState={{ disabled: busy, busy: running === 'review' }}
-          >
-            Calificar
-          </Button>
+            running={running === 'review'}
+          />
         </View>
       ) : null}
       {HISTORY_STATUSES.has(first.status) && barbershop && onBookAgain ? (
         <View style={styles.actions}>
-          <Button
-            mode="text"
+          <CardAction
+            label="Reservar de nuevo"
             icon="refresh"
-            textColor={palette.gold}
             onPress={onBookAgain}
             disabled={busy}
-            accessibilityLabel="Reservar de nuevo"
-          >
-            Reservar de nuevo
-          </Button>
+            running={false}
+          />
         </View>
       ) : null}
       {first.status === 'COMPLETED' && reviewed ? (
@@ -149,6 +135,37 @@ export function AppointmentCard({
         </Text>
       ) : null}
     </View>
+  );
+}
+
+/** A text button of the card; `running` marks the one whose action is under way. */
+function CardAction({
+  label,
+  icon,
+  color = palette.gold,
+  onPress,
+  disabled,
+  running,
+}: {
+  label: string;
+  icon?: string;
+  color?: string;
+  onPress: () => void;
+  disabled: boolean;
+  running: boolean;
+}) {
+  return (
+    <Button
+      mode="text"
+      icon={icon}
+      textColor={color}
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityLabel={label}
+      accessibilityState={{ disabled, busy: running }}
+    >
+      {label}
+    </Button>
   );
 }
 

@@ -13,7 +13,9 @@ import { hiddenFromScreenReaders } from '../../ui/a11y';
 import { MaterialCommunityIcons } from '../../ui/icons';
 import { Text } from 'react-native-paper';
 import { palette } from '../../theme/appTheme';
-import type { IconName } from './bookingFormat';
+import type { BarberSummary } from '../../data/discoveryApi';
+import { timeText, type IconName } from './bookingFormat';
+import type { CartEntry } from './useBooking';
 
 /** A value that moves to `target` over `duration` ms whenever the target changes. */
 export function useAnimatedTo(target: number, duration: number): Animated.Value {
@@ -158,6 +160,37 @@ export function DetailRow({ icon, label, value, avatar, valueColor }: DetailRowP
   );
 }
 
+/** The service, barber, day and time rows of one person's entry, in the cart and once booked. */
+export function EntryRows({
+  entry,
+  barberLabel,
+  barber,
+  dateText,
+}: {
+  entry: CartEntry;
+  barberLabel: string;
+  barber: BarberSummary | null;
+  dateText: string;
+}) {
+  return (
+    <>
+      <DetailRow
+        icon="content-cut"
+        label={entry.services.length > 1 ? 'Servicios' : 'Servicio'}
+        value={entry.servicesLabel}
+      />
+      <DetailRow
+        icon="account-outline"
+        label="Barbero"
+        value={barberLabel}
+        avatar={barber ? <PersonAvatar url={barber.photoUrl} size={22} /> : undefined}
+      />
+      <DetailRow icon="calendar-month-outline" label="Fecha" value={dateText} />
+      <DetailRow icon="clock-outline" label="Hora" value={timeText(entry.slot.time)} />
+    </>
+  );
+}
+
 export function Card({
   children,
   style,
@@ -177,6 +210,16 @@ export function Card({
 export function Divider() {
   return <View style={styles.divider} />;
 }
+
+/** The column and texts of the cart and the completion view. */
+export const stepStyles = {
+  list: { padding: 16, gap: 12, paddingBottom: 32 },
+  heading: { color: palette.text },
+  text: { color: palette.text, fontSize: 14 },
+  muted: { color: palette.muted, fontSize: 14 },
+  small: { color: palette.muted, fontSize: 12 },
+  flex: { flex: 1 },
+} as const;
 
 const styles = StyleSheet.create({
   tile: { backgroundColor: palette.chip, overflow: 'hidden' },

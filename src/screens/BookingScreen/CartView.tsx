@@ -6,15 +6,16 @@ import { palette } from '../../theme/appTheme';
 import { MainButton, OutlinedButton, TextLinkButton } from '../../ui/buttons';
 import { TextField } from '../../ui/TextField';
 import { bookingNameProblem, phoneProblem } from '../../ui/validation';
-import { cartDateText, money, placeLine, timeText } from './bookingFormat';
+import { cartDateText, money, placeLine } from './bookingFormat';
 import {
   Card,
   CoverPhoto,
   Decor,
   DetailRow,
   Divider,
+  EntryRows,
   ErrorBanner,
-  PersonAvatar,
+  stepStyles,
 } from './BookingViews';
 import type { BookingState, CartEntry } from './useBooking';
 
@@ -176,23 +177,12 @@ function CartDetailCard({ barbershop, entry, barberLabel, barber, onRemove }: Ca
         ) : null}
       </View>
       <Divider />
-      <DetailRow
-        icon="content-cut"
-        label={several ? 'Servicios' : 'Servicio'}
-        value={entry.servicesLabel}
+      <EntryRows
+        entry={entry}
+        barberLabel={barberLabel}
+        barber={barber}
+        dateText={cartDateText(entry.slot.time)}
       />
-      <DetailRow
-        icon="account-outline"
-        label="Barbero"
-        value={barberLabel}
-        avatar={barber ? <PersonAvatar url={barber.photoUrl} size={22} /> : undefined}
-      />
-      <DetailRow
-        icon="calendar-month-outline"
-        label="Fecha"
-        value={cartDateText(entry.slot.time)}
-      />
-      <DetailRow icon="clock-outline" label="Hora" value={timeText(entry.slot.time)} />
       <DetailRow icon="map-marker-outline" label="Ubicación" value={place} />
       <DetailRow icon="timer-sand" label="Duración estimada" value={`${entry.totalMinutes} min`} />
       <DetailRow
@@ -206,12 +196,7 @@ function CartDetailCard({ barbershop, entry, barberLabel, barber, onRemove }: Ca
 }
 
 const styles = StyleSheet.create({
-  list: { padding: 16, gap: 12, paddingBottom: 32 },
-  heading: { color: palette.text },
-  text: { color: palette.text, fontSize: 14 },
-  muted: { color: palette.muted, fontSize: 14 },
-  small: { color: palette.muted, fontSize: 12 },
-  flex: { flex: 1 },
+  ...stepStyles,
   entry: { gap: 8 },
   head: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   shopName: { color: palette.text, fontSize: 15, fontWeight: '600' },

@@ -20,10 +20,9 @@ import {
   placeLine,
   shareText,
   telUrl,
-  timeText,
   type IconName,
 } from './bookingFormat';
-import { Card, CoverPhoto, Decor, DetailRow, Divider, PersonAvatar } from './BookingViews';
+import { Card, CoverPhoto, Decor, DetailRow, Divider, EntryRows, stepStyles } from './BookingViews';
 import type { BookingState, CartEntry } from './useBooking';
 
 export function doneTitle(created: readonly AppointmentResult[], entries: number) {
@@ -219,23 +218,12 @@ function ConfirmationCard(props: ConfirmationCardProps) {
       </View>
       <Divider />
       {name !== '' ? <DetailRow icon="account-heart-outline" label="Para" value={name} /> : null}
-      <DetailRow
-        icon="content-cut"
-        label={entry.services.length > 1 ? 'Servicios' : 'Servicio'}
-        value={entry.servicesLabel}
+      <EntryRows
+        entry={entry}
+        barberLabel={barberLabel}
+        barber={barber}
+        dateText={doneDateText(entry.slot.time)}
       />
-      <DetailRow
-        icon="account-outline"
-        label="Barbero"
-        value={barberLabel}
-        avatar={barber ? <PersonAvatar url={barber.photoUrl} size={22} /> : undefined}
-      />
-      <DetailRow
-        icon="calendar-month-outline"
-        label="Fecha"
-        value={doneDateText(entry.slot.time)}
-      />
-      <DetailRow icon="clock-outline" label="Hora" value={timeText(entry.slot.time)} />
       <DetailRow icon="timer-sand" label="Duración" value={`${entry.totalMinutes} min`} />
       <DetailRow
         icon="cash"
@@ -268,12 +256,7 @@ function ConfirmationCard(props: ConfirmationCardProps) {
 }
 
 const styles = StyleSheet.create({
-  list: { padding: 16, gap: 12, paddingBottom: 32 },
-  heading: { color: palette.text },
-  text: { color: palette.text, fontSize: 14 },
-  muted: { color: palette.muted, fontSize: 14 },
-  small: { color: palette.muted, fontSize: 12 },
-  flex: { flex: 1 },
+  ...stepStyles,
   inline: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   success: {
     flexDirection: 'row',
