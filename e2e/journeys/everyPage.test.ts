@@ -17,7 +17,7 @@ import { openTab, visible, waitForNewMail } from '../steps';
 
 const root = path.resolve(__dirname, '..', '..');
 const SHOP = 'La Navaja Barber Club';
-const LATER_CHUNK = /\/_expo\/static\/js\/web\/laterScreens-[0-9a-f]+\.js$/;
+const APP_CHUNK = /\/_expo\/static\/js\/web\/appAfterSplash-[0-9a-f]+\.js$/;
 const SPLASH_PICTURE = /^\/splash\/splash_/;
 const FIRST_SLIDE = /\/onboarding_1_bienvenida-\d+\.[0-9a-f]+\.webp$/;
 
@@ -50,31 +50,31 @@ function completeOnBackend(appointment: { id: string; endTime: string }): void {
   });
 }
 
-test('every page once: the later pages come in their own chunk, fetched during the splash', async () => {
+test('every page once: the app after the boot comes in one chunk, fetched during the splash', async () => {
   // The seed's time zone, so that the barbershop's hours are the phone's.
   const page = await newPhonePage(browser, { context: { timezoneId: 'America/El_Salvador' } });
   const shot = settledShots('every-page');
   const requested = {
-    laterChunk: [] as number[],
+    appChunk: [] as number[],
     splash: [] as string[],
     firstSlide: [] as number[],
   };
   page.on('request', (request) => {
     const { pathname } = new URL(request.url());
-    if (LATER_CHUNK.test(pathname)) requested.laterChunk.push(Date.now());
+    if (APP_CHUNK.test(pathname)) requested.appChunk.push(Date.now());
     if (SPLASH_PICTURE.test(pathname)) requested.splash.push(pathname);
     if (FIRST_SLIDE.test(pathname)) requested.firstSlide.push(Date.now());
   });
 
-  // Gate and splash, then the onboarding: the later chunk and the first slide's picture were
+  // Gate and splash, then the onboarding: the app's chunk and the first slide's picture were
   // fetched before it showed, and the app's splash took the page's picture, not another.
   await page.goto(webUrl);
   await page.getByTestId('splash').waitFor();
   await shot(page, 'splash');
   await page.getByRole('button', { name: 'Omitir', exact: true }).waitFor();
   const onboardingAt = Date.now();
-  assert.equal(requested.laterChunk.length, 1, 'one request for the later pages');
-  assert.ok((requested.laterChunk[0] ?? Infinity) < onboardingAt, 'fetched during the splash');
+  assert.equal(requested.appChunk.length, 1, 'one request for the app after the boot');
+  assert.ok((requested.appChunk[0] ?? Infinity) < onboardingAt, 'fetched during the splash');
   assert.equal(requested.firstSlide.length, 1, 'one request for the first slide');
   assert.ok((requested.firstSlide[0] ?? Infinity) < onboardingAt, 'fetched during the splash');
   assert.equal(requested.splash.length, 1, `one splash picture: ${requested.splash.join(', ')}`);
@@ -183,7 +183,7 @@ test('every page once: the later pages come in their own chunk, fetched during t
   await visible(page.getByText('Cambiar contraseña', { exact: true })).waitFor();
   await shot(page, 'change-password');
 
-  assert.equal(requested.laterChunk.length, 1, 'the later pages were fetched once');
+  assert.equal(requested.appChunk.length, 1, 'the app after the boot was fetched once');
   await assertConsoleClean(page);
   await page.context().close();
 });

@@ -59,3 +59,21 @@ test('the last slide offers "Comenzar", which also leads on', async () => {
   await page.getByLabel('Inicio de sesión').waitFor();
   await page.context().close();
 });
+
+test('an app chunk that fails to load leaves the connection message and a retry that loads it', async () => {
+  const appChunk = /\/_expo\/static\/js\/web\/appAfterSplash-[0-9a-f]+\.js$/;
+  const page = await newPhonePage(browser, { expectedFailures: [appChunk] });
+  let refused = 0;
+  await page.route(appChunk, async (route) => {
+    if (refused > 0) return route.continue();
+    refused += 1;
+    return route.abort();
+  });
+  await page.goto(webUrl);
+  await page.getByText('No se pudo conectar con el servidor.').waitFor();
+  assert.equal(await page.getByTestId('splash').count(), 0);
+  await page.getByRole('button', { name: 'Reintentar' }).click();
+  await page.getByRole('button', { name: 'Omitir' }).waitFor();
+  assert.equal(refused, 1);
+  await page.context().close();
+});

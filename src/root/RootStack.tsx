@@ -24,7 +24,7 @@ export function page<N extends RouteName>(
   return Page;
 }
 
-// Sign-in is in the first chunk with the gate; every other page comes from `laterPages`.
+// Sign-in, which the gate can show first, and every other page from `laterPages`.
 const screens = {
   Login: page<'Login'>(LoginScreen),
   Registro: laterPages.Registro,

@@ -1,4 +1,5 @@
-// Phones: one bundle, so the later pages are the screens themselves, with nothing to fetch.
+// The later pages are the screens themselves: phones have one bundle, and on the web the whole
+// app after the boot is one chunk (main.web.tsx).
 import * as screens from './laterScreens';
 import type { LaterPages } from './laterPagesTypes';
 
@@ -18,6 +19,3 @@ export const laterPages: LaterPages = {
   MyAppointments: screens.MyAppointmentsScreen,
   Review: screens.ReviewScreen,
 };
-
-/** Nothing to fetch on a phone: the pages and pictures are in the bundle. */
-export function prefetchDuringSplash(): void {}

@@ -18,10 +18,7 @@ import type { ServicePreferencesScreen } from '../screens/ServicePreferencesScre
 type Page<C> =
   C extends ComponentType<infer P> ? ComponentType<unknown extends P ? object : P> : never;
 
-/**
- * Every page but the ones the gate can show first (onboarding and sign-in): on the web each one
- * comes in a chunk of its own, fetched while the splash shows; phones have them in their bundle.
- */
+/** Every page but the ones the gate can show first (onboarding and sign-in). */
 export interface LaterPages {
   // Account pages
   Registro: Page<typeof RegistroScreen>;

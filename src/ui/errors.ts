@@ -1,7 +1,8 @@
 import { ApiException } from '../data/apiClient';
+import { CONNECTION_FAILED } from './connectionFailed';
 import { showSnackBar } from './snackBar';
 
-export const CONNECTION_FAILED = 'No se pudo conectar con el servidor.';
+export { CONNECTION_FAILED };
 
 /** The one failure pattern of every screen: the backend's message, or the screen's fixed text. */
 export function failureMessage(error: unknown, fallback: string = CONNECTION_FAILED): string {
