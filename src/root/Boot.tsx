@@ -2,22 +2,13 @@
 // comes in one chunk (main.web.tsx); nothing here may import Paper, the navigator or the query
 // library, or they would load before the splash.
 import { useEffect, useRef, useState, type ComponentType } from 'react';
-import {
-  Image,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-  type ViewStyle,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { configProblem } from '../config';
 import { Session } from '../data/session';
 import { bootSplash } from '../platform/bootSplash';
 import { componentStyles, fontFamilies, palette } from '../theme/styleTokens';
 import { CONNECTION_FAILED } from '../ui/connectionFailed';
-import { splashPictureFor } from '../ui/splashKind';
-import { splashPictures } from '../ui/splashPictures';
+import { SplashView } from '../ui/SplashView';
 import { resolveGate, type GateResult } from './gateStartup';
 import { useFontsReady, useOriented } from './startupHooks';
 
@@ -120,27 +111,16 @@ export function Boot({ loadApp }: { loadApp: LoadApp }) {
 }
 
 function BootSplashView() {
-  const { width, height } = useWindowDimensions();
-  const kind = splashPictureFor(width, height);
   return (
-    <View style={styles.splash} testID="splash">
-      <Image
-        source={splashPictures[kind]}
-        style={{ position: 'absolute', left: 0, top: 0, width, height }}
-        resizeMode="contain"
-        testID={`splash-${kind}`}
-        accessibilityIgnoresInvertColors
-        // Drawn (or failed to load): the page's splash, identical underneath, can go.
-        onLoadEnd={() => bootSplash.release()}
-      />
-      <View style={styles.splashProgress}>
+    <SplashView
+      indicator={
         <View
           style={styles.indicator}
           accessibilityRole="progressbar"
           accessibilityLabel="Cargando"
         />
-      </View>
-    </View>
+      }
+    />
   );
 }
 
@@ -180,7 +160,6 @@ const turning = {
 
 const styles = StyleSheet.create({
   splash: { flex: 1, backgroundColor: palette.background },
-  splashProgress: { position: 'absolute', left: 0, right: 0, bottom: 64, alignItems: 'center' },
   indicator: {
     ...turning,
     width: 28,
