@@ -19,9 +19,12 @@ export async function dayLabel(page: Page, ahead: number): Promise<string> {
 export const slotChips = (page: Page) =>
   page.getByRole('button', { name: /^\d{2}:\d{2}, \$\d+\.\d{2}$/ }).locator('visible=true');
 
-/** Picks days in the calendar from tomorrow on until one has free times for the choice made. */
-export async function chooseDayWithSlots(page: Page): Promise<void> {
-  for (let ahead = 1; ahead < 15; ahead++) {
+/**
+ * Picks days in the calendar from `from` days ahead (tomorrow unless told) until one has free
+ * times for the choice made, within two weeks.
+ */
+export async function chooseDayWithSlots(page: Page, from = 1): Promise<void> {
+  for (let ahead = from; ahead < from + 14; ahead++) {
     await visible(page.getByRole('button', { name: /, elegir fecha$/ })).click();
     const sheet = page.getByTestId('calendar-sheet');
     await sheet.waitFor();

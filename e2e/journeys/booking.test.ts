@@ -1,8 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, Locator, Page, Response } from 'playwright-core';
-import { format } from 'date-fns/format';
-import { es } from 'date-fns/locale/es';
+import { dayLabel, slotChips } from '../bookingSteps';
 import {
   apiUrl,
   assertConsoleClean,
@@ -30,16 +29,6 @@ function newSalvadorPage(b: Browser, expectedFailures?: PageOptions['expectedFai
   return newPhonePage(b, { context: { timezoneId: 'America/El_Salvador' }, expectedFailures });
 }
 
-/** The calendar label of the phone's day `ahead` days from today. */
-async function dayLabel(page: Page, ahead: number): Promise<string> {
-  const [y, m, d] = await page.evaluate((n) => {
-    const day = new Date();
-    day.setDate(day.getDate() + n);
-    return [day.getFullYear(), day.getMonth(), day.getDate()];
-  }, ahead);
-  return format(new Date(y ?? 0, m ?? 0, d ?? 1), "d 'de' MMMM 'de' yyyy", { locale: es });
-}
-
 /** The label of a slot chip for a start time, as the phone shows it. */
 async function slotLabel(page: Page, iso: string, price: number): Promise<string> {
   // No helper functions inside: the page runs this code as it is, without the bundler's names.
@@ -61,9 +50,6 @@ async function openBookingFromDetail(page: Page): Promise<void> {
 function serviceChip(page: Page, name: string): Locator {
   return visible(page.getByRole('button', { name: new RegExp(`^${name}, \\d+ minutos, \\$`) }));
 }
-
-const slotChips = (page: Page) =>
-  page.getByRole('button', { name: /^\d{2}:\d{2}, \$\d+\.\d{2}$/ }).locator('visible=true');
 
 async function chooseBarber(page: Page, pick: 'first' | 'any'): Promise<string> {
   await visible(page.getByRole('button', { name: /, elegir barbero$/ })).click();

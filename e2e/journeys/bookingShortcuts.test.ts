@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { format } from 'date-fns/format';
 import { es } from 'date-fns/locale/es';
+import { slotChips } from '../bookingSteps';
 import { assertConsoleClean, launch, newPhonePage, settledShots } from '../browser';
 import { openTab, signInAsDemoToHome, visible } from '../steps';
 
@@ -19,9 +20,6 @@ after(async () => {
 /** A phone in El Salvador, the seed's time zone, so the shop's hours are the phone's hours. */
 const salvadorPage = (b: Browser) =>
   newPhonePage(b, { context: { timezoneId: 'America/El_Salvador' } });
-
-const slotChips = (page: Page) =>
-  page.getByRole('button', { name: /^\d{2}:\d{2}, \$\d+\.\d{2}$/ }).locator('visible=true');
 
 test('"Reservar de nuevo" opens the booking page of a past visit with its services chosen', async () => {
   const page = await salvadorPage(browser);

@@ -1,8 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { format } from 'date-fns/format';
-import { es } from 'date-fns/locale/es';
+import type { Browser, Page } from 'playwright-core';
+import { chooseDayWithSlots, slotChips } from '../bookingSteps';
 import { apiUrl, assertConsoleClean, launch, newPhonePage, settledShots } from '../browser';
 import { demoApiToken, openTab, signInAsDemoToHome, visible } from '../steps';
 
@@ -31,18 +30,6 @@ async function demoAppointments(): Promise<Appointment[]> {
   return (await res.json()) as Appointment[];
 }
 
-const slotChips = (page: Page): Locator =>
-  page.getByRole('button', { name: /^\d{2}:\d{2}, \$\d+\.\d{2}$/ }).locator('visible=true');
-
-async function dayLabel(page: Page, ahead: number): Promise<string> {
-  const [y, m, d] = await page.evaluate((n) => {
-    const day = new Date();
-    day.setDate(day.getDate() + n);
-    return [day.getFullYear(), day.getMonth(), day.getDate()];
-  }, ahead);
-  return format(new Date(y ?? 0, m ?? 0, d ?? 1), "d 'de' MMMM 'de' yyyy", { locale: es });
-}
-
 /** From the start tab: the shop's booking page, one cut for any barber, the first free time. */
 async function bookOneCut(page: Page): Promise<void> {
   await openTab(page, 'Inicio');
@@ -50,22 +37,7 @@ async function bookOneCut(page: Page): Promise<void> {
   await visible(page.getByRole('button', { name: 'Agendar cita' })).click();
   await visible(page.getByText(`Elige uno o varios servicios en ${SHOP}.`)).waitFor();
   await visible(page.getByRole('button', { name: /^Corte clásico, \d+ minutos, \$/ })).click();
-  for (let ahead = 5; ahead < 19; ahead++) {
-    await visible(page.getByRole('button', { name: /, elegir fecha$/ })).click();
-    const sheet = page.getByTestId('calendar-sheet');
-    const cell = sheet.getByRole('button', { name: await dayLabel(page, ahead), exact: true });
-    if ((await cell.count()) === 0)
-      await sheet.getByRole('button', { name: 'Mes siguiente' }).click();
-    await cell.click();
-    await sheet.getByRole('button', { name: 'Elegir esta fecha' }).click();
-    await sheet.waitFor({ state: 'detached' });
-    await visible(page.getByRole('button', { name: 'Ver horarios disponibles' })).click();
-    const empty = page.getByText(
-      'No hay horarios disponibles ese día -- probá otra fecha o barbero.',
-    );
-    await slotChips(page).first().or(visible(empty)).waitFor();
-    if ((await slotChips(page).count()) > 0) break;
-  }
+  await chooseDayWithSlots(page, 5);
   await slotChips(page).first().click();
   await visible(page.getByRole('button', { name: 'Confirmar cita' })).click();
   await visible(page.getByText('Cita confirmada', { exact: true })).waitFor();
