@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { useNavigation, usePreventRemove } from '@react-navigation/native';
 import { BarbershopDetail, type BarbershopDetailJson } from '../../data/discoveryApi';
+import { useBrowserBack } from '../../platform/browserBack';
 import { palette } from '../../theme/appTheme';
 import { Screen } from '../../ui/Screen';
 import { BarberSheet, type BarberSheetParams } from './BarberSheet';
@@ -12,7 +13,6 @@ import { CartView } from './CartView';
 import { DoneView } from './DoneView';
 import { PickingView } from './PickingView';
 import { DAY_MS, useBooking } from './useBooking';
-import { useBrowserBack } from './browserBack';
 
 export interface BookingScreenProps {
   barbershop: BarbershopDetail;
