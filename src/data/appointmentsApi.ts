@@ -1,8 +1,17 @@
 import * as v from 'valibot';
+import { addDays } from 'date-fns/addDays';
 
 import { apiCall } from './apiClient';
 import { decode, number, optional, recordOf, text, timestamp } from './decode';
 import { formatDay, formatUtcTimestamp, pathSegment, queryValue } from './wireFormat';
+
+/**
+ * The last day the backend books or moves to: 60 calendar days from `now` (not 60 × 24 hours, so
+ * a clock change in between moves no end).
+ */
+export function lastBookableDay(now: Date): Date {
+  return addDays(now, 60);
+}
 
 const appointmentResultSchema = v.object({
   id: text,

@@ -3,6 +3,7 @@ import { addDays } from 'date-fns/addDays';
 import { format } from 'date-fns/format';
 import { es } from 'date-fns/locale/es';
 import { ApiException } from '../../data/apiClient';
+import { lastBookableDay } from '../../data/appointmentsApi';
 import {
   PartlyDoneError,
   fetchFreeTimes,
@@ -117,13 +118,12 @@ export function useVisitActions(
   const reschedule = async () => {
     if (!start('reschedule')) return;
     const first = visitFirst(visit);
-    // Calendar days, so a clock change within the range moves neither end.
     const now = new Date(Date.now());
     const day = await ask<'pickDay'>({
       kind: 'pickDay',
       first: now,
       initial: addDays(now, 1),
-      last: addDays(now, 60),
+      last: lastBookableDay(now),
     });
     if (day === null) return end();
     let times: Date[];

@@ -2,6 +2,7 @@ import { useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { useNavigation, usePreventRemove } from '@react-navigation/native';
+import { lastBookableDay } from '../../data/appointmentsApi';
 import { BarbershopDetail, type BarbershopDetailJson } from '../../data/discoveryApi';
 import { useBrowserBack } from '../../platform/browserBack';
 import { palette } from '../../theme/appTheme';
@@ -12,7 +13,7 @@ import { CalendarSheet, type CalendarSheetParams } from './CalendarSheet';
 import { CartView } from './CartView';
 import { DoneView } from './DoneView';
 import { PickingView } from './PickingView';
-import { DAY_MS, useBooking } from './useBooking';
+import { useBooking } from './useBooking';
 
 export interface BookingScreenProps {
   barbershop: BarbershopDetail;
@@ -34,11 +35,11 @@ export function BookingScreen({
   const leaving = useLeaveGuard(state);
 
   const pickDate = async () => {
-    const now = Date.now();
+    const now = new Date(Date.now());
     const day = await calendar.open({
       initialDate: state.date,
-      firstDate: new Date(now),
-      lastDate: new Date(now + 60 * DAY_MS),
+      firstDate: now,
+      lastDate: lastBookableDay(now),
     });
     if (day) state.chooseDay(day);
   };

@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import {
   GroupBookingEntryPayload,
+  lastBookableDay,
   type AppointmentResult,
   type SlotPrice,
 } from '../../data/appointmentsApi';
@@ -261,7 +262,7 @@ export function useBooking(
     nextDaySearch.current = controller;
     setNextDay('searching');
     setError(null);
-    const last = dayOfSlot(new Date(Date.now() + 60 * DAY_MS)).getTime();
+    const last = dayOfSlot(lastBookableDay(new Date(Date.now()))).getTime();
     const days: Date[] = [];
     for (let d = 1; ; d++) {
       const day = new Date(date.getFullYear(), date.getMonth(), date.getDate() + d);
