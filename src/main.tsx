@@ -1,10 +1,10 @@
-import { Platform } from 'react-native';
 import { registerRootComponent } from 'expo';
 import { AppShell } from './appShell';
 import { AuthGate } from './root/AuthGate';
 import { useFontsReady, useOriented } from './root/startupHooks';
 import { bootSplash } from './platform/bootSplash';
 
+// Phones; the web starts from main.web.tsx.
 export function CorvanaApp() {
   const oriented = useOriented();
   const fontsReady = useFontsReady();
@@ -15,8 +15,5 @@ export function CorvanaApp() {
 /** Entry point: keeps the platform's splash up until the app's own is drawn, then shows the app. */
 export function main(): void {
   bootSplash.keep();
-  if (Platform.OS === 'web' && typeof document !== 'undefined') {
-    document.documentElement.lang = 'es';
-  }
   registerRootComponent(CorvanaApp);
 }
