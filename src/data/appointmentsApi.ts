@@ -1,5 +1,4 @@
 import * as v from 'valibot';
-import { addDays } from 'date-fns/addDays';
 
 import { apiCall } from './apiClient';
 import { decode, number, optional, recordOf, text, timestamp } from './decode';
@@ -10,7 +9,9 @@ import { formatDay, formatUtcTimestamp, pathSegment, queryValue } from './wireFo
  * a clock change in between moves no end).
  */
 export function lastBookableDay(now: Date): Date {
-  return addDays(now, 60);
+  const day = new Date(now);
+  day.setDate(day.getDate() + 60);
+  return day;
 }
 
 const appointmentResultSchema = v.object({

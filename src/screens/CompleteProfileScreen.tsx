@@ -3,8 +3,6 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { MaterialCommunityIcons } from '../ui/icons';
 import { useNavigation } from '@react-navigation/native';
 import { Text } from 'react-native-paper';
-import { format } from 'date-fns/format';
-import { es } from 'date-fns/locale/es';
 import { useUploadPhotoIfSignedInMutation } from '../data/profileQueries';
 import { useSubmitOnce } from '../hooks/useSubmitOnce';
 import { formatDay } from '../data/wireFormat';
@@ -15,6 +13,7 @@ import { fontFamilies, palette } from '../theme/appTheme';
 import { SetupPage } from '../ui/SetupPage';
 import { DatePickerDialog, calendarDay } from '../ui/DatePickerDialog';
 import { useSquarePhotoPicker } from '../widgets/photoPicker';
+import { formatDate } from '../ui/dateText';
 
 /** Gold at 15 % opacity (CSS order: #RRGGBBAA). */
 const FAINT_GOLD = '#E2C38226';
@@ -80,9 +79,7 @@ export function CompleteProfileScreen({ destination }: CompleteProfileScreenProp
   const skip = () => goOn(null);
 
   const dateText =
-    dateOfBirth === null
-      ? 'Fecha de nacimiento'
-      : format(dateOfBirth, "d 'de' MMMM 'de' yyyy", { locale: es });
+    dateOfBirth === null ? 'Fecha de nacimiento' : formatDate(dateOfBirth, "d 'de' MMMM 'de' yyyy");
 
   return (
     <SetupPage

@@ -2,9 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { MaterialCommunityIcons } from './icons';
 import { Button, IconButton, Text } from 'react-native-paper';
-import { format } from 'date-fns/format';
-import { es } from 'date-fns/locale/es';
 import { fontFamilies, palette } from '../theme/appTheme';
+import { formatDate } from './dateText';
 
 // A Material date picker dialog made of plain views, so it behaves the same on phones, in the web
 // preview and in tests. Days are local calendar days (midnight, no time zone involved).
@@ -115,13 +114,13 @@ function PickerBody({
     setMode('day');
   };
 
-  const monthText = format(shown, "MMMM 'de' yyyy", { locale: es });
+  const monthText = formatDate(shown, "MMMM 'de' yyyy");
   return (
     <View style={styles.dialog} accessibilityViewIsModal>
       <View style={styles.header}>
         <Text style={styles.help}>{helpText}</Text>
         <Text variant="headlineSmall" style={styles.headline}>
-          {format(selected, "EEE, d 'de' MMM", { locale: es })}
+          {formatDate(selected, "EEE, d 'de' MMM")}
         </Text>
       </View>
       <View style={styles.divider} />
@@ -226,7 +225,7 @@ function DayGrid({
                 disabled={!enabled}
                 onPress={() => onPick(day)}
                 accessibilityRole="button"
-                accessibilityLabel={format(day, "d 'de' MMMM 'de' yyyy", { locale: es })}
+                accessibilityLabel={formatDate(day, "d 'de' MMMM 'de' yyyy")}
                 accessibilityState={{ disabled: !enabled, selected: isSelected }}
               >
                 <View style={[styles.dayCircle, isSelected && styles.daySelected]}>

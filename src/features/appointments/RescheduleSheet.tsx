@@ -1,9 +1,9 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Chip, Text } from 'react-native-paper';
-import { format } from 'date-fns/format';
 import { palette } from '../../theme/appTheme';
 import { BottomSheet } from '../../ui/BottomSheet';
 import { DENSE_TEXT_MAX_SCALE } from '../../ui/textScale';
+import { formatDate } from '../../ui/dateText';
 
 export interface RescheduleSheetProps {
   times: readonly Date[];
@@ -26,7 +26,7 @@ export function RescheduleSheet({ times, onClose }: RescheduleSheetProps) {
       <View style={styles.body}>
         <ScrollView contentContainerStyle={styles.chips}>
           {times.map((time) => {
-            const label = format(time, 'HH:mm');
+            const label = formatDate(time, 'HH:mm');
             return (
               <Chip
                 key={time.getTime()}

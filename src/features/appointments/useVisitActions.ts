@@ -1,7 +1,4 @@
 import { useCallback, useRef, useState } from 'react';
-import { addDays } from 'date-fns/addDays';
-import { format } from 'date-fns/format';
-import { es } from 'date-fns/locale/es';
 import { ApiException } from '../../data/apiClient';
 import { lastBookableDay } from '../../data/appointmentsApi';
 import {
@@ -19,6 +16,7 @@ import { requireConnection } from '../../ui/SavedDataBanner';
 import { failureMessage } from '../../ui/errors';
 import { showSnackBar } from '../../ui/snackBar';
 import { planMoves, serviceName, visitFirst, visitStart, type Visit } from './visits';
+import { formatDate, addDays } from '../../ui/dateText';
 
 export const NO_FREE_TIMES = 'No hay horarios disponibles ese día para el mismo barbero.';
 export const THANKS_FOR_RATING = '¡Gracias por tu calificación!';
@@ -147,9 +145,7 @@ export function useVisitActions(
     // Sequential, and not undone when one fails half-way: undoing could fail as well.
     moveVisit.mutate(planMoves(visit, time), {
       onSuccess: () =>
-        showSnackBar(
-          `Cita reprogramada para ${format(time, "d 'de' MMMM, HH:mm", { locale: es })}`,
-        ),
+        showSnackBar(`Cita reprogramada para ${formatDate(time, "d 'de' MMMM, HH:mm")}`),
       onError: tellChangeFailure,
       onSettled: end,
     });

@@ -1,8 +1,7 @@
-import { format } from 'date-fns/format';
-import { es } from 'date-fns/locale/es';
 import type { AppointmentResult } from '../../data/appointmentsApi';
 import type { BarbershopDetail } from '../../data/discoveryApi';
 import { palette } from '../../theme/appTheme';
+import { formatDate } from '../../ui/dateText';
 
 /** One card's worth of appointments: never empty, ascending by start. */
 export interface Visit {
@@ -97,7 +96,7 @@ export function shopTitle(shop: BarbershopDetail | undefined, barbershopId: stri
 
 /** A visit's start on its card: "martes 4 de marzo, 10:00". */
 export function formatVisitStart(start: Date): string {
-  return format(start, "EEEE d 'de' MMMM, HH:mm", { locale: es });
+  return formatDate(start, "EEEE d 'de' MMMM, HH:mm");
 }
 
 export interface PlannedMove {

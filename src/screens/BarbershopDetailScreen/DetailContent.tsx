@@ -3,8 +3,6 @@ import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { scrollStrip } from '../../ui/a11y';
 import { MaterialCommunityIcons } from '../../ui/icons';
 import { Chip, Text } from 'react-native-paper';
-import { format } from 'date-fns/format';
-import { es } from 'date-fns/locale/es';
 import type {
   BarbershopDetail,
   BarberSummary,
@@ -21,6 +19,7 @@ import { BarberTile } from '../../widgets/BarberTile';
 import { StarRatingDisplay } from '../../widgets/StarRating';
 import { addressLine, directionsUrl, groupedHours, shareContent, telUrl } from './detailFormat';
 import type { BarbershopDetailState } from './useBarbershopDetail';
+import { formatDate } from '../../ui/dateText';
 
 async function call(phone: string) {
   const opened = await urlOpener.openExternal(telUrl(phone));
@@ -236,7 +235,7 @@ function ReviewCard({ review }: { review: ReviewView }) {
       <View style={styles.reviewHead}>
         <StarRatingDisplay rating={review.barbershopRating} count={1} size={14} showCount={false} />
         <Text variant="bodySmall" style={styles.muted}>
-          {format(review.createdAt, 'd MMM yyyy', { locale: es })}
+          {formatDate(review.createdAt, 'd MMM yyyy')}
         </Text>
       </View>
       {review.barbershopComment ? (

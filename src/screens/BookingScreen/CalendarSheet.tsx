@@ -1,11 +1,10 @@
 import { useEffect, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
-import { format } from 'date-fns/format';
-import { es } from 'date-fns/locale/es';
 import { palette } from '../../theme/appTheme';
 import { MainButton } from '../../ui/buttons';
 import { BottomSheet } from '../../ui/BottomSheet';
+import { formatDate } from '../../ui/dateText';
 
 /** The first day of the date's month, at local midnight. */
 export function monthOnly(date: Date): Date {
@@ -91,7 +90,7 @@ export function CalendarSheet({
             accessibilityLabel="Mes anterior"
           />
           <Text style={styles.monthTitle} accessibilityRole="header">
-            {format(visibleMonth, 'MMMM yyyy', { locale: es })}
+            {formatDate(visibleMonth, 'MMMM yyyy')}
           </Text>
           <IconButton
             icon="chevron-right"
@@ -129,7 +128,7 @@ export function CalendarSheet({
                 disabled={!selectable}
                 onPress={() => setSelected(day)}
                 accessibilityRole="button"
-                accessibilityLabel={format(day, "d 'de' MMMM 'de' yyyy", { locale: es })}
+                accessibilityLabel={formatDate(day, "d 'de' MMMM 'de' yyyy")}
                 accessibilityState={{ selected: chosen, disabled: !selectable }}
                 testID="calendar-day"
               >

@@ -1,11 +1,10 @@
 import type { ComponentProps } from 'react';
 import type { MaterialCommunityIcons } from '../../ui/icons';
-import { format } from 'date-fns/format';
-import { es } from 'date-fns/locale/es';
 import type { AppointmentResult, SlotPrice } from '../../data/appointmentsApi';
 import type { BarberSummary, BarbershopDetail, CatalogServiceView } from '../../data/discoveryApi';
 import { formEncode } from '../../data/wireFormat';
 import { twelveHourText } from '../../ui/twelveHour';
+import { formatDate } from '../../ui/dateText';
 
 export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -85,15 +84,15 @@ export function pairWithAppointments<E extends { services: readonly unknown[] }>
 export { placeLine } from '../../ui/placeLine';
 
 export function dayCardText(date: Date): string {
-  return format(date, "EEEE d 'de' MMMM", { locale: es });
+  return formatDate(date, "EEEE d 'de' MMMM");
 }
 
 export function cartDateText(date: Date): string {
-  return format(date, "EEEE d 'de' MMMM 'de' yyyy", { locale: es });
+  return formatDate(date, "EEEE d 'de' MMMM 'de' yyyy");
 }
 
 export function doneDateText(date: Date): string {
-  return format(date, "EEEE d 'de' MMMM, yyyy", { locale: es });
+  return formatDate(date, "EEEE d 'de' MMMM, yyyy");
 }
 
 /** "9:00 a. m.", as Spanish readers write it. */
@@ -108,7 +107,7 @@ export function capitalizeFirst(text: string): string {
 
 /** 24-hour hours and minutes: "09:30". */
 export function chipTimeText(date: Date): string {
-  return format(date, 'HH:mm');
+  return formatDate(date, 'HH:mm');
 }
 
 function pad2(n: number): string {
@@ -155,7 +154,7 @@ export function calendarUrl(
 export { directionsUrl, telUrl } from '../../ui/handOffLinks';
 
 export function shareText(shop: BarbershopDetail, entry: BookedEntry, code: string): string {
-  const when = `${format(entry.slot.time, "EEEE d 'de' MMMM", { locale: es })}, ${twelveHourText(entry.slot.time)}`;
+  const when = `${formatDate(entry.slot.time, "EEEE d 'de' MMMM")}, ${twelveHourText(entry.slot.time)}`;
   // "a. m." already ends the sentence with its own full stop.
   const end = when.endsWith('.') ? '' : '.';
   return `Mi cita en ${shop.name}: ${entry.servicesLabel}, ${when}${end} Reserva ${code} · Corvana App`;

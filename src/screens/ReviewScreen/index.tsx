@@ -2,8 +2,6 @@ import { useEffect, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { Text } from 'react-native-paper';
-import { format } from 'date-fns/format';
-import { es } from 'date-fns/locale/es';
 import { useReviewedBarberQuery } from '../../data/reviewsQueries';
 import { usePageResult } from '../../navigation/pageResult';
 import type { ReviewFormResult, RootStackParamList } from '../../navigation/routes';
@@ -13,6 +11,7 @@ import { MainButton } from '../../ui/buttons';
 import { twelveHourText } from '../../ui/twelveHour';
 import { placeLine } from '../../ui/placeLine';
 import { Photo, Pill, RatingCard, VisitHeader, initials } from './reviewViews';
+import { formatDate } from '../../ui/dateText';
 
 export { initials } from './reviewViews';
 
@@ -79,7 +78,7 @@ export function ReviewScreen({
             coverPhotoUrl={coverPhotoUrl}
             barbershopName={barbershopName}
             location={location}
-            when={`${format(new Date(visitStart), 'EEE d MMM yyyy', { locale: es })} · ${twelveHourText(new Date(visitStart))}`}
+            when={`${formatDate(new Date(visitStart), 'EEE d MMM yyyy')} · ${twelveHourText(new Date(visitStart))}`}
             serviceNames={serviceNames}
           />
           {barber ? (
