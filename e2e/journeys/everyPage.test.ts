@@ -17,7 +17,7 @@ import { openTab, visible, waitForNewMail } from '../steps';
 
 const root = path.resolve(__dirname, '..', '..');
 const SHOP = 'La Navaja Barber Club';
-const APP_CHUNK = /\/_expo\/static\/js\/web\/appAfterSplash-[0-9a-f]+\.js$/;
+const APP_CHUNK = /\/_expo\/static\/js\/web\/appChunk-[0-9a-f]+\.js$/;
 const SPLASH_PICTURE = /^\/splash\/splash_/;
 const FIRST_SLIDE = /\/onboarding_1_bienvenida-\d+\.[0-9a-f]+\.webp$/;
 

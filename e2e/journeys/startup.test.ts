@@ -61,7 +61,7 @@ test('the last slide offers "Comenzar", which also leads on', async () => {
 });
 
 test('an app chunk that fails to load leaves the connection message and a retry that loads it', async () => {
-  const appChunk = /\/_expo\/static\/js\/web\/appAfterSplash-[0-9a-f]+\.js$/;
+  const appChunk = /\/_expo\/static\/js\/web\/appChunk-[0-9a-f]+\.js$/;
   const page = await newPhonePage(browser, { expectedFailures: [appChunk] });
   let refused = 0;
   await page.route(appChunk, async (route) => {

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { installFakeOrientation, installFakeSecureStore } from '../test/fakes';
-import { Boot, type AppAfterBoot, type LoadApp } from './Boot';
+import { Boot, loadInSteps, type AppAfterBoot, type AppChunk, type LoadApp } from './Boot';
 import { SPLASH_MIN_MS, type GateResult } from './gateStartup';
 
 beforeEach(() => {
@@ -90,7 +90,7 @@ describe('Boot', () => {
     const { load, settle } = controlledLoad();
     const { app } = fakeApp();
     render(<Boot loadApp={load} />);
-    await act(async () => settle.reject(new Error('Loading module appAfterSplash.js failed.')));
+    await act(async () => settle.reject(new Error('Loading module appChunk.js failed.')));
     expect(screen.getByTestId('splash')).toBeTruthy();
     await advance(SPLASH_MIN_MS);
     expect(screen.getByText('No se pudo conectar con el servidor.')).toBeTruthy();
@@ -104,11 +104,31 @@ describe('Boot', () => {
     warn.mockRestore();
   });
 
+  it('runs the chunk one step per task before it hands over the app', async () => {
+    const ran: string[] = [];
+    const { app } = fakeApp();
+    const chunk: AppChunk = {
+      steps: [() => ran.push('theme'), () => ran.push('pages')],
+      app: () => {
+        ran.push('app');
+        return app;
+      },
+    };
+    let loaded: AppAfterBoot | null = null;
+    void loadInSteps(Promise.resolve(chunk)).then((value) => (loaded = value));
+    const afterEachTask: string[][] = [];
+    for (let task = 0; task < 3; task++) {
+      await jest.runOnlyPendingTimersAsync();
+      afterEachTask.push([...ran]);
+    }
+    expect(afterEachTask).toEqual([['theme'], ['theme', 'pages'], ['theme', 'pages', 'app']]);
+    expect(loaded).toBe(app);
+  });
+
   it('hands over to the real app chunk: the onboarding on a first start', async () => {
     installFakeSecureStore();
     // What main.web.tsx's `import()` gives, loaded the way Jest can.
-    const load = async () =>
-      jest.requireActual<typeof import('./appAfterSplash')>('./appAfterSplash');
+    const load = () => loadInSteps(Promise.resolve(jest.requireActual<AppChunk>('./appChunk')));
     render(<Boot loadApp={load} />);
     await advance(SPLASH_MIN_MS);
     expect(screen.getByRole('button', { name: 'Omitir' })).toBeTruthy();

@@ -1,7 +1,7 @@
 // The web's first chunk: the splash and the gate's count start at once, while the rest of the app
 // comes in one chunk (main.web.tsx); nothing here may import Paper, the navigator or the query
 // library, or they would load before the splash.
-import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { useDeferredValue, useEffect, useRef, useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { configProblem } from '../config';
 import { Session } from '../data/session';
@@ -23,6 +23,31 @@ export interface AppAfterBoot {
 }
 
 export type LoadApp = () => Promise<AppAfterBoot>;
+
+/** The app's chunk as `import()` gives it: its modules, not yet run. */
+export interface AppChunk {
+  /** Parts of the app to run in turn. */
+  steps: readonly (() => void)[];
+  /** The app, once every step has run. */
+  app(): AppAfterBoot;
+}
+
+/** Lets the page draw and take input before the next piece of work. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/**
+ * Runs the chunk's modules one step per task, so that no task holds the page for long while the
+ * splash turns, then hands over the app.
+ */
+export async function loadInSteps(chunk: Promise<AppChunk>): Promise<AppAfterBoot> {
+  const { steps, app } = await chunk;
+  for (const step of steps) {
+    await nextTask();
+    step();
+  }
+  await nextTask();
+  return app();
+}
 
 /** A promise settled from outside, once: the first value wins. */
 function settleOnce<T>() {
@@ -90,13 +115,15 @@ export function Boot({ loadApp }: { loadApp: LoadApp }) {
   }, [loadApp, read, attempt]);
 
   const ready = app !== null && gate !== null && fontsReady;
+  // The app's first draw is large: React draws it in slices between other work, behind the splash.
+  const shown = useDeferredValue(ready);
   const showsFailure = !ready && failed && gate !== null;
   useEffect(() => {
-    if (ready || showsFailure) bootSplash.release();
-  }, [ready, showsFailure]);
+    if (shown || showsFailure) bootSplash.release();
+  }, [shown, showsFailure]);
 
   if (!oriented) return null;
-  if (ready) return <app.App gate={gate} />;
+  if (shown && app !== null && gate !== null) return <app.App gate={gate} />;
   if (showsFailure) {
     return (
       <AppLoadFailed
