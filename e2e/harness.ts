@@ -23,7 +23,8 @@ export function freePort(): Promise<number> {
   });
 }
 
-async function waitFor(url: string, timeoutMs: number): Promise<void> {
+/** Waits until `url` answers 200, or fails after `timeoutMs`. */
+export async function waitFor(url: string, timeoutMs: number): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   let lastError: unknown = null;
   while (Date.now() < deadline) {
@@ -98,10 +99,15 @@ export function serveStatic(dir: string, port: number, apiOrigin?: string): Prom
   return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)));
 }
 
-/** Expo's graph optimisation and tree shaking, for every export (`npm run export:web` too). */
-export const treeShaking = {
+/**
+ * The bundler's settings for every export (`npm run export:web` too): Expo's graph optimisation
+ * and tree shaking, and plain `exports.x = x` assignments in place of a getter per export (live
+ * bindings), which the app does not rely on and which cost about an eighth of the JavaScript.
+ */
+export const bundleSettings = {
   EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
   EXPO_UNSTABLE_TREE_SHAKING: '1',
+  EXPO_UNSTABLE_LIVE_BINDINGS: '0',
 };
 
 /**
@@ -123,7 +129,7 @@ export function exportPreview(
     stdio: ['ignore', 'ignore', 'inherit'],
     env: {
       ...process.env,
-      ...treeShaking,
+      ...bundleSettings,
       EXPO_OFFLINE: '1',
       CI: '1',
       EXPO_PUBLIC_API_BASE_URL: apiOrigin,
@@ -131,6 +137,30 @@ export function exportPreview(
     },
   });
   rewriteWebIndex(outDir);
+}
+
+/**
+ * A development backend on `port` with its database in `dataDir`; its output goes to `log` (a file
+ * descriptor), or nowhere, quietly, without one.
+ */
+export function startBackend(
+  port: number,
+  dataDir: string,
+  options: { log?: number } = {},
+): ChildProcess {
+  const quiet = options.log === undefined ? { LOG_REQUESTS: '0', MAIL_TO_CONSOLE: '0' } : {};
+  return spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'src', 'main.ts')], {
+    cwd: root,
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: String(port),
+      DATA_DIR: dataDir,
+      PUBLIC_ORIGIN: `http://127.0.0.1:${port}`,
+      ...quiet,
+    },
+    stdio: ['ignore', options.log ?? 'ignore', 'inherit'],
+  });
 }
 
 export function findChromium(): string {
@@ -160,21 +190,9 @@ async function main(): Promise<void> {
 
   const chromium = findChromium();
   console.log(`[e2e] backend ${apiOrigin}, data ${dataDir}`);
-  const backend: ChildProcess = spawn(
-    process.execPath,
-    ['--import', 'tsx', path.join(root, 'server', 'src', 'main.ts')],
-    {
-      cwd: root,
-      env: {
-        ...process.env,
-        HOST: '127.0.0.1',
-        PORT: String(apiPort),
-        DATA_DIR: dataDir,
-        PUBLIC_ORIGIN: apiOrigin,
-      },
-      stdio: ['ignore', fs.openSync(path.join(artifacts, 'backend.log'), 'a'), 'inherit'],
-    },
-  );
+  const backend = startBackend(apiPort, dataDir, {
+    log: fs.openSync(path.join(artifacts, 'backend.log'), 'a'),
+  });
   let web: http.Server | null = null;
   let code = 1;
   try {

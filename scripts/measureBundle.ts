@@ -5,7 +5,7 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { treeShaking } from '../e2e/harness';
+import { bundleSettings } from '../e2e/harness';
 import { appScripts, rewriteWebIndex } from './webIndex';
 
 const root = path.resolve(__dirname, '..');
@@ -31,7 +31,7 @@ function exportFor(platform: 'web' | 'android'): string {
   execFileSync('npx', args, {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, ...treeShaking, EXPO_OFFLINE: '1', CI: '1' },
+    env: { ...process.env, ...bundleSettings, EXPO_OFFLINE: '1', CI: '1' },
   });
   if (platform === 'web') rewriteWebIndex(outDir);
   return outDir;

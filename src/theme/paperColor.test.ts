@@ -13,7 +13,7 @@ const themeColours = [MD3DarkTheme, MD3LightTheme, buildAppTheme()].flatMap((the
 const COLOURS = [
   ...new Set([
     ...themeColours,
-    ...Object.values(palette).filter((v): v is string => typeof v === 'string'),
+    ...Object.values(palette),
     '#000',
     '#fff8',
     '#12345678',
