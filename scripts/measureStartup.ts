@@ -10,20 +10,25 @@
 // Every time is in milliseconds after navigation except sign-in → home.
 // A measuring script, not a test: it asserts nothing. Usage: npm run measure:startup
 // Settings: MEASURE_RUNS (7).
-import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import type http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type Request } from 'playwright-core';
-import { exportPreview, findChromium, freePort, serveStatic } from '../e2e/harness';
+import {
+  exportPreview,
+  findChromium,
+  freePort,
+  serveStatic,
+  startBackend,
+  waitFor,
+} from '../e2e/harness';
 
 const RUNS = Number(process.env.MEASURE_RUNS ?? 7);
 const DEMO_EMAIL = 'demo@corvana.app';
 const DEMO_PASSWORD = 'Corvana2026';
 /** Requests sent after the greeting are still the sign-in's if they start within this time. */
 const QUIET_MS = 1500;
-const root = path.resolve(__dirname, '..');
 
 // Runs in the page before any of its scripts. Kept as text: the TypeScript runner adds helpers to
 // functions it compiles, and the page does not have them. A mutation observer notes when each
@@ -61,35 +66,6 @@ interface Run {
   signInToHome: number;
   apiRequests: number;
   apiRequestsToGreeting: number;
-}
-
-function startBackend(port: number, dataDir: string): ChildProcess {
-  return spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'src', 'main.ts')], {
-    cwd: root,
-    env: {
-      ...process.env,
-      HOST: '127.0.0.1',
-      PORT: String(port),
-      DATA_DIR: dataDir,
-      PUBLIC_ORIGIN: `http://127.0.0.1:${port}`,
-      LOG_REQUESTS: '0',
-      MAIL_TO_CONSOLE: '0',
-    },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-}
-
-async function waitFor(url: string, timeoutMs: number): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (Date.now() < deadline) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 250));
-  }
-  throw new Error(`${url} did not answer in time`);
 }
 
 async function measureOnce(browser: Browser, webUrl: string): Promise<Run> {
