@@ -27,8 +27,8 @@ const paperIconModules = new Set([
 const paperDir = `${path.sep}node_modules${path.sep}react-native-paper${path.sep}`;
 
 // Paper and React Navigation take their colour arithmetic from the `color` package and its three
-// helpers (about 20 KB); the app's own module does the same arithmetic in a sixth of that (its test
-// compares the two).
+// helpers (about 20 KB); the app's own module does the same in a third of that (its test compares
+// the two).
 const paperColor = path.join(__dirname, 'src', 'theme', 'paperColor.ts');
 const colorUsers = [paperDir, `${path.sep}node_modules${path.sep}@react-navigation${path.sep}`];
 

@@ -20,9 +20,15 @@ const COLOURS = [
     'rgba(0,0,0,0.5)',
     'rgba(255, 255, 255, 50%)',
     'rgb(300, -4, 12)',
+    'rgb(50%, 20%, 100%)',
+    'rgba(10%, 0%, 5%, 0.4)',
+    'hsl(200, 50%, 40%)',
+    'hsla(370deg, 120%, 30%, 0.5)',
     'white',
     'black',
     'transparent',
+    'rebeccapurple',
+    'red',
   ]),
 ];
 
@@ -79,7 +85,7 @@ describe("Paper's colour functions", () => {
   });
 
   it('refuses what the package refuses', () => {
-    for (const text of ['', 'rgb(1.5, 2, 3)', 'bluish', 'constructor', '#12']) {
+    for (const text of ['', 'rgb(1.5, 2, 3)', 'bluish', 'constructor', '#12', 'hsl(1, 2, 3)']) {
       expect(() => packageColor(text)).toThrow();
       expect(() => color(text)).toThrow('Unable to parse color from string');
     }

@@ -1,7 +1,8 @@
 // The part of the `color` package that Paper and React Navigation use (alpha, fade, lighten,
-// darken, mix, isLight, isDark and the rgb, hsl and hex texts), with the same arithmetic and
-// rounding, for a sixth of its size. The bundler hands it to both in place of the package
-// (metro.config.js); its test compares the two.
+// darken, mix, isLight, isDark and the rgb, hsl and hex texts), with the same parsing, arithmetic
+// and rounding, in a third of its size; hwb texts, which neither writes, are refused. The bundler
+// hands it to both in place of the package (metro.config.js); its test compares the two.
+import colorNames from 'color-name';
 
 type Model = 'rgb' | 'hsl';
 type Channels = [number, number, number];
@@ -16,42 +17,67 @@ const HEX = /^#([a-f0-9]{6})([a-f0-9]{2})?$/i;
 const SHORT_HEX = /^#([a-f0-9]{3,4})$/i;
 const RGBA =
   /^rgba?\(\s*([+-]?\d+)(?=[\s,])\s*(?:,\s*)?([+-]?\d+)(?=[\s,])\s*(?:,\s*)?([+-]?\d+)\s*(?:[,|/]\s*([+-]?[\d.]+)(%?)\s*)?\)$/;
+const PERCENT_RGBA =
+  /^rgba?\(\s*([+-]?[\d.]+)%\s*,?\s*([+-]?[\d.]+)%\s*,?\s*([+-]?[\d.]+)%\s*(?:[,|/]\s*([+-]?[\d.]+)(%?)\s*)?\)$/;
+const HSLA =
+  /^hsla?\(\s*([+-]?(?:\d{0,3}\.)?\d+)(?:deg)?\s*,?\s*([+-]?[\d.]+)%\s*,?\s*([+-]?[\d.]+)%\s*(?:[,|/]\s*([+-]?(?=\.\d|\d)(?:0|[1-9]\d*)?(?:\.\d*)?(?:[eE][+-]?\d+)?)\s*)?\)$/;
 const KEYWORD = /^(\w+)$/;
-// The names Paper itself writes; the app's colours are hex or rgba texts.
-const NAMES: Record<string, [number, number, number, number]> = {
-  transparent: [0, 0, 0, 0],
-  white: [255, 255, 255, 1],
-  black: [0, 0, 0, 1],
-};
 
-/** The rgb channels and alpha of a colour text, or null (as the package reads rgb texts). */
-function parse(text: string): [number, number, number, number] | null {
+type Parsed = { model: Model; channels: Channels; alpha: number };
+
+/** An alpha written after the channels: a fraction, or a percentage. */
+const alphaOf = (value: string | undefined, percent: string | undefined) =>
+  value ? parseFloat(value) * (percent ? 0.01 : 1) : 1;
+
+/** A colour text as the package reads it (hex, rgb(a), hsl(a) or a CSS name), or null. */
+function parse(text: string): Parsed | null {
+  if (text.slice(0, 3).toLowerCase() === 'hsl') {
+    const match = text.match(HSLA);
+    if (!match) return null;
+    const alpha = parseFloat(match[4] ?? '');
+    return {
+      model: 'hsl',
+      channels: [
+        ((parseFloat(match[1] ?? '0') % 360) + 360) % 360,
+        clamp(100)(parseFloat(match[2] ?? '0')),
+        clamp(100)(parseFloat(match[3] ?? '0')),
+      ],
+      alpha: clamp(1)(isNaN(alpha) ? 1 : alpha),
+    };
+  }
+  const rgb = parseRgb(text);
+  if (rgb === null) return null;
+  const [r, g, b, alpha] = rgb;
+  return { model: 'rgb', channels: [r, g, b].map(clamp(255)) as Channels, alpha: clamp(1)(alpha) };
+}
+
+function parseRgb(text: string): [number, number, number, number] | null {
   let match: RegExpMatchArray | null;
   if ((match = text.match(HEX))) {
     const hex = match[1] ?? '';
-    const rgb = [0, 2, 4].map((i) => parseInt(hex.slice(i, i + 2), 16));
-    const alpha = match[2] ? parseInt(match[2], 16) / 255 : 1;
-    return [rgb[0] ?? 0, rgb[1] ?? 0, rgb[2] ?? 0, alpha];
+    const [r, g, b] = [0, 2, 4].map((i) => parseInt(hex.slice(i, i + 2), 16));
+    return [r ?? 0, g ?? 0, b ?? 0, match[2] ? parseInt(match[2], 16) / 255 : 1];
   }
   if ((match = text.match(SHORT_HEX))) {
-    const digits = (match[1] ?? '').split('').map((d) => parseInt(d + d, 16));
-    return [
-      digits[0] ?? 0,
-      digits[1] ?? 0,
-      digits[2] ?? 0,
-      digits[3] === undefined ? 1 : digits[3] / 255,
-    ];
+    const [r, g, b, a] = (match[1] ?? '').split('').map((d) => parseInt(d + d, 16));
+    return [r ?? 0, g ?? 0, b ?? 0, a === undefined ? 1 : a / 255];
   }
   if ((match = text.match(RGBA))) {
     const [r, g, b] = [match[1], match[2], match[3]].map((v) => parseInt(v ?? '0', 10));
-    let alpha = 1;
-    if (match[4]) alpha = match[5] ? parseFloat(match[4]) * 0.01 : parseFloat(match[4]);
-    return [clamp(255)(r ?? 0), clamp(255)(g ?? 0), clamp(255)(b ?? 0), clamp(1)(alpha)];
+    return [r ?? 0, g ?? 0, b ?? 0, alphaOf(match[4], match[5])];
+  }
+  if ((match = text.match(PERCENT_RGBA))) {
+    const [r, g, b] = [match[1], match[2], match[3]].map((v) =>
+      Math.round(parseFloat(v ?? '0') * 2.55),
+    );
+    return [r ?? 0, g ?? 0, b ?? 0, alphaOf(match[4], match[5])];
   }
   if ((match = text.match(KEYWORD))) {
     const name = match[1] ?? '';
-    const found = Object.prototype.hasOwnProperty.call(NAMES, name) ? NAMES[name] : undefined;
-    return found ? [found[0], found[1], found[2], found[3]] : null;
+    if (name === 'transparent') return [0, 0, 0, 0];
+    if (!Object.prototype.hasOwnProperty.call(colorNames, name)) return null;
+    const [r, g, b] = colorNames[name as keyof typeof colorNames];
+    return [r, g, b, 1];
   }
   return null;
 }
@@ -129,9 +155,9 @@ class Color {
     } else {
       const parsed = parse(input);
       if (parsed === null) throw new Error('Unable to parse color from string: ' + input);
-      this.model = 'rgb';
-      this.color = [parsed[0], parsed[1], parsed[2]];
-      this.valpha = parsed[3];
+      this.model = parsed.model;
+      this.color = parsed.channels;
+      this.valpha = parsed.alpha;
     }
     const limits = LIMITS[this.model];
     this.color = this.color.map((v, i) => limits[i]?.(v) ?? v) as Channels;
