@@ -3,7 +3,6 @@
 // but running them all up front is most of the start's script time. A synchronous `require` keeps
 // them in that bundle or chunk; `import()` would make a chunk of each.
 import { createElement, type ComponentType } from 'react';
-import type { LaterPages } from './laterPagesTypes';
 
 /**
  * The page `name` of the module that `load` returns, loaded on its first draw and then kept. The page
@@ -18,7 +17,7 @@ function screen<M, K extends keyof M>(name: K, load: () => M): M[K] {
   return LaterPage as M[K];
 }
 
-export const laterPages: LaterPages = {
+export const laterPages = {
   Registro: screen(
     'RegistroScreen',
     () => require('../screens/RegistroScreen') as typeof import('../screens/RegistroScreen'),
