@@ -20,7 +20,7 @@ export function answers<S extends Record<number, TSchema>>(success: S) {
 }
 
 /** Nothing in the body (204): the handler sends nothing, the document shows no content. */
-export const NoContent = Type.Unsafe<undefined>({ type: 'null', description: 'Sin contenido.' });
+export const NoContent = Type.Unsafe<undefined>({ type: 'null', description: 'No content.' });
 
 export const AuthTokens = Type.Object({
   accessToken: Type.String(),
