@@ -1,4 +1,7 @@
+import swagger from '@fastify/swagger';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance } from 'fastify';
+import type { Api } from './api.js';
 import { LIMIT_SWEEP_MS, LimitStore } from './auth/limits.js';
 import { expireRegistrations, REGISTRATION_SWEEP_MS } from './auth/verification.js';
 import type { AppContext } from './context.js';
@@ -20,11 +23,7 @@ import { refuseInfiniteQueryNumbers, textKeyword } from './schema.js';
 import { validationMessage } from './validationMessages.js';
 
 /** Registers an area's routes; its rate limiters keep their keys in `limits`. */
-export type RouteModule = (
-  app: FastifyInstance,
-  ctx: AppContext,
-  limits: LimitStore,
-) => Promise<void>;
+export type RouteModule = (app: Api, ctx: AppContext, limits: LimitStore) => Promise<void>;
 
 const apiModules: RouteModule[] = [
   clientAuthRoutes,
@@ -68,6 +67,7 @@ export async function buildApp(
   installCors(app, config.corsOrigins);
   readJsonBodies(app);
   refuseInfiniteQueryNumbers(app);
+  await describeApi(app);
   const limits = new LimitStore();
   repeatWhileOpen(app, LIMIT_SWEEP_MS, 'Sweeping the rate limits', () =>
     limits.sweep(ctx.now().getTime()),
@@ -75,12 +75,32 @@ export async function buildApp(
   repeatWhileOpen(app, REGISTRATION_SWEEP_MS, 'Expiring registrations', () =>
     expireRegistrations(ctx),
   );
-  await app.register(
+  const typed = app.withTypeProvider<TypeBoxTypeProvider>();
+  await typed.register(
     async (api) => {
       for (const mod of apiModules) await mod(api, ctx, limits);
     },
     { prefix: '/api/v1' },
   );
-  await pageRoutes(app, ctx);
+  await pageRoutes(typed, ctx);
   return app;
+}
+
+/**
+ * The OpenAPI document of every route, made from the routes' own schemas, at
+ * /api/v1/openapi.json. It must be registered before the routes it describes.
+ */
+async function describeApi(app: FastifyInstance): Promise<void> {
+  app.decorateRequest('customerId', '');
+  await app.register(swagger, {
+    openapi: {
+      openapi: '3.1.0',
+      info: { title: 'Corvana App development backend', version: '1' },
+    },
+  });
+  let document: string | undefined;
+  app.get('/api/v1/openapi.json', { schema: { hide: true } }, async (_request, reply) => {
+    document ??= JSON.stringify(app.swagger());
+    return reply.type('application/json; charset=utf-8').send(document);
+  });
 }

@@ -1,8 +1,9 @@
 import type { FastifyInstance, FastifyServerOptions } from 'fastify';
+import { type TProperties, Type } from 'typebox';
 import { invalidData } from './errors.js';
 
 /**
- * JSON-schema pieces shared by the routes. Every free text goes through `text`, `nameText`,
+ * TypeBox pieces shared by the routes' schemas. Every free text goes through `text`, `nameText`,
  * `multilineText` or `nullableText`, which add the `textKind` keyword below: control characters,
  * bidirectional overrides and unpaired surrogates never reach storage, and names lose the
  * invisible characters around them.
@@ -66,40 +67,44 @@ export const textKeyword: AjvPlugin = (ajv) => {
 
 /** A single-line text of minLength to maxLength characters. */
 export const text = (maxLength: number, minLength = 1) =>
-  ({ type: 'string', minLength, maxLength, textKind: 'line' }) as const;
+  Type.String({ minLength, maxLength, textKind: 'line' });
 
 /** A person's name: single-line, trimmed of blanks and invisible characters. */
 export const nameText = (maxLength: number, minLength = 0) =>
-  ({ type: 'string', minLength, maxLength, textKind: 'name' }) as const;
+  Type.String({ minLength, maxLength, textKind: 'name' });
 
 /** A text that may span lines (comments). */
 export const multilineText = (maxLength: number) =>
-  ({ type: 'string', maxLength, textKind: 'multiline' }) as const;
+  Type.String({ maxLength, textKind: 'multiline' });
 
-/** A single-line text or null. */
+/**
+ * A single-line text or null. One schema with both types rather than a union: the validator then
+ * never turns a null into '' by coercing it to the first branch's type.
+ */
 export const nullableText = (maxLength: number) =>
-  ({ type: ['string', 'null'], maxLength, textKind: 'line' }) as const;
+  Type.Unsafe<string | null>({ type: ['string', 'null'], maxLength, textKind: 'line' });
+
+/** A number in [minimum, maximum] or null. */
+export const nullableNumber = (minimum: number, maximum: number) =>
+  Type.Unsafe<number | null>({ type: ['number', 'null'], minimum, maximum });
 
 /** A secret typed by the customer (a password): any characters, only the length is checked. */
 export const secretText = (maxLength: number, minLength = 1) =>
-  ({ type: 'string', minLength, maxLength }) as const;
+  Type.String({ minLength, maxLength });
 
-/** A JSON object body with exactly these members, all required unless listed otherwise. */
-export function bodySchema(properties: Record<string, object>, required = Object.keys(properties)) {
-  return { body: { type: 'object', properties, required, additionalProperties: false } };
-}
+/** One of a few fixed texts. */
+export const oneOf = <const T extends readonly string[]>(values: T) =>
+  Type.Unsafe<T[number]>({ type: 'string', enum: values });
+
+/** A JSON object body with exactly these members; mark the optional ones with Type.Optional. */
+export const bodyObject = <P extends TProperties>(properties: P) =>
+  Type.Object(properties, { additionalProperties: false });
 
 /** Ids in paths are opaque texts; this keeps obviously broken ones out of the queries. */
-export const idParam = { type: 'string', minLength: 1, maxLength: 100 } as const;
+export const idParam = Type.String({ minLength: 1, maxLength: 100 });
 
-/** Path parameters that are all ids. */
-export function idParams(...names: string[]): object {
-  return {
-    type: 'object',
-    required: names,
-    properties: Object.fromEntries(names.map((n) => [n, idParam])),
-  };
-}
+/** The path parameter of a route about one thing. */
+export const idParams = Type.Object({ id: idParam });
 
 /**
  * Query numbers read from "Infinity" or "1e400" are infinite, and the validator's range checks

@@ -1,7 +1,14 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import type { AppContext } from '../context.js';
 import { ApiError, unauthorized } from '../errors.js';
 import { type AccessClaims, verifyAccessToken } from './tokens.js';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The signed-in customer, set by `signedIn`; '' on a request that carries no token. */
+    customerId: string;
+  }
+}
 
 const expired = () =>
   new ApiError(401, 'TOKEN_EXPIRED', 'Tu sesión expiró. Inicia sesión de nuevo.');
@@ -25,10 +32,20 @@ async function authenticate(ctx: AppContext, request: FastifyRequest): Promise<A
 }
 
 /**
- * The id of the customer whose valid access token the request carries in
- * "Authorization: Bearer …"; throws a 401 ApiError otherwise. Every route that acts for the
- * signed-in customer names the caller through this.
+ * The preHandler of every route that acts for the signed-in customer: it names the caller in
+ * `request.customerId`, or answers 401 without a valid access token. It runs after validation,
+ * so a malformed request is a 400 whoever sends it.
  */
-export async function requireCustomer(ctx: AppContext, request: FastifyRequest): Promise<string> {
-  return (await authenticate(ctx, request)).customerId;
+export function signedIn(ctx: AppContext): preHandlerAsyncHookHandler {
+  return async (request) => {
+    request.customerId = (await authenticate(ctx, request)).customerId;
+  };
+}
+
+/** As `signedIn` for a route open to guests: a token, when sent, must be valid. */
+export function signedInIfTokenSent(ctx: AppContext): preHandlerAsyncHookHandler {
+  const required = signedIn(ctx);
+  return async function (request, reply) {
+    if (request.headers.authorization !== undefined) await required.call(this, request, reply);
+  };
 }

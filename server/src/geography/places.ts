@@ -1,5 +1,11 @@
+import type { Static } from 'typebox';
 import { prepared, type Db } from '../db.js';
 import { badRequest } from '../errors.js';
+import type {
+  Country as CountryJson,
+  Department as DepartmentJson,
+  Municipality as MunicipalityJson,
+} from '../responses.js';
 
 export interface Department {
   name: string;
@@ -11,26 +17,29 @@ export interface Municipality {
   department_id: string;
 }
 
-export function listCountries(db: Db): unknown[] {
+export function listCountries(db: Db): Static<typeof CountryJson>[] {
   return prepared(
     db,
     'SELECT code, name, default_currency AS defaultCurrency FROM countries ORDER BY position',
-  ).all();
+  ).all() as Static<typeof CountryJson>[];
 }
 
-export function listDepartments(db: Db, countryCode: string): unknown[] {
+export function listDepartments(db: Db, countryCode: string): Static<typeof DepartmentJson>[] {
   return prepared(
     db,
     'SELECT id, name FROM departments WHERE country_code = ? ORDER BY position',
-  ).all(countryCode);
+  ).all(countryCode) as Static<typeof DepartmentJson>[];
 }
 
-export function listMunicipalities(db: Db, departmentId: string): unknown[] {
+export function listMunicipalities(
+  db: Db,
+  departmentId: string,
+): Static<typeof MunicipalityJson>[] {
   return prepared(
     db,
     `SELECT id, name, department_id AS departmentId FROM municipalities
      WHERE department_id = ? ORDER BY position`,
-  ).all(departmentId);
+  ).all(departmentId) as Static<typeof MunicipalityJson>[];
 }
 
 export function countryExists(db: Db, code: string): boolean {

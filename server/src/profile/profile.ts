@@ -2,6 +2,7 @@ import type { AppContext } from '../context.js';
 import { joinFullName } from '../customers.js';
 import { prepared } from '../db.js';
 import { unauthorized } from '../errors.js';
+import type { ProfileJson } from '../responses.js';
 
 /** The service kinds a customer can name as preferred, as the app labels them. */
 export const serviceCategories = ['Corte', 'Barba', 'Lavado', 'Fade', 'Diseño', 'Niños'] as const;
@@ -25,8 +26,12 @@ interface ProfileRow {
   photo_thumb_file: string | null;
 }
 
+/** A stored value, or undefined for none, so that the answer leaves the member out. */
+const given = <T>(value: T | null): T | undefined =>
+  value === null || value === '' ? undefined : value;
+
 /** The customer's profile as the app reads it; members without a value are left out. */
-export function profileJson(ctx: AppContext, customerId: string): Record<string, unknown> {
+export function profileJson(ctx: AppContext, customerId: string): ProfileJson {
   const row = prepared(ctx.db, 'SELECT * FROM customers WHERE id = ?').get(customerId) as
     ProfileRow | undefined;
   if (!row) throw unauthorized();
@@ -35,31 +40,25 @@ export function profileJson(ctx: AppContext, customerId: string): Record<string,
     'SELECT category FROM customer_preferred_categories WHERE customer_id = ? ORDER BY position',
   ).all(customerId) as { category: string }[];
   const media = (file: string | null) =>
-    file === null ? null : `${ctx.config.publicOrigin}/media/uploads/${file}`;
-  const optional: Record<string, unknown> = {
-    phone: row.phone,
-    defaultCountry: row.country_code,
-    defaultState: row.state,
-    defaultCity: row.city,
-    defaultDepartmentId: row.department_id,
-    defaultMunicipalityId: row.municipality_id,
-    defaultLatitude: row.latitude,
-    defaultLongitude: row.longitude,
-    dateOfBirth: row.date_of_birth,
-    photoUrl: media(row.photo_file),
-    photoThumbUrl: media(row.photo_thumb_file),
-  };
-  const body: Record<string, unknown> = {
+    file === null ? undefined : `${ctx.config.publicOrigin}/media/uploads/${file}`;
+  return {
     id: row.id,
     email: row.email,
     fullName: joinFullName(row.first_name, row.last_name),
     emailVerified: row.email_verified === 1,
     preferredCategories: categories.map((c) => c.category),
+    phone: given(row.phone),
+    defaultCountry: given(row.country_code),
+    defaultState: given(row.state),
+    defaultCity: given(row.city),
+    defaultDepartmentId: given(row.department_id),
+    defaultMunicipalityId: given(row.municipality_id),
+    defaultLatitude: given(row.latitude),
+    defaultLongitude: given(row.longitude),
+    dateOfBirth: given(row.date_of_birth),
+    photoUrl: media(row.photo_file),
+    photoThumbUrl: media(row.photo_thumb_file),
   };
-  for (const [key, value] of Object.entries(optional)) {
-    if (value !== null && value !== '') body[key] = value;
-  }
-  return body;
 }
 
 /** Sets the given columns of the customer (`set` is SQL written here, never input) and stamps it. */

@@ -1,9 +1,12 @@
-import type { FastifyInstance } from 'fastify';
-import { requireCustomer } from '../auth/guard.js';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { type Static, Type } from 'typebox';
+import type { Api } from '../api.js';
+import { signedIn, signedInIfTokenSent } from '../auth/guard.js';
 import { AttemptLimiter, type LimitStore, minutes, tooManyAttempts } from '../auth/limits.js';
 import type { AppContext } from '../context.js';
 import { maxPhoneLength, normalizeEmail } from '../customers.js';
 import { ApiError, badRequest } from '../errors.js';
+import { Appointment, answers, Review, Slot } from '../responses.js';
 import { idParam, idParams, multilineText, nameText, text } from '../schema.js';
 import {
   availableStarts,
@@ -18,42 +21,22 @@ import {
   rescheduleAppointment,
   reviewAppointment,
   reviewJson,
-  type ReviewInput,
 } from '../booking/appointments.js';
 import { money } from '../booking/catalog.js';
-import {
-  bookGroup,
-  MAX_GROUP_PEOPLE,
-  MAX_SERVICES,
-  parseInstant,
-  type GroupInput,
-} from '../booking/groups.js';
+import { bookGroup, MAX_GROUP_PEOPLE, MAX_SERVICES, parseInstant } from '../booking/groups.js';
 import { answerOnce, readIdempotencyKey } from '../booking/idempotency.js';
 import { isoInstant, parseDay, type LocalDay } from '../booking/time.js';
 
-interface AvailabilityQuery {
-  barbershopId: string;
-  serviceIds: string;
-  date: string;
-  barberUserId?: string;
-}
-
-const availabilitySchema = {
-  querystring: {
-    type: 'object',
-    required: ['barbershopId', 'serviceIds', 'date'],
-    properties: {
-      barbershopId: idParam,
-      serviceIds: { type: 'string', minLength: 1, maxLength: 1100 },
-      date: { type: 'string', minLength: 10, maxLength: 10 },
-      barberUserId: idParam,
-    },
-  },
-} as const;
+const availabilityQuery = Type.Object({
+  barbershopId: idParam,
+  serviceIds: Type.String({ minLength: 1, maxLength: 1100 }),
+  date: Type.String({ minLength: 10, maxLength: 10 }),
+  barberUserId: Type.Optional(idParam),
+});
 
 function readAvailability(
   ctx: AppContext,
-  q: AvailabilityQuery,
+  q: Static<typeof availabilityQuery>,
 ): { r: ResolvedRequest; day: LocalDay } {
   const ids = q.serviceIds
     .split(',')
@@ -72,63 +55,45 @@ function readAvailability(
   return { r, day };
 }
 
-const groupSchema = {
-  body: {
-    type: 'object',
-    required: ['entries', 'clientEmail'],
-    properties: {
-      clientEmail: text(254, 0),
-      clientPhone: text(maxPhoneLength, 0),
-      entries: {
-        type: 'array',
-        minItems: 1,
-        // Up to this many the refusal names the limit; far beyond it is a malformed body.
-        maxItems: MAX_GROUP_PEOPLE * 5,
-        items: {
-          type: 'object',
-          required: ['barbershopId', 'serviceId', 'startTime'],
-          properties: {
-            barbershopId: idParam,
-            serviceId: idParam,
-            serviceIds: { type: 'array', minItems: 1, maxItems: MAX_SERVICES, items: idParam },
-            barberUserId: idParam,
-            startTime: { type: 'string', minLength: 16, maxLength: 40 },
-            beneficiaryName: nameText(100),
-          },
-        },
-      },
-    },
-  },
-} as const;
+const startTime = Type.String({ minLength: 16, maxLength: 40 });
 
-const rescheduleSchema = {
-  params: idParams('id'),
-  body: {
-    type: 'object',
-    required: ['newStartTime'],
-    properties: { newStartTime: { type: 'string', minLength: 16, maxLength: 40 } },
-  },
-} as const;
+const groupBody = Type.Object({
+  clientEmail: text(254, 0),
+  clientPhone: Type.Optional(text(maxPhoneLength, 0)),
+  entries: Type.Array(
+    Type.Object({
+      barbershopId: idParam,
+      serviceId: idParam,
+      serviceIds: Type.Optional(Type.Array(idParam, { minItems: 1, maxItems: MAX_SERVICES })),
+      barberUserId: Type.Optional(idParam),
+      startTime,
+      beneficiaryName: Type.Optional(nameText(100)),
+    }),
+    // Up to this many the refusal names the limit; far beyond it is a malformed body.
+    { minItems: 1, maxItems: MAX_GROUP_PEOPLE * 5 },
+  ),
+});
 
-const reviewSchema = {
-  params: idParams('id'),
-  body: {
-    type: 'object',
-    required: ['barbershopRating', 'barberRating'],
-    properties: {
-      barbershopRating: { type: 'integer', minimum: 1, maximum: 5 },
-      barbershopComment: multilineText(500),
-      barberRating: { type: 'integer', minimum: 1, maximum: 5 },
-      barberComment: multilineText(500),
-    },
-  },
-} as const;
+const rating = Type.Integer({ minimum: 1, maximum: 5 });
+
+const reviewBody = Type.Object({
+  barbershopRating: rating,
+  barbershopComment: Type.Optional(multilineText(500)),
+  barberRating: rating,
+  barberComment: Type.Optional(multilineText(500)),
+});
+
+const appointmentAnswers = answers({ 200: Appointment });
+
+// The appointments made, as the JSON text kept for a repeat of the same request: the handler sends
+// that text, which the serializer passes on as it is.
+const bookedGroup = Type.Unsafe<string>(Type.Array(Appointment));
 
 const tooManyBookings = () =>
   new ApiError(429, 'TOO_MANY_BOOKINGS', 'Demasiadas reservas en poco tiempo. Intenta más tarde.');
 
 export async function appointmentRoutes(
-  parent: FastifyInstance,
+  parent: Api,
   ctx: AppContext,
   limits: LimitStore,
 ): Promise<void> {
@@ -137,24 +102,30 @@ export async function appointmentRoutes(
   // Enough for a busy family's week; a flood from one account would empty a shop's calendar.
   const accountBookings = new AttemptLimiter(30, minutes(60), limits);
 
-  await parent.register(async (app) => {
-    app.get<{ Querystring: AvailabilityQuery }>(
+  await parent.register(async (scope) => {
+    const app = scope.withTypeProvider<TypeBoxTypeProvider>();
+    app.get(
       '/availability',
-      { schema: availabilitySchema },
+      {
+        schema: {
+          querystring: availabilityQuery,
+          response: answers({ 200: Type.Array(Type.String()) }),
+        },
+      },
       async (req) => {
         const { r, day } = readAvailability(ctx, req.query);
         return availableStarts(ctx.db, r, day, ctx.now().getTime()).map(isoInstant);
       },
     );
 
-    app.get<{ Querystring: AvailabilityQuery }>(
+    app.get(
       '/availability/priced',
-      { schema: availabilitySchema },
+      { schema: { querystring: availabilityQuery, response: answers({ 200: Type.Array(Slot) }) } },
       async (req) => {
         const { r, day } = readAvailability(ctx, req.query);
         return availableStarts(ctx.db, r, day, ctx.now().getTime()).map((start) => {
           const p = priceServicesAt(r, start);
-          const slot: { time: string; price: number; appliedRuleLabel?: string } = {
+          const slot: Static<typeof Slot> = {
             time: isoInstant(start),
             price: money(p.totalCents),
           };
@@ -164,14 +135,16 @@ export async function appointmentRoutes(
       },
     );
 
-    app.post<{ Body: GroupInput }>(
+    app.post(
       '/appointment-groups',
-      { schema: groupSchema },
+      {
+        schema: { body: groupBody, response: answers({ 201: bookedGroup }) },
+        // A token, when sent, must be valid: a 401 lets the app renew it and repeat.
+        preHandler: signedInIfTokenSent(ctx),
+      },
       async (req, reply) => {
         const key = readIdempotencyKey(req.headers['idempotency-key']);
-        // A token, when sent, must be valid: a 401 lets the app renew it and repeat.
-        const customerId =
-          req.headers.authorization === undefined ? undefined : await requireCustomer(ctx, req);
+        const customerId = req.customerId === '' ? undefined : req.customerId;
         const now = ctx.now().getTime();
         const request = {
           // An anonymous client is known by its contact e-mail, so that one client's key never
@@ -203,39 +176,47 @@ export async function appointmentRoutes(
       },
     );
 
-    app.get('/clients/me/appointments', async (req) => {
-      const customerId = await requireCustomer(ctx, req);
-      return listCustomerAppointments(ctx.db, customerId).map(appointmentJson);
-    });
+    const preHandler = signedIn(ctx);
 
-    app.patch<{ Params: { id: string } }>(
-      '/clients/me/appointments/:id/cancel',
-      { schema: { params: idParams('id') } },
-      async (req) => {
-        const customerId = await requireCustomer(ctx, req);
-        return appointmentJson(cancelAppointment(ctx, customerId, req.params.id));
-      },
+    app.get(
+      '/clients/me/appointments',
+      { schema: { response: answers({ 200: Type.Array(Appointment) }) }, preHandler },
+      async (req) => listCustomerAppointments(ctx.db, req.customerId).map(appointmentJson),
     );
 
-    app.patch<{ Params: { id: string }; Body: { newStartTime: string } }>(
+    app.patch(
+      '/clients/me/appointments/:id/cancel',
+      { schema: { params: idParams, response: appointmentAnswers }, preHandler },
+      async (req) => appointmentJson(cancelAppointment(ctx, req.customerId, req.params.id)),
+    );
+
+    app.patch(
       '/clients/me/appointments/:id/reschedule',
-      { schema: rescheduleSchema },
+      {
+        schema: {
+          params: idParams,
+          body: Type.Object({ newStartTime: startTime }),
+          response: appointmentAnswers,
+        },
+        preHandler,
+      },
       async (req) => {
-        const customerId = await requireCustomer(ctx, req);
         const start = parseInstant(req.body.newStartTime);
         if (start === null) {
           throw badRequest('INVALID_START_TIME', 'La nueva hora de inicio no es válida.');
         }
-        return appointmentJson(rescheduleAppointment(ctx, customerId, req.params.id, start));
+        return appointmentJson(rescheduleAppointment(ctx, req.customerId, req.params.id, start));
       },
     );
 
-    app.post<{ Params: { id: string }; Body: ReviewInput }>(
+    app.post(
       '/clients/me/appointments/:id/review',
-      { schema: reviewSchema },
+      {
+        schema: { params: idParams, body: reviewBody, response: answers({ 201: Review }) },
+        preHandler,
+      },
       async (req, reply) => {
-        const customerId = await requireCustomer(ctx, req);
-        const review = reviewAppointment(ctx, customerId, req.params.id, req.body);
+        const review = reviewAppointment(ctx, req.customerId, req.params.id, req.body);
         return reply.status(201).send(reviewJson(review));
       },
     );

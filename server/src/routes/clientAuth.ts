@@ -1,4 +1,5 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
 import { findGoogleAccount, registerGoogleAccount } from '../accounts/googleAccounts.js';
 import { mailResetLink, resetWithToken } from '../accounts/passwordReset.js';
 import { canSignIn, emailOf, findByEmail, loginHash } from '../accounts/store.js';
@@ -24,7 +25,9 @@ import {
 import { ApiError, badRequest } from '../errors.js';
 import { requireCountry } from '../geography/places.js';
 import { sendMail } from '../mail.js';
-import { bodySchema, nameText, secretText, text } from '../schema.js';
+import type { Api } from '../api.js';
+import { answers, AuthTokens, NoContent } from '../responses.js';
+import { bodyObject, nameText, oneOf, secretText, text } from '../schema.js';
 
 const invalidCredentials = () =>
   new ApiError(401, 'INVALID_CREDENTIALS', 'Email o contraseña incorrectos.');
@@ -36,7 +39,7 @@ function ipKey(request: FastifyRequest): string {
   return `ip:${request.ip}`;
 }
 export async function clientAuthRoutes(
-  app: FastifyInstance,
+  app: Api,
   ctx: AppContext,
   limits: LimitStore,
 ): Promise<void> {
@@ -46,22 +49,25 @@ export async function clientAuthRoutes(
 }
 
 /** E-mail registration and the code that verifies the address. */
-function registrationRoutes(app: FastifyInstance, ctx: AppContext, limits: LimitStore): void {
+function registrationRoutes(app: Api, ctx: AppContext, limits: LimitStore): void {
   const nowMs = () => ctx.now().getTime();
   const registrationsByIp = new AttemptLimiter(10, minutes(60), limits);
   // Codes mailed per address (each code has its own 5 tries) and wrong codes per client.
   const codesByEmail = new AttemptLimiter(5, minutes(60), limits);
   const wrongCodesByIp = new AttemptLimiter(30, minutes(15), limits);
 
-  app.post<{ Body: { fullName: string; email: string; password: string; countryCode: string } }>(
+  app.post(
     '/client-auth/register',
     {
-      schema: bodySchema({
-        fullName: nameText(120),
-        email: text(320),
-        password: secretText(1024, 0),
-        countryCode: text(2, 2),
-      }),
+      schema: {
+        body: bodyObject({
+          fullName: nameText(120),
+          email: text(320),
+          password: secretText(1024, 0),
+          countryCode: text(2, 2),
+        }),
+        response: answers({ 201: Type.Object({ clientId: Type.String(), email: Type.String() }) }),
+      },
     },
     async (request, reply) => {
       if (registrationsByIp.isBlocked(ipKey(request), nowMs())) throw tooManyAttempts();
@@ -107,9 +113,14 @@ function registrationRoutes(app: FastifyInstance, ctx: AppContext, limits: Limit
     },
   );
 
-  app.post<{ Body: { email: string; code: string } }>(
+  app.post(
     '/client-auth/verify-email',
-    { schema: bodySchema({ email: text(320), code: text(20) }) },
+    {
+      schema: {
+        body: bodyObject({ email: text(320), code: text(20) }),
+        response: answers({ 200: AuthTokens }),
+      },
+    },
     async (request) => {
       if (wrongCodesByIp.isBlocked(ipKey(request), nowMs())) throw tooManyAttempts();
       const email = normalizeEmail(request.body.email);
@@ -140,7 +151,7 @@ function registrationRoutes(app: FastifyInstance, ctx: AppContext, limits: Limit
 }
 
 /** Sign-in by password or Google, and the renewal of a token pair. */
-function signInRoutes(app: FastifyInstance, ctx: AppContext, limits: LimitStore): void {
+function signInRoutes(app: Api, ctx: AppContext, limits: LimitStore): void {
   const nowMs = () => ctx.now().getTime();
   // Failed logins per pair of address and client, so that a stranger's failures stop only the
   // stranger; a success clears the pair. Failures from every client only slow the address down.
@@ -150,9 +161,14 @@ function signInRoutes(app: FastifyInstance, ctx: AppContext, limits: LimitStore)
   let google: GoogleVerifier | undefined;
   const verifyGoogle = (idToken: string) => (google ??= createGoogleVerifier(ctx))(idToken);
 
-  app.post<{ Body: { email: string; password: string } }>(
+  app.post(
     '/client-auth/login',
-    { schema: bodySchema({ email: text(320), password: secretText(1024) }) },
+    {
+      schema: {
+        body: bodyObject({ email: text(320), password: secretText(1024) }),
+        response: answers({ 200: AuthTokens }),
+      },
+    },
     async (request) => {
       const email = normalizeEmail(request.body.email);
       const now = nowMs();
@@ -179,9 +195,11 @@ function signInRoutes(app: FastifyInstance, ctx: AppContext, limits: LimitStore)
     },
   );
 
-  app.post<{ Body: { idToken: string } }>(
+  app.post(
     '/client-auth/google/login',
-    { schema: bodySchema({ idToken: text(8192) }) },
+    {
+      schema: { body: bodyObject({ idToken: text(8192) }), response: answers({ 200: AuthTokens }) },
+    },
     async (request) => {
       const identity = await verifyGoogle(request.body.idToken);
       const customerId = findGoogleAccount(ctx, identity);
@@ -196,9 +214,14 @@ function signInRoutes(app: FastifyInstance, ctx: AppContext, limits: LimitStore)
     },
   );
 
-  app.post<{ Body: { idToken: string; countryCode: string } }>(
+  app.post(
     '/client-auth/google/register',
-    { schema: bodySchema({ idToken: text(8192), countryCode: text(2, 2) }) },
+    {
+      schema: {
+        body: bodyObject({ idToken: text(8192), countryCode: text(2, 2) }),
+        response: answers({ 200: AuthTokens }),
+      },
+    },
     async (request) => {
       const identity = await verifyGoogle(request.body.idToken);
       requireCountry(ctx.db, request.body.countryCode);
@@ -209,23 +232,31 @@ function signInRoutes(app: FastifyInstance, ctx: AppContext, limits: LimitStore)
     },
   );
 
-  app.post<{ Body: { refreshToken: string } }>(
+  app.post(
     '/client-auth/refresh',
-    { schema: bodySchema({ refreshToken: text(512) }) },
+    {
+      schema: {
+        body: bodyObject({ refreshToken: text(512) }),
+        response: answers({ 200: AuthTokens }),
+      },
+    },
     async (request) => rotateRefreshToken(ctx, request.body.refreshToken),
   );
 }
 
 /** The mailed link that lets a customer who forgot the password choose a new one. */
-function passwordResetRoutes(app: FastifyInstance, ctx: AppContext, limits: LimitStore): void {
+function passwordResetRoutes(app: Api, ctx: AppContext, limits: LimitStore): void {
   const nowMs = () => ctx.now().getTime();
   const resetsByEmail = new AttemptLimiter(3, minutes(60), limits);
   const resetsByIp = new AttemptLimiter(20, minutes(60), limits);
 
-  app.post<{ Body: { email: string; accountType: string } }>(
+  app.post(
     '/auth/forgot-password',
     {
-      schema: bodySchema({ email: text(320), accountType: { type: 'string', enum: ['CLIENT'] } }),
+      schema: {
+        body: bodyObject({ email: text(320), accountType: oneOf(['CLIENT']) }),
+        response: answers({ 204: NoContent }),
+      },
     },
     async (request, reply) => {
       const email = normalizeEmail(request.body.email);
@@ -245,9 +276,14 @@ function passwordResetRoutes(app: FastifyInstance, ctx: AppContext, limits: Limi
     },
   );
 
-  app.post<{ Body: { token: string; newPassword: string } }>(
+  app.post(
     '/auth/reset-password',
-    { schema: bodySchema({ token: text(512), newPassword: secretText(1024, 0) }) },
+    {
+      schema: {
+        body: bodyObject({ token: text(512), newPassword: secretText(1024, 0) }),
+        response: answers({ 204: NoContent }),
+      },
+    },
     async (request, reply) => {
       checkNewPassword(request.body.newPassword);
       const passwordHash = await hashPassword(request.body.newPassword);

@@ -1,6 +1,7 @@
-import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
+import type { Api } from '../api.js';
 import { passwordOwner } from '../accounts/store.js';
-import { requireCustomer } from '../auth/guard.js';
+import { signedIn } from '../auth/guard.js';
 import { AttemptLimiter, type LimitStore, minutes, tooManyAttempts } from '../auth/limits.js';
 import { checkNewPassword, hashPassword, verifyPassword } from '../auth/passwords.js';
 import { revokeCustomerSessions, startSession } from '../auth/tokens.js';
@@ -8,7 +9,7 @@ import type { AppContext } from '../context.js';
 import { isPlausiblePhone, maxPhoneLength, splitFullName } from '../customers.js';
 import { badRequest, invalidPhone } from '../errors.js';
 import { sendMail } from '../mail.js';
-import { resolveLocation, setLocation, type LocationBody } from '../profile/location.js';
+import { resolveLocation, setLocation } from '../profile/location.js';
 import {
   isPlausibleBirthDate,
   profileJson,
@@ -17,52 +18,63 @@ import {
   setPersonalDetails,
   updateCustomer,
 } from '../profile/profile.js';
-import { bodySchema, nameText, nullableText, secretText, text } from '../schema.js';
+import { answers, AuthTokens, Profile } from '../responses.js';
+import {
+  bodyObject,
+  nameText,
+  nullableNumber,
+  nullableText,
+  oneOf,
+  secretText,
+  text,
+} from '../schema.js';
 
-const contactSchema = bodySchema({ fullName: nameText(120), phone: text(maxPhoneLength, 0) });
+const contactBody = bodyObject({ fullName: nameText(120), phone: text(maxPhoneLength, 0) });
 
-const locationSchema = bodySchema({
-  countryCode: { type: ['string', 'null'], pattern: '^[A-Za-z]{2}$' },
+const locationBody = bodyObject({
+  countryCode: Type.Unsafe<string | null>({ type: ['string', 'null'], pattern: '^[A-Za-z]{2}$' }),
   state: nullableText(100),
   city: nullableText(100),
   departmentId: nullableText(40),
   municipalityId: nullableText(60),
-  latitude: { type: ['number', 'null'], minimum: -90, maximum: 90 },
-  longitude: { type: ['number', 'null'], minimum: -180, maximum: 180 },
+  latitude: nullableNumber(-90, 90),
+  longitude: nullableNumber(-180, 180),
 });
 
-const personalSchema = bodySchema(
-  {
-    dateOfBirth: { type: ['string', 'null'], pattern: '^\\d{4}-\\d{2}-\\d{2}$' },
-    preferredCategories: {
-      type: 'array',
-      items: { type: 'string', enum: [...serviceCategories] },
-      maxItems: serviceCategories.length,
-      uniqueItems: true,
-    },
-  },
-  ['preferredCategories'],
-);
+const personalBody = bodyObject({
+  dateOfBirth: Type.Optional(
+    Type.Unsafe<string | null>({ type: ['string', 'null'], pattern: '^\\d{4}-\\d{2}-\\d{2}$' }),
+  ),
+  preferredCategories: Type.Array(oneOf(serviceCategories), {
+    maxItems: serviceCategories.length,
+    uniqueItems: true,
+  }),
+});
 
-const passwordSchema = bodySchema({
+const passwordBody = bodyObject({
   currentPassword: secretText(1024),
   newPassword: secretText(1024, 0),
 });
 
+const profileAnswers = answers({ 200: Profile });
+
 export async function clientProfileRoutes(
-  app: FastifyInstance,
+  app: Api,
   ctx: AppContext,
   limits: LimitStore,
 ): Promise<void> {
   const wrongPasswords = new AttemptLimiter(5, minutes(15), limits);
+  const preHandler = signedIn(ctx);
 
-  app.get('/clients/me', async (request) => profileJson(ctx, await requireCustomer(ctx, request)));
+  app.get('/clients/me', { schema: { response: profileAnswers }, preHandler }, async (request) =>
+    profileJson(ctx, request.customerId),
+  );
 
-  app.put<{ Body: { fullName: string; phone: string } }>(
+  app.put(
     '/clients/me/contact',
-    { schema: contactSchema },
+    { schema: { body: contactBody, response: profileAnswers }, preHandler },
     async (request) => {
-      const customerId = await requireCustomer(ctx, request);
+      const { customerId } = request;
       const { firstName, lastName } = splitFullName(request.body.fullName);
       if (!firstName) throw badRequest('INVALID_NAME', 'Escribe tu nombre.');
       const phone = request.body.phone.trim();
@@ -72,21 +84,21 @@ export async function clientProfileRoutes(
     },
   );
 
-  app.put<{ Body: LocationBody }>(
+  app.put(
     '/clients/me/location',
-    { schema: locationSchema },
+    { schema: { body: locationBody, response: profileAnswers }, preHandler },
     async (request) => {
-      const customerId = await requireCustomer(ctx, request);
+      const { customerId } = request;
       setLocation(ctx, customerId, resolveLocation(ctx, request.body));
       return profileJson(ctx, customerId);
     },
   );
 
-  app.put<{ Body: { dateOfBirth?: string | null; preferredCategories: string[] } }>(
+  app.put(
     '/clients/me/profile',
-    { schema: personalSchema },
+    { schema: { body: personalBody, response: profileAnswers }, preHandler },
     async (request) => {
-      const customerId = await requireCustomer(ctx, request);
+      const { customerId } = request;
       const { dateOfBirth, preferredCategories } = request.body;
       if (typeof dateOfBirth === 'string' && !isPlausibleBirthDate(dateOfBirth, ctx.now())) {
         throw badRequest('INVALID_DATE_OF_BIRTH', 'La fecha de nacimiento no es válida.');
@@ -96,11 +108,11 @@ export async function clientProfileRoutes(
     },
   );
 
-  app.post<{ Body: { currentPassword: string; newPassword: string } }>(
+  app.post(
     '/clients/me/password',
-    { schema: passwordSchema },
+    { schema: { body: passwordBody, response: answers({ 200: AuthTokens }) }, preHandler },
     async (request) => {
-      const customerId = await requireCustomer(ctx, request);
+      const { customerId } = request;
       const now = ctx.now().getTime();
       if (wrongPasswords.isBlocked(customerId, now)) throw tooManyAttempts();
       const row = passwordOwner(ctx.db, customerId);

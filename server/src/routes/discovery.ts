@@ -1,4 +1,5 @@
-import type { FastifyInstance } from 'fastify';
+import { type Static, Type } from 'typebox';
+import type { Api } from '../api.js';
 import type { AppContext } from '../context.js';
 import { prepared, type Db } from '../db.js';
 import { ApiError, badRequest } from '../errors.js';
@@ -17,40 +18,25 @@ import {
   type ServiceRow,
   type ShopRow,
 } from '../booking/catalog.js';
+import { answers, BarberProfile, ShopDetail, ShopSummary } from '../responses.js';
 import { idParams } from '../schema.js';
 import { formatClock, isoInstant, parseClock, WEEKDAY_KEYS } from '../booking/time.js';
 
 /** Radius of a near-me search when the request names none. */
 export const DEFAULT_RADIUS_KM = 25;
 
-interface SearchQuery {
-  countryCode: string;
-  city?: string;
-  lat?: number;
-  lng?: number;
-  radiusKm?: number;
-  availableToday?: boolean;
-  category?: string;
-  maxPrice?: number;
-  minRating?: number;
-}
-
-const searchSchema = {
-  querystring: {
-    type: 'object',
-    properties: {
-      countryCode: { type: 'string', pattern: '^[A-Za-z]{2}$', default: 'SV' },
-      city: { type: 'string', maxLength: 100 },
-      lat: { type: 'number', minimum: -90, maximum: 90 },
-      lng: { type: 'number', minimum: -180, maximum: 180 },
-      radiusKm: { type: 'number', exclusiveMinimum: 0, maximum: 500 },
-      availableToday: { type: 'boolean' },
-      category: { type: 'string', maxLength: 60 },
-      maxPrice: { type: 'number', minimum: 0, maximum: 100000 },
-      minRating: { type: 'number', minimum: 0, maximum: 5 },
-    },
-  },
-} as const;
+const searchQuery = Type.Object({
+  countryCode: Type.String({ pattern: '^[A-Za-z]{2}$', default: 'SV' }),
+  city: Type.Optional(Type.String({ maxLength: 100 })),
+  lat: Type.Optional(Type.Number({ minimum: -90, maximum: 90 })),
+  lng: Type.Optional(Type.Number({ minimum: -180, maximum: 180 })),
+  radiusKm: Type.Optional(Type.Number({ exclusiveMinimum: 0, maximum: 500 })),
+  availableToday: Type.Optional(Type.Boolean()),
+  category: Type.Optional(Type.String({ maxLength: 60 })),
+  maxPrice: Type.Optional(Type.Number({ minimum: 0, maximum: 100000 })),
+  minRating: Type.Optional(Type.Number({ minimum: 0, maximum: 5 })),
+});
+type SearchQuery = Static<typeof searchQuery>;
 
 /** Case- and accent-insensitive form, so "santa   tecla" finds "Santa Tecla" and "Diseno" "Diseño". */
 export function fold(text: string): string {
@@ -90,7 +76,7 @@ function servicesOf(db: Db, shopIds: readonly string[]): Map<string, ServiceRow[
   return out;
 }
 
-export function searchBarbershops(ctx: AppContext, q: SearchQuery) {
+export function searchBarbershops(ctx: AppContext, q: SearchQuery): Static<typeof ShopSummary>[] {
   const { db } = ctx;
   if ((q.lat === undefined) !== (q.lng === undefined)) {
     throw badRequest('LOCATION_INCOMPLETE', 'Envía la latitud y la longitud juntas.');
@@ -202,7 +188,7 @@ interface ReviewDbRow {
   created_ms: number;
 }
 
-export function barbershopDetail(ctx: AppContext, id: string) {
+export function barbershopDetail(ctx: AppContext, id: string): Static<typeof ShopDetail> {
   const { db } = ctx;
   const shop = findShop(db, id);
   if (!shop) throw shopNotFound();
@@ -250,7 +236,7 @@ function specialtiesOf(b: BarberRow): string[] {
   }
 }
 
-export function barberProfile(ctx: AppContext, id: string) {
+export function barberProfile(ctx: AppContext, id: string): Static<typeof BarberProfile> {
   const { db } = ctx;
   const b = findBarber(db, id);
   if (!b) throw new ApiError(404, 'BARBER_NOT_FOUND', 'No encontramos a ese barbero.');
@@ -300,22 +286,22 @@ export function barberProfile(ctx: AppContext, id: string) {
   };
 }
 
-export async function discoveryRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
-  app.get<{ Querystring: SearchQuery }>(
+export async function discoveryRoutes(app: Api, ctx: AppContext): Promise<void> {
+  app.get(
     '/discovery/barbershops',
-    { schema: searchSchema },
+    { schema: { querystring: searchQuery, response: answers({ 200: Type.Array(ShopSummary) }) } },
     async (req) => searchBarbershops(ctx, req.query),
   );
 
-  app.get<{ Params: { id: string } }>(
+  app.get(
     '/discovery/barbershops/:id',
-    { schema: { params: idParams('id') } },
+    { schema: { params: idParams, response: answers({ 200: ShopDetail }) } },
     async (req) => barbershopDetail(ctx, req.params.id),
   );
 
-  app.get<{ Params: { id: string } }>(
+  app.get(
     '/barbers/:id/profile',
-    { schema: { params: idParams('id') } },
+    { schema: { params: idParams, response: answers({ 200: BarberProfile }) } },
     async (req) => barberProfile(ctx, req.params.id),
   );
 }

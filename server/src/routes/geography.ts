@@ -1,4 +1,5 @@
-import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
+import type { Api } from '../api.js';
 import type { AppContext } from '../context.js';
 import { notFound } from '../errors.js';
 import { ensureGeography } from '../geo-data/index.js';
@@ -9,21 +10,21 @@ import {
   listDepartments,
   listMunicipalities,
 } from '../geography/places.js';
+import { answers, Country, Department, Municipality } from '../responses.js';
 
-export async function geographyRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+export async function geographyRoutes(app: Api, ctx: AppContext): Promise<void> {
   ensureGeography(ctx.db);
 
-  app.get('/countries', async () => listCountries(ctx.db));
+  app.get('/countries', { schema: { response: answers({ 200: Type.Array(Country) }) } }, async () =>
+    listCountries(ctx.db),
+  );
 
-  app.get<{ Querystring: { countryCode: string } }>(
+  app.get(
     '/departments',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          properties: { countryCode: { type: 'string', pattern: '^[A-Za-z]{2}$' } },
-          required: ['countryCode'],
-        },
+        querystring: Type.Object({ countryCode: Type.String({ pattern: '^[A-Za-z]{2}$' }) }),
+        response: answers({ 200: Type.Array(Department) }),
       },
     },
     async (request) => {
@@ -33,15 +34,12 @@ export async function geographyRoutes(app: FastifyInstance, ctx: AppContext): Pr
     },
   );
 
-  app.get<{ Querystring: { departmentId: string } }>(
+  app.get(
     '/municipalities',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          properties: { departmentId: { type: 'string', minLength: 1, maxLength: 40 } },
-          required: ['departmentId'],
-        },
+        querystring: Type.Object({ departmentId: Type.String({ minLength: 1, maxLength: 40 }) }),
+        response: answers({ 200: Type.Array(Municipality) }),
       },
     },
     async (request) => {

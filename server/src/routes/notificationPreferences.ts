@@ -1,32 +1,34 @@
-import type { FastifyInstance } from 'fastify';
-import { requireCustomer } from '../auth/guard.js';
+import { Type } from 'typebox';
+import type { Api } from '../api.js';
+import { signedIn } from '../auth/guard.js';
 import type { AppContext } from '../context.js';
-import {
-  notificationKeys,
-  readPreferences,
-  savePreferences,
-  type NotificationPreferences,
-} from '../profile/notificationPreferences.js';
-import { bodySchema } from '../schema.js';
+import { readPreferences, savePreferences } from '../profile/notificationPreferences.js';
+import { answers, NotificationPreferences } from '../responses.js';
 
-export async function notificationPreferencesRoutes(
-  app: FastifyInstance,
-  ctx: AppContext,
-): Promise<void> {
-  app.get('/clients/me/notification-preferences', async (request) =>
-    readPreferences(ctx, await requireCustomer(ctx, request)),
+// Every member but `receipts`, which older apps do not send, is required.
+const preferencesBody = Type.Object(
+  {
+    ...Type.Omit(NotificationPreferences, ['receipts']).properties,
+    receipts: Type.Optional(Type.Boolean()),
+  },
+  { additionalProperties: false },
+);
+
+export async function notificationPreferencesRoutes(app: Api, ctx: AppContext): Promise<void> {
+  const preHandler = signedIn(ctx);
+  const response = answers({ 200: NotificationPreferences });
+
+  app.get(
+    '/clients/me/notification-preferences',
+    { schema: { response }, preHandler },
+    async (request) => readPreferences(ctx, request.customerId),
   );
 
-  app.put<{ Body: Omit<NotificationPreferences, 'receipts'> & { receipts?: boolean } }>(
+  app.put(
     '/clients/me/notification-preferences',
-    {
-      schema: bodySchema(
-        Object.fromEntries(notificationKeys.map((k) => [k, { type: 'boolean' }])),
-        notificationKeys.filter((k) => k !== 'receipts'),
-      ),
-    },
+    { schema: { body: preferencesBody, response }, preHandler },
     async (request) => {
-      const customerId = await requireCustomer(ctx, request);
+      const { customerId } = request;
       savePreferences(ctx, customerId, {
         ...request.body,
         receipts: request.body.receipts ?? readPreferences(ctx, customerId).receipts,

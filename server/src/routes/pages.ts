@@ -1,10 +1,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyReply } from 'fastify';
+import { Type } from 'typebox';
+import type { Api } from '../api.js';
 import type { AppContext } from '../context.js';
 import { notFound } from '../errors.js';
 import { uploadNamePattern, uploadsDir } from '../media/uploads.js';
+import { answers } from '../responses.js';
 
 export const seedImagesDir = path.resolve(
   path.dirname(fileURLToPath(import.meta.url)),
@@ -44,49 +47,45 @@ async function sendFile(
     .send(bytes);
 }
 
+/** A success whose body is not JSON, in the given media types. */
+function bodyOf(description: string, ...types: string[]) {
+  const schema = Type.String();
+  return { description, content: Object.fromEntries(types.map((t) => [t, { schema }])) };
+}
+
 /** Routes outside /api/v1: media files and the small HTML pages mails link to. */
-export async function pageRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
-  const fileParams = {
-    params: {
-      type: 'object',
-      properties: { file: { type: 'string', maxLength: 80 } },
-      required: ['file'],
-    },
+export async function pageRoutes(app: Api, ctx: AppContext): Promise<void> {
+  const file = {
+    params: Type.Object({ file: Type.String({ maxLength: 80 }) }),
+    response: answers({ 200: bodyOf('The image.', 'image/jpeg', 'image/png') }),
   };
 
-  app.get<{ Params: { file: string } }>(
-    '/media/uploads/:file',
-    { schema: fileParams },
-    async (request, reply) => {
-      // Only names this server made: nothing else in the data folder is reachable.
-      if (!uploadNamePattern.test(request.params.file)) throw notFound('Archivo no encontrado.');
-      return sendFile(
-        reply,
-        uploadsDir(ctx.config.dataDir),
-        request.params.file,
-        'public, max-age=31536000, immutable',
-      );
-    },
-  );
+  app.get('/media/uploads/:file', { schema: file }, async (request, reply) => {
+    // Only names this server made: nothing else in the data folder is reachable.
+    if (!uploadNamePattern.test(request.params.file)) throw notFound('Archivo no encontrado.');
+    return sendFile(
+      reply,
+      uploadsDir(ctx.config.dataDir),
+      request.params.file,
+      'public, max-age=31536000, immutable',
+    );
+  });
 
-  app.get<{ Params: { file: string } }>(
-    '/media/seed/:file',
-    { schema: fileParams },
-    async (request, reply) => {
-      if (!seedNamePattern.test(request.params.file)) throw notFound('Archivo no encontrado.');
-      return sendFile(reply, seedImagesDir, request.params.file, 'public, max-age=86400');
-    },
-  );
+  app.get('/media/seed/:file', { schema: file }, async (request, reply) => {
+    if (!seedNamePattern.test(request.params.file)) throw notFound('Archivo no encontrado.');
+    return sendFile(reply, seedImagesDir, request.params.file, 'public, max-age=86400');
+  });
 
-  app.get('/reset-password', async (_request, reply) =>
-    reply.headers(pageHeaders).type('text/html; charset=utf-8').send(resetPage),
-  );
-  app.get('/reset-password.js', async (_request, reply) =>
-    reply.headers(pageHeaders).type('text/javascript; charset=utf-8').send(resetScript),
-  );
-  app.get('/reset-password.css', async (_request, reply) =>
-    reply.headers(pageHeaders).type('text/css; charset=utf-8').send(resetStyle),
-  );
+  const page = (path: string, type: string, body: string) =>
+    app.get(
+      path,
+      { schema: { response: answers({ 200: bodyOf('The page.', type) }) } },
+      async (_request, reply) =>
+        reply.headers(pageHeaders).type(`${type}; charset=utf-8`).send(body),
+    );
+  page('/reset-password', 'text/html', resetPage);
+  page('/reset-password.js', 'text/javascript', resetScript);
+  page('/reset-password.css', 'text/css', resetStyle);
 }
 
 const resetPage = `<!doctype html>

@@ -1,14 +1,15 @@
 import multipart from '@fastify/multipart';
-import type { FastifyInstance } from 'fastify';
-import { requireCustomer } from '../auth/guard.js';
+import type { Api } from '../api.js';
+import { signedIn } from '../auth/guard.js';
 import { AttemptLimiter, type LimitStore, minutes, tooManyAttempts } from '../auth/limits.js';
 import type { AppContext } from '../context.js';
 import { normalizePhoto } from '../media/photos.js';
 import { fileTooLarge, readPhotoPart, removeUploads, saveUpload } from '../media/uploads.js';
 import { profileJson, replacePhotoFiles } from '../profile/profile.js';
+import { answers, Profile } from '../responses.js';
 
 export async function profilePhotoRoutes(
-  app: FastifyInstance,
+  app: Api,
   ctx: AppContext,
   limits: LimitStore,
 ): Promise<void> {
@@ -18,8 +19,13 @@ export async function profilePhotoRoutes(
     await scope.register(multipart, {
       limits: { fileSize: ctx.config.photoMaxBytes, files: 1, fields: 4, parts: 5 },
     });
-    scope.post('/clients/me/photo', async (request) => {
-      const customerId = await requireCustomer(ctx, request);
+    const options = {
+      // The photo is the form's one file part, read by the handler itself.
+      schema: { consumes: ['multipart/form-data'], response: answers({ 200: Profile }) },
+      preHandler: signedIn(ctx),
+    };
+    scope.post('/clients/me/photo', options, async (request) => {
+      const { customerId } = request;
       const now = ctx.now().getTime();
       if (photoUploads.isBlocked(customerId, now)) throw tooManyAttempts();
       photoUploads.record(customerId, now);

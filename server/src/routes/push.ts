@@ -1,31 +1,34 @@
-import type { FastifyInstance } from 'fastify';
-import { requireCustomer } from '../auth/guard.js';
+import type { Api } from '../api.js';
+import { signedIn } from '../auth/guard.js';
 import type { AppContext } from '../context.js';
 import { removeDeviceToken, saveDeviceToken } from '../push/deviceTokens.js';
-import { bodySchema, text } from '../schema.js';
+import { answers, NoContent } from '../responses.js';
+import { bodyObject, oneOf, text } from '../schema.js';
 
-export async function pushRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
-  app.post<{ Body: { token: string; platform: string } }>(
+export async function pushRoutes(app: Api, ctx: AppContext): Promise<void> {
+  const preHandler = signedIn(ctx);
+  const response = answers({ 204: NoContent });
+
+  app.post(
     '/notifications/device-tokens',
     {
-      schema: bodySchema({
-        token: text(4096),
-        platform: { type: 'string', enum: ['ANDROID', 'IOS', 'WEB'] },
-      }),
+      schema: {
+        body: bodyObject({ token: text(4096), platform: oneOf(['ANDROID', 'IOS', 'WEB']) }),
+        response,
+      },
+      preHandler,
     },
     async (request, reply) => {
-      const customerId = await requireCustomer(ctx, request);
-      saveDeviceToken(ctx, customerId, request.body.token, request.body.platform);
+      saveDeviceToken(ctx, request.customerId, request.body.token, request.body.platform);
       return reply.status(204).send();
     },
   );
 
-  app.post<{ Body: { token: string } }>(
+  app.post(
     '/notifications/device-tokens/unregister',
-    { schema: bodySchema({ token: text(4096) }) },
+    { schema: { body: bodyObject({ token: text(4096) }), response }, preHandler },
     async (request, reply) => {
-      const customerId = await requireCustomer(ctx, request);
-      removeDeviceToken(ctx, customerId, request.body.token);
+      removeDeviceToken(ctx, request.customerId, request.body.token);
       return reply.status(204).send();
     },
   );
