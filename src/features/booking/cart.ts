@@ -9,7 +9,7 @@ import type { BarberSummary, BarbershopDetail, CatalogServiceView } from '../../
 /** The barber choice that stands for any available barber. */
 export const ANY_BARBER = '__any__';
 
-export const DAY_MS = 24 * 60 * 60 * 1000;
+const DAY_MS = 24 * 60 * 60 * 1000;
 
 export type BookingStep = 'picking' | 'cart' | 'done';
 
@@ -27,7 +27,7 @@ export interface CartEntry {
   readonly servicesLabel: string;
 }
 
-export function makeCartEntry(
+function makeCartEntry(
   services: readonly CatalogServiceView[],
   barberId: string,
   slot: SlotPrice,
@@ -103,7 +103,7 @@ export interface CartStart {
 }
 
 /** The first barber of the shop's list that the customer prefers, else any barber. */
-export function preselectBarber(
+function preselectBarber(
   barbers: readonly BarberSummary[],
   preferredBarberIds: readonly string[],
 ): string {

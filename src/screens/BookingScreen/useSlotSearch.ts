@@ -17,7 +17,7 @@ import {
 import { failureMessage } from '../../ui/errors';
 
 /** The search for the next day with free times: idle, running, or none found in the range. */
-export type NextDayStatus = 'idle' | 'searching' | 'none';
+type NextDayStatus = 'idle' | 'searching' | 'none';
 
 /**
  * The free times of the booking page: the shown search, the search for the next day with times,
