@@ -4,7 +4,7 @@ import type { BarberSummary } from '../../data/discoveryApi';
 import { palette } from '../../theme/appTheme';
 import { BottomSheet } from '../../ui/BottomSheet';
 import { Decor, PersonAvatar } from './BookingViews';
-import { ANY_BARBER } from './bookingFormat';
+import { ANY_BARBER } from '../../features/booking/cart';
 
 export interface BarberSheetParams {
   barbers: readonly BarberSummary[];

@@ -15,7 +15,7 @@ import { Text } from 'react-native-paper';
 import { palette } from '../../theme/appTheme';
 import type { BarberSummary } from '../../data/discoveryApi';
 import { timeText, type IconName } from './bookingFormat';
-import type { CartEntry } from './useBooking';
+import type { CartEntry } from '../../features/booking/cart';
 
 /** A value that moves to `target` over `duration` ms whenever the target changes. */
 export function useAnimatedTo(target: number, duration: number): Animated.Value {

@@ -17,7 +17,8 @@ import {
   ErrorBanner,
   stepStyles,
 } from './BookingViews';
-import type { BookingState, CartEntry } from './useBooking';
+import type { CartEntry } from '../../features/booking/cart';
+import type { BookingState } from './useBooking';
 
 export function confirmLabel(confirming: boolean, entries: number): string {
   if (confirming) return 'Confirmando…';

@@ -10,7 +10,6 @@ import { palette } from '../../theme/appTheme';
 import { MainButton, OutlinedButton, TextLinkButton } from '../../ui/buttons';
 import { showSnackBar } from '../../ui/snackBar';
 import {
-  ANY_BARBER,
   bookingCode,
   calendarUrl,
   directionsUrl,
@@ -23,7 +22,8 @@ import {
   type IconName,
 } from './bookingFormat';
 import { Card, CoverPhoto, Decor, DetailRow, Divider, EntryRows, stepStyles } from './BookingViews';
-import type { BookingState, CartEntry } from './useBooking';
+import { ANY_BARBER, type CartEntry } from '../../features/booking/cart';
+import type { BookingState } from './useBooking';
 
 export function doneTitle(created: readonly AppointmentResult[], entries: number) {
   const pending = created.some((a) => a.status === 'PENDING');

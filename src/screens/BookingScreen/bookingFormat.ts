@@ -1,28 +1,16 @@
 import type { ComponentProps } from 'react';
 import type { MaterialCommunityIcons } from '../../ui/icons';
 import type { AppointmentResult, SlotPrice } from '../../data/appointmentsApi';
-import type { BarberSummary, BarbershopDetail, CatalogServiceView } from '../../data/discoveryApi';
+import type { BarbershopDetail, CatalogServiceView } from '../../data/discoveryApi';
 import { formEncode } from '../../data/wireFormat';
 import { twelveHourText } from '../../ui/twelveHour';
 import { formatDate } from '../../ui/dateText';
 
 export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
-/** The barber choice that stands for any available barber. */
-export const ANY_BARBER = '__any__';
-
 /** "$12.50". */
 export function money(amount: number): string {
   return `$${amount.toFixed(2)}`;
-}
-
-/** The first barber of the shop's list that the customer prefers, else any barber. */
-export function preselectBarber(
-  barbers: readonly BarberSummary[],
-  preferredBarberIds: readonly string[],
-): string {
-  const preferred = new Set(preferredBarberIds);
-  return barbers.find((b) => preferred.has(b.barberUserId))?.barberUserId ?? ANY_BARBER;
 }
 
 /** The icon of a service without a photo; the words are tried in this order. */
