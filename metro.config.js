@@ -26,12 +26,6 @@ const paperIconModules = new Set([
 ]);
 const paperDir = `${path.sep}node_modules${path.sep}react-native-paper${path.sep}`;
 
-// Paper and React Navigation take their colour arithmetic from the `color` package and its three
-// helpers (about 20 KB); the app's own module does the same in a third of that (its test compares
-// the two).
-const paperColor = path.join(__dirname, 'src', 'theme', 'paperColor.ts');
-const colorUsers = [paperDir, `${path.sep}node_modules${path.sep}@react-navigation${path.sep}`];
-
 // A static export (the journeys' development build included) has no bundler to hot-reload from,
 // and Expo's client for it reloads the page whenever a split chunk loads once its socket has
 // failed: exports take a client that does nothing.
@@ -42,9 +36,6 @@ const staticExportHmr = path.join(__dirname, 'src', 'root', 'staticExportHmr.ts'
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (paperIconModules.has(moduleName) && context.originModulePath.includes(paperDir)) {
     return { type: 'sourceFile', filePath: iconSubset };
-  }
-  if (moduleName === 'color' && colorUsers.some((dir) => context.originModulePath.includes(dir))) {
-    return { type: 'sourceFile', filePath: paperColor };
   }
   if (exporting && moduleName === './hmr' && context.originModulePath.includes(asyncRequireDir)) {
     return { type: 'sourceFile', filePath: staticExportHmr };
