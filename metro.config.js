@@ -1,3 +1,5 @@
+const crypto = require('node:crypto');
+const fs = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -11,7 +13,10 @@ const settings = [
   'EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID',
   'EXPO_PUBLIC_WEB_URL',
 ].map((name) => `${name}=${process.env[name] ?? ''}`);
-config.cacheVersion = [config.cacheVersion, ...settings].join(';');
+// Metro's key covers babel.config.js but not the module of package rewrites it requires.
+const rewrites = fs.readFileSync(path.join(__dirname, 'scripts', 'babel', 'packageRewrites.js'));
+const rewritesKey = `packageRewrites=${crypto.createHash('sha1').update(rewrites).digest('hex')}`;
+config.cacheVersion = [config.cacheVersion, ...settings, rewritesKey].join(';');
 
 // The web preview's fonts are WOFF2 subsets (scripts/subsetFonts.ts).
 config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
