@@ -178,6 +178,6 @@ function checkBudget(figures: Record<Figure, number>): boolean {
 
 const figures = { ...measureWeb(), ...measureAndroid() };
 if (process.argv.includes('--budget') && !checkBudget(figures)) {
-  console.error('The bundle passes its size budget (the lines marked OVER BUDGET above).');
+  console.error('The bundle is over its size budget: see the lines marked OVER BUDGET above.');
   process.exit(1);
 }
