@@ -20,5 +20,11 @@ module.exports = {
       },
       setupFilesAfterEnv: ['<rootDir>/src/test/setup.ts'],
     },
+    {
+      // The build's own scripts and Babel rewrites, in Node.
+      displayName: 'build',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/scripts'],
+    },
   ],
 };

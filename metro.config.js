@@ -1,3 +1,5 @@
+const crypto = require('node:crypto');
+const fs = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -11,7 +13,10 @@ const settings = [
   'EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID',
   'EXPO_PUBLIC_WEB_URL',
 ].map((name) => `${name}=${process.env[name] ?? ''}`);
-config.cacheVersion = [config.cacheVersion, ...settings].join(';');
+// Metro's key covers babel.config.js but not the module of package rewrites it requires.
+const rewrites = fs.readFileSync(path.join(__dirname, 'scripts', 'babel', 'packageRewrites.js'));
+const rewritesKey = `packageRewrites=${crypto.createHash('sha1').update(rewrites).digest('hex')}`;
+config.cacheVersion = [config.cacheVersion, ...settings, rewritesKey].join(';');
 
 // The web preview's fonts are WOFF2 subsets (scripts/subsetFonts.ts).
 config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
@@ -26,12 +31,6 @@ const paperIconModules = new Set([
 ]);
 const paperDir = `${path.sep}node_modules${path.sep}react-native-paper${path.sep}`;
 
-// Paper and React Navigation take their colour arithmetic from the `color` package and its three
-// helpers (about 20 KB); the app's own module does the same in a third of that (its test compares
-// the two).
-const paperColor = path.join(__dirname, 'src', 'theme', 'paperColor.ts');
-const colorUsers = [paperDir, `${path.sep}node_modules${path.sep}@react-navigation${path.sep}`];
-
 // A static export (the journeys' development build included) has no bundler to hot-reload from,
 // and Expo's client for it reloads the page whenever a split chunk loads once its socket has
 // failed: exports take a client that does nothing.
@@ -42,9 +41,6 @@ const staticExportHmr = path.join(__dirname, 'src', 'root', 'staticExportHmr.ts'
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (paperIconModules.has(moduleName) && context.originModulePath.includes(paperDir)) {
     return { type: 'sourceFile', filePath: iconSubset };
-  }
-  if (moduleName === 'color' && colorUsers.some((dir) => context.originModulePath.includes(dir))) {
-    return { type: 'sourceFile', filePath: paperColor };
   }
   if (exporting && moduleName === './hmr' && context.originModulePath.includes(asyncRequireDir)) {
     return { type: 'sourceFile', filePath: staticExportHmr };

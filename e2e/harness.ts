@@ -100,19 +100,9 @@ export function serveStatic(dir: string, port: number, apiOrigin?: string): Prom
 }
 
 /**
- * The bundler's settings for every export (`npm run export:web` too): Expo's graph optimisation
- * and tree shaking, and plain `exports.x = x` assignments in place of a getter per export (live
- * bindings), which the app does not rely on and which cost about an eighth of the JavaScript.
- */
-export const bundleSettings = {
-  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-  EXPO_UNSTABLE_TREE_SHAKING: '1',
-  EXPO_UNSTABLE_LIVE_BINDINGS: '0',
-};
-
-/**
  * Exports the web preview built against `apiOrigin`, with a temporary folder (and so a Metro cache)
- * of its own (`tmpDir`), so that runs side by side never share one.
+ * of its own (`tmpDir`), so that runs side by side never share one. The bundler's settings come
+ * from .env, as for every build.
  */
 export function exportPreview(
   outDir: string,
@@ -129,7 +119,6 @@ export function exportPreview(
     stdio: ['ignore', 'ignore', 'inherit'],
     env: {
       ...process.env,
-      ...bundleSettings,
       EXPO_OFFLINE: '1',
       CI: '1',
       EXPO_PUBLIC_API_BASE_URL: apiOrigin,

@@ -9,7 +9,13 @@ const deferredScript = /<script src="([^"]+\.js)" defer><\/script>/g;
 /** index.html with its deferred scripts as preload links in the head, for the page's loader. */
 export function scriptsAfterSplash(html: string): string {
   const sources = [...html.matchAll(deferredScript)].map((m) => m[1] ?? '');
-  if (sources.length === 0) return html;
+  // Expo's markup for its scripts is what the pattern expects; when it changes, the export fails
+  // rather than ship a page whose scripts hold the splash's paint back.
+  if (sources.length === 0) {
+    throw new Error(
+      'index.html has no deferred app script to rewrite: has Expo changed its markup?',
+    );
+  }
   if (!html.includes('data-app-script') || !html.includes('</head>')) {
     throw new Error('index.html has no loader for the app scripts (public/index.html)');
   }

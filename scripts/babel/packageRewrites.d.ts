@@ -1,0 +1,8 @@
+import type { PluginItem } from '@babel/core';
+
+/** The rewrites babel.config.js runs before its preset. */
+export const plugins: PluginItem[];
+/** Packages whose export lists move onto their declarations. */
+export const exportListPackages: string[];
+/** Namespace imports turned into named imports: of `sources`, and relative ones inside packages. */
+export const namespaceImports: { sources: string[]; insidePackages: string[] };

@@ -1,0 +1,170 @@
+// Build-time rewrites of third-party packages for Expo's tree shaking, which drops an unused export
+// only when the export sits on its declaration (or re-exports another module) and no importer takes
+// the module as a namespace. valibot (one file of some 300 functions, of which the app uses a
+// dozen) and TanStack Query (export lists at the end of each file) give it neither; Paper's shadow
+// takes its 250 colours as a namespace for one of them, and the app takes valibot as `v`.
+// Measured on the web export: without the valibot rewrite 77 KB more JavaScript, without the
+// namespace rewrite 83 KB more, without TanStack's 7.5 KB more. packageRewrites.test.ts runs them
+// on the installed packages, so an upgrade that changes what they expect fails there.
+const path = require('node:path');
+
+const exportListPackages = [
+  'valibot',
+  '@tanstack/query-core',
+  '@tanstack/react-query',
+  '@tanstack/query-persist-client-core',
+];
+const namespaceImports = { sources: ['valibot'], insidePackages: ['react-native-paper'] };
+
+function inPackages(packages) {
+  const folders = packages.map((name) => `${path.sep}node_modules${path.sep}${name}${path.sep}`);
+  return (filename) =>
+    typeof filename === 'string' && folders.some((folder) => filename.includes(folder));
+}
+
+/**
+ * Empties the export lists of the files of `packages`: `function a() {} … export { a }` becomes
+ * `export function a() {}`, and `import { b } from './b'; export { b }` becomes
+ * `export { b } from './b'`. Expo's tree shaking counts a name in an export list as used by the
+ * module itself, so it never drops it.
+ */
+function exportsOnDeclarations(packages) {
+  const inPackage = inPackages(packages);
+  return ({ types: t }) => ({
+    name: 'exports-on-declarations',
+    visitor: {
+      Program: {
+        enter(program, state) {
+          if (!inPackage(state.filename)) return;
+          for (const statement of program.get('body')) {
+            if (!statement.isExportNamedDeclaration()) continue;
+            if (statement.node.source || statement.node.declaration) continue;
+            const kept = statement.node.specifiers.filter(
+              (specifier) => !(t.isExportSpecifier(specifier) && moveExport(program, specifier, t)),
+            );
+            if (kept.length === 0) statement.remove();
+            else statement.node.specifiers = kept;
+          }
+          program.scope.crawl();
+        },
+      },
+    },
+  });
+}
+
+/** Moves one name of an export list onto its declaration or import; false when it cannot. */
+function moveExport(program, specifier, t) {
+  const { local, exported } = specifier;
+  const binding = program.scope.getBinding(local.name);
+  if (!binding || binding.scope !== program.scope) return false;
+  const uses = binding.referencePaths.filter((ref) => !ref.parentPath.isExportSpecifier());
+  const declaration = binding.path;
+
+  if (declaration.isImportSpecifier()) {
+    // Only an import that the module does not use itself becomes a re-export.
+    if (uses.length > 0 || binding.referencePaths.length !== 1) return false;
+    const source = declaration.parentPath.node.source;
+    const reexport = t.exportNamedDeclaration(null, [
+      t.exportSpecifier(t.identifier(declaration.node.imported.name), exported),
+    ]);
+    reexport.source = t.stringLiteral(source.value);
+    declaration.parentPath.insertAfter(reexport);
+    if (declaration.parentPath.node.specifiers.length === 1) declaration.parentPath.remove();
+    else declaration.remove();
+    return true;
+  }
+
+  if (!t.isIdentifier(exported, { name: local.name })) return false;
+  let statement = declaration;
+  if (declaration.isVariableDeclarator()) {
+    statement = declaration.parentPath;
+    if (statement.node.declarations.length !== 1) return false;
+  } else if (!declaration.isFunctionDeclaration() && !declaration.isClassDeclaration()) {
+    return false;
+  }
+  if (statement.parentPath !== program) return false;
+
+  if (
+    declaration.isFunctionDeclaration() &&
+    uses.length > 0 &&
+    uses.every((ref) => ref.findParent((p) => p === declaration) !== null)
+  ) {
+    // A function that names itself (valibot's `reference: string`) would count as used; the
+    // name inside becomes the function expression's own. Nothing else refers to it, so it
+    // needs no hoisting.
+    const inner = program.scope.generateUidIdentifier(local.name);
+    for (const ref of uses) ref.replaceWith(t.identifier(inner.name));
+    const { params, body, generator, async } = declaration.node;
+    const expression = t.functionExpression(inner, params, body, generator, async);
+    const constant = t.variableDeclaration('const', [
+      t.variableDeclarator(t.identifier(local.name), expression),
+    ]);
+    statement.replaceWith(t.exportNamedDeclaration(constant, []));
+    return true;
+  }
+  statement.replaceWith(t.exportNamedDeclaration(statement.node, []));
+  return true;
+}
+
+/**
+ * `import * as v from 'valibot'` with uses `v.object(…)` becomes `import { object } from 'valibot'`:
+ * for imports of `sources` anywhere, and relative imports inside `insidePackages`. An import whose
+ * namespace is used any other way (passed on, indexed) stays as it is; uses in types stay on the
+ * namespace, which TypeScript's transform then removes.
+ */
+function namedFromNamespace({ sources, insidePackages }) {
+  const inPackage = inPackages(insidePackages);
+  return ({ types: t }) => ({
+    name: 'named-from-namespace',
+    visitor: {
+      Program: {
+        enter(program, state) {
+          const relativeToo = inPackage(state.filename);
+          let changed = false;
+          for (const declaration of program.get('body')) {
+            if (!declaration.isImportDeclaration()) continue;
+            if (declaration.node.importKind === 'type') continue;
+            const source = declaration.node.source.value;
+            if (!sources.includes(source) && !(relativeToo && source.startsWith('.'))) continue;
+            const specifiers = declaration.node.specifiers;
+            if (specifiers.length !== 1 || !t.isImportNamespaceSpecifier(specifiers[0])) continue;
+            const binding = program.scope.getBinding(specifiers[0].local.name);
+            if (!binding) continue;
+            const values = binding.referencePaths.filter((ref) => !inType(ref));
+            const members = values.map((ref) => ref.parentPath);
+            const rewritable = members.every(
+              (member, i) =>
+                member.isMemberExpression({ computed: false, object: values[i].node }) &&
+                !member.parentPath.isAssignmentExpression({ left: member.node }),
+            );
+            if (!rewritable || members.length === 0) continue;
+            const locals = new Map();
+            for (const member of members) {
+              const name = member.node.property.name;
+              if (!locals.has(name)) locals.set(name, program.scope.generateUidIdentifier(name));
+              member.replaceWith(t.identifier(locals.get(name).name));
+            }
+            const named = [...locals].map(([name, local]) =>
+              t.importSpecifier(t.identifier(local.name), t.identifier(name)),
+            );
+            declaration.insertAfter(t.importDeclaration(named, t.stringLiteral(source)));
+            if (values.length === binding.referencePaths.length) declaration.remove();
+            changed = true;
+          }
+          if (changed) program.scope.crawl();
+        },
+      },
+    },
+  });
+}
+
+/** Whether a reference sits in a TypeScript type, where it needs no value at run time. */
+function inType(ref) {
+  return ref.findParent((p) => p.isTSType() || p.isTSQualifiedName()) !== null;
+}
+
+module.exports = {
+  plugins: [exportsOnDeclarations(exportListPackages), namedFromNamespace(namespaceImports)],
+  exportListPackages,
+  namespaceImports,
+};

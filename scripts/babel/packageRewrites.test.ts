@@ -1,0 +1,186 @@
+// The rewrites run on the package files installed in node_modules, as the bundler runs them: an
+// upgrade that changes the shape they expect fails here rather than growing the bundle unnoticed.
+import { parseSync, transformSync } from '@babel/core';
+import fs from 'node:fs';
+import path from 'node:path';
+import { exportListPackages, namespaceImports, plugins } from './packageRewrites';
+
+const nodeModules = path.resolve(__dirname, '..', '..', 'node_modules');
+const parserPlugins = ['typescript', 'jsx'] as const;
+
+function rewrite(file: string, code = fs.readFileSync(file, 'utf8'), extra: string[] = []): string {
+  const result = transformSync(code, {
+    filename: file,
+    configFile: false,
+    babelrc: false,
+    sourceType: 'module',
+    parserOpts: { plugins: [...parserPlugins] },
+    plugins: [...plugins, ...extra],
+  });
+  if (typeof result?.code !== 'string') throw new Error(`${file}: Babel returned nothing`);
+  return result.code;
+}
+
+type Exports = { names: string[]; listed: { local: string; exported: string }[] };
+
+/** Every name a module exports, and those it exports through a list of its own bindings. */
+function exportsOf(code: string): Exports {
+  const ast = parseSync(code, {
+    configFile: false,
+    babelrc: false,
+    sourceType: 'module',
+    parserOpts: { plugins: [...parserPlugins] },
+  });
+  if (!ast) throw new Error('Babel parsed nothing');
+  const names: string[] = [];
+  const listed: Exports['listed'] = [];
+  const nameOf = (node: { type: string; name?: string; value?: string }) =>
+    node.type === 'Identifier' ? (node.name ?? '') : (node.value ?? '');
+  for (const statement of ast.program.body) {
+    if (statement.type !== 'ExportNamedDeclaration') continue;
+    const declaration = statement.declaration;
+    if (declaration?.type === 'VariableDeclaration') {
+      for (const d of declaration.declarations)
+        if (d.id.type === 'Identifier') names.push(d.id.name);
+    } else if (declaration && 'id' in declaration && declaration.id?.type === 'Identifier') {
+      names.push(declaration.id.name);
+    }
+    for (const specifier of statement.specifiers) {
+      if (specifier.type !== 'ExportSpecifier') continue;
+      const exported = nameOf(specifier.exported);
+      names.push(exported);
+      if (!statement.source) listed.push({ local: specifier.local.name, exported });
+    }
+  }
+  return { names: names.sort(), listed };
+}
+
+/** The file a package's `exports` hand to an `import`, as the bundler resolves it. */
+function esmEntry(name: string): string {
+  const dir = path.join(nodeModules, name);
+  const manifest = JSON.parse(fs.readFileSync(path.join(dir, 'package.json'), 'utf8')) as {
+    exports: { '.': { import: { default: string } } };
+  };
+  return path.join(dir, manifest.exports['.'].import.default);
+}
+
+/** The ES build's files beside that entry. */
+function esmFiles(name: string): string[] {
+  const folder = path.dirname(esmEntry(name));
+  return fs
+    .readdirSync(folder, { recursive: true, encoding: 'utf8' })
+    .filter((f) => f.endsWith('.js'))
+    .map((f) => path.join(folder, f));
+}
+
+describe('export lists onto declarations', () => {
+  test('covers exactly the packages the bundles take it for', () => {
+    expect(exportListPackages).toEqual([
+      'valibot',
+      '@tanstack/query-core',
+      '@tanstack/react-query',
+      '@tanstack/query-persist-client-core',
+    ]);
+  });
+
+  test("valibot's file keeps every export, on its declaration unless renamed", () => {
+    const file = esmEntry('valibot');
+    const before = exportsOf(fs.readFileSync(file, 'utf8'));
+    const after = exportsOf(rewrite(file));
+    // The rewrite has something to do: one list of some 300 names.
+    expect(before.listed.length).toBeGreaterThan(200);
+    expect(after.names).toEqual(before.names);
+    // Only names no declaration can carry (`enum`, `null`…) stay in a list.
+    expect(after.listed.filter((e) => e.local === e.exported)).toEqual([]);
+    expect(after.listed.length).toBeLessThan(10);
+  });
+
+  test('rewritten valibot still validates', () => {
+    const file = esmEntry('valibot');
+    const code = rewrite(file, undefined, ['@babel/plugin-transform-modules-commonjs']);
+    const v: Record<string, (...args: unknown[]) => unknown> = {};
+    new Function('exports', code)(v);
+    const call = (name: string, ...args: unknown[]) => {
+      const fn = v[name];
+      if (typeof fn !== 'function') throw new Error(`valibot lost ${name}`);
+      return fn(...args);
+    };
+    const schema = call('object', {
+      name: call('pipe', call('string'), call('minLength', 2)),
+      kind: call('enum', { a: 'a', b: 'b' }),
+      note: call('optional', call('null')),
+    });
+    const ok = call('safeParse', schema, { name: 'Ana', kind: 'b' }) as { success: boolean };
+    const bad = call('safeParse', schema, { name: 'A', kind: 'c', note: 1 }) as {
+      success: boolean;
+      issues: unknown[];
+    };
+    expect(ok.success).toBe(true);
+    expect(bad.success).toBe(false);
+    expect(bad.issues).toHaveLength(3);
+  });
+
+  test.each(exportListPackages.filter((name) => name.startsWith('@tanstack/')))(
+    '%s: no export list left, no export lost',
+    (name) => {
+      const files = esmFiles(name);
+      let moved = 0;
+      for (const file of files) {
+        const code = fs.readFileSync(file, 'utf8');
+        const before = exportsOf(code);
+        const after = exportsOf(rewrite(file, code));
+        expect({ file, names: after.names }).toEqual({ file, names: before.names });
+        expect({ file, listed: after.listed }).toEqual({ file, listed: [] });
+        moved += before.listed.length;
+      }
+      expect(moved).toBeGreaterThan(0);
+    },
+  );
+});
+
+describe('named imports from namespaces', () => {
+  // Paper resolves to its ES build on the web and to its TypeScript sources on phones.
+  test.each(['lib/module/styles/shadow.js', 'src/styles/shadow.tsx'])(
+    "Paper's %s imports only the colours it uses",
+    (relative) => {
+      expect(namespaceImports.insidePackages).toContain('react-native-paper');
+      const file = path.join(nodeModules, 'react-native-paper', relative);
+      const code = fs.readFileSync(file, 'utf8');
+      const namespace = /import \* as MD2Colors from '\.\/themes\/v2\/colors'/;
+      expect(code).toMatch(namespace);
+      const out = rewrite(file, code);
+      expect(out).not.toMatch(/import \* as/);
+      expect(out).toMatch(/import \{ black as _black \} from ['"]\.\/themes\/v2\/colors['"]/);
+    },
+  );
+
+  test('an app module importing valibot as a namespace', () => {
+    expect(namespaceImports.sources).toEqual(['valibot']);
+    const code = [
+      "import * as v from 'valibot';",
+      "import * as other from './other';",
+      'const schema = v.object({ id: v.number(), tag: v.string() });',
+      'export type Item = v.InferOutput<typeof schema>;',
+      'export const pick = (x: unknown) => v.parse(schema, x);',
+      'export const all = () => other;',
+    ].join('\n');
+    const out = rewrite(path.resolve(__dirname, 'sample.ts'), code);
+    expect(out).toMatch(
+      /import \{ object as _object, number as _number, string as _string, parse as _parse \} from ['"]valibot['"];/,
+    );
+    // The type keeps the namespace, which TypeScript's transform drops; relative imports of the
+    // app's own modules are left alone.
+    expect(out).toMatch(/import \* as v from 'valibot';/);
+    expect(out).toMatch(/v\.InferOutput/);
+    expect(out).toMatch(/import \* as other from '\.\/other';/);
+    expect(out).not.toMatch(/v\.(object|number|string|parse)\(/);
+  });
+
+  test('a namespace used as a value stays whole', () => {
+    const code =
+      "import * as v from 'valibot';\nexport const lib = v;\nexport const s = v.string();";
+    const out = rewrite(path.resolve(__dirname, 'sample.ts'), code);
+    expect(out).toMatch(/import \* as v from 'valibot';/);
+    expect(out).toMatch(/v\.string\(\)/);
+  });
+});
