@@ -15,9 +15,9 @@ import { TextLinkButton } from '../ui/buttons';
 import { CenteredColumn } from '../ui/CenteredColumn';
 import { Screen } from '../ui/Screen';
 import { CONNECTION_FAILED } from '../ui/errors';
-import { EmailField, PasswordField } from '../ui/accountFields';
 import { AccountHeading, AccountSubmit, FormRow } from '../ui/accountPage';
-import { emailProblem } from '../ui/validation';
+import { FormEmailField, FormPasswordField, useSchemaForm } from '../ui/formFields';
+import { signInForm } from '../data/accountLimits';
 import { GoogleSignInButton } from '../widgets/GoogleSignInButton';
 
 // Names the link this page shows, which leads to registration.
@@ -36,17 +36,11 @@ export interface LoginScreenProps {
   sessionExpired?: boolean;
 }
 
-interface FieldErrors {
-  email: string | null;
-  password: string | null;
-}
-
-const NO_FIELD_ERRORS: FieldErrors = { email: null, password: null };
-
 export function LoginScreen({ sessionExpired = false }: LoginScreenProps) {
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
-  const [fieldErrors, setFieldErrors] = useState<FieldErrors>(NO_FIELD_ERRORS);
+  const { control, handleSubmit, getValues } = useSchemaForm(signInForm, {
+    email: '',
+    password: '',
+  });
   const [keepSignedIn, setKeepSignedIn] = useState(true);
   // Each attempt tells its own failures; the hook guards against a second tap.
   const { loading, error, setError, isBusy, run } = useSubmitOnce();
@@ -60,18 +54,11 @@ export function LoginScreen({ sessionExpired = false }: LoginScreenProps) {
     else resetTo('Home');
   };
 
-  const submit = () => {
-    if (isBusy()) return;
-    const errors: FieldErrors = {
-      email: emailProblem(email),
-      password: password.length === 0 ? 'Obligatoria' : null,
-    };
-    setFieldErrors(errors);
-    if (errors.email !== null || errors.password !== null) return;
-    setLockedOut(false);
+  const signIn = handleSubmit(({ email, password }) => {
     void run(async () => {
+      setLockedOut(false);
       try {
-        const tokens = await loginClient({ email: email.trim(), password });
+        const tokens = await loginClient({ email, password });
         await onAuthSuccess(tokens);
       } catch (e) {
         if (e instanceof ApiException) {
@@ -82,6 +69,9 @@ export function LoginScreen({ sessionExpired = false }: LoginScreenProps) {
         }
       }
     });
+  });
+  const submit = () => {
+    if (!isBusy()) void signIn();
   };
 
   const submitGoogle = () => {
@@ -112,7 +102,8 @@ export function LoginScreen({ sessionExpired = false }: LoginScreenProps) {
     });
   };
 
-  const openForgotPassword = () => pushPage('ForgotPassword', { initialEmail: email.trim() });
+  const openForgotPassword = () =>
+    pushPage('ForgotPassword', { initialEmail: getValues('email').trim() });
 
   return (
     <Screen label="Inicio de sesión" safeArea={false}>
@@ -124,14 +115,13 @@ export function LoginScreen({ sessionExpired = false }: LoginScreenProps) {
           </NoticeBox>
         ) : null}
         <FormRow>
-          <EmailField value={email} onChangeText={setEmail} error={fieldErrors.email} />
+          <FormEmailField control={control} name="email" />
         </FormRow>
         <FormRow>
-          <PasswordField
+          <FormPasswordField
+            control={control}
+            name="password"
             label="Contraseña"
-            value={password}
-            onChangeText={setPassword}
-            error={fieldErrors.password}
             autoComplete="current-password"
             textContentType="password"
             onSubmitEditing={submit}
