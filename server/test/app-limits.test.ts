@@ -88,7 +88,12 @@ describe("the app's limits are the backend's", () => {
     ];
     for (const [label, parts, ok] of cases) {
       await testCase(t, label, async () => {
-        const form = { ...parts, countryCode: 'SV', email: 'a@b.com', password: 'clave-segura-1' };
+        const form = {
+          ...parts,
+          countryCode: 'SV',
+          emailAddress: 'a@b.com',
+          password: 'clave-segura-1',
+        };
         const fullName = `${parts.firstName} ${parts.lastName}`.trim();
         assertAgrees(accepts(registrationForm, form), await register({ fullName }), /nombre/i, ok);
       });

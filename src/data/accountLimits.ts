@@ -100,14 +100,14 @@ export function joinFullName(firstName: string, lastName: string): string {
   return `${firstName.trim()} ${lastName.trim()}`.trim();
 }
 
-export const signInForm = v.object({ email: emailField, password: currentPasswordField });
+export const signInForm = v.object({ emailAddress: emailField, password: currentPasswordField });
 
 export const registrationForm = v.pipe(
   v.object({
     firstName: namePartField,
     lastName: namePartField,
     countryCode: v.pipe(v.nullable(v.string()), v.string('Selecciona un país')),
-    email: emailField,
+    emailAddress: emailField,
     password: newPasswordField,
   }),
   // The backend takes the joined name, so its limit is told under the first of the two fields.
@@ -123,7 +123,7 @@ export const registrationForm = v.pipe(
 
 export const verificationForm = v.object({ code: verificationCodeField });
 
-export const passwordResetForm = v.object({ email: emailField });
+export const passwordResetForm = v.object({ emailAddress: emailField });
 
 export const passwordChangeForm = v.pipe(
   v.object({

@@ -21,17 +21,19 @@ const SEND_FAILED = 'No se pudo enviar el correo. Revisa tu conexión e intenta 
 /** Asks the backend to e-mail a link for choosing a new password. */
 export function ForgotPasswordScreen({ initialEmail }: ForgotPasswordScreenProps) {
   const navigation = useNavigation();
-  const { control, handleSubmit } = useSchemaForm(passwordResetForm, { email: initialEmail });
+  const { control, handleSubmit } = useSchemaForm(passwordResetForm, {
+    emailAddress: initialEmail,
+  });
   // The address the link went to, as sent.
   const [sentTo, setSentTo] = useState<string | null>(null);
   // The keyboard's send key works while the button is disabled, and two taps can land before the
   // disabled button is drawn.
   const { loading, error, isBusy, run } = useSubmitOnce(SEND_FAILED);
 
-  const send = handleSubmit(({ email }) =>
+  const send = handleSubmit(({ emailAddress }) =>
     run(async () => {
-      await forgotPassword(email);
-      setSentTo(email);
+      await forgotPassword(emailAddress);
+      setSentTo(emailAddress);
     }),
   );
   const submit = async () => {
@@ -61,7 +63,7 @@ export function ForgotPasswordScreen({ initialEmail }: ForgotPasswordScreenProps
             </Text>
             <FormEmailField
               control={control}
-              name="email"
+              name="emailAddress"
               errorColor={palette.passwordError}
               onSubmitEditing={() => void submit()}
             />

@@ -38,7 +38,7 @@ export interface LoginScreenProps {
 
 export function LoginScreen({ sessionExpired = false }: LoginScreenProps) {
   const { control, handleSubmit, getValues } = useSchemaForm(signInForm, {
-    email: '',
+    emailAddress: '',
     password: '',
   });
   const [keepSignedIn, setKeepSignedIn] = useState(true);
@@ -54,11 +54,11 @@ export function LoginScreen({ sessionExpired = false }: LoginScreenProps) {
     else resetTo('Home');
   };
 
-  const signIn = handleSubmit(({ email, password }) => {
+  const signIn = handleSubmit(({ emailAddress, password }) => {
     void run(async () => {
       setLockedOut(false);
       try {
-        const tokens = await loginClient({ email, password });
+        const tokens = await loginClient({ email: emailAddress, password });
         await onAuthSuccess(tokens);
       } catch (e) {
         if (e instanceof ApiException) {
@@ -103,7 +103,7 @@ export function LoginScreen({ sessionExpired = false }: LoginScreenProps) {
   };
 
   const openForgotPassword = () =>
-    pushPage('ForgotPassword', { initialEmail: getValues('email').trim() });
+    pushPage('ForgotPassword', { initialEmail: getValues('emailAddress').trim() });
 
   return (
     <Screen label="Inicio de sesión" safeArea={false}>
@@ -115,7 +115,7 @@ export function LoginScreen({ sessionExpired = false }: LoginScreenProps) {
           </NoticeBox>
         ) : null}
         <FormRow>
-          <FormEmailField control={control} name="email" />
+          <FormEmailField control={control} name="emailAddress" />
         </FormRow>
         <FormRow>
           <FormPasswordField

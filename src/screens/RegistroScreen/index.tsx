@@ -41,7 +41,7 @@ export function RegistroScreen() {
     firstName: '',
     lastName: '',
     countryCode: null,
-    email: '',
+    emailAddress: '',
     password: '',
   });
   // Without a list nothing can be chosen, so the form cannot be sent; there is no retry.
@@ -60,11 +60,11 @@ export function RegistroScreen() {
     resetTo('CompleteProfile', { destination });
   };
 
-  const register = handleSubmit(({ firstName, lastName, email, password, countryCode }) => {
+  const register = handleSubmit(({ firstName, lastName, emailAddress, password, countryCode }) => {
     void run(async () => {
       await registerClient({
         fullName: joinFullName(firstName, lastName),
-        email,
+        email: emailAddress,
         password,
         countryCode,
       });
@@ -94,7 +94,7 @@ export function RegistroScreen() {
     });
   };
 
-  const email = () => getValues('email').trim();
+  const email = () => getValues('emailAddress').trim();
   const submitVerify = (code: string) => {
     void run(async () => {
       const tokens = await verifyClientEmail({ email: email(), code });
@@ -163,7 +163,7 @@ export function RegistroScreen() {
           />
         </FormRow>
         <FormRow>
-          <FormEmailField control={control} name="email" />
+          <FormEmailField control={control} name="emailAddress" />
         </FormRow>
         <FormRow>
           <FormPasswordField
