@@ -7,7 +7,8 @@ import { useSubmitOnce } from '../hooks/useSubmitOnce';
 import { palette } from '../theme/appTheme';
 import { FormDone, FormSubmit } from '../ui/formPage';
 import { CenteredColumn } from '../ui/CenteredColumn';
-import { FormEmailField, useSchemaForm } from '../ui/formFields';
+import { EmailField } from '../ui/accountFields';
+import { FormTextField, useSchemaForm } from '../ui/formFields';
 import { Screen } from '../ui/Screen';
 import { passwordResetForm } from '../data/accountLimits';
 
@@ -61,7 +62,9 @@ export function ForgotPasswordScreen({ initialEmail }: ForgotPasswordScreenProps
             <Text style={styles.centred}>
               Escribe tu correo y te enviamos un enlace para elegir una contraseña nueva.
             </Text>
-            <FormEmailField
+            <FormTextField
+              as={EmailField}
+              label="Email"
               control={control}
               name="emailAddress"
               errorColor={palette.passwordError}

@@ -16,7 +16,8 @@ import { CenteredColumn } from '../ui/CenteredColumn';
 import { Screen } from '../ui/Screen';
 import { CONNECTION_FAILED } from '../ui/errors';
 import { AccountHeading, AccountSubmit, FormRow } from '../ui/accountPage';
-import { FormEmailField, FormPasswordField, useSchemaForm } from '../ui/formFields';
+import { EmailField, PasswordField } from '../ui/accountFields';
+import { FormTextField, useSchemaForm } from '../ui/formFields';
 import { signInForm } from '../data/accountLimits';
 import { GoogleSignInButton } from '../widgets/GoogleSignInButton';
 
@@ -115,10 +116,11 @@ export function LoginScreen({ sessionExpired = false }: LoginScreenProps) {
           </NoticeBox>
         ) : null}
         <FormRow>
-          <FormEmailField control={control} name="emailAddress" />
+          <FormTextField control={control} name="emailAddress" label="Email" as={EmailField} />
         </FormRow>
         <FormRow>
-          <FormPasswordField
+          <FormTextField
+            as={PasswordField}
             control={control}
             name="password"
             label="Contraseña"

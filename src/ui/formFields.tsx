@@ -1,4 +1,4 @@
-import { useEffect, type ComponentProps } from 'react';
+import { useEffect, type ComponentType } from 'react';
 import { valibotResolver } from '@hookform/resolvers/valibot';
 import {
   useController,
@@ -11,7 +11,6 @@ import {
   type UseFormReturn,
 } from 'react-hook-form';
 import type * as v from 'valibot';
-import { EmailField, PasswordField } from './accountFields';
 import { TextField, type TextFieldProps } from './TextField';
 
 type FormSchema = v.GenericSchema<FieldValues, FieldValues>;
@@ -46,53 +45,30 @@ export function useSchemaForm<S extends FormSchema>(
   return form;
 }
 
-/** What a form hands a text field. */
-interface FieldBinding {
-  value: string;
-  onChangeText: (text: string) => void;
-  onBlur: () => void;
-  error: string | null;
-}
+type FieldBinding = 'value' | 'onChangeText' | 'onBlur' | 'error';
 
-type Controlled<P, T extends FieldValues> = Omit<P, keyof FieldBinding> & {
-  control: Control<T>;
-  name: FieldPathByValue<T, string>;
-};
-
-/** The value, change handler and message of one of a form's text fields. */
-function useFieldBinding<T extends FieldValues>(
-  control: Control<T>,
-  name: FieldPathByValue<T, string>,
-): FieldBinding {
-  const { field, fieldState } = useController({ control, name });
-  return {
-    value: typeof field.value === 'string' ? field.value : '',
-    onChangeText: field.onChange,
-    onBlur: field.onBlur,
-    error: fieldState.error?.message ?? null,
-  };
-}
-
+/**
+ * A text field that takes its value and message from one of a form's fields; `as` draws it with
+ * another of the app's text fields (the e-mail or the password field).
+ */
 export function FormTextField<T extends FieldValues>({
   control,
   name,
+  as: Field = TextField,
   ...rest
-}: Controlled<TextFieldProps, T>) {
-  return <TextField {...rest} {...useFieldBinding(control, name)} />;
-}
-
-export function FormEmailField<T extends FieldValues>({
-  control,
-  name,
-  ...rest
-}: Controlled<ComponentProps<typeof EmailField>, T>) {
-  return <EmailField {...rest} {...useFieldBinding(control, name)} />;
-}
-
-export function FormPasswordField<T extends FieldValues>({
-  control,
-  name,
-  ...rest
-}: Controlled<ComponentProps<typeof PasswordField>, T>) {
-  return <PasswordField {...rest} {...useFieldBinding(control, name)} />;
+}: Omit<TextFieldProps, FieldBinding> & {
+  control: Control<T>;
+  name: FieldPathByValue<T, string>;
+  as?: ComponentType<TextFieldProps>;
+}) {
+  const { field, fieldState } = useController({ control, name });
+  return (
+    <Field
+      {...rest}
+      value={typeof field.value === 'string' ? field.value : ''}
+      onChangeText={field.onChange}
+      onBlur={field.onBlur}
+      error={fieldState.error?.message ?? null}
+    />
+  );
 }

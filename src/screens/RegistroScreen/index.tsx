@@ -16,13 +16,9 @@ import { signInWithGoogleGetIdToken } from '../../services/googleAuthService';
 import { startSignedInSession } from '../../services/signedInSession';
 import { TextLinkButton } from '../../ui/buttons';
 import { CenteredColumn } from '../../ui/CenteredColumn';
+import { EmailField, PasswordField } from '../../ui/accountFields';
 import { AccountHeading, AccountSubmit, FormRow } from '../../ui/accountPage';
-import {
-  FormEmailField,
-  FormPasswordField,
-  FormTextField,
-  useSchemaForm,
-} from '../../ui/formFields';
+import { FormTextField, useSchemaForm } from '../../ui/formFields';
 import { Screen } from '../../ui/Screen';
 import { joinFullName, registrationForm } from '../../data/accountLimits';
 import { GoogleSignInButton } from '../../widgets/GoogleSignInButton';
@@ -163,10 +159,11 @@ export function RegistroScreen() {
           />
         </FormRow>
         <FormRow>
-          <FormEmailField control={control} name="emailAddress" />
+          <FormTextField control={control} name="emailAddress" label="Email" as={EmailField} />
         </FormRow>
         <FormRow>
-          <FormPasswordField
+          <FormTextField
+            as={PasswordField}
             control={control}
             name="password"
             label="Contraseña (mínimo 8 caracteres)"
