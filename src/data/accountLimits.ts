@@ -100,7 +100,11 @@ export function joinFullName(firstName: string, lastName: string): string {
   return `${firstName.trim()} ${lastName.trim()}`.trim();
 }
 
-export const signInForm = v.object({ emailAddress: emailField, password: currentPasswordField });
+export const signInForm = v.object({
+  emailAddress: emailField,
+  password: currentPasswordField,
+  keepSignedIn: v.boolean(),
+});
 
 export const registrationForm = v.pipe(
   v.object({

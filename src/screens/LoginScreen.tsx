@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
+import { Controller } from 'react-hook-form';
 import { MaterialCommunityIcons } from '../ui/icons';
 import { Button, Text } from 'react-native-paper';
 import { ApiException } from '../data/apiClient';
@@ -41,8 +42,8 @@ export function LoginScreen({ sessionExpired = false }: LoginScreenProps) {
   const { control, handleSubmit, getValues } = useSchemaForm(signInForm, {
     emailAddress: '',
     password: '',
+    keepSignedIn: true,
   });
-  const [keepSignedIn, setKeepSignedIn] = useState(true);
   // Each attempt tells its own failures; the hook guards against a second tap.
   const { loading, error, setError, isBusy, run } = useSubmitOnce();
   // Locked out for a while: the box offers the password reset as the way on.
@@ -50,7 +51,7 @@ export function LoginScreen({ sessionExpired = false }: LoginScreenProps) {
 
   const onAuthSuccess = async (tokens: AuthTokens) => {
     // The session is stored by now, so the app leads on even if registration was opened meanwhile.
-    const barbershopId = await startSignedInSession(tokens, keepSignedIn);
+    const barbershopId = await startSignedInSession(tokens, getValues('keepSignedIn'));
     if (barbershopId !== null) resetTo('BarbershopDetail', { barbershopId });
     else resetTo('Home');
   };
@@ -132,11 +133,17 @@ export function LoginScreen({ sessionExpired = false }: LoginScreenProps) {
         <View style={styles.forgotRow}>
           <ForgotPasswordLink onPress={openForgotPassword} disabled={loading} />
         </View>
-        <CheckboxRow
-          label="Mantener sesión iniciada en este dispositivo"
-          checked={keepSignedIn}
-          onChange={setKeepSignedIn}
-          disabled={loading}
+        <Controller
+          control={control}
+          name="keepSignedIn"
+          render={({ field }) => (
+            <CheckboxRow
+              label="Mantener sesión iniciada en este dispositivo"
+              checked={field.value}
+              onChange={field.onChange}
+              disabled={loading}
+            />
+          )}
         />
         <AccountSubmit
           error={error}
