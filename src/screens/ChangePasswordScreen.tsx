@@ -7,9 +7,9 @@ import { useSubmitOnce } from '../hooks/useSubmitOnce';
 import { palette } from '../theme/appTheme';
 import { FormDone, FormSubmit } from '../ui/formPage';
 import { CenteredColumn } from '../ui/CenteredColumn';
-import { TextField } from '../ui/TextField';
+import { FormTextField, useSchemaForm } from '../ui/formFields';
 import { Screen } from '../ui/Screen';
-import { newPasswordProblem } from '../ui/validation';
+import { passwordChangeForm } from '../data/accountLimits';
 
 const CHANGE_FAILED = 'No se pudo cambiar la contraseña. Revisa tu conexión e intenta de nuevo.';
 
@@ -17,49 +17,31 @@ const CURRENT_LABEL = 'Contraseña actual';
 const NEW_LABEL = 'Contraseña nueva (mínimo 8 caracteres)';
 const REPEAT_LABEL = 'Repite la contraseña nueva';
 
-interface FieldErrors {
-  current: string | null;
-  next: string | null;
-  repeat: string | null;
-}
-
-function validatePasswordChange(current: string, next: string, repeat: string): FieldErrors {
-  return {
-    current: current.length === 0 ? 'Obligatoria' : null,
-    next: newPasswordProblem(next),
-    repeat: repeat !== next ? 'No coincide' : null,
-  };
-}
-
 /** Changes the signed-in customer's password; the answered token pair replaces the stored one. */
 export function ChangePasswordScreen() {
   const navigation = useNavigation();
-  const [current, setCurrent] = useState('');
-  const [next, setNext] = useState('');
-  const [repeat, setRepeat] = useState('');
-  const [fieldErrors, setFieldErrors] = useState<FieldErrors>({
-    current: null,
-    next: null,
-    repeat: null,
+  const { control, handleSubmit } = useSchemaForm(passwordChangeForm, {
+    current: '',
+    next: '',
+    repeat: '',
   });
   const [showPassword, setShowPassword] = useState(false);
   const [done, setDone] = useState(false);
   const { loading, error, isBusy, run } = useSubmitOnce(CHANGE_FAILED);
 
-  const submit = async () => {
-    if (isBusy()) return;
-    const errors = validatePasswordChange(current, next, repeat);
-    setFieldErrors(errors);
-    if (errors.current || errors.next || errors.repeat) return;
-    // Guarded from the token read on: a second tap would otherwise send the old current password
-    // with a token that the first change has already replaced.
-    await run(
+  // Guarded from the token read on: a second tap would otherwise send the old current password
+  // with a token that the first change has already replaced.
+  const change = handleSubmit(({ current, next }) =>
+    run(
       async (begin) => {
         // Nobody signed in: nothing to change, and nothing to say.
         if (await changePasswordKeepingSession(current, next, begin)) setDone(true);
       },
       { lateStart: true },
-    );
+    ),
+  );
+  const submit = async () => {
+    if (!isBusy()) await change();
   };
 
   const close = () => {
@@ -75,17 +57,11 @@ export function ChangePasswordScreen() {
     />
   );
 
-  const passwordField = (
-    label: string,
-    value: string,
-    onChange: (text: string) => void,
-    fieldError: string | null,
-  ) => (
-    <TextField
+  const passwordField = (name: 'current' | 'next' | 'repeat', label: string) => (
+    <FormTextField
+      control={control}
+      name={name}
       label={label}
-      value={value}
-      onChangeText={onChange}
-      error={fieldError}
       errorColor={palette.passwordError}
       secureTextEntry={!showPassword}
       autoCapitalize="none"
@@ -112,9 +88,9 @@ export function ChangePasswordScreen() {
               Al cambiarla cerramos tus otras sesiones abiertas en otros dispositivos. Esta sigue
               activa.
             </Text>
-            {passwordField(CURRENT_LABEL, current, setCurrent, fieldErrors.current)}
-            {passwordField(NEW_LABEL, next, setNext, fieldErrors.next)}
-            {passwordField(REPEAT_LABEL, repeat, setRepeat, fieldErrors.repeat)}
+            {passwordField('current', CURRENT_LABEL)}
+            {passwordField('next', NEW_LABEL)}
+            {passwordField('repeat', REPEAT_LABEL)}
             <FormSubmit
               error={error}
               loading={loading}

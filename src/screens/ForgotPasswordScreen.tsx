@@ -8,8 +8,9 @@ import { palette } from '../theme/appTheme';
 import { FormDone, FormSubmit } from '../ui/formPage';
 import { CenteredColumn } from '../ui/CenteredColumn';
 import { EmailField } from '../ui/accountFields';
+import { FormTextField, useSchemaForm } from '../ui/formFields';
 import { Screen } from '../ui/Screen';
-import { emailProblem } from '../ui/validation';
+import { passwordResetForm } from '../data/accountLimits';
 
 export interface ForgotPasswordScreenProps {
   /** The sign-in page's e-mail, already trimmed. */
@@ -21,22 +22,23 @@ const SEND_FAILED = 'No se pudo enviar el correo. Revisa tu conexión e intenta 
 /** Asks the backend to e-mail a link for choosing a new password. */
 export function ForgotPasswordScreen({ initialEmail }: ForgotPasswordScreenProps) {
   const navigation = useNavigation();
-  const [email, setEmail] = useState(initialEmail);
-  const [emailError, setEmailError] = useState<string | null>(null);
-  const [sent, setSent] = useState(false);
+  const { control, handleSubmit } = useSchemaForm(passwordResetForm, {
+    emailAddress: initialEmail,
+  });
+  // The address the link went to, as sent.
+  const [sentTo, setSentTo] = useState<string | null>(null);
   // The keyboard's send key works while the button is disabled, and two taps can land before the
   // disabled button is drawn.
   const { loading, error, isBusy, run } = useSubmitOnce(SEND_FAILED);
 
+  const send = handleSubmit(({ emailAddress }) =>
+    run(async () => {
+      await forgotPassword(emailAddress);
+      setSentTo(emailAddress);
+    }),
+  );
   const submit = async () => {
-    if (isBusy()) return;
-    const invalid = emailProblem(email);
-    setEmailError(invalid);
-    if (invalid) return;
-    await run(async () => {
-      await forgotPassword(email.trim());
-      setSent(true);
-    });
+    if (!isBusy()) await send();
   };
 
   const close = () => {
@@ -46,12 +48,12 @@ export function ForgotPasswordScreen({ initialEmail }: ForgotPasswordScreenProps
   return (
     <Screen title="Recuperar contraseña" label="Recuperar contraseña" safeArea={false}>
       <CenteredColumn>
-        {sent ? (
+        {sentTo !== null ? (
           <FormDone
             icon="email-check-outline"
             iconColor={palette.gold}
             title="Revisa tu correo"
-            text={`Si ${email.trim()} tiene una cuenta, te enviamos un enlace para elegir una contraseña nueva. Vale 60 minutos y solo se puede usar una vez. Si no llega, revisa la carpeta de spam.`}
+            text={`Si ${sentTo} tiene una cuenta, te enviamos un enlace para elegir una contraseña nueva. Vale 60 minutos y solo se puede usar una vez. Si no llega, revisa la carpeta de spam.`}
             buttonLabel="Volver a iniciar sesión"
             onPress={close}
           />
@@ -60,10 +62,11 @@ export function ForgotPasswordScreen({ initialEmail }: ForgotPasswordScreenProps
             <Text style={styles.centred}>
               Escribe tu correo y te enviamos un enlace para elegir una contraseña nueva.
             </Text>
-            <EmailField
-              value={email}
-              onChangeText={setEmail}
-              error={emailError}
+            <FormTextField
+              as={EmailField}
+              label="Email"
+              control={control}
+              name="emailAddress"
               errorColor={palette.passwordError}
               onSubmitEditing={() => void submit()}
             />

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
+import { Controller } from 'react-hook-form';
 import { MaterialCommunityIcons } from '../ui/icons';
 import { Button, Text } from 'react-native-paper';
 import { ApiException } from '../data/apiClient';
@@ -15,9 +16,10 @@ import { TextLinkButton } from '../ui/buttons';
 import { CenteredColumn } from '../ui/CenteredColumn';
 import { Screen } from '../ui/Screen';
 import { CONNECTION_FAILED } from '../ui/errors';
-import { EmailField, PasswordField } from '../ui/accountFields';
 import { AccountHeading, AccountSubmit, FormRow } from '../ui/accountPage';
-import { emailProblem } from '../ui/validation';
+import { EmailField, PasswordField } from '../ui/accountFields';
+import { FormTextField, useSchemaForm } from '../ui/formFields';
+import { signInForm } from '../data/accountLimits';
 import { GoogleSignInButton } from '../widgets/GoogleSignInButton';
 
 // Names the link this page shows, which leads to registration.
@@ -36,18 +38,12 @@ export interface LoginScreenProps {
   sessionExpired?: boolean;
 }
 
-interface FieldErrors {
-  email: string | null;
-  password: string | null;
-}
-
-const NO_FIELD_ERRORS: FieldErrors = { email: null, password: null };
-
 export function LoginScreen({ sessionExpired = false }: LoginScreenProps) {
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
-  const [fieldErrors, setFieldErrors] = useState<FieldErrors>(NO_FIELD_ERRORS);
-  const [keepSignedIn, setKeepSignedIn] = useState(true);
+  const { control, handleSubmit, getValues } = useSchemaForm(signInForm, {
+    emailAddress: '',
+    password: '',
+    keepSignedIn: true,
+  });
   // Each attempt tells its own failures; the hook guards against a second tap.
   const { loading, error, setError, isBusy, run } = useSubmitOnce();
   // Locked out for a while: the box offers the password reset as the way on.
@@ -55,23 +51,16 @@ export function LoginScreen({ sessionExpired = false }: LoginScreenProps) {
 
   const onAuthSuccess = async (tokens: AuthTokens) => {
     // The session is stored by now, so the app leads on even if registration was opened meanwhile.
-    const barbershopId = await startSignedInSession(tokens, keepSignedIn);
+    const barbershopId = await startSignedInSession(tokens, getValues('keepSignedIn'));
     if (barbershopId !== null) resetTo('BarbershopDetail', { barbershopId });
     else resetTo('Home');
   };
 
-  const submit = () => {
-    if (isBusy()) return;
-    const errors: FieldErrors = {
-      email: emailProblem(email),
-      password: password.length === 0 ? 'Obligatoria' : null,
-    };
-    setFieldErrors(errors);
-    if (errors.email !== null || errors.password !== null) return;
-    setLockedOut(false);
+  const signIn = handleSubmit(({ emailAddress, password }) => {
     void run(async () => {
+      setLockedOut(false);
       try {
-        const tokens = await loginClient({ email: email.trim(), password });
+        const tokens = await loginClient({ email: emailAddress, password });
         await onAuthSuccess(tokens);
       } catch (e) {
         if (e instanceof ApiException) {
@@ -82,6 +71,9 @@ export function LoginScreen({ sessionExpired = false }: LoginScreenProps) {
         }
       }
     });
+  });
+  const submit = () => {
+    if (!isBusy()) void signIn();
   };
 
   const submitGoogle = () => {
@@ -112,7 +104,8 @@ export function LoginScreen({ sessionExpired = false }: LoginScreenProps) {
     });
   };
 
-  const openForgotPassword = () => pushPage('ForgotPassword', { initialEmail: email.trim() });
+  const openForgotPassword = () =>
+    pushPage('ForgotPassword', { initialEmail: getValues('emailAddress').trim() });
 
   return (
     <Screen label="Inicio de sesión" safeArea={false}>
@@ -124,14 +117,14 @@ export function LoginScreen({ sessionExpired = false }: LoginScreenProps) {
           </NoticeBox>
         ) : null}
         <FormRow>
-          <EmailField value={email} onChangeText={setEmail} error={fieldErrors.email} />
+          <FormTextField control={control} name="emailAddress" label="Email" as={EmailField} />
         </FormRow>
         <FormRow>
-          <PasswordField
+          <FormTextField
+            as={PasswordField}
+            control={control}
+            name="password"
             label="Contraseña"
-            value={password}
-            onChangeText={setPassword}
-            error={fieldErrors.password}
             autoComplete="current-password"
             textContentType="password"
             onSubmitEditing={submit}
@@ -140,11 +133,17 @@ export function LoginScreen({ sessionExpired = false }: LoginScreenProps) {
         <View style={styles.forgotRow}>
           <ForgotPasswordLink onPress={openForgotPassword} disabled={loading} />
         </View>
-        <CheckboxRow
-          label="Mantener sesión iniciada en este dispositivo"
-          checked={keepSignedIn}
-          onChange={setKeepSignedIn}
-          disabled={loading}
+        <Controller
+          control={control}
+          name="keepSignedIn"
+          render={({ field }) => (
+            <CheckboxRow
+              label="Mantener sesión iniciada en este dispositivo"
+              checked={field.value}
+              onChange={field.onChange}
+              disabled={loading}
+            />
+          )}
         />
         <AccountSubmit
           error={error}

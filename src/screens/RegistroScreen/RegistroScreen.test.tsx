@@ -115,6 +115,40 @@ describe('RegistroScreen form', () => {
     expect(backend.requestsTo('POST', REGISTER)).toHaveLength(0);
   });
 
+  it('a message goes once its field is changed, and comes back only with the next send', async () => {
+    await renderRegistro();
+    fillForm({ firstName: ' ', email: 'ana.example.com' });
+    pressComenzar();
+    expect(await screen.findByText('Obligatorio')).toBeTruthy();
+    expect(screen.getByText('Email inválido')).toBeTruthy();
+
+    fireEvent.changeText(screen.getByLabelText('Nombre'), 'Ana');
+    expect(screen.queryByText('Obligatorio')).toBeNull();
+    expect(screen.getByText('Email inválido')).toBeTruthy();
+    // Still without "@": the message waits for the next send.
+    fireEvent.changeText(screen.getByLabelText('Email'), 'ana.example');
+    expect(screen.queryByText('Email inválido')).toBeNull();
+
+    pressComenzar();
+    expect(await screen.findByText('Email inválido')).toBeTruthy();
+    expect(screen.queryByText('Obligatorio')).toBeNull();
+    expect(backend.requestsTo('POST', REGISTER)).toHaveLength(0);
+  });
+
+  it('a name too long for the backend, once joined, is told under "Nombre" and not sent', async () => {
+    await renderRegistro();
+    // 60 + 1 + 60 characters, emoji counting one each as the backend counts them.
+    fillForm({ firstName: '😀'.repeat(60), lastName: 'b'.repeat(60) });
+    pressComenzar();
+    expect(await screen.findByText('El nombre es demasiado largo.')).toBeTruthy();
+    expect(backend.requestsTo('POST', REGISTER)).toHaveLength(0);
+
+    fireEvent.changeText(screen.getByLabelText('Apellido'), 'b'.repeat(59));
+    backend.on('POST', REGISTER, { status: 201, json: clientRegisterResultJson });
+    pressComenzar();
+    await screen.findByText('Verifica tu email');
+  });
+
   it('accepts a password of 8 blanks', async () => {
     backend.on('POST', REGISTER, { status: 201, json: clientRegisterResultJson });
     await renderRegistro();

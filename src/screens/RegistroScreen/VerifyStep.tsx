@@ -3,30 +3,30 @@ import { Appbar } from 'react-native-paper';
 import { componentStyles } from '../../theme/appTheme';
 import { CenteredColumn } from '../../ui/CenteredColumn';
 import { Screen } from '../../ui/Screen';
-import { TextField } from '../../ui/TextField';
 import { AccountHeading, AccountSubmit, FormRow } from '../../ui/accountPage';
+import { FormTextField, useSchemaForm } from '../../ui/formFields';
+import { verificationForm } from '../../data/accountLimits';
 
 export interface VerifyStepProps {
+  /** The address the code went to, trimmed. */
   email: string;
-  code: string;
-  onCodeChange: (code: string) => void;
+  /** Whether the page's action runs: a code is then neither checked nor sent. */
+  isBusy: () => boolean;
   error: string | null;
   loading: boolean;
-  onSubmit: () => void;
+  /** Sends the code, trimmed. */
+  onSubmit: (code: string) => void;
   /** Back to the form, its fields as they were, to correct the e-mail. */
   onBack: () => void;
 }
 
 /** The registration's second step: the code mailed to the address. */
-export function VerifyStep({
-  email,
-  code,
-  onCodeChange,
-  error,
-  loading,
-  onSubmit,
-  onBack,
-}: VerifyStepProps) {
+export function VerifyStep({ email, isBusy, error, loading, onSubmit, onBack }: VerifyStepProps) {
+  const { control, handleSubmit } = useSchemaForm(verificationForm, { code: '' });
+  const verify = handleSubmit(({ code }) => onSubmit(code));
+  const submit = () => {
+    if (!isBusy()) void verify();
+  };
   const bar = (
     <Appbar.Header style={styles.bar}>
       <Appbar.BackAction
@@ -41,19 +41,19 @@ export function VerifyStep({
       <CenteredColumn>
         <AccountHeading
           title="Verifica tu email"
-          subtitle={`Te enviamos un código a ${email.trim()}. Revisa tu correo (y la carpeta de spam) e ingrésalo abajo.`}
+          subtitle={`Te enviamos un código a ${email}. Revisa tu correo (y la carpeta de spam) e ingrésalo abajo.`}
         />
         <FormRow>
-          <TextField
+          <FormTextField
+            control={control}
+            name="code"
             label="Código de verificación"
-            value={code}
-            onChangeText={onCodeChange}
             style={styles.centred}
             autoCapitalize="none"
             autoCorrect={false}
             autoComplete="one-time-code"
             textContentType="oneTimeCode"
-            onSubmitEditing={onSubmit}
+            onSubmitEditing={submit}
           />
         </FormRow>
         <AccountSubmit
@@ -61,7 +61,7 @@ export function VerifyStep({
           loading={loading}
           label="Verificar y continuar"
           loadingLabel="Verificando…"
-          onPress={onSubmit}
+          onPress={submit}
         />
       </CenteredColumn>
     </Screen>

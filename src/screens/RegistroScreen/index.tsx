@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { useNavigation } from '@react-navigation/native';
+import { Controller } from 'react-hook-form';
 import { StyleSheet } from 'react-native';
 import {
   registerClient,
@@ -17,68 +18,32 @@ import { TextLinkButton } from '../../ui/buttons';
 import { CenteredColumn } from '../../ui/CenteredColumn';
 import { EmailField, PasswordField } from '../../ui/accountFields';
 import { AccountHeading, AccountSubmit, FormRow } from '../../ui/accountPage';
-import { TextField } from '../../ui/TextField';
+import { FormTextField, useSchemaForm } from '../../ui/formFields';
 import { Screen } from '../../ui/Screen';
-import { emailProblem, newPasswordProblem } from '../../ui/validation';
+import { joinFullName, registrationForm } from '../../data/accountLimits';
 import { GoogleSignInButton } from '../../widgets/GoogleSignInButton';
 import { CountryDropdown } from './CountryDropdown';
 import { VerifyStep } from './VerifyStep';
 
 type Step = 'form' | 'verify';
 
-interface FieldErrors {
-  firstName: string | null;
-  lastName: string | null;
-  country: string | null;
-  email: string | null;
-  password: string | null;
-}
-
-const NO_FIELD_ERRORS: FieldErrors = {
-  firstName: null,
-  lastName: null,
-  country: null,
-  email: null,
-  password: null,
-};
-
-/** First name and surname, each trimmed, joined by one blank; an empty part leaves no blank. */
-export function joinFullName(firstName: string, lastName: string): string {
-  return `${firstName.trim()} ${lastName.trim()}`.trim();
-}
-
-function formErrors(
-  firstName: string,
-  lastName: string,
-  countryCode: string | null,
-  email: string,
-  password: string,
-): FieldErrors {
-  return {
-    firstName: firstName.trim() === '' ? 'Obligatorio' : null,
-    lastName: lastName.trim() === '' ? 'Obligatorio' : null,
-    country: countryCode === null ? 'Selecciona un país' : null,
-    email: emailProblem(email),
-    // Blanks count: a password is never trimmed.
-    password: newPasswordProblem(password),
-  };
-}
+export { joinFullName };
 
 /** Creates an account: the form, then the code mailed to the address; or Google in one go. */
 export function RegistroScreen() {
   const navigation = useNavigation();
   const [step, setStep] = useState<Step>('form');
-  const [firstName, setFirstName] = useState('');
-  const [lastName, setLastName] = useState('');
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
-  const [code, setCode] = useState('');
+  const { control, handleSubmit, getValues, setValue } = useSchemaForm(registrationForm, {
+    firstName: '',
+    lastName: '',
+    countryCode: null,
+    emailAddress: '',
+    password: '',
+  });
   // Without a list nothing can be chosen, so the form cannot be sent; there is no retry.
   const countries = useCountriesQuery().data ?? [];
   // The first country stands chosen until the customer picks one.
-  const [pickedCountry, setCountryCode] = useState<string | null>(null);
-  const countryCode = pickedCountry ?? countries[0]?.code ?? null;
-  const [fieldErrors, setFieldErrors] = useState<FieldErrors>(NO_FIELD_ERRORS);
+  const chosenCountry = () => getValues('countryCode') ?? countries[0]?.code ?? null;
   const { loading, error, setError, isBusy, run } = useSubmitOnce();
 
   const onAuthSuccess = async (tokens: AuthTokens) => {
@@ -91,24 +56,27 @@ export function RegistroScreen() {
     resetTo('CompleteProfile', { destination });
   };
 
-  const submitForm = () => {
-    if (isBusy()) return;
-    const errors = formErrors(firstName, lastName, countryCode, email, password);
-    setFieldErrors(errors);
-    if (countryCode === null || Object.values(errors).some((e) => e !== null)) return;
+  const register = handleSubmit(({ firstName, lastName, emailAddress, password, countryCode }) => {
     void run(async () => {
       await registerClient({
         fullName: joinFullName(firstName, lastName),
-        email: email.trim(),
+        email: emailAddress,
         password,
         countryCode,
       });
       setStep('verify');
     });
+  });
+  const submitForm = () => {
+    if (isBusy()) return;
+    const countryCode = chosenCountry();
+    if (countryCode !== null) setValue('countryCode', countryCode);
+    void register();
   };
 
   const submitGoogle = () => {
     if (isBusy()) return;
+    const countryCode = chosenCountry();
     if (countryCode === null) {
       setError('Selecciona tu país primero');
       return;
@@ -122,10 +90,10 @@ export function RegistroScreen() {
     });
   };
 
-  const submitVerify = () => {
-    if (isBusy()) return;
+  const email = () => getValues('emailAddress').trim();
+  const submitVerify = (code: string) => {
     void run(async () => {
-      const tokens = await verifyClientEmail({ email: email.trim(), code: code.trim() });
+      const tokens = await verifyClientEmail({ email: email(), code });
       await onAuthSuccess(tokens);
     });
   };
@@ -133,9 +101,8 @@ export function RegistroScreen() {
   if (step === 'verify') {
     return (
       <VerifyStep
-        email={email}
-        code={code}
-        onCodeChange={setCode}
+        email={email()}
+        isBusy={isBusy}
         error={error}
         loading={loading}
         onSubmit={submitVerify}
@@ -157,45 +124,49 @@ export function RegistroScreen() {
           subtitle="Agenda en tus barberías favoritas en segundos."
         />
         <FormRow>
-          <TextField
+          <FormTextField
+            control={control}
+            name="firstName"
             label="Nombre"
-            value={firstName}
-            onChangeText={setFirstName}
-            error={fieldErrors.firstName}
             autoCapitalize="words"
             autoComplete="given-name"
             textContentType="givenName"
           />
         </FormRow>
         <FormRow>
-          <TextField
+          <FormTextField
+            control={control}
+            name="lastName"
             label="Apellido"
-            value={lastName}
-            onChangeText={setLastName}
-            error={fieldErrors.lastName}
             autoCapitalize="words"
             autoComplete="family-name"
             textContentType="familyName"
           />
         </FormRow>
         <FormRow>
-          <CountryDropdown
-            label="País"
-            countries={countries}
-            value={countryCode}
-            onChange={setCountryCode}
-            error={fieldErrors.country}
+          <Controller
+            control={control}
+            name="countryCode"
+            render={({ field, fieldState }) => (
+              <CountryDropdown
+                label="País"
+                countries={countries}
+                value={field.value ?? countries[0]?.code ?? null}
+                onChange={field.onChange}
+                error={fieldState.error?.message ?? null}
+              />
+            )}
           />
         </FormRow>
         <FormRow>
-          <EmailField value={email} onChangeText={setEmail} error={fieldErrors.email} />
+          <FormTextField control={control} name="emailAddress" label="Email" as={EmailField} />
         </FormRow>
         <FormRow>
-          <PasswordField
+          <FormTextField
+            as={PasswordField}
+            control={control}
+            name="password"
             label="Contraseña (mínimo 8 caracteres)"
-            value={password}
-            onChangeText={setPassword}
-            error={fieldErrors.password}
             autoComplete="new-password"
             textContentType="newPassword"
           />

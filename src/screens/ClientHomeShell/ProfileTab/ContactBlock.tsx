@@ -4,7 +4,8 @@ import { MaterialCommunityIcons } from '../../../ui/icons';
 import { Text } from 'react-native-paper';
 import type { ClientProfile } from '../../../data/clientProfileApi';
 import { palette } from '../../../theme/appTheme';
-import { FieldIcon, TextField } from '../../../ui/TextField';
+import { FieldIcon } from '../../../ui/TextField';
+import { FormTextField } from '../../../ui/formFields';
 import type { ProfileState } from './useProfile';
 import { SaveButton } from './SaveButton';
 import { hiddenFromScreenReaders } from '../../../ui/a11y';
@@ -50,18 +51,18 @@ const UNVERIFIED = { icon: 'alert', color: palette.gold, label: 'Email sin verif
 export function ContactBlock({ state, profile }: { state: ProfileState; profile: ClientProfile }) {
   return (
     <View style={styles.block}>
-      <TextField
+      <FormTextField
+        control={state.contactControl}
+        name="name"
         label="Nombre"
-        value={state.name}
-        onChangeText={state.onNameChanged}
         autoCapitalize="words"
         autoComplete="name"
         left={<FieldIcon icon="account" />}
       />
-      <TextField
+      <FormTextField
+        control={state.contactControl}
+        name="phone"
         label="Teléfono"
-        value={state.phone}
-        onChangeText={state.onPhoneChanged}
         keyboardType="phone-pad"
         autoComplete="tel"
         left={<FieldIcon icon="phone" />}

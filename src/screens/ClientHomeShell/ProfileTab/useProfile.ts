@@ -1,4 +1,7 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
+import { useForm } from 'react-hook-form';
+import * as v from 'valibot';
+import { contactForm } from '../../../data/accountLimits';
 import { ApiException } from '../../../data/apiClient';
 import type { ClientProfile } from '../../../data/clientProfileApi';
 import type { Country } from '../../../data/countriesApi';
@@ -17,7 +20,6 @@ import { showSnackBar } from '../../../ui/snackBar';
 import { useSquarePhotoPicker } from '../../../widgets/photoPicker';
 import { LIST_COUNTRY, useAreaChoices } from './useAreaChoices';
 
-export const NAME_REQUIRED = 'El nombre es obligatorio.';
 export const PHOTO_FAILED = 'No se pudo subir la foto, intenta de nuevo.';
 const SIGN_OUT_FAILED = 'No se pudo cerrar sesión. Intenta de nuevo.';
 
@@ -130,8 +132,9 @@ export function useProfile(
 ) {
   const area = useAreaChoices(stored, initialCountryOf(stored, countries));
   const [point, setPoint] = useState<GeoPoint | null>(() => storedPointOf(stored));
-  const [name, setName] = useState(stored.fullName);
-  const [phone, setPhone] = useState(stored.phone ?? '');
+  const contact = useForm<v.InferInput<typeof contactForm>>({
+    defaultValues: { name: stored.fullName, phone: stored.phone ?? '' },
+  });
   const [contactSaved, setContactSaved] = useState(false);
   const [contactMessage, setContactMessage] = useState<string | null>(null);
   const [locationSaved, setLocationSaved] = useState(false);
@@ -141,27 +144,35 @@ export function useProfile(
   const updateContact = useUpdateContactMutation();
   const updateLocation = useUpdateLocationMutation();
 
-  const onNameChanged = (text: string) => {
-    setName(text);
-    setContactSaved(false);
-  };
-  const onPhoneChanged = (text: string) => {
-    setPhone(text);
-    setContactSaved(false);
-  };
+  const { subscribe, getValues } = contact;
+  // Typing in either field takes "Guardado ✓" away.
+  useEffect(
+    () =>
+      subscribe({
+        formState: { values: true },
+        callback: ({ type }) => {
+          if (type === 'change') setContactSaved(false);
+        },
+      }),
+    [subscribe],
+  );
 
   const saveContact = async () => {
     if (contactSave.isBusy()) return;
-    const trimmed = name.trim();
-    if (trimmed === '') {
-      setContactMessage(NAME_REQUIRED);
+    // Checked in the tap's own frame, not through the form's asynchronous submit: the message, or
+    // "Guardando…" and the guard against a second tap, are there before the next frame. Both
+    // fields share the one message under the block.
+    const checked = v.safeParse(contactForm, getValues());
+    if (!checked.success) {
+      setContactMessage(checked.issues[0].message);
       return;
     }
     if (!mayWrite()) return;
     setContactSaved(false);
     setContactMessage(null);
+    const { name, phone } = checked.output;
     const answer = await contactSave.run(
-      () => updateContact.mutateAsync({ fullName: trimmed, phone: phone.trim() }),
+      () => updateContact.mutateAsync({ fullName: name, phone }),
       { onError: (message) => setContactMessage(message) },
     );
     if (answer !== undefined) setContactSaved(true);
@@ -205,8 +216,7 @@ export function useProfile(
     error,
     countries,
     point,
-    name,
-    phone,
+    contactControl: contact.control,
     contactSaved,
     contactMessage,
     locationSaved,
@@ -214,8 +224,6 @@ export function useProfile(
     savingLocation: locationSave.loading,
     uploadingPhoto: photo.uploading,
     signingOut: signOut.signingOut,
-    onNameChanged,
-    onPhoneChanged,
     saveContact,
     save,
     openMapPicker,
