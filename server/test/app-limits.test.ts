@@ -9,16 +9,13 @@ import {
   PASSWORD_MAX_LENGTH,
   PASSWORD_MIN_LENGTH,
   PHONE_MAX_LENGTH,
-  VERIFICATION_CODE_LENGTH,
   bookingNameField,
   contactNameField,
   emailField,
   newPasswordField,
   phoneField,
   registrationForm,
-  verificationCodeField,
 } from '../../src/data/accountLimits.js';
-import { codeIn, lastMailTo } from './accounts-fixture.js';
 import {
   at,
   call,
@@ -111,23 +108,6 @@ describe("the app's limits are the backend's", () => {
         assertAgrees(accepts(schema, value), await register({ [field]: value }), message, ok);
       });
     }
-  });
-
-  test('the mailed code has the length the app asks for, and no other length is taken', async () => {
-    const email = 'codigo@example.com';
-    assert.equal((await register({ email })).statusCode, 201);
-    const code = codeIn(lastMailTo(f, email).text);
-    assert.equal(code.length, VERIFICATION_CODE_LENGTH);
-    const verify = (sent: string) =>
-      call(f, 'POST', '/api/v1/client-auth/verify-email', {
-        body: { email, code: sent },
-        remoteAddress: freshAddress(),
-      });
-    // The wrong lengths first: they must not spend the code.
-    for (const sent of [`${code}0`, code.slice(1)]) {
-      assertAgrees(accepts(verificationCodeField, sent), await verify(sent), /código/i, false);
-    }
-    assertAgrees(accepts(verificationCodeField, ` ${code} `), await verify(code), /código/i, true);
   });
 
   test('password change: the new password', async (t) => {

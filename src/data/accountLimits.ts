@@ -17,8 +17,6 @@ export const EMAIL_MAX_LENGTH = 254;
 export const PHONE_MAX_LENGTH = 30;
 /** Digits, blanks and "+ ( ) - ." only; at least one digit unless the phone is empty. */
 export const PHONE_CHARACTERS = /^[0-9+()\-. ]*$/;
-/** The mailed verification code: this many digits. */
-export const VERIFICATION_CODE_LENGTH = 6;
 
 /** Counts characters as the backend's validator does: an emoji is one, not two. */
 export function characterCount(text: string): number {
@@ -82,18 +80,8 @@ export const bookingNameField = v.pipe(
   atMostCharacters(BOOKING_NAME_MAX_LENGTH, NAME_TOO_LONG),
 );
 
-/**
- * The mailed code, trimmed. One of another shape is refused with the backend's own text, without
- * spending one of the address's attempts.
- */
-export const verificationCodeField = v.pipe(
-  v.string(),
-  v.trim(),
-  v.regex(
-    new RegExp(`^\\d{${VERIFICATION_CODE_LENGTH}}$`),
-    'El código no es válido. Revísalo e intenta de nuevo.',
-  ),
-);
+/** The mailed code, trimmed; the field itself checks nothing: the backend tells a wrong code. */
+export const verificationCodeField = v.pipe(v.string(), v.trim());
 
 /** First name and surname, each trimmed, joined by one blank; an empty part leaves no blank. */
 export function joinFullName(firstName: string, lastName: string): string {
