@@ -3,12 +3,12 @@ import {
   type BottomTabBarProps,
   type BottomTabNavigationOptions,
 } from '@react-navigation/bottom-tabs';
-import { CommonActions } from '@react-navigation/native';
-import { useEffect } from 'react';
+import { CommonActions, useNavigation } from '@react-navigation/native';
+import { useEffect, type ComponentType } from 'react';
 import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { BottomNavigation } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import type { HomeTabParamList, HomeTabScreenProps } from '../../navigation/homeTabs';
+import type { HomeTabName, HomeTabParamList, HomeTabScreenProps } from '../../navigation/homeTabs';
 import { PushNotifications } from '../../services/pushNotifications';
 import { palette } from '../../theme/appTheme';
 import { MaterialCommunityIcons, type IconName } from '../../ui/icons';
@@ -42,7 +42,8 @@ function tabIcon(icon: IconName, focusedIcon: IconName): BottomTabNavigationOpti
   };
 }
 
-function StartTab({ navigation }: HomeTabScreenProps<'Inicio'>) {
+function StartTab() {
+  const navigation = useNavigation<HomeTabScreenProps<'Inicio'>['navigation']>();
   return (
     <InicioTab
       onOpenSearch={() => navigation.navigate('Buscar')}
@@ -50,6 +51,22 @@ function StartTab({ navigation }: HomeTabScreenProps<'Inicio'>) {
     />
   );
 }
+
+const TABS: readonly {
+  name: HomeTabName;
+  component: ComponentType;
+  options: BottomTabNavigationOptions;
+}[] = [
+  { name: 'Inicio', component: StartTab, options: tabIcon('home-outline', 'home') },
+  { name: 'Buscar', component: BuscarTab, options: tabIcon('magnify', 'text-search') },
+  {
+    name: 'Reservas',
+    component: MyAppointmentsBody,
+    options: tabIcon('calendar-text-outline', 'calendar-text'),
+  },
+  { name: 'Favoritos', component: FavoritesBody, options: tabIcon('heart-outline', 'heart') },
+  { name: 'Perfil', component: ProfileBody, options: tabIcon('account-outline', 'account') },
+];
 
 /** Paper's navigation bar drawing the navigator's tabs. */
 function HomeTabBar({ state, descriptors, navigation, insets }: BottomTabBarProps) {
@@ -121,31 +138,9 @@ export function ClientHomeShell() {
           )}
           tabBar={(props) => <HomeTabBar {...props} />}
         >
-          <Tab.Screen
-            name="Inicio"
-            component={StartTab}
-            options={tabIcon('home-outline', 'home')}
-          />
-          <Tab.Screen
-            name="Buscar"
-            component={BuscarTab}
-            options={tabIcon('magnify', 'text-search')}
-          />
-          <Tab.Screen
-            name="Reservas"
-            component={MyAppointmentsBody}
-            options={tabIcon('calendar-text-outline', 'calendar-text')}
-          />
-          <Tab.Screen
-            name="Favoritos"
-            component={FavoritesBody}
-            options={tabIcon('heart-outline', 'heart')}
-          />
-          <Tab.Screen
-            name="Perfil"
-            component={ProfileBody}
-            options={tabIcon('account-outline', 'account')}
-          />
+          {TABS.map(({ name, component, options }) => (
+            <Tab.Screen key={name} name={name} component={component} options={options} />
+          ))}
         </Tab.Navigator>
       </SafeAreaView>
     </Screen>
