@@ -9,6 +9,7 @@ import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { BottomNavigation } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { HomeTabName, HomeTabParamList, HomeTabScreenProps } from '../../navigation/homeTabs';
+import { detachHiddenScreensOnWeb } from '../../platform/hiddenScreens';
 import { PushNotifications } from '../../services/pushNotifications';
 import { palette } from '../../theme/appTheme';
 import { MaterialCommunityIcons, type IconName } from '../../ui/icons';
@@ -24,6 +25,7 @@ const LOGO = require('../../../assets/brand/logo_horizontal.png') as number;
 /** How far the tab labels follow the phone's text size. */
 const TAB_LABEL_MAX_SCALE = 1.2;
 
+detachHiddenScreensOnWeb();
 const Tab = createBottomTabNavigator<HomeTabParamList>();
 
 /** The tab's icon, outlined when another tab is selected; the tab's label names it. */
