@@ -1,6 +1,6 @@
 import type { BottomTabNavigationProp, BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef } from 'react';
+import { useEffect, useEffectEvent } from 'react';
 
 /** The home shell's tabs and their parameters. */
 export type HomeTabParamList = {
@@ -23,9 +23,6 @@ export type HomeTabScreenProps<N extends HomeTabName> = BottomTabScreenProps<Hom
  */
 export function useTabPress(onPress: () => void): void {
   const navigation = useNavigation<BottomTabNavigationProp<HomeTabParamList>>();
-  const latest = useRef(onPress);
-  useEffect(() => {
-    latest.current = onPress;
-  });
-  useEffect(() => navigation.addListener('tabPress', () => latest.current()), [navigation]);
+  const pressed = useEffectEvent(onPress);
+  useEffect(() => navigation.addListener('tabPress', () => pressed()), [navigation]);
 }
