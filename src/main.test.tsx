@@ -1,4 +1,6 @@
+import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
 import { installFakeSecureStore, installFakeOrientation } from './test/fakes';
 import { CorvanaApp } from './main';
 import { TestProviders } from './test/TestProviders';
@@ -17,6 +19,15 @@ beforeEach(() => {
 afterEach(() => {
   jest.useRealTimers();
 });
+
+/** The gate as the app holds it: inside the navigation container, which the home's tabs need. */
+function InNavigation({ children }: { children: ReactNode }) {
+  return (
+    <TestProviders>
+      <NavigationContainer>{children}</NavigationContainer>
+    </TestProviders>
+  );
+}
 
 /** Lets the gate's store reads settle, then moves the clock. */
 async function advance(ms: number) {
@@ -63,7 +74,7 @@ describe('AuthGate', () => {
       corvana_refresh_token: 'r',
       ...extra,
     });
-    render(<AuthGate />, { wrapper: TestProviders });
+    render(<AuthGate />, { wrapper: InNavigation });
     await advance(SPLASH_MIN_MS);
     expect(screen.getByLabelText(label)).toBeTruthy();
     const tokensKept = label === 'Inicio';

@@ -122,14 +122,14 @@ test('appointments: counts, reschedule, cancel and rating against the backend', 
   // The demo story: four upcoming visits (two services back to back count once; a father and
   // his son waiting for approval count twice) and five past ones.
   await openTab(page, 'Reservas');
-  await page.getByRole('tab', { name: 'Próximas (4)' }).waitFor();
-  await page.getByRole('tab', { name: 'Historial (5)' }).waitFor();
+  await page.getByRole('button', { name: 'Próximas (4)' }).waitFor();
+  await page.getByRole('button', { name: 'Historial (5)' }).waitFor();
   await visible(page.getByText('Pendiente de aprobación')).waitFor();
   await shot(page, 'upcoming');
-  await page.getByRole('tab', { name: 'Historial (5)' }).click();
+  await page.getByRole('button', { name: 'Historial (5)' }).click();
   await visible(page.getByText('No asistió')).waitFor();
   await shot(page, 'history');
-  await page.getByRole('tab', { name: 'Próximas (4)' }).click();
+  await page.getByRole('button', { name: 'Próximas (4)' }).click();
 
   // A booked visit of one appointment, moved to another free time of the same barber.
   const byGroup = (a: Appointment) => seeded.filter((b) => b.groupId === a.groupId);
@@ -168,8 +168,8 @@ test('appointments: counts, reschedule, cancel and rating against the backend', 
   await page.getByText('¿Cancelar esta cita?').waitFor();
   await shot(page, 'cancel-dialog');
   await page.getByRole('button', { name: 'Sí, cancelar', exact: true }).click();
-  await page.getByRole('tab', { name: 'Próximas (3)' }).waitFor();
-  await page.getByRole('tab', { name: 'Historial (6)' }).waitFor();
+  await page.getByRole('button', { name: 'Próximas (3)' }).waitFor();
+  await page.getByRole('button', { name: 'Historial (6)' }).waitFor();
   const afterCancel = await myAppointments();
   for (const part of byGroup(pair)) {
     assert.equal(afterCancel.find((a) => a.id === part.id)?.status, 'CANCELLED');
@@ -179,8 +179,8 @@ test('appointments: counts, reschedule, cancel and rating against the backend', 
   // The moved visit takes place; the barber closes it, and the customer rates it.
   completeOnBackend(moved);
   await openTab(page, 'Reservas');
-  await page.getByRole('tab', { name: 'Próximas (2)' }).waitFor();
-  await page.getByRole('tab', { name: 'Historial (7)' }).click();
+  await page.getByRole('button', { name: 'Próximas (2)' }).waitFor();
+  await page.getByRole('button', { name: 'Historial (7)' }).click();
   const done = card(page, moved.id);
   await done.getByText('Completada').waitFor();
   await done.getByRole('button', { name: /Calificar/ }).click();
@@ -259,7 +259,7 @@ test('an expired session returns to sign-in with the notice, once', async () => 
   await signInAsDemoToHome(page);
   await shot(page, 'home');
   await openTab(page, 'Reservas');
-  await page.getByRole('tab', { name: /^Próximas/ }).waitFor();
+  await page.getByRole('button', { name: /^Próximas/ }).waitFor();
 
   const db = new Database(dbFile());
   try {

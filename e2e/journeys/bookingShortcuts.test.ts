@@ -26,7 +26,7 @@ test('"Reservar de nuevo" opens the booking page of a past visit with its servic
   const shot = settledShots('book-again');
   await signInAsDemoToHome(page);
   await openTab(page, 'Reservas');
-  await visible(page.getByRole('tab', { name: /^Historial \(\d+\)$/ })).click();
+  await visible(page.getByRole('button', { name: /^Historial \(\d+\)$/ })).click();
   const again = visible(page.getByRole('button', { name: 'Reservar de nuevo' }));
   await again.waitFor();
   await shot(page, 'history');

@@ -161,7 +161,7 @@ test('every page once: the app after the boot comes in one chunk, fetched during
   await back(page);
   await back(page);
   await openTab(page, 'Reservas');
-  await visible(page.getByRole('tab', { name: 'Historial (1)' })).click();
+  await visible(page.getByRole('button', { name: 'Historial (1)' })).click();
   await visible(page.getByRole('button', { name: 'Calificar' })).click();
   await page.getByText('Calificar experiencia', { exact: true }).waitFor();
   await shot(page, 'review');

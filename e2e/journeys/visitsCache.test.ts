@@ -49,7 +49,7 @@ test('a new booking is in "Reservas" when it is opened, without pulling to refre
   await signInAsDemoToHome(page);
   // The tab is read once before the booking, so what it shows next comes from the cache.
   await openTab(page, 'Reservas');
-  await visible(page.getByRole('tab', { name: /^Próximas \(\d+\)$/ })).waitFor();
+  await visible(page.getByRole('button', { name: /^Próximas \(\d+\)$/ })).waitFor();
   const known = new Set((await demoAppointments()).map((a) => a.id));
 
   await bookOneCut(page);
@@ -72,7 +72,7 @@ test('offline, a new start shows the saved visits with the notice; sign-out leav
   const shot = settledShots('visits-cache-offline');
   await signInAsDemoToHome(page);
   await openTab(page, 'Reservas');
-  const upcoming = visible(page.getByRole('tab', { name: /^Próximas \(\d+\)$/ }));
+  const upcoming = visible(page.getByRole('button', { name: /^Próximas \(\d+\)$/ }));
   await upcoming.waitFor();
   const label = (await upcoming.getAttribute('aria-label')) ?? '';
   const firstCard = visible(page.getByTestId(/^visit-/));
@@ -89,7 +89,7 @@ test('offline, a new start shows the saved visits with the notice; sign-out leav
   await page.reload();
   await openTab(page, 'Reservas');
   await visible(page.getByText('Sin conexión. Mostrando la información guardada.')).waitFor();
-  await visible(page.getByRole('tab', { name: label })).waitFor();
+  await visible(page.getByRole('button', { name: label })).waitFor();
   await visible(page.getByTestId(firstId)).waitFor();
   await shot(page, 'saved-visits');
 

@@ -134,7 +134,7 @@ const PAGES: readonly Page[] = [
           },
         ],
       });
-      renderAppointmentsStack(<MyAppointmentsBody refreshCount={0} />);
+      renderAppointmentsStack(<MyAppointmentsBody />);
       await screen.findByText(LONG_SHOP);
     },
     dense: ['Próximas (1)', 'Historial (0)', 'Pendiente de aprobación'],

@@ -1,6 +1,7 @@
 import { useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Dialog, Portal, SegmentedButtons, Text } from 'react-native-paper';
+import { useTabPress } from '../../navigation/homeTabs';
 import { palette } from '../../theme/appTheme';
 import { DatePickerDialog } from '../../ui/DatePickerDialog';
 import { PageLoading, PageMessage } from '../../ui/PageStates';
@@ -16,14 +17,16 @@ import { HISTORY_STATUSES, UPCOMING_STATUSES, groupVisits, visitFirst, type Visi
 export interface MyAppointmentsBodyProps {
   /** Only this appointment (the page a notification opens); all of them without it. */
   appointmentId?: string | null;
-  /** Raised by the home shell each time its bookings tab is selected; a change reloads. */
-  refreshCount: number;
 }
 
+type VisitsTab = 'upcoming' | 'history';
+
 /** The customer's appointments as visit cards: upcoming and history tabs, or the one asked for. */
-export function MyAppointmentsBody({ appointmentId, refreshCount }: MyAppointmentsBodyProps) {
-  const state = useMyAppointments(appointmentId, refreshCount);
-  const [tab, setTab] = useState(0);
+export function MyAppointmentsBody({ appointmentId }: MyAppointmentsBodyProps) {
+  const state = useMyAppointments(appointmentId);
+  const [tab, setTab] = useState<VisitsTab>('upcoming');
+  // The home shell's bookings tab pressed again reads the visits again.
+  useTabPress(() => void state.load());
   return (
     <View style={styles.body}>
       {state.appointments !== null ? <SavedDataBanner queries={[state.listQuery]} /> : null}
@@ -40,8 +43,8 @@ function Content({
 }: {
   state: MyAppointments;
   appointmentId: string | null | undefined;
-  tab: number;
-  onTab: (tab: number) => void;
+  tab: VisitsTab;
+  onTab: (tab: VisitsTab) => void;
 }) {
   const { appointments, error } = state;
   if (error !== null) return <PageMessage text={error} tone="error" />;
@@ -67,29 +70,23 @@ function Content({
     appointments.filter((a) => HISTORY_STATUSES.has(a.status)),
     true,
   );
-  const labels = [`Próximas (${upcoming.length})`, `Historial (${history.length})`];
+  const tabs = (
+    [
+      ['upcoming', `Próximas (${upcoming.length})`],
+      ['history', `Historial (${history.length})`],
+    ] as const
+  ).map(([value, label]) => ({
+    value,
+    label,
+    accessibilityLabel: label,
+    checkedColor: palette.gold,
+    uncheckedColor: palette.muted,
+    labelMaxFontSizeMultiplier: DENSE_TEXT_MAX_SCALE,
+  }));
   return (
     <>
-      <View style={styles.tabBar} accessibilityRole="tablist">
-        {labels.map((label, i) => (
-          <Pressable
-            key={i}
-            onPress={() => onTab(i)}
-            style={[styles.tab, tab === i && styles.tabSelected]}
-            accessibilityRole="tab"
-            accessibilityLabel={label}
-            accessibilityState={{ selected: tab === i }}
-          >
-            <Text
-              style={[styles.tabText, tab === i && styles.tabTextSelected]}
-              maxFontSizeMultiplier={DENSE_TEXT_MAX_SCALE}
-            >
-              {label}
-            </Text>
-          </Pressable>
-        ))}
-      </View>
-      {tab === 0 ? (
+      <SegmentedButtons value={tab} onValueChange={onTab} buttons={tabs} style={styles.tabBar} />
+      {tab === 'upcoming' ? (
         <AppointmentList
           key="upcoming"
           visits={upcoming}
@@ -250,23 +247,12 @@ function PromptView({ prompt }: { prompt: Prompt | null }) {
 const styles = StyleSheet.create({
   body: { flex: 1, backgroundColor: palette.background },
   tabBar: {
-    flexDirection: 'row',
-    borderBottomWidth: 1,
-    borderBottomColor: palette.chip,
     width: '100%',
     maxWidth: 680,
     alignSelf: 'center',
+    paddingHorizontal: 16,
+    paddingTop: 12,
   },
-  tab: {
-    flex: 1,
-    alignItems: 'center',
-    paddingVertical: 14,
-    borderBottomWidth: 2,
-    borderBottomColor: 'transparent',
-  },
-  tabSelected: { borderBottomColor: palette.gold },
-  tabText: { color: palette.muted, fontSize: 14 },
-  tabTextSelected: { color: palette.gold, fontWeight: '600' },
   list: { padding: 16, gap: 12, width: '100%', maxWidth: 680, alignSelf: 'center' },
   emptyList: { flexGrow: 1, justifyContent: 'center', alignItems: 'center' },
   empty: { color: palette.muted, textAlign: 'center' },

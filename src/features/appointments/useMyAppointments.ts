@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import type { AppointmentResult } from '../../data/appointmentsApi';
 import { useMyAppointmentsQuery, useVisitBarbershopsQueries } from '../../data/appointmentsQueries';
 import type { BarbershopDetail } from '../../data/discoveryApi';
@@ -20,11 +20,8 @@ export interface MyAppointments {
   load: () => Promise<void>;
 }
 
-/** The customer's appointments with the barbershops they name, read again on `refreshCount`. */
-export function useMyAppointments(
-  appointmentId: string | null | undefined,
-  refreshCount: number,
-): MyAppointments {
+/** The customer's appointments with the barbershops they name. */
+export function useMyAppointments(appointmentId: string | null | undefined): MyAppointments {
   const list = useMyAppointmentsQuery();
   const shown = useMemo(
     () =>
@@ -50,14 +47,6 @@ export function useMyAppointments(
   const load = useCallback(async () => {
     await Promise.all([refetch(), ...shopQueries.filter((q) => q.isError).map((q) => q.refetch())]);
   }, [refetch, shopQueries]);
-
-  // The count the view started with was read by its first load.
-  const seenCount = useRef(refreshCount);
-  useEffect(() => {
-    if (seenCount.current === refreshCount) return;
-    seenCount.current = refreshCount;
-    void load();
-  }, [refreshCount, load]);
 
   const savedData = showsSavedData(list);
   const error = list.isError && !savedData ? failureMessage(list.error) : null;

@@ -1,4 +1,5 @@
-import { useEffect, useImperativeHandle, useReducer, type Ref } from 'react';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useEffect, useReducer } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, IconButton, Text, TextInput } from 'react-native-paper';
 import type { BarbershopSearchResult } from '../../data/discoveryApi';
@@ -11,6 +12,7 @@ import { getCurrentLocation } from '../../data/locationService';
 import { queryClient } from '../../data/queryClient';
 import { useFavoriteBarbershops } from '../../hooks/useFavoriteBarbershops';
 import { fetchHomeDefaults } from '../../hooks/useHomeDefaults';
+import type { HomeTabParamList, HomeTabScreenProps } from '../../navigation/homeTabs';
 import { palette } from '../../theme/appTheme';
 import { failureMessage } from '../../ui/errors';
 import { FieldIcon, TextField } from '../../ui/TextField';
@@ -25,12 +27,6 @@ import { ResultsMap } from './ResultsMap';
 import { ResultCard, openBarbershop } from './ResultCard';
 
 export type ViewMode = 'list' | 'map';
-
-/** What the shell can do to the search tab. */
-export interface BuscarTabHandle {
-  /** Sets the category filter only; it takes effect at the next search. */
-  applyCategoryFilter(category: string): void;
-}
 
 interface SearchState {
   cityText: string;
@@ -155,8 +151,10 @@ export function matchingResults(
 }
 
 /** The search tab: a city or near-me search with filters, shown as a list or a map. */
-export function BuscarTab({ ref }: { ref?: Ref<BuscarTabHandle> }) {
+export function BuscarTab() {
   const [state, dispatch] = useReducer(searchReducer, INITIAL);
+  const { params } = useRoute<RouteProp<HomeTabParamList, 'Buscar'>>();
+  const navigation = useNavigation<HomeTabScreenProps<'Buscar'>['navigation']>();
   // First the profile (for where to search), then the favourites' hearts, then the search.
   useEffect(() => {
     void fetchHomeDefaults().then(({ country, city }) =>
@@ -177,14 +175,14 @@ export function BuscarTab({ ref }: { ref?: Ref<BuscarTabHandle> }) {
     );
   }, [submitted, searchCount]);
 
-  useImperativeHandle(
-    ref,
-    () => ({
-      applyCategoryFilter: (category: string) =>
-        dispatch({ type: 'filtersChanged', patch: { category } }),
-    }),
-    [],
-  );
+  // A category chosen on the start tab only sets the filter; the next search sends it. Once
+  // taken it is cleared, so choosing the same one again sets it again.
+  const category = params?.category;
+  useEffect(() => {
+    if (category === undefined) return;
+    dispatch({ type: 'filtersChanged', patch: { category } });
+    navigation.setParams({ category: undefined });
+  }, [category, navigation]);
 
   const searchNearMe = async () => {
     dispatch({ type: 'locating' });

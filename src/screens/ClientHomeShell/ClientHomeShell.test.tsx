@@ -1,8 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { PushNotifications } from '../../services/pushNotifications';
 import { installFakeBackend, type FakeBackend } from '../../test/fakeBackend';
-import { FavoritesBody } from './FavoritesTab';
-import { MyAppointmentsBody } from '../../features/appointments/MyAppointmentsBody';
 import { answerSignedIn, renderHome, result, searchQueries, signIn } from '../../test/homeTestKit';
 import { answerProfile } from '../../test/profileTestStack';
 
@@ -62,13 +60,11 @@ async function select(label: string): Promise<string[]> {
 const started = (key: string) =>
   screen.queryByTestId(`tab-${key}`, { includeHiddenElements: true }) !== null;
 
-/** The counts the bookings and favourites tabs were given; null for a tab not started yet. */
-function counters() {
-  const count = (type: typeof MyAppointmentsBody | typeof FavoritesBody) =>
-    (screen.UNSAFE_queryAllByType(type)[0]?.props as { refreshCount: number } | undefined)
-      ?.refreshCount ?? null;
-  return { bookings: count(MyAppointmentsBody), favorites: count(FavoritesBody) };
-}
+/** How many times the bookings and the favourites have been read. */
+const reads = () => ({
+  bookings: backend.requestsTo('GET', APPOINTMENTS_PATH).length,
+  favorites: backend.requestsTo('GET', '/api/v1/clients/me/favorites').length,
+});
 
 describe('ClientHomeShell', () => {
   it('after sign-in starts only the start tab and push notifications', async () => {
@@ -105,7 +101,7 @@ describe('ClientHomeShell', () => {
     ],
     ['Inicio', 'inicio', [], []],
   ])(
-    '%s starts when first selected and loads once; selected again it loads as its counter says',
+    '%s starts when first selected and loads once; pressed again it loads what it reloads',
     async (label, key, first, again) => {
       await renderShell();
       // Reads that start together may leave in either order.
@@ -115,16 +111,16 @@ describe('ClientHomeShell', () => {
     },
   );
 
-  it('raises the bookings and favourites counters on every press; a started tab stays started', async () => {
+  it('reads the bookings and favourites again on every press of their tab; a started tab stays started', async () => {
     await renderShell();
     await select('Reservas');
-    expect(counters()).toEqual({ bookings: 1, favorites: null }); // the count it started with
+    expect(reads()).toEqual({ bookings: 1, favorites: 1 }); // the start tab read the favourites
     await select('Reservas');
     await select('Favoritos');
     await select('Favoritos');
     await select('Favoritos');
     await select('Inicio');
-    expect(counters()).toEqual({ bookings: 2, favorites: 3 });
+    expect(reads()).toEqual({ bookings: 2, favorites: 4 });
     // Back on tabs already started: nothing is asked for again.
     expect(await select('Inicio')).toEqual([]);
     await select('Buscar');
@@ -135,7 +131,8 @@ describe('ClientHomeShell', () => {
       [],
     ]);
     expect(searchQueries(backend)).toHaveLength(2);
-    expect(counters()).toEqual({ bookings: 2, favorites: 3 });
+    // Only the search tab's start read the favourites once more.
+    expect(reads()).toEqual({ bookings: 2, favorites: 5 });
   });
 
   it('keeps what the search tab holds while another tab is shown', async () => {
@@ -182,7 +179,32 @@ describe('ClientHomeShell', () => {
     expect(searchQueries(backend)[2]).toBe('countryCode=SV&city=San+Miguel&category=Fade');
   });
 
-  it('goes to the search tab from "Ver todas" without changing any counter', async () => {
+  it('a shortcut chosen again after its filter was cleared sets it again', async () => {
+    await renderShell();
+    fireEvent.press(screen.getByLabelText('Barba'));
+    await settle();
+    fireEvent.press(screen.getByLabelText('Filtros'));
+    fireEvent.press(within(screen.getByTestId('filter-sheet')).getAllByTestId('category-chip')[0]!);
+    fireEvent.press(screen.getByLabelText('Aplicar'));
+    await settle();
+    expect(screen.getByTestId('filters-button')).toBeTruthy();
+    await select('Inicio');
+    fireEvent.press(screen.getByLabelText('Barba'));
+    expect(screen.getByTestId('filters-button-active')).toBeTruthy();
+    await settle();
+    expect(searchQueries(backend).at(-1)).toBe('countryCode=SV&city=San+Miguel');
+  });
+
+  it('keeps hidden tabs away from the screen reader', async () => {
+    await renderShell();
+    await select('Perfil');
+    expect(screen.queryByText('Servicios populares')).toBeNull();
+    expect(screen.getByText('Servicios populares', { includeHiddenElements: true })).toBeTruthy();
+    await select('Inicio');
+    expect(screen.getByText('Servicios populares')).toBeTruthy();
+  });
+
+  it('goes to the search tab from "Ver todas" without reloading the other tabs', async () => {
     await renderShell();
     fireEvent.press(screen.getByLabelText('Ver todas'));
     expect(screen.getByLabelText('Ciudad')).toBeTruthy();
@@ -192,8 +214,7 @@ describe('ClientHomeShell', () => {
       'countryCode=SV&city=San+Miguel',
       'countryCode=SV&city=San+Miguel',
     ]);
-    await select('Reservas');
-    await select('Favoritos');
-    expect(counters()).toEqual({ bookings: 1, favorites: 1 });
+    expect(await select('Reservas')).toEqual([APPOINTMENTS]);
+    expect(await select('Favoritos')).toEqual([FAVORITES]);
   });
 });

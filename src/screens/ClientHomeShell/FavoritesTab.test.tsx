@@ -1,8 +1,8 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { installFakeSecureStore } from '../../test/fakes';
 import { deferred, installFakeBackend, type FakeBackend } from '../../test/fakeBackend';
 import { SnackBarHost } from '../../ui/snackBar';
-import { TestProviders } from '../../test/TestProviders';
+import { asHomeTab } from '../../test/homeTabsTestKit';
 import {
   DETAIL_PATH,
   FAVORITES_PATH,
@@ -27,10 +27,10 @@ beforeEach(() => {
 });
 afterEach(() => backend.restore());
 
-function renderFavorites(refreshCount = 0) {
+function renderFavorites() {
   return renderHome(
     <>
-      <FavoritesBody refreshCount={refreshCount} />
+      <FavoritesBody />
       <SnackBarHost />
     </>,
   );
@@ -217,14 +217,15 @@ describe('FavoritesBody', () => {
     expect(screen.queryByText('Barberías')).toBeNull();
   });
 
-  it('reloads when the shell raises the counter, not on other redraws', async () => {
+  it('reloads when its tab is pressed again, not when another tab is', async () => {
     backend.on('GET', FAVORITES_PATH, { json: [favorite('b1')] });
-    const view = render(<FavoritesBody refreshCount={1} />, { wrapper: TestProviders });
+    const Tabs = asHomeTab('Favoritos', FavoritesBody);
+    renderHome(<Tabs />);
     await screen.findByText('Barberías');
-    view.rerender(<FavoritesBody refreshCount={1} />);
+    fireEvent.press(screen.getByText('Otra'));
     await settle();
     expect(backend.requestsTo('GET', FAVORITES_PATH)).toHaveLength(1);
-    view.rerender(<FavoritesBody refreshCount={2} />);
+    fireEvent.press(screen.getByText('Favoritos'));
     await settle();
     expect(backend.requestsTo('GET', FAVORITES_PATH)).toHaveLength(2);
     expect(detailRequests()).toHaveLength(1);

@@ -12,6 +12,7 @@ import {
 } from '../../data/favoritesQueries';
 import { showsSavedData } from '../../data/queryClient';
 import { useFavoriteBarbershops } from '../../hooks/useFavoriteBarbershops';
+import { useTabPress } from '../../navigation/homeTabs';
 import { pushPage } from '../../navigation/stackActions';
 import { pullToRefresh } from '../../ui/pullToRefresh';
 import { palette } from '../../theme/appTheme';
@@ -19,11 +20,6 @@ import { PageLoading, PageMessage } from '../../ui/PageStates';
 import { failureMessage, snackApiFailure } from '../../ui/errors';
 import { SavedDataBanner, requireConnection } from '../../ui/SavedDataBanner';
 import { BarbershopCard } from '../../widgets/BarbershopCard';
-
-export interface FavoritesBodyProps {
-  /** Raised by the home shell each time the favourites tab is selected. */
-  refreshCount: number;
-}
 
 const EMPTY_TEXT =
   'Todavía no tienes favoritos. Marca una barbería o un barbero con el corazón ♥ desde su perfil.';
@@ -34,7 +30,7 @@ function fallbackShopName(barbershopId: string): string {
 }
 
 /** The favourites tab: favourite barbershops (the default one marked) and favourite barbers. */
-export function FavoritesBody({ refreshCount }: FavoritesBodyProps) {
+export function FavoritesBody() {
   const shops = useFavoriteBarbershops({ onToggleFailure: snackApiFailure });
   const { query: favoritesQuery, signedIn } = shops;
   const favorites = favoritesQuery.data;
@@ -53,11 +49,12 @@ export function FavoritesBody({ refreshCount }: FavoritesBodyProps) {
     await Promise.all([refetchFailedDetails(named), refetch({ cancelRefetch: false })]);
   }, [refetch, signedIn]);
 
-  // The shell raises the count each time the tab is selected: it reads the list again, and
-  // shows what it holds meanwhile.
+  // The list is read again as the tab starts and each time it is pressed again, showing what it
+  // holds meanwhile.
   useEffect(() => {
     void load();
-  }, [load, refreshCount]);
+  }, [load]);
+  useTabPress(() => void load());
 
   const refresh = async () => {
     setRefreshing(true);

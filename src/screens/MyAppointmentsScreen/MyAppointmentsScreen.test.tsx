@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { AppointmentResult } from '../../data/appointmentsApi';
 import { appointmentsKeys } from '../../data/appointmentsQueries';
@@ -9,6 +8,7 @@ import { installFakeSecureStore } from '../../test/fakes';
 import { deferred, installFakeBackend, type FakeBackend } from '../../test/fakeBackend';
 import { renderAppointmentsStack, topRoute } from '../../test/appointmentsTestStack';
 import { DETAIL_PATH, detail, signIn } from '../../test/homeTestKit';
+import { asHomeTab } from '../../test/homeTabsTestKit';
 import { catalogServiceViewJson } from '../../test/records';
 import { MyAppointmentsBody } from '../../features/appointments/MyAppointmentsBody';
 
@@ -68,21 +68,13 @@ async function settle() {
   await act(async () => {});
 }
 
-function renderBody(list: unknown, refreshCount = 0) {
+function renderBody(list: unknown) {
   backend.on('GET', LIST, { json: list });
-  return renderAppointmentsStack(<MyAppointmentsBody refreshCount={refreshCount} />);
+  return renderAppointmentsStack(<MyAppointmentsBody />);
 }
 
-/** The body as the home shell holds it: pressing the tab raises the counter. */
-function RaisedByShell() {
-  const [count, setCount] = useState(0);
-  return (
-    <>
-      <Text onPress={() => setCount((n) => n + 1)}>Reservas</Text>
-      <MyAppointmentsBody refreshCount={count} />
-    </>
-  );
-}
+/** The body as the home shell holds it: a tab, read again when its tab is pressed. */
+const AsHomeTab = asHomeTab('Reservas', MyAppointmentsBody);
 
 const card = (id: string) => within(screen.getByTestId(`visit-${id}`));
 const cardIds = () =>
@@ -116,8 +108,8 @@ describe('MyAppointmentsBody: lists', () => {
       appt('cancelled', local(2, 1, 9), 30, { status: 'CANCELLED', barbershopId: 'b2345678901' }),
       appt('odd', local(2, 2, 9), 30, { status: 'RESCHEDULED' }),
     ]);
-    expect(await screen.findByRole('tab', { name: 'Próximas (3)' })).toBeTruthy();
-    expect(screen.getByRole('tab', { name: 'Historial (3)' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Próximas (3)' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Historial (3)' })).toBeTruthy();
 
     expect(cardIds()).toEqual(['cut', 'pending', 'later']);
     expect(card('cut').getByText('Barbería El Centro')).toBeTruthy();
@@ -133,7 +125,7 @@ describe('MyAppointmentsBody: lists', () => {
     expect(card('pending').queryByText('Reprogramar')).toBeNull();
     expect(card('pending').queryByText('Cancelar')).toBeNull();
 
-    fireEvent.press(screen.getByRole('tab', { name: 'Historial (3)' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Historial (3)' }));
     expect(cardIds()).toEqual(['recent', 'cancelled', 'old']);
     expect(card('recent').getByText('No asistió')).toBeTruthy();
     expect(card('recent').getByText('Servicio')).toBeTruthy();
@@ -156,13 +148,13 @@ describe('MyAppointmentsBody: lists', () => {
     backend.on('GET', LIST, { json: [appt('new', local(3, 1, 9), 30)] });
     await pullToRefresh('appointments-upcoming');
     expect(cardIds()).toEqual(['new']);
-    fireEvent.press(screen.getByRole('tab', { name: 'Historial (0)' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Historial (0)' }));
     expect(screen.getByText('Todavía no tienes historial de citas.')).toBeTruthy();
   });
 
-  it('reloads when the shell raises its counter, keeping the list on screen meanwhile', async () => {
+  it('reloads when its tab is pressed again, keeping the list on screen meanwhile', async () => {
     backend.on('GET', LIST, { json: cutAndBeard });
-    renderAppointmentsStack(<RaisedByShell />);
+    renderAppointmentsStack(<AsHomeTab />);
     await screen.findByTestId('visit-cut');
     const held = deferred();
     backend.on('GET', LIST, async () => {
@@ -195,9 +187,9 @@ describe('MyAppointmentsBody: lists', () => {
     ['a lost connection', { networkError: true }, 'No se pudo conectar con el servidor.'],
   ])('fills the view with the failure of %s', async (_case, reply, text) => {
     backend.on('GET', LIST, reply);
-    renderAppointmentsStack(<MyAppointmentsBody refreshCount={0} />);
+    renderAppointmentsStack(<MyAppointmentsBody />);
     expect(await screen.findByText(text)).toBeTruthy();
-    expect(screen.queryByRole('tab')).toBeNull();
+    expect(screen.queryByRole('button', { name: /^(Próximas|Historial)/ })).toBeNull();
   });
 
   it('says the session is gone when no token is stored, and asks nothing', async () => {
@@ -219,7 +211,7 @@ describe('MyAppointmentsBody: whose visit, saved data and busy cards', () => {
       }),
       appt('dad2', local(3, 1, 15, 30), 30, { groupId: 'g', serviceId: 's2' }),
     ]);
-    expect(await screen.findByRole('tab', { name: 'Próximas (2)' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Próximas (2)' })).toBeTruthy();
     expect(card('dad').getByText('Corte clásico + Barba')).toBeTruthy();
     expect(card('dad').getByText('Con Carlos Díaz')).toBeTruthy();
     expect(card('dad').queryByText(/^Para /)).toBeNull();
@@ -254,7 +246,7 @@ describe('MyAppointmentsBody: whose visit, saved data and busy cards', () => {
     queryClient.setQueryData(appointmentsKeys.mine, saved);
     queryClient.setQueryData(['barbershops', 'detail', 'b1'], JSON.parse(JSON.stringify(shop)));
     backend.on('GET', LIST, { networkError: true });
-    renderAppointmentsStack(<MyAppointmentsBody refreshCount={0} />);
+    renderAppointmentsStack(<MyAppointmentsBody />);
     expect(
       await screen.findByText('Sin conexión. Mostrando la información guardada.'),
     ).toBeTruthy();
@@ -298,9 +290,9 @@ describe('book again', () => {
       appt('gone', local(1, 2, 9), 30, { status: 'CANCELLED', barbershopId: 'b9' }),
       appt('next', local(3, 1, 9), 30),
     ]);
-    fireEvent.press(await screen.findByRole('tab', { name: 'Próximas (1)' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Próximas (1)' }));
     expect(card('next').queryByText('Reservar de nuevo')).toBeNull();
-    fireEvent.press(screen.getByRole('tab', { name: 'Historial (2)' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Historial (2)' }));
     expect(card('gone').queryByText('Reservar de nuevo')).toBeNull();
     fireEvent.press(card('old').getByText('Reservar de nuevo'));
     expect(await screen.findByText('Reserva en b1 con [u1] de [s1,s2]')).toBeTruthy();
@@ -323,7 +315,7 @@ describe('book again', () => {
       }),
       appt('dad2', local(1, 5, 9, 30), 30, { ...past, serviceId: 's2' }),
     ]);
-    fireEvent.press(await screen.findByRole('tab', { name: 'Historial (2)' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Historial (2)' }));
     fireEvent.press(card(id).getByText('Reservar de nuevo'));
     expect(await screen.findByText(page)).toBeTruthy();
   });
@@ -338,7 +330,7 @@ describe('MyAppointmentsScreen', () => {
   it('is "Mis citas" with both tabs without an id', async () => {
     renderPage(cutAndBeard);
     expect(await screen.findByText('Mis citas')).toBeTruthy();
-    expect(await screen.findByRole('tab', { name: 'Próximas (1)' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Próximas (1)' })).toBeTruthy();
   });
 
   it('shows only the appointment a notification names, alone and without tabs', async () => {
@@ -350,7 +342,7 @@ describe('MyAppointmentsScreen', () => {
     await screen.findByTestId('visit-beard');
     expect(cardIds()).toEqual(['beard']);
     expect(card('beard').getByText('Barba')).toBeTruthy();
-    expect(screen.queryByRole('tab')).toBeNull();
+    expect(screen.queryByRole('button', { name: /^(Próximas|Historial)/ })).toBeNull();
   });
 
   it('offers the rating of a completed appointment a notification names', async () => {
@@ -595,7 +587,7 @@ describe('rating', () => {
 
   async function sendDefaults(list: unknown = [done]) {
     renderBody(list);
-    fireEvent.press(await screen.findByRole('tab', { name: /Historial/ }));
+    fireEvent.press(await screen.findByRole('button', { name: /Historial/ }));
     await screen.findByTestId('visit-done');
     fireEvent.press(card('done').getByText(/Calificar/));
     fireEvent.press(await screen.findByText('Enviar calificación'));
@@ -647,7 +639,7 @@ describe('rating', () => {
 
   it('sends nothing when the customer goes back from the form', async () => {
     renderBody([done]);
-    fireEvent.press(await screen.findByRole('tab', { name: /Historial/ }));
+    fireEvent.press(await screen.findByRole('button', { name: /Historial/ }));
     await screen.findByTestId('visit-done');
     fireEvent.press(card('done').getByText(/Calificar/));
     fireEvent.press(await screen.findByLabelText('Volver'));
@@ -659,7 +651,7 @@ describe('rating', () => {
 
   it('gives the form "la barbería", no barber and "Servicio" for a barbershop not cached', async () => {
     renderBody([{ ...done, barbershopId: 'b9', serviceId: 's1' }]);
-    fireEvent.press(await screen.findByRole('tab', { name: /Historial/ }));
+    fireEvent.press(await screen.findByRole('button', { name: /Historial/ }));
     await screen.findByTestId('visit-done');
     fireEvent.press(card('done').getByText(/Calificar/));
     expect(await screen.findByText('Calificar experiencia')).toBeTruthy();
@@ -670,7 +662,7 @@ describe('rating', () => {
 
   it('gives the form the cached barbershop, its barber and the service names', async () => {
     renderBody([done]);
-    fireEvent.press(await screen.findByRole('tab', { name: /Historial/ }));
+    fireEvent.press(await screen.findByRole('button', { name: /Historial/ }));
     await screen.findByTestId('visit-done');
     fireEvent.press(card('done').getByText(/Calificar/));
     expect(await screen.findByText('Califica al barbero')).toBeTruthy();

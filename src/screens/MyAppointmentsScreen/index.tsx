@@ -9,7 +9,7 @@ export interface MyAppointmentsScreenProps {
 export function MyAppointmentsScreen({ appointmentId }: MyAppointmentsScreenProps) {
   return (
     <Screen title={appointmentId != null ? 'Detalle de cita' : 'Mis citas'}>
-      <MyAppointmentsBody appointmentId={appointmentId} refreshCount={0} />
+      <MyAppointmentsBody appointmentId={appointmentId} />
     </Screen>
   );
 }
