@@ -46,13 +46,13 @@ export function retryDelayMs(attempt: number): number {
 
 /**
  * Whether a read is asked again, on its own, when the connection returns or the app comes back
- * in front: one that failed for lack of a connection always, one the backend answered with a
- * refusal never (asking again gets the same answer), any other when it is stale.
+ * in front: one that failed for lack of a connection (a failure makes it stale) or that is stale;
+ * never one the backend answered with a refusal or a record that does not decode, since asking
+ * again would get the same answer.
  */
-export function readAgainOnReturn(query: Pick<Query, 'state'>): boolean | 'always' {
+export function readAgainOnReturn(query: Pick<Query, 'state'>): boolean {
   const { status, error } = query.state;
-  if (status !== 'error') return true;
-  return isConnectionFailure(error) ? 'always' : false;
+  return status !== 'error' || isConnectionFailure(error);
 }
 
 // Whether the last backend exchange failed for lack of a connection: actions that need the
