@@ -6,10 +6,16 @@ export type { AppState } from './appStateTypes';
 
 export const nativeAppState: AppState = {
   subscribe: (listener) => {
-    // 'inactive' (iOS, while the app switcher or a system sheet is over it) counts as away.
-    const subscription = NativeAppState.addEventListener('change', (status) =>
-      listener(status === 'active'),
-    );
+    // Only changes are told: React Native may report the state the app started in as a change,
+    // which would read every page again at start. Before its first report the app is in front.
+    let active = NativeAppState.currentState !== 'background';
+    const subscription = NativeAppState.addEventListener('change', (status) => {
+      // 'inactive' (iOS, while the app switcher or a system sheet is over it) counts as away.
+      const now = status === 'active';
+      if (now === active) return;
+      active = now;
+      listener(now);
+    });
     return { remove: () => subscription.remove() };
   },
 };

@@ -59,7 +59,8 @@ describe('network state', () => {
 });
 
 describe('app state', () => {
-  it('on phones is in front only while React Native says active', () => {
+  // The app starts in front (React Native's Jest setup names no background state).
+  it('on phones is in front only while React Native says active, and tells changes only', () => {
     const remove = jest.fn();
     let report: (status: AppStateStatus) => void = () => undefined;
     jest.spyOn(NativeAppState, 'addEventListener').mockImplementationOnce((type, listener) => {
@@ -69,8 +70,9 @@ describe('app state', () => {
     });
     const seen: boolean[] = [];
     const subscription = nativeAppState.subscribe((active) => seen.push(active));
-    for (const status of ['inactive', 'background', 'active'] as const) report(status);
-    expect(seen).toEqual([false, false, true]);
+    const statuses = ['active', 'inactive', 'background', 'active', 'active'] as const;
+    for (const status of statuses) report(status);
+    expect(seen).toEqual([false, true]);
     subscription.remove();
     expect(remove).toHaveBeenCalledTimes(1);
   });
