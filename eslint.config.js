@@ -18,6 +18,7 @@ const NATIVE_LIBRARIES = {
     'expo-clipboard',
     'expo-screen-orientation',
     'expo-linking',
+    '@react-native-community/netinfo',
   ],
   message: 'Native libraries are reached through their adapter in src/platform/.',
 };
