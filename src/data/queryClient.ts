@@ -277,7 +277,7 @@ export interface SavedDataQuery {
   readonly data: unknown;
   readonly error: unknown;
   /** The failure of the latest attempt, set while the retries still go on (results have it). */
-  readonly failureReason?: unknown;
+  readonly failureReason: unknown;
 }
 
 /**

@@ -47,7 +47,7 @@ afterEach(() => {
 });
 
 async function visitsShown() {
-  renderAppointmentsStack(<MyAppointmentsBody refreshCount={0} />);
+  renderAppointmentsStack(<MyAppointmentsBody />);
   await screen.findByTestId('visit-cut');
 }
 
@@ -95,7 +95,7 @@ it('does not ask again on its own for visits the backend refused', async () => {
     status: 403,
     json: { error: { code: 'FORBIDDEN', message: 'No tienes acceso.' } },
   });
-  renderAppointmentsStack(<MyAppointmentsBody refreshCount={0} />);
+  renderAppointmentsStack(<MyAppointmentsBody />);
   expect(await screen.findByText('No tienes acceso.')).toBeTruthy();
   await backToFront();
   act(() => {
