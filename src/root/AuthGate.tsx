@@ -36,6 +36,16 @@ const firstRoutes = {
   { key: string; name: RouteName; params: object | undefined }
 >;
 
+/**
+ * What the gate needs done during the splash: the saved reads back (or gone, without a session)
+ * and the onboarding's first picture fetched, so that it draws at once after the splash. The gate
+ * asks on its first draw; the web's boot asks as soon as the app's chunk is there.
+ */
+export function prepareGate(startup: Startup): Promise<GateResult> {
+  prefetchFirstSlide(Dimensions.get('window'));
+  return startup.whenReady(startPersistence);
+}
+
 export function AuthGate({
   navigation,
   route,
@@ -46,10 +56,8 @@ export function AuthGate({
   const [result, setResult] = useState<GateResult | null>(null);
 
   useEffect(() => {
-    // The onboarding's first picture, so that it draws at once after the splash.
-    prefetchFirstSlide(Dimensions.get('window'));
     let alive = true;
-    void startup.whenReady(startPersistence).then((chosen) => {
+    void prepareGate(startup).then((chosen) => {
       if (alive) setResult(chosen);
     });
     return () => {

@@ -6,7 +6,7 @@ import {
   installFakeSecureStore,
 } from '../test/fakes';
 import { Boot, type AppChunk, type LoadApp } from './Boot';
-import { SPLASH_MIN_MS, type GateResult, type Startup } from './gateStartup';
+import { SPLASH_MIN_MS, type Startup } from './gateStartup';
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -39,30 +39,30 @@ function controlledLoad() {
 }
 
 describe('Boot', () => {
-  it('hands the app the start-up it began as soon as the chunk is there, counting from the boot', async () => {
+  it('keeps the splash for 3 seconds while the chunk is already there, then hands its app the start-up it began', async () => {
     installFakeSecureStore({ corvana_onboarding_seen: 'true' });
+    const prepared: Startup[] = [];
     const handed: Startup[] = [];
     const chunk: AppChunk = {
       AppShell: ({ startup }) => {
         handed.push(startup);
         return <Text>app</Text>;
       },
+      prepareGate: (startup) => {
+        prepared.push(startup);
+        return startup.result;
+      },
     };
-    const { load, settle } = controlledLoad();
-    render(<Boot loadApp={load} />);
-    await advance(1000);
+    render(<Boot loadApp={() => Promise.resolve(chunk)} />);
+    await advance(SPLASH_MIN_MS - 1);
     expect(screen.getByTestId('splash')).toBeTruthy();
-    await act(async () => settle.resolve(chunk));
+    expect(prepared).toHaveLength(1);
+    expect(handed).toHaveLength(0);
+    await advance(1);
     expect(screen.queryByTestId('splash')).toBeNull();
     expect(screen.getByText('app')).toBeTruthy();
-
-    let result: GateResult | null = null;
-    void handed[0]?.result.then((r) => (result = r));
-    await advance(SPLASH_MIN_MS - 1000 - 1);
-    expect(result).toBeNull();
-    await advance(1);
-    expect(result).toEqual({ screen: 'login', hasSession: false });
-    expect(new Set(handed).size).toBe(1);
+    expect(new Set([...prepared, ...handed]).size).toBe(1);
+    await expect(handed[0]?.result).resolves.toEqual({ screen: 'login', hasSession: false });
   });
 
   it('keeps the splash past the 3 seconds until the chunk arrives', async () => {

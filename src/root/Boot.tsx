@@ -2,27 +2,31 @@
 // of the app comes in one chunk (main.web.tsx) and then takes over with the gate the phones use.
 // Nothing here may import Paper, the navigator or the query library, or they would load before
 // the splash.
-import { useEffect, useState, type ComponentType } from 'react';
+import { useDeferredValue, useEffect, useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { bootSplash } from '../platform/bootSplash';
 import { componentStyles, fontFamilies, palette } from '../theme/styleTokens';
 import { CONNECTION_FAILED } from '../ui/connectionFailed';
 import { AppSplash } from './AppSplash';
-import type { Startup } from './gateStartup';
+import type { GateResult, Startup } from './gateStartup';
 import { useFontsReady, useOriented, useStartup } from './startupHooks';
 
 /** What the app's chunk gives the boot. */
 export interface AppChunk {
   /** The providers and the root stack, whose gate takes over the start-up. */
   AppShell: ComponentType<{ startup: Startup; fontsReady: boolean }>;
+  /** What the gate needs done during the splash (the saved reads, the first picture). */
+  prepareGate(startup: Startup): Promise<GateResult>;
 }
 
 export type LoadApp = () => Promise<AppChunk>;
 
 /**
- * Shows the splash while the app's chunk loads, then hands the start-up over to the app's gate. A
- * chunk that fails to load shows the connection message with a retry once the splash's time is
- * over.
+ * Shows the splash while the app's chunk loads and the start-up's 3 seconds run, then hands the
+ * start-up over to the app's gate. The hand-over waits for the count, so that the app's first draw
+ * is the first page: drawn earlier, behind the splash, the app held the page for half a second
+ * (Lighthouse's blocking time) and drew the splash anew. A chunk that fails to load shows the
+ * connection message with a retry once the splash's time is over.
  */
 export function Boot({ loadApp }: { loadApp: LoadApp }) {
   const oriented = useOriented();
@@ -47,6 +51,7 @@ export function Boot({ loadApp }: { loadApp: LoadApp }) {
     let alive = true;
     loadApp()
       .then((loaded) => {
+        void loaded.prepareGate(startup);
         if (alive) setApp(loaded);
       })
       .catch((error: unknown) => {
@@ -56,15 +61,17 @@ export function Boot({ loadApp }: { loadApp: LoadApp }) {
     return () => {
       alive = false;
     };
-  }, [loadApp, attempt]);
+  }, [loadApp, startup, attempt]);
 
+  // The app's first draw is large: React draws it in slices between other work, behind the splash.
+  const handedOver = useDeferredValue(app !== null && counted);
   const showsFailure = app === null && failed && counted;
   useEffect(() => {
     if (showsFailure) bootSplash.release();
   }, [showsFailure]);
 
   if (!oriented) return null;
-  if (app !== null) return <app.AppShell startup={startup} fontsReady={fontsReady} />;
+  if (handedOver && app !== null) return <app.AppShell startup={startup} fontsReady={fontsReady} />;
   if (showsFailure) {
     return (
       <AppLoadFailed
