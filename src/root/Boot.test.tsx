@@ -23,7 +23,7 @@ async function advance(ms: number) {
 }
 
 // What main.web.tsx's `import()` gives, loaded the way Jest can.
-const realChunk = () => jest.requireActual<AppChunk>('./appChunk');
+const realChunk = () => jest.requireActual<typeof import('./appChunk')>('./appChunk').loadApp();
 
 /** A chunk load that settles when the test says so. */
 function controlledLoad() {
@@ -67,12 +67,13 @@ describe('Boot', () => {
 
   it('keeps the splash past the 3 seconds until the chunk arrives', async () => {
     installFakeSecureStore();
-    const { load, settle } = controlledLoad();
-    render(<Boot loadApp={load} />);
+    let arrive = () => {};
+    const arrived = new Promise<void>((resolve) => (arrive = resolve));
+    render(<Boot loadApp={() => arrived.then(realChunk)} />);
     await advance(SPLASH_MIN_MS + 2000);
     expect(screen.getByTestId('splash')).toBeTruthy();
-    await act(async () => settle.resolve(realChunk()));
-    await advance(0);
+    act(() => arrive());
+    await advance(100);
     expect(screen.getByRole('button', { name: 'Omitir' })).toBeTruthy();
   });
 
@@ -84,7 +85,7 @@ describe('Boot', () => {
       corvana_keep_signed_in: 'false',
     });
     const saved = installFakePersistStorage({ 'corvana-query-cache': '{"clientState":{}}' });
-    render(<Boot loadApp={() => Promise.resolve(realChunk())} />);
+    render(<Boot loadApp={realChunk} />);
     await advance(SPLASH_MIN_MS);
     expect(screen.getByLabelText('Inicio de sesión')).toBeTruthy();
     expect('corvana_access_token' in store.values()).toBe(false);
@@ -97,6 +98,7 @@ describe('Boot', () => {
     const { load, settle } = controlledLoad();
     render(<Boot loadApp={load} />);
     await act(async () => settle.reject(new Error('Loading module appChunk.js failed.')));
+    load.mockImplementation(realChunk);
     expect(screen.getByTestId('splash')).toBeTruthy();
     await advance(SPLASH_MIN_MS);
     expect(screen.getByText('No se pudo conectar con el servidor.')).toBeTruthy();
@@ -105,9 +107,25 @@ describe('Boot', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
     expect(load).toHaveBeenCalledTimes(2);
     expect(screen.queryByText('No se pudo conectar con el servidor.')).toBeNull();
-    await act(async () => settle.resolve(realChunk()));
-    await advance(0);
+    await advance(100);
     expect(screen.getByLabelText('Inicio de sesión')).toBeTruthy();
     warn.mockRestore();
+  });
+
+  it('runs the app chunk one part per task before it hands over the app', async () => {
+    const { runInSteps } = jest.requireActual<typeof import('./appChunk')>('./appChunk');
+    const ran: string[] = [];
+    let loaded: string | null = null;
+    void runInSteps([() => ran.push('theme'), () => ran.push('pages')], () => {
+      ran.push('app');
+      return 'the app';
+    }).then((value) => (loaded = value));
+    const afterEachTask: string[][] = [];
+    for (let task = 0; task < 3; task++) {
+      await jest.runOnlyPendingTimersAsync();
+      afterEachTask.push([...ran]);
+    }
+    expect(afterEachTask).toEqual([['theme'], ['theme', 'pages'], ['theme', 'pages', 'app']]);
+    expect(loaded).toBe('the app');
   });
 });
