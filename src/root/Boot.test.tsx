@@ -25,19 +25,6 @@ async function advance(ms: number) {
 // What main.web.tsx's `import()` gives, loaded the way Jest can.
 const realChunk = () => jest.requireActual<typeof import('./appChunk')>('./appChunk').loadApp();
 
-/** A chunk load that settles when the test says so. */
-function controlledLoad() {
-  const settle = { resolve: (_app: AppChunk) => {}, reject: (_error: Error) => {} };
-  const load = jest.fn<ReturnType<LoadApp>, []>(
-    () =>
-      new Promise<AppChunk>((resolve, reject) => {
-        settle.resolve = resolve;
-        settle.reject = reject;
-      }),
-  );
-  return { load, settle };
-}
-
 describe('Boot', () => {
   it('keeps the splash for 3 seconds while the chunk is already there, then hands its app the start-up it began', async () => {
     installFakeSecureStore({ corvana_onboarding_seen: 'true' });
@@ -95,10 +82,11 @@ describe('Boot', () => {
   it('shows the connection message with "Reintentar" after the splash when the chunk fails, and loads again on a press', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     installFakeSecureStore({ corvana_onboarding_seen: 'true' });
-    const { load, settle } = controlledLoad();
+    const load = jest
+      .fn<ReturnType<LoadApp>, []>(realChunk)
+      .mockRejectedValueOnce(new Error('Loading module appChunk.js failed.'));
     render(<Boot loadApp={load} />);
-    await act(async () => settle.reject(new Error('Loading module appChunk.js failed.')));
-    load.mockImplementation(realChunk);
+    await advance(0);
     expect(screen.getByTestId('splash')).toBeTruthy();
     await advance(SPLASH_MIN_MS);
     expect(screen.getByText('No se pudo conectar con el servidor.')).toBeTruthy();
