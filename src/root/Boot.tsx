@@ -24,8 +24,8 @@ export type LoadApp = () => Promise<AppChunk>;
 /**
  * Shows the splash while the app's chunk loads and the start-up's 3 seconds run, then hands the
  * start-up over to the app's gate. The hand-over waits for the count, so that the app's first draw
- * is the first page: drawn earlier, behind the splash, the app held the page for half a second
- * (Lighthouse's blocking time) and drew the splash anew. A chunk that fails to load shows the
+ * is the first page: drawn earlier, behind the splash, it drew the splash anew and held the page
+ * while it loaded (Lighthouse's blocking time). A chunk that fails to load shows the
  * connection message with a retry once the splash's time is over.
  */
 export function Boot({ loadApp }: { loadApp: LoadApp }) {
