@@ -136,7 +136,8 @@ export function createCartState(start: CartStart, now: number): CartState {
 }
 
 /** Added to the refusal when no time of the cart is seen to be gone. */
-export const UNTOLD = 'No pudimos saber qué horario se rechazó: revisa las citas antes de confirmar.';
+export const UNTOLD =
+  'No pudimos saber qué horario se rechazó: revisa las citas antes de confirmar.';
 
 /** Codes of a refusal that is not about the times: a field the backend would not take, or the session. */
 const NOT_ABOUT_TIMES = new Set(['VALIDATION_ERROR', 'SESSION_EXPIRED']);
@@ -274,7 +275,12 @@ function spansMeet(from: number, to: number, otherFrom: number, otherTo: number)
 function overlaps(start: Date, minutes: number, entry: CartEntry): boolean {
   const from = start.getTime();
   const entryFrom = entry.slot.time.getTime();
-  return spansMeet(from, from + minutes * 60_000, entryFrom, entryFrom + entry.totalMinutes * 60_000);
+  return spansMeet(
+    from,
+    from + minutes * 60_000,
+    entryFrom,
+    entryFrom + entry.totalMinutes * 60_000,
+  );
 }
 
 /** The customer's first upcoming visit that an entry's time overlaps, if any. */
