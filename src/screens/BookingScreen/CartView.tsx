@@ -112,8 +112,8 @@ export function CartView({ state }: { state: BookingState }) {
 
         {several ? (
           <Text style={styles.small}>
-            Si alguna persona queda con el mismo barbero que otra, esa cita quedará pendiente de
-            que el barbero la confirme.
+            Si alguna persona queda con el mismo barbero que otra, esa cita quedará pendiente de que
+            el barbero la confirme.
           </Text>
         ) : null}
 
@@ -203,6 +203,7 @@ function CartDetailCard({ barbershop, entry, barberLabel, barber, onRemove }: Ca
             icon="close"
             iconColor={palette.muted}
             onPress={onRemove}
+            hitSlop={2}
             accessibilityLabel={`Quitar ${entry.servicesLabel}`}
           />
         ) : null}
