@@ -114,6 +114,29 @@ test('a two-person cart keeps its confirm button in view and heads each card', a
   await chooseDayWithSlots(page, 13);
   await visible(page.getByText('1 servicio seleccionado')).waitFor();
   await assertNoSmallTargets(page, 'picking view with times');
+  // Beyond axe's room-around rule: the part-of-day headers are a finger's height, and the
+  // services' remove buttons 24 across without relying on room.
+  const headers = visible(page.getByRole('button', { name: /^(Mañana|Tarde|Noche) \(\d+\)$/ }));
+  for (const header of await headers.all()) {
+    const box = await header.boundingBox();
+    assert.ok(box && box.height >= 44, `a part-of-day header is ${box?.height ?? 0} tall`);
+  }
+  // The times form even columns that fill their card's row.
+  const grid = await slotChips(page).first().locator('..').boundingBox();
+  const chipBoxes = (await Promise.all((await slotChips(page).all()).map((c) => c.boundingBox())))
+    .filter((b) => b !== null)
+    .filter((b) => grid && b.y < grid.y + grid.height);
+  const widths = chipBoxes.map((b) => b.width);
+  assert.ok(Math.max(...widths) - Math.min(...widths) <= 1, `chip widths ${widths.join(', ')}`);
+  const firstRow = chipBoxes.filter((b) => Math.abs(b.y - (chipBoxes[0]?.y ?? 0)) < 1);
+  if (grid && firstRow.length < chipBoxes.length) {
+    const right = Math.max(...firstRow.map((b) => b.x + b.width));
+    assert.ok(Math.abs(right - (grid.x + grid.width)) <= 1, 'a full row fills the card');
+  }
+  const remove = await visible(
+    page.getByRole('button', { name: 'Quitar Corte clásico' }),
+  ).boundingBox();
+  assert.ok(remove && remove.width >= 24 && remove.height >= 24, 'the remove button is 24 across');
   await slotChips(page).first().click();
   await visible(page.getByText('Confirma tu cita')).waitFor();
 
