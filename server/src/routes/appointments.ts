@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { requireCustomer } from '../auth/guard.js';
-import { AttemptLimiter, type LimitStore, minutes, tooManyAttempts } from '../auth/limits.js';
+import type { LimitStore } from '../auth/limits.js';
 import type { AppContext } from '../context.js';
 import { maxPhoneLength, normalizeEmail } from '../customers.js';
-import { ApiError, badRequest } from '../errors.js';
+import { badRequest } from '../errors.js';
 import { idParam, idParams, multilineText, nameText, text } from '../schema.js';
 import {
   availableStarts,
@@ -20,6 +20,7 @@ import {
   reviewJson,
   type ReviewInput,
 } from '../booking/appointments.js';
+import { BookingLimits } from '../booking/bookingLimits.js';
 import { money } from '../booking/catalog.js';
 import {
   bookGroup,
@@ -124,18 +125,12 @@ const reviewSchema = {
   },
 } as const;
 
-const tooManyBookings = () =>
-  new ApiError(429, 'TOO_MANY_BOOKINGS', 'Demasiadas reservas en poco tiempo. Intenta más tarde.');
-
 export async function appointmentRoutes(
   parent: FastifyInstance,
   ctx: AppContext,
   limits: LimitStore,
 ): Promise<void> {
-  // Every anonymous attempt counts, refused ones too: they probe which addresses have accounts.
-  const anonymousBookings = new AttemptLimiter(5, minutes(60), limits);
-  // Enough for a busy family's week; a flood from one account would empty a shop's calendar.
-  const accountBookings = new AttemptLimiter(30, minutes(60), limits);
+  const bookingLimits = new BookingLimits(limits);
 
   await parent.register(async (app) => {
     app.get<{ Querystring: AvailabilityQuery }>(
@@ -185,15 +180,10 @@ export async function appointmentRoutes(
           nowMs: now,
         };
         const answer = answerOnce(ctx.db, request, () => {
-          if (customerId === undefined) {
-            const limitKey = `ip:${req.ip}`;
-            if (anonymousBookings.isBlocked(limitKey, now)) throw tooManyAttempts();
-            anonymousBookings.record(limitKey, now);
-          } else {
-            if (accountBookings.isBlocked(customerId, now)) throw tooManyBookings();
-            accountBookings.record(customerId, now);
-          }
-          const created = bookGroup(ctx, req.body, { customerId });
+          const who = customerId === undefined ? { ip: req.ip } : { customerId };
+          const created = bookingLimits.book(who, req.body, now, () =>
+            bookGroup(ctx, req.body, { customerId }),
+          );
           return { status: 201, body: JSON.stringify(created.map(appointmentJson)) };
         });
         return reply
