@@ -123,9 +123,7 @@ export class AttemptLimiter {
 
   /** Whether `n` more events fit the key's allowance and the store. */
   canTake(key: string, nowMs: number, n = 1): boolean {
-    return (
-      this.count(key, nowMs) + n <= this.max && this.store.hasRoomFor(this.space + key, nowMs)
-    );
+    return this.count(key, nowMs) + n <= this.max && this.store.hasRoomFor(this.space + key, nowMs);
   }
 
   /**
