@@ -12,7 +12,7 @@ export interface Answer {
 export interface SendOptions {
   method?: string;
   body?: unknown;
-  raw?: string;
+  raw?: string | Buffer;
   token?: string;
   headers?: Record<string, string>;
   localAddress?: string;

@@ -86,6 +86,8 @@ export function installErrorHandling(
 ): void {
   app.setErrorHandler((err: FastifyError | ApiError, request, reply) => {
     if (err instanceof ApiError) {
+      // Too busy to read it: the connection closes rather than reading the body only to drop it.
+      if (err.status === 503 && !request.raw.complete) void reply.header('connection', 'close');
       return reply.status(err.status).send({ error: { code: err.code, message: err.message } });
     }
     if (err.validation) {

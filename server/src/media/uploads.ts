@@ -10,7 +10,7 @@ import { invalidPhoto, TaskQueue } from './photos.js';
  * their bodies unread, up to MAX_UPLOADS_WAITING, and the server is busy for any more.
  */
 const MAX_UPLOADS_IN_MEMORY = 2;
-const MAX_UPLOADS_WAITING = 16;
+const MAX_UPLOADS_WAITING = 32;
 const admitted = new TaskQueue(MAX_UPLOADS_IN_MEMORY, MAX_UPLOADS_WAITING);
 
 /** Runs `task`, which reads an upload's body, once the upload's turn to be in memory comes. */
