@@ -115,7 +115,12 @@ export class AbuseRows {
   }
 
   async parallelRegistrations(): Promise<Row[]> {
+    // An address that registered once already and waits for its code, and a new one.
     const email = 'carrera@bench.test';
+    await this.api.send('/api/v1/client-auth/register', {
+      body: { fullName: 'Carrera Bench', email, password: PASSWORD, countryCode: 'SV' },
+      localAddress: address(22, 200),
+    });
     const answers = await Promise.all(
       Array.from({ length: 60 }, (_, i) =>
         this.api.send('/api/v1/client-auth/register', {
@@ -125,16 +130,29 @@ export class AbuseRows {
       ),
     );
     const mails = readOutbox(this.dataDir).filter((m) => m.to === email).length;
-    const taken = countWhere(answers, (a) => errorCodeOf(a) === 'EMAIL_ALREADY_REGISTERED');
+    const fresh = await Promise.all(
+      Array.from({ length: 60 }, (_, i) =>
+        this.api.send('/api/v1/client-auth/register', {
+          body: {
+            fullName: 'Nueva Bench',
+            email: 'nueva@bench.test',
+            password: PASSWORD,
+            countryCode: 'SV',
+          },
+          localAddress: address(22, 100 + i),
+        }),
+      ),
+    );
+    const taken = countWhere(fresh, (a) => errorCodeOf(a) === 'EMAIL_ALREADY_REGISTERED');
     return [
       {
-        fault: '1. code mails, 60 registrations of one e-mail at once',
-        goal: '≤ 5',
+        fault: '1. code mails, 60 registrations at once of an e-mail waiting for its code',
+        goal: '≤ 5, the first one included',
         figure: `${mails} mails`,
         met: mails <= 5,
       },
       {
-        fault: '10. "Ya existe una cuenta" for an address without one, in that race',
+        fault: '10. "Ya existe una cuenta" in 60 registrations at once of a new e-mail',
         goal: '0',
         figure: `${taken} of 60`,
         met: taken === 0,
@@ -177,17 +195,21 @@ export class AbuseRows {
       return socket;
     });
     await new Promise((r) => setTimeout(r, 1000));
+    // All at once and soon: the held connections time out after the headers' limit.
     const agent = new http.Agent({ keepAlive: false });
-    const answers: Answer[] = [];
-    for (let i = 0; i < 20; i++) {
-      answers.push(
-        await this.api.send('/api/v1/countries', { localAddress: address(23, 1), agent }),
-      );
-    }
+    const answers = await Promise.all(
+      Array.from({ length: 20 }, () =>
+        this.api.send('/api/v1/countries', {
+          localAddress: address(23, 1),
+          agent,
+          timeoutMs: 3000,
+        }),
+      ),
+    );
     for (const socket of held) socket.destroy();
     const served = countWhere(answers, (a) => a.status === 200);
     return {
-      fault: '3. requests of another address served while one holds 600 connections',
+      fault: '3. requests of another address answered within 3 s while one holds 600 connections',
       goal: '≥ 18 of 20',
       figure: `${served} of 20`,
       met: served >= 18,
@@ -299,7 +321,8 @@ export class AbuseRows {
       Buffer.from(`\r\n--${boundary}--\r\n`),
     ]);
     const owners: Tokens[] = [];
-    for (let i = 0; i < Math.min(6, count); i++) owners.push(await this.signUp(`foto-${this.signUps}@bench.test`));
+    for (let i = 0; i < Math.min(6, count); i++)
+      owners.push(await this.signUp(`foto-${this.signUps}@bench.test`));
     const before = rssOf(this.backend.pid);
     let peak = before;
     const sampler = setInterval(() => (peak = Math.max(peak, rssOf(this.backend.pid))), 20);
@@ -411,14 +434,14 @@ export class AbuseRows {
       });
     const rows: Row[] = [];
     for (const [name, startTime] of [
-      [`a day that does not exist (${missing})`, `${missing}T10:00-06:00`],
+      ['a day that does not exist', `${missing}T10:00-06:00`],
       ['"T24:00"', `${localDay(3)}T24:00-06:00`],
     ] as const) {
       const res = await attempt(startTime);
       rows.push({
         fault: `9. ${name} refused with a 400`,
         goal: '400 INVALID_START_TIME',
-        figure: `${res.status} ${errorCodeOf(res)}`.trim(),
+        figure: `${res.status} ${errorCodeOf(res)} (${startTime})`.replace('  ', ' '),
         met: res.status === 400 && errorCodeOf(res) === 'INVALID_START_TIME',
       });
     }
@@ -479,12 +502,13 @@ export class AbuseRows {
   /** Every row, in an order where no row's limits spoil the next one's. */
   async all(): Promise<Row[]> {
     return [
-      // First, so that its memory figure starts from a process that has done little yet.
+      // First, while no other client's connections are open.
+      await this.connectionHog(),
+      // Early, so that its memory figure starts from a process that has done little yet.
       await this.parallelUploads(),
       await this.parallelLogins(),
       ...(await this.parallelRegistrations()),
       await this.parallelPasswordChanges(),
-      await this.connectionHog(),
       await this.anonymousFlood(),
       ...(await this.growth()),
       await this.ownOverlaps(),

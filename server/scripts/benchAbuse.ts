@@ -31,7 +31,24 @@ import { mb, option, rssOf, signUp, startBackend, type Backend } from './benchTo
  * The figures of each row on the code before its fault was fixed (commit 1fc0890), measured once
  * with this bench on this machine.
  */
-const BEFORE: Record<string, string> = {};
+const BEFORE: Record<string, string> = {
+  '3. requests of another address answered within 3 s while one holds 600 connections': '0 of 20',
+  '6. server RSS, 60 uploads of 10 MB at once': '166.4 → peak 823.8 MB (20 stored, 40 busy)',
+  '1. wrong passwords checked, 200 sent at once from one address': '44 of 200',
+  '1. code mails, 60 registrations at once of an e-mail waiting for its code': '61 mails',
+  '10. "Ya existe una cuenta" in 60 registrations at once of a new e-mail': '59 of 60',
+  '1. wrong current passwords checked, 100 changes at once': '40 of 100',
+  '4. anonymous appointments from one address in an hour (5 groups of 20)': '54',
+  '5. device tokens kept after 200 registrations of 4 KB': '200',
+  '5. open sessions after 41 sign-ins of one account': '41',
+  "7. one's own overlaps refused (another shop at once; a move onto a visit)":
+    '0 of 2 (answered 201, 200)',
+  '8. made-up reset links from one address refused with 429': '0 of 3000',
+  '9. a day that does not exist refused with a 400': '201 (2027-02-29T10:00-06:00)',
+  '9. "T24:00" refused with a 400': '409 SLOT_UNAVAILABLE (2027-01-07T24:00-06:00)',
+  '10. body bytes of the 431 answer to a HEAD request': '105 (431)',
+  '2. a blocked sign-in after a crowd of 10,500 requests with new keys': '401',
+};
 
 function printRows(rows: readonly Row[]): void {
   console.log('second round, each fault: before (1fc0890) → now');
