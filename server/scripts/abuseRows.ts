@@ -121,7 +121,7 @@ export class AbuseRows {
       body: { fullName: 'Carrera Bench', email, password: PASSWORD, countryCode: 'SV' },
       localAddress: address(22, 200),
     });
-    const answers = await Promise.all(
+    await Promise.all(
       Array.from({ length: 60 }, (_, i) =>
         this.api.send('/api/v1/client-auth/register', {
           body: { fullName: 'Carrera Bench', email, password: PASSWORD, countryCode: 'SV' },
