@@ -1,0 +1,90 @@
+import zlib from 'node:zlib';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { prepared, type Db } from './db.js';
+
+/** Answers smaller than this are compressed per request; larger ones are kept compressed. */
+const KEEP_COMPRESSED_FROM = 64 * 1024;
+
+interface Entry {
+  version: number;
+  json: string;
+  br?: Buffer;
+}
+
+/**
+ * Serialized answers made from the shops and their services, kept while the catalogue's version
+ * (moved on by triggers at every change, whoever writes) stays the same. A large answer is also
+ * compressed once at brotli's best quality, off the main thread and one at a time, and that copy
+ * is sent to clients that accept it; until then, and to others, the compression plugin compresses
+ * per request. At most `maxEntries` answers are kept, the oldest dropped first.
+ */
+export class AnswerCache {
+  private readonly entries = new Map<string, Entry>();
+  private compressing = false;
+
+  constructor(
+    private readonly db: Db,
+    private readonly maxEntries = 16,
+  ) {}
+
+  private version(): number {
+    return (prepared(this.db, 'SELECT n FROM catalog_version').get() as { n: number }).n;
+  }
+
+  /** Sends the kept answer for `key`, or makes it with `make` (serialized by the route's schema). */
+  send(req: FastifyRequest, reply: FastifyReply, key: string, make: () => unknown): FastifyReply {
+    const version = this.version();
+    let entry = this.entries.get(key);
+    if (!entry || entry.version !== version) {
+      const body = reply.serialize(make());
+      entry = {
+        version,
+        json: typeof body === 'string' ? body : Buffer.from(new Uint8Array(body)).toString(),
+      };
+      this.entries.delete(key);
+      this.entries.set(key, entry);
+      while (this.entries.size > this.maxEntries) {
+        const oldest = this.entries.keys().next().value;
+        if (oldest === undefined) break;
+        this.entries.delete(oldest);
+      }
+    }
+    reply.type('application/json; charset=utf-8');
+    if (entry.br && acceptsBrotli(req.headers['accept-encoding'])) {
+      return reply
+        .header('content-encoding', 'br')
+        .header('vary', 'accept-encoding')
+        .send(entry.br);
+    }
+    if (!entry.br && entry.json.length >= KEEP_COMPRESSED_FROM) this.compress(entry);
+    return reply.send(entry.json);
+  }
+
+  private compress(entry: Entry): void {
+    if (this.compressing) return;
+    this.compressing = true;
+    zlib.brotliCompress(
+      entry.json,
+      {
+        params: {
+          [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
+          [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY,
+          [zlib.constants.BROTLI_PARAM_SIZE_HINT]: Buffer.byteLength(entry.json),
+        },
+      },
+      (err, out) => {
+        this.compressing = false;
+        if (!err) entry.br = out;
+      },
+    );
+  }
+}
+
+/** Whether an Accept-Encoding header names brotli without refusing it (q=0). */
+export function acceptsBrotli(header: string | undefined): boolean {
+  return (header ?? '').split(',').some((part) => {
+    const [name = '', ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    return name === 'br' && (q === undefined || Number(q.slice(2)) > 0);
+  });
+}
