@@ -74,6 +74,10 @@ export function dayWindow(
 }
 
 /** Time a barber is held: BOOKED and PENDING appointments (a pending one waits for approval). */
+export const HELD_TIME_SQL = `SELECT start_ms AS start, end_ms AS end FROM appointments
+  WHERE barber_id = ? AND status IN ('BOOKED', 'PENDING') AND start_ms < ? AND end_ms > ?
+    AND id IS NOT ?`;
+
 export function busyIntervals(
   db: Db,
   barberId: string,
@@ -81,12 +85,12 @@ export function busyIntervals(
   toMs: number,
   excludeAppointmentId?: string,
 ): Interval[] {
-  return prepared(
-    db,
-    `SELECT start_ms AS start, end_ms AS end FROM appointments
-       WHERE barber_id = ? AND status IN ('BOOKED', 'PENDING') AND start_ms < ? AND end_ms > ?
-         AND id IS NOT ?`,
-  ).all(barberId, toMs, fromMs, excludeAppointmentId ?? null) as Interval[];
+  return prepared(db, HELD_TIME_SQL).all(
+    barberId,
+    toMs,
+    fromMs,
+    excludeAppointmentId ?? null,
+  ) as Interval[];
 }
 
 export function isBarberFree(

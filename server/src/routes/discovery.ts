@@ -67,16 +67,17 @@ function featuredJson(s: ServiceRow) {
   };
 }
 
+export const SHOPS_OF_COUNTRY_SQL =
+  'SELECT * FROM barbershops WHERE active = 1 AND upper(country) = upper(?)';
+export const FEATURED_SQL = `SELECT * FROM services
+  WHERE featured = 1 AND active = 1 AND barbershop_id IN (SELECT value FROM json_each(?))
+  ORDER BY barbershop_id, position, name`;
+
 /** The featured services of the given shops, by shop, in one query. */
 function featuredOf(db: Db, shopIds: readonly string[]): Map<string, ServiceRow[]> {
   const out = new Map<string, ServiceRow[]>(shopIds.map((id) => [id, []]));
   if (shopIds.length === 0) return out;
-  const rows = prepared(
-    db,
-    `SELECT * FROM services
-       WHERE featured = 1 AND active = 1 AND barbershop_id IN (SELECT value FROM json_each(?))
-       ORDER BY barbershop_id, position, name`,
-  ).all(JSON.stringify(shopIds)) as ServiceRow[];
+  const rows = prepared(db, FEATURED_SQL).all(JSON.stringify(shopIds)) as ServiceRow[];
   for (const r of rows) out.get(r.barbershop_id)?.push(r);
   return out;
 }
@@ -97,10 +98,7 @@ export function searchBarbershops(ctx: AppContext, q: SearchQuery): Static<typeo
     throw badRequest('LOCATION_INCOMPLETE', 'Envía la latitud y la longitud juntas.');
   }
   const now = ctx.now().getTime();
-  const shops = prepared(
-    db,
-    'SELECT * FROM barbershops WHERE active = 1 AND upper(country) = upper(?)',
-  ).all(q.countryCode) as ShopRow[];
+  const shops = prepared(db, SHOPS_OF_COUNTRY_SQL).all(q.countryCode) as ShopRow[];
   const city = q.city && q.city.trim() !== '' ? fold(q.city) : null;
   const category = q.category && q.category.trim() !== '' ? fold(q.category) : null;
   const maxPriceCents = q.maxPrice === undefined ? null : Math.round(q.maxPrice * 100);
