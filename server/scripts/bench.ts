@@ -142,7 +142,7 @@ function workloads(dataDir: string): { shops: number; loads: Workload[] } {
       loads: [
         { kind: 'city search', paths: [`${search}&city=San+Salvador`] },
         {
-          kind: 'search',
+          kind: 'search (mix)',
           paths: [
             search,
             `${search}&city=San+Salvador`,
@@ -192,13 +192,13 @@ async function main(): Promise<void> {
         for (const load of loads) {
           const deadline = performance.now() + seconds * 1000;
           const r = await run(agent, backend.origin, clients, load.kind, load.paths, deadline);
-          if (performance.now() >= deadline) console.log(`  (stopped at the ${seconds} s limit)`);
           const p50 = percentile(r.latencies, 50).toFixed(2);
           const p99 = percentile(r.latencies, 99).toFixed(2);
           const kb = (r.wireBytes / Math.max(1, r.latencies.length) / 1024).toFixed(1);
           console.log(
             `  ${r.kind.padEnd(20)} n=${r.latencies.length} failed=${r.failures} resets=${r.resets}  p50=${p50} ms  p99=${p99} ms  ${kb} KB/answer`,
           );
+          if (performance.now() >= deadline) console.log(`  (stopped at the ${seconds} s limit)`);
         }
         agent.destroy();
       }

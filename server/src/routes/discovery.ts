@@ -92,6 +92,16 @@ function offering(db: Db, shopIds: readonly string[], category: string): Set<str
   return new Set(rows.filter((r) => fold(r.category) === category).map((r) => r.barbershop_id));
 }
 
+/** The shops among those given that have an active barber. */
+function withStaff(db: Db, shopIds: readonly string[]): Set<string> {
+  const rows = prepared(
+    db,
+    `SELECT DISTINCT barbershop_id FROM barbers
+       WHERE active = 1 AND barbershop_id IN (SELECT value FROM json_each(?))`,
+  ).all(JSON.stringify(shopIds)) as { barbershop_id: string }[];
+  return new Set(rows.map((r) => r.barbershop_id));
+}
+
 export function searchBarbershops(ctx: AppContext, q: SearchQuery): Static<typeof ShopSummary>[] {
   const { db } = ctx;
   if ((q.lat === undefined) !== (q.lng === undefined)) {
@@ -127,8 +137,17 @@ export function searchBarbershops(ctx: AppContext, q: SearchQuery): Static<typeo
     if (maxPriceCents !== null && !featured.some((s) => s.price_cents <= maxPriceCents)) continue;
     hits.push({ shop, distance, featured });
   }
-  // The slot computation is the costly filter, so it runs last on what is left.
-  const kept = q.availableToday ? hits.filter((h) => hasFreeStartToday(db, h.shop, now)) : hits;
+  // The slot computation is the costly filter, so it runs last, on the shops that have staff.
+  const staffed = q.availableToday
+    ? withStaff(
+        db,
+        hits.map((h) => h.shop.id),
+      )
+    : null;
+  const kept =
+    staffed === null
+      ? hits
+      : hits.filter((h) => staffed.has(h.shop.id) && hasFreeStartToday(db, h.shop, now));
 
   kept.sort((a, b) => {
     if (a.distance !== null && b.distance !== null && a.distance !== b.distance) {
