@@ -51,9 +51,11 @@ export class AnswerCache {
     }
     reply.type('application/json; charset=utf-8');
     if (entry.br && acceptsBrotli(req.headers['accept-encoding'])) {
+      // Added to what the CORS hook may have said already.
+      const vary = reply.getHeader('vary');
       return reply
         .header('content-encoding', 'br')
-        .header('vary', 'accept-encoding')
+        .header('vary', vary === undefined ? 'Accept-Encoding' : `${String(vary)}, Accept-Encoding`)
         .send(entry.br);
     }
     if (!entry.br && entry.json.length >= KEEP_COMPRESSED_FROM) this.compress(entry);

@@ -184,6 +184,13 @@ describe('the backend on a grown data folder', () => {
     }
     assert.ok(res.rawPayload.length < 200 * 1024, `${res.rawPayload.length} B on the wire`);
     assert.deepEqual(JSON.parse(decoded(res)), hits);
+    const fromPreview = await f.app.inject({
+      method: 'GET',
+      url: CITY,
+      headers: { 'accept-encoding': 'br', origin: 'http://localhost:8081' },
+    });
+    assert.equal(fromPreview.rawPayload.length, res.rawPayload.length);
+    assert.equal(fromPreview.headers.vary, 'Origin, Accept-Encoding');
 
     // A change to a shop, by whatever path, shows in the next answer, compressed or not.
     const first = hits[0];
