@@ -27,3 +27,21 @@ CREATE TRIGGER services_changed_update AFTER UPDATE ON services
   BEGIN UPDATE catalog_version SET n = n + 1; END;
 CREATE TRIGGER services_changed_delete AFTER DELETE ON services
   BEGIN UPDATE catalog_version SET n = n + 1; END;
+CREATE TRIGGER barbershop_hours_changed_insert AFTER INSERT ON barbershop_hours
+  BEGIN UPDATE catalog_version SET n = n + 1; END;
+CREATE TRIGGER barbershop_hours_changed_update AFTER UPDATE ON barbershop_hours
+  BEGIN UPDATE catalog_version SET n = n + 1; END;
+CREATE TRIGGER barbershop_hours_changed_delete AFTER DELETE ON barbershop_hours
+  BEGIN UPDATE catalog_version SET n = n + 1; END;
+CREATE TRIGGER barbers_changed_insert AFTER INSERT ON barbers
+  BEGIN UPDATE catalog_version SET n = n + 1; END;
+CREATE TRIGGER barbers_changed_update AFTER UPDATE ON barbers
+  BEGIN UPDATE catalog_version SET n = n + 1; END;
+CREATE TRIGGER barbers_changed_delete AFTER DELETE ON barbers
+  BEGIN UPDATE catalog_version SET n = n + 1; END;
+CREATE TRIGGER pricing_rules_changed_insert AFTER INSERT ON pricing_rules
+  BEGIN UPDATE catalog_version SET n = n + 1; END;
+CREATE TRIGGER pricing_rules_changed_update AFTER UPDATE ON pricing_rules
+  BEGIN UPDATE catalog_version SET n = n + 1; END;
+CREATE TRIGGER pricing_rules_changed_delete AFTER DELETE ON pricing_rules
+  BEGIN UPDATE catalog_version SET n = n + 1; END;

@@ -201,4 +201,61 @@ describe('the backend on a grown data folder', () => {
       assert.equal(again.find((h) => h.id === first.id)?.name, 'Barbería Renovada');
     }
   });
+
+  test('free times follow a change to the shop, its staff, services or prices at once', async (t) => {
+    const busiest = f.db
+      .prepare(
+        `SELECT barber_id AS barber, barbershop_id AS shop, service_id AS service FROM appointments
+           GROUP BY barber_id ORDER BY COUNT(*) DESC LIMIT 1`,
+      )
+      .get() as { barber: string; shop: string; service: string };
+    // A day the shop is open, after today.
+    const day = Array.from({ length: 7 }, (_, i) =>
+      new Date(f.now() + (i + 2) * DAY - 6 * 3_600_000).toISOString().slice(0, 10),
+    ).find((d) => {
+      const weekday = new Date(`${d}T12:00:00Z`).getUTCDay() || 7;
+      return (
+        (
+          f.db
+            .prepare('SELECT closed FROM barbershop_hours WHERE barbershop_id = ? AND weekday = ?')
+            .get(busiest.shop, weekday) as { closed: number }
+        ).closed === 0
+      );
+    });
+    assert.ok(day);
+    const url = `/api/v1/availability/priced?barbershopId=${busiest.shop}&serviceIds=${busiest.service}&date=${day}&barberUserId=${busiest.barber}`;
+    const slots = async () => {
+      const res = await get(url);
+      return { status: res.statusCode, body: res.json() as { price: number }[] };
+    };
+    const before = await slots();
+    assert.equal(before.status, 200);
+    assert.ok(before.body.length > 0);
+
+    const cases: [string, string, unknown[], (s: Awaited<ReturnType<typeof slots>>) => void][] = [
+      [
+        'a dearer service',
+        'UPDATE services SET price_cents = price_cents + 100 WHERE id = ?',
+        [busiest.service],
+        (s) => assert.equal(s.body[0]?.price, (before.body[0]?.price ?? 0) + 1),
+      ],
+      [
+        'a closed day',
+        'UPDATE barbershop_hours SET closed = 1 WHERE barbershop_id = ?',
+        [busiest.shop],
+        (s) => assert.deepEqual(s.body, []),
+      ],
+      [
+        'a barber who left',
+        'UPDATE barbers SET active = 0 WHERE id = ?',
+        [busiest.barber],
+        (s) => assert.equal(s.status, 404),
+      ],
+    ];
+    for (const [name, sql, args, expect] of cases) {
+      await slots(); // kept before the change
+      f.db.prepare(sql).run(...args);
+      await t.test(name, () => slots().then(expect));
+    }
+  });
 });
