@@ -11,8 +11,8 @@ CREATE INDEX services_featured ON services (barbershop_id, position) WHERE featu
 CREATE INDEX appointments_barber_holding ON appointments (barber_id, start_ms)
   WHERE status IN ('BOOKED', 'PENDING');
 
--- A counter that every change to the shops or their services moves on, whoever writes, so an
--- answer made from them can be kept until it changes.
+-- A counter that every change to the shops, their hours, services, staff or price rules moves on,
+-- whoever writes, so what is read from them can be kept until it changes.
 CREATE TABLE catalog_version (id INTEGER PRIMARY KEY CHECK (id = 1), n INTEGER NOT NULL);
 INSERT INTO catalog_version (id, n) VALUES (1, 0);
 CREATE TRIGGER barbershops_changed_insert AFTER INSERT ON barbershops

@@ -1,7 +1,6 @@
 import { prepared, type Db } from '../db.js';
 import { ApiError } from '../errors.js';
 import {
-  findBarber,
   findShop,
   openWindow,
   shopBarbers,
@@ -163,24 +162,6 @@ export const serviceNotFound = () =>
     'SERVICE_NOT_FOUND',
     'Uno de los servicios elegidos no está disponible en esta barbería.',
   );
-
-/** The services of a shop in the order asked for; throws when one is not the shop's. */
-export function resolveServices(db: Db, shopId: string, ids: readonly string[]): ServiceRow[] {
-  const catalog = new Map(shopServices(db, shopId).map((s) => [s.id, s]));
-  return ids.map((id) => {
-    const s = catalog.get(id);
-    if (!s) throw serviceNotFound();
-    return s;
-  });
-}
-
-/** The barbers a request may use: the one named (checked to work there) or all of the shop's. */
-export function resolveBarbers(db: Db, shopId: string, barberUserId?: string): BarberRow[] {
-  if (barberUserId === undefined) return shopBarbers(db, shopId);
-  const b = findBarber(db, barberUserId);
-  if (!b || b.barbershop_id !== shopId) throw barberNotFound();
-  return [b];
-}
 
 interface ShopCatalogue {
   readonly version: number;
