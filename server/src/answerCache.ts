@@ -5,18 +5,34 @@ import { prepared, type Db } from './db.js';
 /** Answers smaller than this are compressed per request; larger ones are kept compressed. */
 const KEEP_COMPRESSED_FROM = 64 * 1024;
 
+/** A quick copy within milliseconds, then the smallest, which takes seconds. */
+const QUICK_QUALITY = 5;
+
 interface Entry {
   version: number;
   json: string;
   br?: Buffer;
+  /** Whether the quick copy was started, and whether `br` is at the best quality. */
+  quick?: boolean;
+  best?: boolean;
+}
+
+function brotli(json: string, quality: number, done: (out: Buffer | undefined) => void): void {
+  const params = {
+    [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
+    [zlib.constants.BROTLI_PARAM_QUALITY]: quality,
+    [zlib.constants.BROTLI_PARAM_SIZE_HINT]: Buffer.byteLength(json),
+  };
+  zlib.brotliCompress(json, { params }, (err, out) => done(err ? undefined : out));
 }
 
 /**
  * Serialized answers made from the shops and their services, kept while the catalogue's version
  * (moved on by triggers at every change, whoever writes) stays the same. A large answer is also
- * compressed once at brotli's best quality, off the main thread and one at a time, and that copy
- * is sent to clients that accept it; until then, and to others, the compression plugin compresses
- * per request. At most `maxEntries` answers are kept, the oldest dropped first.
+ * kept compressed with brotli, off the main thread: a quick copy first, then one at the best
+ * quality (one such at a time, as it takes seconds), and that copy is sent to clients that accept
+ * it; until then, and to others, the compression plugin compresses per request. At most
+ * `maxEntries` answers are kept, the oldest dropped first.
  */
 export class AnswerCache {
   private readonly entries = new Map<string, Entry>();
@@ -49,6 +65,7 @@ export class AnswerCache {
         this.entries.delete(oldest);
       }
     }
+    if (entry.json.length >= KEEP_COMPRESSED_FROM) this.compress(entry);
     reply.type('application/json; charset=utf-8');
     if (entry.br && acceptsBrotli(req.headers['accept-encoding'])) {
       // Added to what the CORS hook may have said already.
@@ -58,27 +75,24 @@ export class AnswerCache {
         .header('vary', vary === undefined ? 'Accept-Encoding' : `${String(vary)}, Accept-Encoding`)
         .send(entry.br);
     }
-    if (!entry.br && entry.json.length >= KEEP_COMPRESSED_FROM) this.compress(entry);
     return reply.send(entry.json);
   }
 
   private compress(entry: Entry): void {
-    if (this.compressing) return;
-    this.compressing = true;
-    zlib.brotliCompress(
-      entry.json,
-      {
-        params: {
-          [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
-          [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY,
-          [zlib.constants.BROTLI_PARAM_SIZE_HINT]: Buffer.byteLength(entry.json),
-        },
-      },
-      (err, out) => {
+    if (!entry.quick) {
+      entry.quick = true;
+      brotli(entry.json, QUICK_QUALITY, (out) => {
+        if (!entry.best) entry.br = out;
+      });
+    } else if (entry.br && !entry.best && !this.compressing) {
+      this.compressing = true;
+      brotli(entry.json, zlib.constants.BROTLI_MAX_QUALITY, (out) => {
         this.compressing = false;
-        if (!err) entry.br = out;
-      },
-    );
+        if (!out) return;
+        entry.br = out;
+        entry.best = true;
+      });
+    }
   }
 }
 
