@@ -50,7 +50,9 @@ beforeEach(() => {
   backend = installFakeBackend();
   signIn();
   answerSignedIn(backend);
-  backend.on('GET', DETAIL_PATH, (_req, { id }) => ({ json: id === 'b1' ? shop : detail(id) }));
+  backend.on('GET', DETAIL_PATH, (_req, { id }) => ({
+    json: id === 'b1' ? shop : detail(id ?? ''),
+  }));
 });
 afterEach(() => backend.restore());
 
