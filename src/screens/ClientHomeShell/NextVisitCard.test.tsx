@@ -1,5 +1,5 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { installFakeBackend, type FakeBackend } from '../../test/fakeBackend';
 import { DETAIL_PATH, answerSignedIn, detail, renderHome, signIn } from '../../test/homeTestKit';
@@ -73,11 +73,15 @@ describe('next visit card', () => {
       appt('gone', at(2, 1, 9), 'CANCELLED'),
     ]);
     const card = await screen.findByTestId('next-visit');
-    expect(card).toHaveAccessibleName(
-      'Tu próxima cita, Barbería El Centro, Corte clásico + Barba, martes 29 de febrero, 10:00',
-    );
-    expect(screen.getByText('Tu próxima cita')).toBeTruthy();
-    expect(screen.getByText('Corte clásico + Barba')).toBeTruthy();
+    const inCard = within(card);
+    for (const text of [
+      'Tu próxima cita',
+      'Barbería El Centro',
+      'Corte clásico + Barba',
+      'martes 29 de febrero, 10:00',
+    ]) {
+      expect(inCard.getByText(text)).toBeTruthy();
+    }
     expect(screen.queryByText('Agendada')).toBeNull();
     // Only the shop of the next visit is read.
     expect(backend.requestsTo('GET', DETAIL_PATH).map((r) => r.path)).toEqual([
@@ -90,10 +94,9 @@ describe('next visit card', () => {
 
   it('tells a pending visit by its status', async () => {
     await showWith([appt('wait', at(3, 1, 9), 'PENDING')]);
-    expect(await screen.findByText('Pendiente de aprobación')).toBeTruthy();
-    expect(screen.getByTestId('next-visit')).toHaveAccessibleName(
-      /, miércoles 1 de marzo, 09:00, Pendiente de aprobación$/,
-    );
+    const card = within(await screen.findByTestId('next-visit'));
+    expect(card.getByText('Pendiente de aprobación')).toBeTruthy();
+    expect(card.getByText('miércoles 1 de marzo, 09:00')).toBeTruthy();
   });
 
   it.each([

@@ -38,10 +38,8 @@ export function NextVisitCard() {
     <Pressable
       style={[componentStyles.card, styles.card]}
       onPress={() => navigation.navigate('Reservas')}
+      // Named by its texts, as they read.
       accessibilityRole="button"
-      accessibilityLabel={['Tu próxima cita', name, services, when, status?.label]
-        .filter(Boolean)
-        .join(', ')}
       testID="next-visit"
     >
       <Text style={styles.badge}>Tu próxima cita</Text>
