@@ -98,7 +98,10 @@ export function NotificationPreferencesScreen() {
     body = <PageMessage tone="error" text={failureMessage(signedIn.error)} />;
   } else if (prefs === undefined) {
     body = prefsQuery.isError ? (
-      <PageMessage tone="error" text={failureMessage(prefsQuery.error)} />
+      <PageMessage
+        tone="error"
+        text={failureMessage(prefsQuery.error, 'No se pudo cargar tus preferencias.')}
+      />
     ) : (
       <PageLoading />
     );

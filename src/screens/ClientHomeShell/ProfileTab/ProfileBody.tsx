@@ -45,7 +45,7 @@ export function ProfileBody() {
   }
   const failed = profile.isError ? profile.error : countries.isError ? countries.error : null;
   if (failed === null) return <PageLoading />;
-  return <PageMessage tone="error" text={failureMessage(failed)} />;
+  return <PageMessage tone="error" text={failureMessage(failed, 'No se pudo cargar tu perfil.')} />;
 }
 
 function LoadedProfile({
