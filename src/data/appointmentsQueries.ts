@@ -1,4 +1,4 @@
-import { useMutation, useQueries, useQuery } from '@tanstack/react-query';
+import { useMutation, useQueries, useQuery, useQueryClient } from '@tanstack/react-query';
 import {
   AppointmentResult,
   bookAppointmentGroup,
@@ -85,17 +85,35 @@ export function useMyAppointmentsQuery(options: { enabled?: boolean } = {}) {
   });
 }
 
+/** How many barbershops of the visits are read at once. */
+export const VISIT_SHOP_READS_AT_ONCE = 3;
+
 /**
- * The barbershops that visits name, one read each, saved with the visits. A shop once held is not
- * asked for again; one that failed is asked again by `refetchFailed` (the list's next load).
+ * The barbershops that visits name, one read each, saved with the visits, in the order given
+ * (the cards' order) and a few at a time, so the first cards never wait for all the others. A
+ * shop once held is not asked for again; one that failed is asked again by `refetchFailed` (the
+ * list's next load).
  */
 export function useVisitBarbershopsQueries(barbershopIds: readonly string[]) {
+  const queryClient = useQueryClient();
+  const ids = [...new Set(barbershopIds)];
+  // A read already started or settled stays enabled: turning it off and on would ask again.
+  const states = ids.map((id) => queryClient.getQueryState(discoveryKeys.detail(id)));
+  const started = (i: number) =>
+    states[i] !== undefined && (states[i].status !== 'pending' || states[i].fetchStatus !== 'idle');
+  let free = VISIT_SHOP_READS_AT_ONCE - states.filter((s) => s?.fetchStatus === 'fetching').length;
+  const enabled = ids.map((_id, i) => {
+    if (started(i)) return true;
+    free -= 1;
+    return free >= 0;
+  });
   return useQueries({
-    queries: [...new Set(barbershopIds)].map((id) => ({
+    queries: ids.map((id, i) => ({
       queryKey: discoveryKeys.detail(id),
       queryFn: () => getBarbershopDetail(id),
       select: revivedShop,
       ...persisted,
+      enabled: enabled[i],
       staleTime: Infinity,
       retryOnMount: false,
     })),
