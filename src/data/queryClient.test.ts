@@ -314,6 +314,30 @@ describe('the persister', () => {
     expect(saved.clientState.queries.map((q) => q.queryKey)).toEqual([['a'], ['b']]);
   });
 
+  it('writes at most once a second while the cache keeps changing', async () => {
+    jest.useFakeTimers({ now: NOW });
+    const { storage } = memoryStorage();
+    const writes: number[] = [];
+    const counted: PersistStorage = {
+      ...storage,
+      setItem: async (key, value) => {
+        writes.push(Date.now());
+        await storage.setItem(key, value);
+      },
+    };
+    const persister = createPersister(counted, 'k');
+    for (let i = 0; i < 35; i++) {
+      await persister.persistClient(client([`q${i}`]));
+      await jest.advanceTimersByTimeAsync(100);
+    }
+    await jest.advanceTimersByTimeAsync(SAVE_INTERVAL_MS);
+    expect(writes.length).toBeGreaterThanOrEqual(3);
+    expect(writes.length).toBeLessThanOrEqual(4);
+    for (let i = 1; i < writes.length; i++) {
+      expect((writes[i] ?? 0) - (writes[i - 1] ?? 0)).toBeGreaterThanOrEqual(SAVE_INTERVAL_MS);
+    }
+  });
+
   it('an empty cache removes the saved copy', async () => {
     jest.useFakeTimers();
     const { storage, values } = memoryStorage();
