@@ -146,10 +146,10 @@ export const VISIT_SHOP_READS_AT_ONCE = 3;
  * list's next load).
  */
 export function useVisitBarbershopsQueries(barbershopIds: readonly string[]) {
-  const queryClient = useQueryClient();
+  const client = useQueryClient();
   const ids = [...new Set(barbershopIds)];
   // A read already started or settled stays enabled: turning it off and on would ask again.
-  const states = ids.map((id) => queryClient.getQueryState(discoveryKeys.detail(id)));
+  const states = ids.map((id) => client.getQueryState(discoveryKeys.detail(id)));
   const started = (i: number) =>
     states[i] !== undefined && (states[i].status !== 'pending' || states[i].fetchStatus !== 'idle');
   let free = VISIT_SHOP_READS_AT_ONCE - states.filter((s) => s?.fetchStatus === 'fetching').length;
