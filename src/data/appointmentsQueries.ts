@@ -1,4 +1,4 @@
-import { useMutation, useQueries, useQuery } from '@tanstack/react-query';
+import { hashKey, useMutation, useQueries, useQuery, useQueryClient } from '@tanstack/react-query';
 import {
   AppointmentResult,
   bookAppointmentGroup,
@@ -12,8 +12,18 @@ import {
 } from './appointmentsApi';
 import { BarbershopDetail, getBarbershopDetail, type BarbershopDetailJson } from './discoveryApi';
 import { discoveryKeys } from './discoveryQueries';
-import { persisted, queryClient, retryDelayMs, shouldRetryRead } from './queryClient';
+import type { Favorite } from './favoritesApi';
+import { favoritesKeys } from './favoritesQueries';
+import {
+  boundSavedCopy,
+  persisted,
+  queryClient,
+  retryDelayMs,
+  shouldRetryRead,
+  type SavedCopyBound,
+} from './queryClient';
 import { storedToken, withToken } from './sessionData';
+import { HISTORY_STATUSES, UPCOMING_STATUSES, groupVisits } from './visitGroups';
 import { formatDay } from './wireFormat';
 
 /** A priced slot search: every input of the request, and which press of the button asked it. */
@@ -85,17 +95,76 @@ export function useMyAppointmentsQuery(options: { enabled?: boolean } = {}) {
   });
 }
 
+/** How many past visits the saved copy keeps, the newest. */
+export const SAVED_PAST_VISITS = 50;
+
 /**
- * The barbershops that visits name, one read each, saved with the visits. A shop once held is not
- * asked for again; one that failed is asked again by `refetchFailed` (the list's next load).
+ * The saved copy keeps the upcoming visits and the newest past ones, and drops the shops that only
+ * the older visits name; a favourite's shop stays.
+ */
+const boundSavedVisits: SavedCopyBound = (queries) => {
+  const listHash = hashKey(appointmentsKeys.mine);
+  const list = queries.find((q) => q.queryHash === listHash);
+  if (list === undefined) return queries;
+  const all = revivedAppointments(list.state.data as readonly AppointmentResult[]);
+  const kept = new Set([
+    ...all.filter((a) => UPCOMING_STATUSES.has(a.status)),
+    ...groupVisits(
+      all.filter((a) => HISTORY_STATUSES.has(a.status)),
+      true,
+    )
+      .slice(0, SAVED_PAST_VISITS)
+      .flatMap((visit) => visit.appointments),
+  ]);
+  const keptList = all.filter((a) => kept.has(a));
+  const favourites = queries.find((q) => q.queryHash === hashKey(favoritesKeys.all));
+  const named = new Set([
+    ...keptList.map((a) => a.barbershopId),
+    ...((favourites?.state.data as readonly Favorite[] | undefined) ?? []).map(
+      (f) => f.barbershopId,
+    ),
+  ]);
+  const dropped = new Set(
+    all
+      .filter((a) => !kept.has(a) && !named.has(a.barbershopId))
+      .map((a) => hashKey(discoveryKeys.detail(a.barbershopId))),
+  );
+  return queries
+    .filter((q) => !dropped.has(q.queryHash))
+    .map((q) => (q === list ? { ...q, state: { ...q.state, data: keptList } } : q));
+};
+
+boundSavedCopy(boundSavedVisits);
+
+/** How many barbershops of the visits are read at once. */
+export const VISIT_SHOP_READS_AT_ONCE = 3;
+
+/**
+ * The barbershops that visits name, one read each, saved with the visits, in the order given
+ * (the cards' order) and a few at a time, so the first cards never wait for all the others. A
+ * shop once held is not asked for again; one that failed is asked again by `refetchFailed` (the
+ * list's next load).
  */
 export function useVisitBarbershopsQueries(barbershopIds: readonly string[]) {
+  const client = useQueryClient();
+  const ids = [...new Set(barbershopIds)];
+  // A read already started or settled stays enabled: turning it off and on would ask again.
+  const states = ids.map((id) => client.getQueryState(discoveryKeys.detail(id)));
+  const started = (i: number) =>
+    states[i] !== undefined && (states[i].status !== 'pending' || states[i].fetchStatus !== 'idle');
+  let free = VISIT_SHOP_READS_AT_ONCE - states.filter((s) => s?.fetchStatus === 'fetching').length;
+  const enabled = ids.map((_id, i) => {
+    if (started(i)) return true;
+    free -= 1;
+    return free >= 0;
+  });
   return useQueries({
-    queries: [...new Set(barbershopIds)].map((id) => ({
+    queries: ids.map((id, i) => ({
       queryKey: discoveryKeys.detail(id),
       queryFn: () => getBarbershopDetail(id),
       select: revivedShop,
       ...persisted,
+      enabled: enabled[i],
       staleTime: Infinity,
       retryOnMount: false,
     })),

@@ -1,7 +1,12 @@
-import { useQueries, useQuery } from '@tanstack/react-query';
+import { hashKey, useQueries, useQuery } from '@tanstack/react-query';
 import { getBarberProfile } from './barberProfileApi';
-import { getBarbershopDetail, searchBarbershops, type SearchFilters } from './discoveryApi';
-import { persisted, queryClient } from './queryClient';
+import {
+  getBarbershopDetail,
+  searchBarbershops,
+  type BarbershopDetail,
+  type SearchFilters,
+} from './discoveryApi';
+import { boundSavedCopy, persisted, queryClient } from './queryClient';
 
 /** The filters that change a search's answer; unset ones are left out, so equal searches share a key. */
 function keyFilters(filters: SearchFilters): SearchFilters {
@@ -25,6 +30,24 @@ export const discoveryKeys = {
     ] as const,
   barberProfile: (barberUserId: string) => ['barbers', 'profile', barberUserId] as const,
 };
+
+/** How many of a shop's reviews, the newest, its saved copy keeps. */
+export const SAVED_SHOP_REVIEWS = 3;
+
+// The reviews are most of a shop's answer; offline its page shows the newest few, and online it
+// reads them all again.
+boundSavedCopy((queries) =>
+  queries.map((q) => {
+    const [area, kind, id] = q.queryKey;
+    if (typeof id !== 'string' || hashKey([area, kind, id]) !== hashKey(discoveryKeys.detail(id))) {
+      return q;
+    }
+    const shop = q.state.data as BarbershopDetail;
+    if (shop.reviews.length <= SAVED_SHOP_REVIEWS) return q;
+    const data = { ...shop, reviews: shop.reviews.slice(0, SAVED_SHOP_REVIEWS) };
+    return { ...q, state: { ...q.state, data } };
+  }),
+);
 
 export type SearchParams = { city: string | null; countryCode: string; filters?: SearchFilters };
 

@@ -15,6 +15,7 @@ import { DecodeError } from './decode';
 import {
   PERSIST_BUSTER,
   PERSIST_MAX_AGE_MS,
+  SAVE_INTERVAL_MS,
   createPersister,
   forgetCustomerData,
   isOffline,
@@ -308,9 +309,33 @@ describe('the persister', () => {
     await persister.persistClient(client(['a']));
     await persister.persistClient(client(['a', 'b']));
     expect(values.has('k')).toBe(false);
-    await jest.advanceTimersByTimeAsync(500);
+    await jest.advanceTimersByTimeAsync(SAVE_INTERVAL_MS);
     const saved = JSON.parse(values.get('k') ?? '{}') as PersistedClient;
     expect(saved.clientState.queries.map((q) => q.queryKey)).toEqual([['a'], ['b']]);
+  });
+
+  it('writes at most once a second while the cache keeps changing', async () => {
+    jest.useFakeTimers({ now: NOW });
+    const { storage } = memoryStorage();
+    const writes: number[] = [];
+    const counted: PersistStorage = {
+      ...storage,
+      setItem: async (key, value) => {
+        writes.push(Date.now());
+        await storage.setItem(key, value);
+      },
+    };
+    const persister = createPersister(counted, 'k');
+    for (let i = 0; i < 35; i++) {
+      await persister.persistClient(client([`q${i}`]));
+      await jest.advanceTimersByTimeAsync(100);
+    }
+    await jest.advanceTimersByTimeAsync(SAVE_INTERVAL_MS);
+    expect(writes.length).toBeGreaterThanOrEqual(3);
+    expect(writes.length).toBeLessThanOrEqual(4);
+    for (let i = 1; i < writes.length; i++) {
+      expect((writes[i] ?? 0) - (writes[i - 1] ?? 0)).toBeGreaterThanOrEqual(SAVE_INTERVAL_MS);
+    }
   });
 
   it('an empty cache removes the saved copy', async () => {
@@ -319,7 +344,7 @@ describe('the persister', () => {
     values.set('k', 'old copy');
     const persister = createPersister(storage, 'k');
     await persister.persistClient(client([]));
-    await jest.advanceTimersByTimeAsync(500);
+    await jest.advanceTimersByTimeAsync(SAVE_INTERVAL_MS);
     expect(values.has('k')).toBe(false);
   });
 
@@ -346,7 +371,7 @@ describe('the persister', () => {
     };
     const persister = createPersister(slowStorage, 'k');
     await persister.persistClient(client(['a']));
-    await jest.advanceTimersByTimeAsync(500);
+    await jest.advanceTimersByTimeAsync(SAVE_INTERVAL_MS);
     const removed = persister.removeClient();
     finishWrite();
     await removed;
@@ -365,7 +390,7 @@ describe('the persister', () => {
       buster: PERSIST_BUSTER,
       clientState: dehydrate(source),
     });
-    await jest.advanceTimersByTimeAsync(500);
+    await jest.advanceTimersByTimeAsync(SAVE_INTERVAL_MS);
     const [visit] = (await persister.restoreClient())?.clientState.queries[0]?.state.data as {
       startTime: unknown;
       note: unknown;
@@ -429,7 +454,7 @@ describe('the saved copy and the session', () => {
       queryFn: async () => ({ fullName: 'Ana Pérez' }),
       meta: { persist: true },
     });
-    await jest.advanceTimersByTimeAsync(500);
+    await jest.advanceTimersByTimeAsync(SAVE_INTERVAL_MS);
     expect(Object.keys(saved.values())).toEqual([SAVED_KEY]);
     return { tokens, saved };
   }
@@ -458,7 +483,7 @@ describe('the saved copy and the session', () => {
     await read('favourites', { persist: true });
     await read('search', undefined);
     await read('visits', { persist: true }, true);
-    await jest.advanceTimersByTimeAsync(500);
+    await jest.advanceTimersByTimeAsync(SAVE_INTERVAL_MS);
     expect(savedKeys(saved)).toEqual([['profile'], ['favourites']]);
   });
 

@@ -168,12 +168,33 @@ function reviveDates(_key: string, value: unknown): unknown {
   return typeof text === 'string' ? new Date(text) : new Date(NaN);
 }
 
-const SAVE_DELAY_MS = 500;
+/** The saved copy is written at most once per this interval, in a task of its own. */
+export const SAVE_INTERVAL_MS = 1000;
+
+/** Cuts what the saved copy keeps of the saved reads; what it leaves out stays in memory only. */
+export type SavedCopyBound = (
+  queries: PersistedClient['clientState']['queries'],
+) => PersistedClient['clientState']['queries'];
+
+const savedCopyBounds: SavedCopyBound[] = [];
+
+/** Set by the module of a read that would make the saved copy grow without end. */
+export function boundSavedCopy(bound: SavedCopyBound): void {
+  savedCopyBounds.push(bound);
+}
+
+function bounded(client: PersistedClient): PersistedClient {
+  if (savedCopyBounds.length === 0) return client;
+  const queries = savedCopyBounds.reduce((kept, bound) => bound(kept), client.clientState.queries);
+  return { ...client, clientState: { ...client.clientState, queries } };
+}
 
 /**
- * Saves the cache at most every half second with its latest state; a cache with nothing to keep
- * removes the saved copy instead, so a write that was waiting never brings back ended data.
- * Removing the copy waits for a write already under way, which would otherwise land after it.
+ * Saves the cache at most once a second with its latest state, cut by the bounds set with
+ * `boundSavedCopy`; a cache with nothing to keep removes the saved copy instead, so a write that
+ * was waiting never brings back ended data. Removing the copy waits for a write already under
+ * way, which would otherwise land after it. TanStack's throttled storage persister has no such
+ * wait: a write it holds back lands after a removal.
  */
 export function createPersister(storage: PersistStorage, key: string = PERSIST_KEY): Persister {
   let pending: PersistedClient | null = null;
@@ -182,7 +203,7 @@ export function createPersister(storage: PersistStorage, key: string = PERSIST_K
   const write = async (client: PersistedClient) => {
     try {
       if (client.clientState.queries.length === 0) await storage.removeItem(key);
-      else await storage.setItem(key, JSON.stringify(client, keepDates));
+      else await storage.setItem(key, JSON.stringify(bounded(client), keepDates));
     } catch (error) {
       console.warn('[cache] the saved copy could not be written', error);
     }
@@ -196,7 +217,7 @@ export function createPersister(storage: PersistStorage, key: string = PERSIST_K
   return {
     persistClient(client) {
       pending = client;
-      timer ??= setTimeout(flush, SAVE_DELAY_MS);
+      timer ??= setTimeout(flush, SAVE_INTERVAL_MS);
     },
     async restoreClient() {
       const text = await storage.getItem(key);

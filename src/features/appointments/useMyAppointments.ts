@@ -4,6 +4,7 @@ import { useMyAppointmentsQuery, useVisitBarbershopsQueries } from '../../data/a
 import type { BarbershopDetail } from '../../data/discoveryApi';
 import { showsSavedData, type SavedDataQuery } from '../../data/queryClient';
 import { failureMessage } from '../../ui/errors';
+import { HISTORY_STATUSES } from './visits';
 
 export interface MyAppointments {
   /** Null until the list has been read; the one asked for alone when an id is given. */
@@ -20,6 +21,15 @@ export interface MyAppointments {
   load: () => Promise<void>;
 }
 
+/** Upcoming soonest first, then the history newest first: the order the cards are seen in. */
+function inCardOrder(appointments: readonly AppointmentResult[]): AppointmentResult[] {
+  const byStart = [...appointments].sort((a, b) => a.startTime.getTime() - b.startTime.getTime());
+  return [
+    ...byStart.filter((a) => !HISTORY_STATUSES.has(a.status)),
+    ...byStart.filter((a) => HISTORY_STATUSES.has(a.status)).reverse(),
+  ];
+}
+
 /** The customer's appointments with the barbershops they name. */
 export function useMyAppointments(appointmentId: string | null | undefined): MyAppointments {
   const list = useMyAppointmentsQuery();
@@ -32,7 +42,9 @@ export function useMyAppointments(appointmentId: string | null | undefined): MyA
           : list.data,
     [list.data, appointmentId],
   );
-  const shopQueries = useVisitBarbershopsQueries(shown?.map((a) => a.barbershopId) ?? []);
+  const shopQueries = useVisitBarbershopsQueries(
+    useMemo(() => (shown === null ? [] : inCardOrder(shown).map((a) => a.barbershopId)), [shown]),
+  );
   const barbershops = useMemo(() => {
     const map = new Map<string, BarbershopDetail>();
     for (const q of shopQueries) if (q.data) map.set(q.data.id, q.data);
@@ -50,10 +62,9 @@ export function useMyAppointments(appointmentId: string | null | undefined): MyA
 
   const savedData = showsSavedData(list);
   const error = list.isError && !savedData ? failureMessage(list.error) : null;
-  // The cards wait for the shops they name the first time, so names do not change under them.
-  const waiting = shown === null || shopQueries.some((q) => q.isLoading);
+  // A card shows the visit's own fields until its shop arrives.
   return {
-    appointments: waiting ? null : shown,
+    appointments: shown,
     error,
     listQuery: list,
     barbershops,

@@ -4,6 +4,20 @@ import { installFakeBackend, type FakeBackend } from '../../test/fakeBackend';
 import { answerSignedIn, renderHome, result, searchQueries, signIn } from '../../test/homeTestKit';
 import { answerProfile } from '../../test/profileTestStack';
 
+// Counts the renders of the bookings tab's body, which otherwise renders as it is.
+let visitsRenders = 0;
+jest.mock('../../features/appointments/MyAppointmentsBody', () => {
+  const actual = jest.requireActual<
+    typeof import('../../features/appointments/MyAppointmentsBody')
+  >('../../features/appointments/MyAppointmentsBody');
+  return {
+    MyAppointmentsBody: (props: Parameters<typeof actual.MyAppointmentsBody>[0]) => {
+      visitsRenders += 1;
+      return actual.MyAppointmentsBody(props);
+    },
+  };
+});
+
 const APPOINTMENTS_PATH = '/api/v1/clients/me/appointments';
 // The signed-in profile searches San Miguel, El Salvador.
 const HOME_SEARCH = 'GET /api/v1/discovery/barbershops?countryCode=SV&city=San+Miguel';
@@ -218,5 +232,18 @@ describe('ClientHomeShell', () => {
     ]);
     expect(await select('Reservas')).toEqual([APPOINTMENTS]);
     expect(await select('Favoritos')).toEqual([FAVORITES]);
+  });
+
+  it('a hidden tab does not render again while the others change', async () => {
+    await renderShell();
+    await select('Reservas');
+    expect(visitsRenders).toBeGreaterThan(0);
+    await select('Inicio');
+    const before = visitsRenders;
+    await select('Buscar');
+    await select('Favoritos');
+    await select('Perfil');
+    await select('Inicio');
+    expect(visitsRenders).toBe(before);
   });
 });

@@ -4,7 +4,7 @@ import {
   type BottomTabNavigationOptions,
 } from '@react-navigation/bottom-tabs';
 import { CommonActions, useNavigation } from '@react-navigation/native';
-import { useEffect, type ComponentType } from 'react';
+import { memo, useEffect, type ComponentType } from 'react';
 import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { BottomNavigation } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -54,20 +54,26 @@ function StartTab() {
   );
 }
 
+// Memoised: the web keeps hidden tabs mounted without freezing them, and a body that renders
+// again with every change of the navigator costs each tab switch its whole list.
 const TABS: readonly {
   name: HomeTabName;
   component: ComponentType;
   options: BottomTabNavigationOptions;
 }[] = [
-  { name: 'Inicio', component: StartTab, options: tabIcon('home-outline', 'home') },
-  { name: 'Buscar', component: BuscarTab, options: tabIcon('magnify', 'text-search') },
+  { name: 'Inicio', component: memo(StartTab), options: tabIcon('home-outline', 'home') },
+  { name: 'Buscar', component: memo(BuscarTab), options: tabIcon('magnify', 'text-search') },
   {
     name: 'Reservas',
-    component: MyAppointmentsBody,
+    component: memo(MyAppointmentsBody),
     options: tabIcon('calendar-text-outline', 'calendar-text'),
   },
-  { name: 'Favoritos', component: FavoritesBody, options: tabIcon('heart-outline', 'heart') },
-  { name: 'Perfil', component: ProfileBody, options: tabIcon('account-outline', 'account') },
+  {
+    name: 'Favoritos',
+    component: memo(FavoritesBody),
+    options: tabIcon('heart-outline', 'heart'),
+  },
+  { name: 'Perfil', component: memo(ProfileBody), options: tabIcon('account-outline', 'account') },
 ];
 
 /** Paper's navigation bar drawing the navigator's tabs. */
@@ -132,7 +138,7 @@ export function ClientHomeShell() {
           />
         </View>
         <Tab.Navigator
-          screenOptions={{ headerShown: false, sceneStyle: styles.scene }}
+          screenOptions={{ headerShown: false, sceneStyle: styles.scene, freezeOnBlur: true }}
           screenLayout={({ route, children }) => (
             <View testID={`tab-${route.name.toLowerCase()}`} style={styles.page}>
               {children}

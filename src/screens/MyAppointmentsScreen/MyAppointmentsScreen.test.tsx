@@ -200,6 +200,49 @@ describe('MyAppointmentsBody: lists', () => {
   });
 });
 
+describe('MyAppointmentsBody: the shops of many visits', () => {
+  it('reads them a few at a time in the order of the cards, which show their own fields meanwhile', async () => {
+    // Ten upcoming and ten past visits, each at its own shop, listed out of order.
+    const visits = Array.from({ length: 20 }, (_v, i) =>
+      appt(`v${i}`, local(i < 10 ? 4 : 1, 1 + (i % 10), 9), 30, {
+        barbershopId: `shop${i}`,
+        status: i < 10 ? 'BOOKED' : 'COMPLETED',
+      }),
+    ).reverse();
+    const held: { id: string; answer: () => void }[] = [];
+    let inFlight = 0;
+    let mostInFlight = 0;
+    backend.on('GET', DETAIL_PATH, async (_req, { id }) => {
+      inFlight += 1;
+      mostInFlight = Math.max(mostInFlight, inFlight);
+      const answer = deferred();
+      held.push({ id: id ?? '', answer: answer.resolve });
+      await answer.promise;
+      inFlight -= 1;
+      return { json: detail(id ?? '', { name: `Tienda ${id}` }) };
+    });
+    renderBody(visits);
+
+    expect(await screen.findByRole('button', { name: 'Próximas (10)' })).toBeTruthy();
+    await settle();
+    // The first card is there before any shop has answered.
+    expect(cardIds()[0]).toBe('v0');
+    expect(card('v0').getByText('Barbería shop0')).toBeTruthy();
+    expect(held.map((h) => h.id)).toEqual(['shop0', 'shop1', 'shop2']);
+    for (let answered = 0; answered < held.length; answered++) {
+      await act(async () => held[answered]?.answer());
+      await settle();
+    }
+    expect(await card('v0').findByText('Tienda shop0')).toBeTruthy();
+    expect(mostInFlight).toBe(3);
+    // Upcoming soonest first, then the history newest first.
+    expect(held.map((h) => h.id)).toEqual([
+      ...Array.from({ length: 10 }, (_v, i) => `shop${i}`),
+      ...Array.from({ length: 10 }, (_v, i) => `shop${19 - i}`),
+    ]);
+  });
+});
+
 describe('MyAppointmentsBody: whose visit, saved data and busy cards', () => {
   it('shows who a visit is for and its barber, one card per person booked at the same hour', async () => {
     renderBody([
