@@ -13,6 +13,7 @@ const exportListPackages = [
   '@tanstack/query-core',
   '@tanstack/react-query',
   '@tanstack/query-persist-client-core',
+  'react-hook-form',
 ];
 const namespaceImports = { sources: ['valibot'], insidePackages: ['react-native-paper'] };
 

@@ -80,6 +80,7 @@ describe('export lists onto declarations', () => {
       '@tanstack/query-core',
       '@tanstack/react-query',
       '@tanstack/query-persist-client-core',
+      'react-hook-form',
     ]);
   });
 
@@ -136,6 +137,21 @@ describe('export lists onto declarations', () => {
       expect(moved).toBeGreaterThan(0);
     },
   );
+  test("react-hook-form's ES build: one export list of its hooks, moved onto the declarations", () => {
+    const dir = path.join(nodeModules, 'react-hook-form');
+    const manifest = JSON.parse(fs.readFileSync(path.join(dir, 'package.json'), 'utf8')) as {
+      exports: { '.': { import: string } };
+    };
+    const file = path.join(dir, manifest.exports['.'].import);
+    const code = fs.readFileSync(file, 'utf8');
+    const before = exportsOf(code);
+    const after = exportsOf(rewrite(file, code));
+    expect(before.listed.map((e) => e.exported)).toEqual(
+      expect.arrayContaining(['useForm', 'useController', 'Controller', 'get', 'set']),
+    );
+    expect(after.names).toEqual(before.names);
+    expect(after.listed).toEqual([]);
+  });
 });
 
 describe('named imports from namespaces', () => {
