@@ -12,7 +12,7 @@ import { useSignedInQuery } from '../data/sessionData';
 import { useSubmitOnce } from '../hooks/useSubmitOnce';
 import { fontFamilies, palette } from '../theme/appTheme';
 import { failureMessage } from '../ui/errors';
-import { PageLoading, PageMessage } from '../ui/PageStates';
+import { PageMessage, PagePlaceholder } from '../ui/PageStates';
 import { showSnackBar } from '../ui/snackBar';
 import { requireConnection, SavedDataBanner } from '../ui/SavedDataBanner';
 import { Screen } from '../ui/Screen';
@@ -98,9 +98,13 @@ export function NotificationPreferencesScreen() {
     body = <PageMessage tone="error" text={failureMessage(signedIn.error)} />;
   } else if (prefs === undefined) {
     body = prefsQuery.isError ? (
-      <PageMessage tone="error" text={failureMessage(prefsQuery.error)} />
+      <PageMessage
+        tone="error"
+        text={failureMessage(prefsQuery.error)}
+        onRetry={() => void prefsQuery.refetch()}
+      />
     ) : (
-      <PageLoading />
+      <PagePlaceholder shape="rows" />
     );
   } else {
     body = (
