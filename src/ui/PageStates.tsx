@@ -21,9 +21,7 @@ export function PageMessage({
   return (
     <View style={styles.centered}>
       <Text style={tone === 'error' ? styles.error : styles.muted}>{text}</Text>
-      {onRetry !== undefined ? (
-        <OutlinedButton label="Reintentar" icon="refresh" onPress={onRetry} style={styles.retry} />
-      ) : null}
+      {onRetry !== undefined ? <RetryButton onPress={onRetry} /> : null}
     </View>
   );
 }
@@ -33,8 +31,15 @@ export function InlineRetry({ text, onRetry }: { text: string; onRetry: () => vo
   return (
     <View style={styles.inline}>
       <Text style={styles.error}>{text}</Text>
-      <OutlinedButton label="Reintentar" icon="refresh" onPress={onRetry} style={styles.retry} />
+      <RetryButton onPress={onRetry} />
     </View>
+  );
+}
+
+/** Reads again what failed to load. */
+export function RetryButton({ onPress }: { onPress: () => void }) {
+  return (
+    <OutlinedButton label="Reintentar" icon="refresh" onPress={onPress} style={styles.retry} />
   );
 }
 
