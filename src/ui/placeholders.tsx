@@ -34,23 +34,19 @@ function Row() {
   );
 }
 
-function Cards({ count }: { count: number }) {
-  return (
-    <View style={styles.stack}>
-      {Array.from({ length: count }, (_, i) => (
-        <Card key={i} />
-      ))}
-    </View>
-  );
-}
-
-function Shapes({ shape }: { shape: PlaceholderShape }) {
+function Shapes({ shape, inset }: { shape: PlaceholderShape; inset: boolean }) {
   switch (shape) {
     case 'cardList':
-      return <Cards count={3} />;
+      return (
+        <View style={[styles.stack, inset && styles.inset]}>
+          {Array.from({ length: 3 }, (_, i) => (
+            <Card key={i} />
+          ))}
+        </View>
+      );
     case 'rows':
       return (
-        <View style={styles.stack}>
+        <View style={[styles.stack, inset && styles.inset]}>
           {Array.from({ length: 5 }, (_, i) => (
             <Row key={i} />
           ))}
@@ -114,7 +110,7 @@ export function PagePlaceholder({
       testID={`placeholder-${shape}`}
     >
       <View {...hiddenFromScreenReaders}>
-        <Shapes shape={shape} />
+        <Shapes shape={shape} inset={fill} />
       </View>
     </View>
   );
@@ -123,7 +119,8 @@ export function PagePlaceholder({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.background, overflow: 'hidden' },
   block: { backgroundColor: palette.chip, borderRadius: 6 },
-  stack: { padding: 16, gap: 12 },
+  stack: { gap: 12 },
+  inset: { padding: 16 },
   card: { backgroundColor: palette.surface, borderRadius: 12, overflow: 'hidden' },
   cardPicture: { height: 120, borderRadius: 0 },
   lines: { gap: 8, padding: 12 },

@@ -207,7 +207,7 @@ export function BarberProfileScreen({
   };
 
   let body;
-  if (profileQuery.isPending) {
+  if (profileQuery.isPending || (profileQuery.isError && profileQuery.isFetching)) {
     body = <PagePlaceholder shape="profile" />;
   } else if (profileQuery.isError) {
     body = (

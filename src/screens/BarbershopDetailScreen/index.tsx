@@ -24,13 +24,13 @@ export interface BarbershopDetailScreenProps {
 
 export function BarbershopDetailScreen({ barbershopId }: BarbershopDetailScreenProps) {
   const state = useBarbershopDetail(barbershopId);
-  const { data, error, refetch } = state.detailQuery;
+  const { data, error, isFetching, refetch } = state.detailQuery;
   // A shop held from before is shown at once while it is read again. Until one is, the page keeps
   // a top bar with its way back.
   if (data === undefined) {
     return (
       <Screen title="">
-        {error !== null ? (
+        {error !== null && !isFetching ? (
           <PageMessage text={failureMessage(error)} tone="error" onRetry={() => void refetch()} />
         ) : (
           <PagePlaceholder shape="detail" />

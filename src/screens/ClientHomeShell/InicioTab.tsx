@@ -128,7 +128,8 @@ export function InicioTab({ onOpenSearch, onOpenCategory }: InicioTabProps) {
   const featured = featuredQuery.data?.slice(0, FEATURED_COUNT);
 
   let listContent: ReactNode;
-  if (featuredQuery.isPending) {
+  // A failed list asked again shows the placeholders until it answers.
+  if (featuredQuery.isPending || (featuredQuery.isError && featuredQuery.isFetching)) {
     listContent = <PagePlaceholder shape="cardList" fill={false} />;
   } else if (featuredQuery.isError) {
     listContent = (
