@@ -3,7 +3,8 @@ import type { Browser, Page } from 'playwright-core';
 import { apiUrl, assertConsoleClean, launch, newPhonePage, settledShots } from '../browser';
 import { openTab, signInAsDemoToHome, visible } from '../steps';
 
-const SHOP = 'Barbería El Centro';
+// A shop no other journey makes a favourite or the default, so no page has read its detail yet.
+const SHOP = 'Barbería Los Próceres';
 const API_ORIGIN = new URL(apiUrl).origin;
 const ANY_API = new RegExp(`^${API_ORIGIN.replace(/[.]/g, '\\.')}/`);
 const SEARCH = /\/api\/v1\/discovery\/barbershops\?/;

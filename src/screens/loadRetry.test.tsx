@@ -166,6 +166,7 @@ describe.each(PAGES)('$page', ({ path, ok, message, render, loaded, back }) => {
     render();
     // One name for the whole placeholder, not one per shape.
     expect(await screen.findAllByLabelText('Cargando')).toHaveLength(1);
+    if (back) expect(screen.getByLabelText('Volver')).toBeTruthy();
 
     expect(await screen.findByText(message)).toBeTruthy();
     if (back) expect(screen.getByLabelText('Volver')).toBeTruthy();
