@@ -18,6 +18,7 @@ const NATIVE_LIBRARIES = {
     'expo-clipboard',
     'expo-screen-orientation',
     'expo-linking',
+    '@react-native-community/netinfo',
   ],
   message: 'Native libraries are reached through their adapter in src/platform/.',
 };
@@ -111,11 +112,11 @@ module.exports = defineConfig([
     files: ['src/features/**/*.{ts,tsx}'],
     rules: restrict(NATIVE_LIBRARIES, TEST_CODE, SCREENS),
   },
-  // The app's chunk runs its modules in steps, and the later pages load their screens on first
-  // draw, each with a synchronous require: that keeps them in the same bundle or chunk, where an
-  // import() would split each into a chunk of its own.
+  // The root stack's later pages load their screens on first draw, and the web's app chunk runs
+  // its modules in steps, each with a synchronous require: that keeps them in the same bundle or
+  // chunk, where an import() would split each into a chunk of its own.
   {
-    files: ['src/root/laterPages.ts', 'src/root/appChunk.ts'],
+    files: ['src/root/RootStack.tsx', 'src/root/appChunk.ts'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   // Tests reach into any module; they still mock native libraries rather than import them.

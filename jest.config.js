@@ -17,6 +17,9 @@ module.exports = {
       // Paper's icons come from the app's subset, as in the bundles (metro.config.js).
       moduleNameMapper: {
         '^@expo/vector-icons/MaterialCommunityIcons$': '<rootDir>/src/ui/icons.tsx',
+        // Its native module is missing under Node; the app's tests use the fake behind src/platform.
+        '^@react-native-community/netinfo$':
+          '<rootDir>/node_modules/@react-native-community/netinfo/jest/netinfo-mock.js',
       },
       setupFilesAfterEnv: ['<rootDir>/src/test/setup.ts'],
     },

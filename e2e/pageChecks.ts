@@ -12,8 +12,11 @@ export interface AxeFinding {
   nodes: string[];
 }
 
-/** Serious and critical axe-core findings on what the page shows now. */
-export async function axeFindings(page: Page): Promise<AxeFinding[]> {
+/**
+ * Serious and critical axe-core findings on what the page shows now; with `rules`, only those
+ * rules run (some, such as `target-size`, are off unless named).
+ */
+export async function axeFindings(page: Page, rules?: readonly string[]): Promise<AxeFinding[]> {
   // react-native-web marks a modal as a dialog only once its opening animation ends, and unmarks it
   // as its closing one starts; in between it is a bare aria-modal. Let such a moment pass (a
   // modal that stays that way is still checked, and found).
@@ -43,7 +46,7 @@ export async function axeFindings(page: Page): Promise<AxeFinding[]> {
   })`);
   const loaded = await page.evaluate(() => 'axe' in window);
   if (!loaded) await page.addScriptTag({ content: axeSource });
-  return page.evaluate(async () => {
+  return page.evaluate(async (only) => {
     type Result = {
       violations: {
         id: string;
@@ -55,7 +58,8 @@ export async function axeFindings(page: Page): Promise<AxeFinding[]> {
     const axe = (
       window as unknown as { axe: { run: (ctx: Document, o: object) => Promise<Result> } }
     ).axe;
-    const result = await axe.run(document, { resultTypes: ['violations'] });
+    const options = only ? { runOnly: { type: 'rule', values: only } } : {};
+    const result = await axe.run(document, { resultTypes: ['violations'], ...options });
     return result.violations
       .filter((v) => v.impact === 'serious' || v.impact === 'critical')
       .map((v) => ({
@@ -68,7 +72,7 @@ export async function axeFindings(page: Page): Promise<AxeFinding[]> {
           return `${n.target.join(' ')}  ${n.html.slice(0, 160)}\n      ${why}`;
         }),
       }));
-  });
+  }, rules ?? null);
 }
 
 // react-native-web's notice that animations run without the native driver, which a browser lacks:

@@ -13,7 +13,7 @@ const root = path.resolve(__dirname, '..');
 const outRoot = path.join(root, 'dist', 'measure');
 const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
 
-type Figure = 'webRaw' | 'webGzip' | 'firstChunk' | 'androidJs';
+type Figure = 'webRaw' | 'webGzip' | 'firstChunk' | 'androidJs' | 'androidBytecode';
 
 /** CI's size budget, in bytes. */
 const budget: { figure: Figure; name: string; limit: number }[] = [
@@ -21,6 +21,9 @@ const budget: { figure: Figure; name: string; limit: number }[] = [
   { figure: 'webGzip', name: 'web JavaScript gzipped', limit: 370_000 },
   { figure: 'firstChunk', name: 'web first chunk', limit: 500_000 },
   { figure: 'androidJs', name: 'Android release JavaScript, minified', limit: 1_800_000 },
+  // What ships: Hermes bytecode is larger than the JavaScript it comes from (2,174,304 B when the
+  // minified JavaScript was 1,609,524 B), so it has a limit of its own with the same headroom.
+  { figure: 'androidBytecode', name: 'Android release bundle, Hermes bytecode', limit: 2_400_000 },
 ];
 
 function filesUnder(dir: string, ext: string): string[] {
@@ -142,7 +145,7 @@ function hermesCommand(bundle: string): string[] {
   ];
 }
 
-function measureAndroid(): Pick<Record<Figure, number>, 'androidJs'> {
+function measureAndroid(): Pick<Record<Figure, number>, 'androidJs' | 'androidBytecode'> {
   const dir = path.join(outRoot, 'android');
   fs.rmSync(dir, { recursive: true, force: true });
   const bundle = path.join(dir, 'index.android.bundle');
@@ -151,9 +154,8 @@ function measureAndroid(): Pick<Record<Figure, number>, 'androidJs'> {
   run(embed);
   run(hermes);
   console.log(`android release, as Gradle bundles it:\n  ${shown(embed)}\n  ${shown(hermes)}`);
-  console.log(
-    `android release bundle: ${bytes(fs.statSync(`${bundle}.hbc`).size)} of Hermes bytecode`,
-  );
+  const androidBytecode = fs.statSync(`${bundle}.hbc`).size;
+  console.log(`android release bundle: ${bytes(androidBytecode)} of Hermes bytecode`);
 
   // The same step minified (what Gradle runs without Hermes), to compare with the web's figures.
   const minifiedDir = path.join(outRoot, 'android-minified');
@@ -162,7 +164,7 @@ function measureAndroid(): Pick<Record<Figure, number>, 'androidJs'> {
   run(minified);
   const androidJs = fs.statSync(path.join(minifiedDir, 'index.android.bundle')).size;
   console.log(`android release JavaScript, minified (--minify true): ${bytes(androidJs)}`);
-  return { androidJs };
+  return { androidJs, androidBytecode };
 }
 
 function checkBudget(figures: Record<Figure, number>): boolean {

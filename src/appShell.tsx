@@ -1,4 +1,4 @@
-import { useEffect, useState, type ComponentType } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
@@ -10,7 +10,7 @@ import { queryClient } from './data/queryClient';
 import { configProblem } from './config';
 // The root stack first: it sets the order in which the bundle lists the pages.
 import { RootStack } from './root/RootStack';
-import { FontsReadyContext } from './root/fontsReady';
+import { GateInputContext, type GateInput } from './root/AuthGate';
 import { navigatorKey } from './navigation/routes';
 import { installOutsideEventHandlers } from './outsideEvents';
 import { bootSplash } from './platform/bootSplash';
@@ -44,8 +44,9 @@ function ConfigProblemScreen({ message }: { message: string }) {
   );
 }
 
-/** The app's providers and root stack, with `gate` as the stack's first page. */
-export function AppShell({ gate, fontsReady }: { gate: ComponentType; fontsReady: boolean }) {
+/** The app's providers and root stack, whose gate takes over the start-up the entry began. */
+export function AppShell({ startup, fontsReady }: GateInput) {
+  const gateInput = useMemo(() => ({ startup, fontsReady }), [startup, fontsReady]);
   const isMounted = useMounted();
   // Installed once the navigator can take pages, so a link that started the app is not lost.
   const [navigatorReady, setNavigatorReady] = useState(false);
@@ -68,9 +69,9 @@ export function AppShell({ gate, fontsReady }: { gate: ComponentType; fontsReady
               documentTitle={{ formatter: () => 'Corvana' }}
               onReady={() => setNavigatorReady(true)}
             >
-              <FontsReadyContext.Provider value={fontsReady}>
-                <RootStack gate={gate} />
-              </FontsReadyContext.Provider>
+              <GateInputContext.Provider value={gateInput}>
+                <RootStack />
+              </GateInputContext.Provider>
             </NavigationContainer>
           )}
           <SnackBarHost />

@@ -1,16 +1,11 @@
-import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
 import { installFakeSecureStore, installFakeOrientation } from './test/fakes';
+import { stackRoutes } from './test/stackRoutes';
+import { AppShell } from './appShell';
 import { CorvanaApp } from './main';
-import { TestProviders } from './test/TestProviders';
-import {
-  AuthGate,
-  FontsReadyContext,
-  SPLASH_MIN_MS,
-  gateDecision,
-  splashPictureFor,
-} from './root/AuthGate';
+import { pushPage } from './navigation/stackActions';
+import { SPLASH_MIN_MS, beginStartup, gateDecision } from './root/gateStartup';
+import { splashPictureFor } from './ui/splashKind';
 import { bootSplash } from './platform/bootSplash';
 
 beforeEach(() => {
@@ -20,20 +15,24 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-/** The gate as the app holds it: inside the navigation container, which the home's tabs need. */
-function InNavigation({ children }: { children: ReactNode }) {
-  return (
-    <TestProviders>
-      <NavigationContainer>{children}</NavigationContainer>
-    </TestProviders>
-  );
-}
-
 /** Lets the gate's store reads settle, then moves the clock. */
 async function advance(ms: number) {
   await act(async () => {
     await jest.advanceTimersByTimeAsync(ms);
   });
+}
+
+/**
+ * The gate as both entries show it, the home page of the app's stack, with the start-up begun
+ * now; `setFontsReady` draws it again with the fonts loaded or not.
+ */
+function renderGate(fontsReady = true) {
+  const startup = beginStartup();
+  const view = render(<AppShell startup={startup} fontsReady={fontsReady} />);
+  return {
+    setFontsReady: (ready: boolean) =>
+      view.rerender(<AppShell startup={startup} fontsReady={ready} />),
+  };
 }
 
 describe('gate decision', () => {
@@ -50,7 +49,7 @@ describe('gate decision', () => {
 describe('AuthGate', () => {
   it('shows the splash for at least 3 seconds, then the onboarding on a first start', async () => {
     installFakeSecureStore();
-    render(<AuthGate />, { wrapper: TestProviders });
+    renderGate();
     expect(screen.getByTestId('splash')).toBeTruthy();
     await advance(SPLASH_MIN_MS - 1);
     expect(screen.getByTestId('splash')).toBeTruthy();
@@ -74,7 +73,7 @@ describe('AuthGate', () => {
       corvana_refresh_token: 'r',
       ...extra,
     });
-    render(<AuthGate />, { wrapper: InNavigation });
+    renderGate();
     await advance(SPLASH_MIN_MS);
     expect(screen.getByLabelText(label)).toBeTruthy();
     const tokensKept = label === 'Inicio';
@@ -84,16 +83,32 @@ describe('AuthGate', () => {
 
   it('opens sign-in when the onboarding was seen and no session is stored', async () => {
     installFakeSecureStore({ corvana_onboarding_seen: 'true' });
-    render(<AuthGate />, { wrapper: TestProviders });
+    renderGate();
     await advance(SPLASH_MIN_MS);
     expect(screen.getByLabelText('Inicio de sesión')).toBeTruthy();
   });
+
+  it.each([
+    ['nothing else', [], ['Login']],
+    ['a page opened during the splash', ['ChangePassword'], ['Login', 'ChangePassword']],
+  ] as const)(
+    'puts its page in its own place, under %s',
+    async (_case, openedDuringSplash, routesAfter) => {
+      installFakeSecureStore({ corvana_onboarding_seen: 'true' });
+      renderGate();
+      await advance(0);
+      for (const name of openedDuringSplash) act(() => pushPage(name));
+      expect(stackRoutes()).toEqual(['Gate', ...openedDuringSplash]);
+      await advance(SPLASH_MIN_MS);
+      expect(stackRoutes()).toEqual(routesAfter);
+    },
+  );
 
   it('falls back to sign-in after the splash when the store cannot be read', async () => {
     const store = installFakeSecureStore({ corvana_onboarding_seen: 'true' });
     store.failWith(new Error('keystore unavailable'));
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    render(<AuthGate />, { wrapper: TestProviders });
+    renderGate();
     await advance(SPLASH_MIN_MS - 1);
     expect(screen.getByTestId('splash')).toBeTruthy();
     await advance(1);
@@ -103,17 +118,11 @@ describe('AuthGate', () => {
 });
 
 describe('fonts and the platform splash', () => {
-  const gateWithFonts = (ready: boolean) => (
-    <FontsReadyContext.Provider value={ready}>
-      <AuthGate />
-    </FontsReadyContext.Provider>
-  );
-
   it('counts the 3 seconds from the mount while the fonts load', async () => {
     installFakeSecureStore();
-    const view = render(gateWithFonts(false), { wrapper: TestProviders });
+    const view = renderGate(false);
     await advance(2000);
-    view.rerender(gateWithFonts(true));
+    view.setFontsReady(true);
     await advance(SPLASH_MIN_MS - 2000 - 1);
     expect(screen.getByTestId('splash')).toBeTruthy();
     await advance(1);
@@ -122,10 +131,10 @@ describe('fonts and the platform splash', () => {
 
   it('keeps the splash past the 3 seconds until the fonts are there', async () => {
     installFakeSecureStore();
-    const view = render(gateWithFonts(false), { wrapper: TestProviders });
+    const view = renderGate(false);
     await advance(SPLASH_MIN_MS + 1500);
     expect(screen.getByTestId('splash')).toBeTruthy();
-    view.rerender(gateWithFonts(true));
+    view.setFontsReady(true);
     await advance(0);
     expect(screen.queryByTestId('splash')).toBeNull();
     expect(screen.getByRole('button', { name: 'Omitir' })).toBeTruthy();
@@ -134,7 +143,7 @@ describe('fonts and the platform splash', () => {
   it('lets the platform splash go once the picture of the app splash is drawn', async () => {
     installFakeSecureStore();
     const release = jest.spyOn(bootSplash, 'release');
-    render(gateWithFonts(true), { wrapper: TestProviders });
+    renderGate();
     expect(release).not.toHaveBeenCalled();
     fireEvent(screen.getByTestId(/^splash-(phone|tablet)$/), 'loadEnd');
     expect(release).toHaveBeenCalledTimes(1);
@@ -144,7 +153,7 @@ describe('fonts and the platform splash', () => {
   it('lets it go at the latest with the first page, so it can never cover the app', async () => {
     installFakeSecureStore();
     const release = jest.spyOn(bootSplash, 'release');
-    render(gateWithFonts(true), { wrapper: TestProviders });
+    renderGate();
     await advance(SPLASH_MIN_MS);
     expect(screen.getByRole('button', { name: 'Omitir' })).toBeTruthy();
     expect(release).toHaveBeenCalled();

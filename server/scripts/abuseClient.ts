@@ -12,11 +12,13 @@ export interface Answer {
 export interface SendOptions {
   method?: string;
   body?: unknown;
-  raw?: string;
+  raw?: string | Buffer;
   token?: string;
   headers?: Record<string, string>;
   localAddress?: string;
   agent?: http.Agent;
+  /** Past this without an answer the request counts as a network failure (30 s unless told). */
+  timeoutMs?: number;
 }
 
 export interface SlowResult {
@@ -57,7 +59,7 @@ export class LoopbackClient {
           headers,
           localAddress: o.localAddress,
           agent: o.agent,
-          timeout: 30_000,
+          timeout: o.timeoutMs ?? 30_000,
         },
         (res) => {
           const chunks: Buffer[] = [];

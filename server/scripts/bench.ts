@@ -61,6 +61,8 @@ async function main(): Promise<void> {
     DATA_DIR: dataDir,
     MAIL_TO_CONSOLE: '0',
     LOG_REQUESTS: '0',
+    // Every client of the bench comes from one loopback address; real ones come from many.
+    MAX_CONNECTIONS_PER_ADDRESS: '500',
   });
   try {
     const { db } = server.ctx;

@@ -2,7 +2,9 @@
  * The backend under abuse, on loopback only:
  *   npm run bench:abuse [-- --keys 40000 --seconds 180 --request-timeout 30 --headers-timeout 10]
  * Starts the backend as a child process on a free loopback port with a temporary data folder
- * (removed afterwards) and prints what each abuse meets: a booking flood from signed-in accounts,
+ * (removed afterwards) and prints what each abuse meets. First the faults of the second round,
+ * one row each with its figure before the fix and now (see abuseRows.ts), on a backend of their
+ * own; then, on another, the first round: a booking flood from signed-in accounts,
  * a crowd of distinct rate-limit keys (the child's resident memory), slowly sent requests, deeply
  * nested JSON, five refreshes of one token at once, a few malformed inputs, and every 5xx seen.
  * Bounded in requests and in time; it asserts nothing, it measures.
@@ -22,7 +24,60 @@ import {
   type SendOptions,
   type SlowResult,
 } from './abuseClient.js';
+import { AbuseRows, type Row } from './abuseRows.js';
 import { mb, option, rssOf, signUp, startBackend, type Backend } from './benchTools.js';
+
+/**
+ * The figures of each row on the code before its fault was fixed (commit 1fc0890), measured once
+ * with this bench on this machine.
+ */
+const BEFORE: Record<string, string> = {
+  '3. requests of another address answered within 3 s while one holds 600 connections': '0 of 20',
+  '6. server RSS, 60 uploads of 10 MB at once': '166.4 → peak 823.8 MB (20 stored, 40 busy)',
+  '1. wrong passwords checked, 200 sent at once from one address': '44 of 200',
+  '1. code mails, 60 registrations at once of an e-mail waiting for its code': '61 mails',
+  '10. "Ya existe una cuenta" in 60 registrations at once of a new e-mail': '59 of 60',
+  '1. wrong current passwords checked, 100 changes at once': '40 of 100',
+  '4. anonymous appointments from one address in an hour (5 groups of 20)': '54',
+  '5. device tokens kept after 200 registrations of 4 KB': '200',
+  '5. open sessions after 41 sign-ins of one account': '41',
+  "7. one's own overlaps refused (another shop at once; a move onto a visit)":
+    '0 of 2 (answered 201, 200)',
+  '8. made-up reset links from one address refused with 429': '0 of 3000',
+  '9. a day that does not exist refused with a 400': '201 (2027-02-29T10:00-06:00)',
+  '9. "T24:00" refused with a 400': '409 SLOT_UNAVAILABLE (2027-01-07T24:00-06:00)',
+  '10. body bytes of the 431 answer to a HEAD request': '105 (431)',
+  '2. a blocked sign-in after a crowd of 10,500 requests with new keys': '401',
+};
+
+function printRows(rows: readonly Row[]): void {
+  console.log('second round, each fault: before (1fc0890) → now');
+  for (const r of rows) {
+    console.log(
+      `  ${r.fault}: ${BEFORE[r.fault] ?? '-'} → ${r.figure} (goal ${r.goal}): ` +
+        (r.met ? 'met' : 'missed'),
+    );
+  }
+}
+
+/** The rows on a backend of their own, so the first round's limits do not meet them. */
+async function secondRound(): Promise<number> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvana-bench-abuse-rows-'));
+  const backend = await startBackend(dataDir, { PHOTO_MAX_BYTES: String(10 * 1024 * 1024) });
+  try {
+    const client = new LoopbackClient(new URL(backend.origin));
+    printRows(await new AbuseRows(client, backend, dataDir).all());
+    // The uploads the server is too busy to take are answered 503 on purpose.
+    const busy = client.statuses.get(503) ?? 0;
+    const fiveXx = [...client.statuses].filter(([s]) => s >= 500).reduce((n, [, k]) => n + k, 0);
+    console.log(`  5xx in these rows: ${fiveXx}, of them ${busy} busy uploads (503)`);
+    return fiveXx - busy;
+  } finally {
+    backend.stop();
+    await backend.exited;
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
 
 const keys = option('keys', 40_000, 200_000);
 const seconds = option('seconds', 180, 600);
@@ -155,6 +210,7 @@ async function crowd(series: number, count: number, prefix: string, deadline: nu
 
 async function main(): Promise<void> {
   if (process.platform !== 'linux') throw new Error('reads the memory figures from /proc (Linux)');
+  const rowsFiveXx = await secondRound();
   const started = performance.now();
   const deadline = started + seconds * 1000;
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvana-bench-abuse-'));
@@ -226,31 +282,6 @@ async function main(): Promise<void> {
     console.log(`  B: ${floodB.length} two-service bookings, 6 at once: ${tally(floodB)}`);
     console.log(`     upcoming appointments of B afterwards: ${await upcoming(accB.accessToken)}`);
     console.log(`  one service three times in one entry: ${outcome(duplicate)}`);
-
-    // A crowd of distinct keys: new e-mails from many client addresses.
-    const pid = backend.pid;
-    const warm = await crowd(2, 4000, 'warm', deadline);
-    await new Promise((r) => setTimeout(r, 1000));
-    const before = rssOf(pid);
-    let peak = before;
-    const sampler = setInterval(() => (peak = Math.max(peak, rssOf(pid))), 50);
-    const crowdStarted = performance.now();
-    const answers = await crowd(1, keys, 'crowd', deadline);
-    const crowdMs = performance.now() - crowdStarted;
-    await new Promise((r) => setTimeout(r, 2000));
-    clearInterval(sampler);
-    const after = rssOf(pid);
-    console.log(
-      `crowd of ${answers.length} distinct keys (forgot-password with new e-mails from ` +
-        `${Math.ceil(answers.length / PER_ADDRESS)} loopback addresses, after a warm-up of ` +
-        `${warm.length}): ${tally(answers)} in ${(crowdMs / 1000).toFixed(1)} s`,
-    );
-    const growth = after - before;
-    console.log(
-      `  server RSS: before ${mb(before)} MB, peak ${mb(peak)} MB, 2 s after ${mb(after)} MB; ` +
-        `growth after ${mb(growth)} MB (goal ≤ ${GOAL_GROWTH_MB} MB): ` +
-        (growth <= GOAL_GROWTH_MB * 1024 * 1024 ? 'met' : 'missed'),
-    );
 
     // Deeply nested JSON, where the idempotency key's hash walks it.
     const deep = `${'['.repeat(3200)}${']'.repeat(3200)}`;
@@ -342,6 +373,32 @@ async function main(): Promise<void> {
       );
     }
 
+    // A crowd of distinct keys: new e-mails from many client addresses. Last, since a full
+    // store of limit keys refuses new ones for the rest of their hour.
+    const pid = backend.pid;
+    const warm = await crowd(2, 4000, 'warm', deadline);
+    await new Promise((r) => setTimeout(r, 1000));
+    const before = rssOf(pid);
+    let peak = before;
+    const sampler = setInterval(() => (peak = Math.max(peak, rssOf(pid))), 50);
+    const crowdStarted = performance.now();
+    const answers = await crowd(1, keys, 'crowd', deadline);
+    const crowdMs = performance.now() - crowdStarted;
+    await new Promise((r) => setTimeout(r, 2000));
+    clearInterval(sampler);
+    const after = rssOf(pid);
+    console.log(
+      `crowd of ${answers.length} distinct keys (forgot-password with new e-mails from ` +
+        `${Math.ceil(answers.length / PER_ADDRESS)} loopback addresses, after a warm-up of ` +
+        `${warm.length}): ${tally(answers)} in ${(crowdMs / 1000).toFixed(1)} s`,
+    );
+    const growth = after - before;
+    console.log(
+      `  server RSS: before ${mb(before)} MB, peak ${mb(peak)} MB, 2 s after ${mb(after)} MB; ` +
+        `growth after ${mb(growth)} MB (goal ≤ ${GOAL_GROWTH_MB} MB): ` +
+        (growth <= GOAL_GROWTH_MB * 1024 * 1024 ? 'met' : 'missed'),
+    );
+
     const slowKinds = await slow;
     for (const { kind, results } of slowKinds) {
       const closed = results.filter((r) => r.closedAfterMs !== null);
@@ -357,7 +414,8 @@ async function main(): Promise<void> {
     const fiveXx = [...api.statuses].filter(([s]) => s >= 500).reduce((n, [, k]) => n + k, 0);
     const total = [...api.statuses.values()].reduce((n, k) => n + k, 0);
     console.log(
-      `whole run: ${total} answers, ${fiveXx} of them 5xx, ${api.networkFailures} network failures, ` +
+      `whole run: ${total} answers, ${fiveXx} of them 5xx (and ${rowsFiveXx} besides busy uploads ` +
+        `in the rows above), ${api.networkFailures} network failures, ` +
         `${((performance.now() - started) / 1000).toFixed(0)} s`,
     );
   } finally {

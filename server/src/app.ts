@@ -1,9 +1,13 @@
 import swagger from '@fastify/swagger';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { sweepResetLinks } from './accounts/passwordReset.js';
 import type { Api } from './api.js';
 import { LIMIT_SWEEP_MS, LimitStore } from './auth/limits.js';
+import { sweepSessions } from './auth/tokens.js';
 import { expireRegistrations, REGISTRATION_SWEEP_MS } from './auth/verification.js';
+import { sweepIdempotencyKeys } from './booking/idempotency.js';
+import { shareConnectionsByAddress } from './connections.js';
 import type { AppContext } from './context.js';
 import { installCors } from './cors.js';
 import { answerClientError, frameworkErrors, installErrorHandling } from './errors.js';
@@ -19,6 +23,7 @@ import { notificationPreferencesRoutes } from './routes/notificationPreferences.
 import { pageRoutes } from './routes/pages.js';
 import { profilePhotoRoutes } from './routes/profilePhoto.js';
 import { pushRoutes } from './routes/push.js';
+import { RotatingLog, requestLogFile } from './requestLog.js';
 import { refuseInfiniteQueryNumbers, textKeyword } from './schema.js';
 import { validationMessage } from './validationMessages.js';
 
@@ -37,6 +42,9 @@ const apiModules: RouteModule[] = [
   appointmentRoutes,
 ];
 
+/** How often the rows past their expiry (sessions, links, stored answers) are deleted. */
+export const EXPIRED_ROWS_SWEEP_MS = 10 * 60 * 1000;
+
 export async function buildApp(
   ctx: AppContext,
   opts: { logger?: boolean } = {},
@@ -45,7 +53,12 @@ export async function buildApp(
   const requestTimeout = config.requestTimeoutSeconds * 1000;
   const keepAliveTimeout = config.keepAliveTimeoutSeconds * 1000;
   const app = Fastify({
-    logger: opts.logger ?? false,
+    logger:
+      opts.logger === true
+        ? {
+            stream: new RotatingLog(requestLogFile(config.dataDir), config.logMaxBytes),
+          }
+        : false,
     bodyLimit: 1024 * 1024,
     // A client that sends slowly holds a connection: every part has a time limit.
     requestTimeout,
@@ -62,6 +75,7 @@ export async function buildApp(
     ajv: { plugins: [textKeyword] },
   });
   app.server.maxConnections = config.maxConnections;
+  shareConnectionsByAddress(app.server, config.maxConnectionsPerAddress);
   // Passed in: the messages name limits of modules that themselves import the errors.
   installErrorHandling(app, validationMessage);
   installCors(app, config.corsOrigins);
@@ -75,6 +89,11 @@ export async function buildApp(
   repeatWhileOpen(app, REGISTRATION_SWEEP_MS, 'Expiring registrations', () =>
     expireRegistrations(ctx),
   );
+  repeatWhileOpen(app, EXPIRED_ROWS_SWEEP_MS, 'Sweeping expired rows', () => {
+    sweepSessions(ctx);
+    sweepResetLinks(ctx);
+    sweepIdempotencyKeys(ctx.db, ctx.now().getTime());
+  });
   const typed = app.withTypeProvider<TypeBoxTypeProvider>();
   await typed.register(
     async (api) => {

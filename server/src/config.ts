@@ -24,8 +24,17 @@ export interface Config {
   photoMaxBytes: number;
   /** Whether each mail written to the outbox is also announced on the console. */
   mailToConsole: boolean;
-  /** Whether Fastify logs each request (method, URL and status; never headers or bodies). */
+  /**
+   * Whether Fastify logs each request (method, URL and status; never headers or bodies) to
+   * dataDir/requests.log.
+   */
   logRequests: boolean;
+  /** Size at which the request log is rotated: it and one older copy are kept. */
+  logMaxBytes: number;
+  /** Mails kept in the outbox; the oldest go first. */
+  outboxMaxMails: number;
+  /** Days a mail is kept in the outbox. */
+  outboxMaxAgeDays: number;
   /**
    * Browser origins (besides any loopback origin) allowed to call the API, e.g. the web preview
    * served from another machine.
@@ -39,6 +48,8 @@ export interface Config {
   keepAliveTimeoutSeconds: number;
   /** Connections open at once; one more is closed as soon as it opens. */
   maxConnections: number;
+  /** Connections one client address may hold open, so that it cannot take all of them. */
+  maxConnectionsPerAddress: number;
 }
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -53,6 +64,12 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   if (headersTimeoutSeconds > requestTimeoutSeconds) {
     throw new Error('HEADERS_TIMEOUT_SECONDS must not be more than REQUEST_TIMEOUT_SECONDS');
   }
+  const maxConnections = intSetting(env, 'MAX_CONNECTIONS', 500, 1, 100_000);
+  // A share larger than the whole is the whole.
+  const maxConnectionsPerAddress = Math.min(
+    maxConnections,
+    intSetting(env, 'MAX_CONNECTIONS_PER_ADDRESS', 50, 1, 100_000),
+  );
   if (jwtSecret !== '' && jwtSecret.length < 32) {
     throw new Error('JWT_SECRET must be at least 32 characters long (or empty to generate one)');
   }
@@ -81,6 +98,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     photoMaxBytes: intSetting(env, 'PHOTO_MAX_BYTES', 10 * 1024 * 1024, 1024, 50 * 1024 * 1024),
     mailToConsole: !isOff(env.MAIL_TO_CONSOLE),
     logRequests: isOn(env.LOG_REQUESTS),
+    logMaxBytes: intSetting(env, 'LOG_MAX_BYTES', 10 * 1024 * 1024, 1024, 1024 * 1024 * 1024),
+    outboxMaxMails: intSetting(env, 'OUTBOX_MAX_MAILS', 1000, 1, 1_000_000),
+    outboxMaxAgeDays: intSetting(env, 'OUTBOX_MAX_AGE_DAYS', 7, 1, 3650),
     corsOrigins: (env.CORS_ORIGINS ?? '')
       .split(',')
       .map((s) => s.trim().replace(/\/+$/, ''))
@@ -88,7 +108,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     requestTimeoutSeconds,
     headersTimeoutSeconds,
     keepAliveTimeoutSeconds: intSetting(env, 'KEEP_ALIVE_TIMEOUT_SECONDS', 5, 1, 3600),
-    maxConnections: intSetting(env, 'MAX_CONNECTIONS', 500, 1, 100_000),
+    maxConnections,
+    maxConnectionsPerAddress,
   };
 }
 

@@ -40,7 +40,10 @@ export function frameworkErrors(
  * Requests Node refuses before Fastify sees them (headers over the size limit, a request that
  * does not parse, a timeout): answered in the usual shape, then the connection is closed.
  */
-export function answerClientError(err: Error & { code?: string }, socket: Socket): void {
+export function answerClientError(
+  err: Error & { code?: string; rawPacket?: unknown },
+  socket: Socket,
+): void {
   if (err.code === 'ECONNRESET' || socket.destroyed) return;
   const [status, code, message] =
     err.code === 'HPE_HEADER_OVERFLOW'
@@ -49,11 +52,16 @@ export function answerClientError(err: Error & { code?: string }, socket: Socket
         ? [408, 'REQUEST_TIMEOUT', 'La solicitud tardó demasiado.']
         : [400, 'BAD_REQUEST', 'La solicitud no es válida.'];
   const body = JSON.stringify({ error: { code, message } });
+  // The answer to a HEAD request has headers only, even when they describe a body.
+  const head =
+    Buffer.isBuffer(err.rawPacket) &&
+    err.rawPacket.subarray(0, 5).toString('latin1').toUpperCase() === 'HEAD ';
   if (socket.writable) {
     socket.write(
       `HTTP/1.1 ${status} ${STATUS_CODES[status] ?? ''}\r\n` +
         'Content-Type: application/json; charset=utf-8\r\n' +
-        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n` +
+        (head ? '' : body),
     );
   }
   socket.destroy();
@@ -78,6 +86,8 @@ export function installErrorHandling(
 ): void {
   app.setErrorHandler((err: FastifyError | ApiError, request, reply) => {
     if (err instanceof ApiError) {
+      // Too busy to read it: the connection closes rather than reading the body only to drop it.
+      if (err.status === 503 && !request.raw.complete) void reply.header('connection', 'close');
       return reply.status(err.status).send({ error: { code: err.code, message: err.message } });
     }
     if (err.validation) {

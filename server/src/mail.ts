@@ -15,6 +15,8 @@ export interface StoredMail extends Mail {
 
 let sequence = 0;
 
+const stampOf = (iso: string) => iso.replace(/[:.]/g, '-');
+
 export function outboxDir(dataDir: string): string {
   return path.join(dataDir, 'outbox');
 }
@@ -29,12 +31,32 @@ export function sendMail(ctx: AppContext, mail: Mail): string {
   const createdAt = ctx.now().toISOString();
   // Time and a counter first, so a plain directory listing sorts by sending order.
   sequence += 1;
-  const stamp = `${createdAt.replace(/[:.]/g, '-')}-${String(sequence).padStart(6, '0')}`;
+  const stamp = `${stampOf(createdAt)}-${String(sequence).padStart(6, '0')}`;
   const file = path.join(dir, `${stamp}-${randomUUID()}.json`);
   const stored: StoredMail = { ...mail, createdAt };
   fs.writeFileSync(file, JSON.stringify(stored, null, 2) + '\n', { mode: 0o600 });
+  pruneOutbox(ctx);
   if (ctx.config.mailToConsole) console.log(`[mail] to ${mail.to}: ${mail.subject}`);
   return file;
+}
+
+/**
+ * Keeps the outbox within its settings: the mails older than outboxMaxAgeDays go, and past
+ * outboxMaxMails the oldest. File names begin with their sending time, so they sort by it.
+ */
+function pruneOutbox(ctx: AppContext): void {
+  const dir = outboxDir(ctx.config.dataDir);
+  const files = fs
+    .readdirSync(dir)
+    .filter((f) => f.endsWith('.json'))
+    .sort();
+  const cutoff = stampOf(
+    new Date(ctx.now().getTime() - ctx.config.outboxMaxAgeDays * 86_400_000).toISOString(),
+  );
+  const overCount = files.length - ctx.config.outboxMaxMails;
+  files.forEach((f, i) => {
+    if (i < overCount || f < cutoff) fs.rmSync(path.join(dir, f), { force: true });
+  });
 }
 
 /** Every mail in the outbox, oldest first. */

@@ -220,13 +220,13 @@ describe('oversized headers and multipart bodies', () => {
   });
   after(() => s.close());
 
-  test('a header over the limit is a 431 in the usual error shape', async () => {
-    await s.app.listen({ host: '127.0.0.1', port: 0 });
+  const oversized = async (method: string) => {
+    if (!s.app.server.listening) await s.app.listen({ host: '127.0.0.1', port: 0 });
     const { port } = s.app.server.address() as AddressInfo;
-    const raw = await new Promise<string>((resolve, reject) => {
+    return new Promise<string>((resolve, reject) => {
       const socket = net.connect(port, '127.0.0.1', () => {
         socket.write(
-          `GET /api/v1/countries HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Relleno: ${'a'.repeat(40_000)}\r\n\r\n`,
+          `${method} /api/v1/countries HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Relleno: ${'a'.repeat(40_000)}\r\n\r\n`,
         );
       });
       let data = '';
@@ -237,6 +237,10 @@ describe('oversized headers and multipart bodies', () => {
       socket.on('close', () => resolve(data));
       socket.on('error', reject);
     });
+  };
+
+  test('a header over the limit is a 431 in the usual error shape', async () => {
+    const raw = await oversized('GET');
     const [head = '', body = ''] = raw.split('\r\n\r\n');
     assert.match(head, /^HTTP\/1\.1 431 /);
     assert.match(head, /content-type: application\/json/i);
@@ -246,6 +250,12 @@ describe('oversized headers and multipart bodies', () => {
         message: 'Los encabezados de la solicitud son demasiado grandes.',
       },
     });
+  });
+
+  test('the 431 answer to a HEAD request has no body', async () => {
+    const raw = await oversized('HEAD');
+    assert.match(raw, /^HTTP\/1\.1 431 /);
+    assert.equal(raw.split('\r\n\r\n')[1], '');
   });
 
   test('a multipart body with too many parts says so', async () => {

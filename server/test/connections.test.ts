@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import net from 'node:net';
+import { setTimeout as sleepFor } from 'node:timers/promises';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 import { loadConfig } from '../src/config.js';
@@ -133,9 +134,47 @@ describe('the connection cap', () => {
   });
 });
 
+describe('the share of one client address', () => {
+  let s: TestServer;
+  let port: number;
+  before(async () => {
+    ({ s, port } = await listening({ MAX_CONNECTIONS: '10', MAX_CONNECTIONS_PER_ADDRESS: '3' }));
+  });
+  after(() => s.close());
+
+  test('an address holding its share cannot take the rest; another address is served', async () => {
+    const held = Array.from({ length: 12 }, () => net.connect(port, '127.0.0.1'));
+    const endings = held.map(
+      (socket) => new Promise<boolean>((resolve) => socket.once('close', () => resolve(true))),
+    );
+    await Promise.all(held.map((socket) => new Promise((r) => socket.once('connect', r))));
+    // Those past the share are closed as they open; the share stays open.
+    const closed = await Promise.all(
+      endings.map((e) => Promise.race([e, sleepFor(500).then(() => false)])),
+    );
+    assert.equal(closed.filter(Boolean).length, 9);
+
+    const answer = await new Promise<string>((resolve) => {
+      const other = net.connect({ port, host: '127.0.0.1', localAddress: '127.0.0.2' });
+      let data = '';
+      other.setEncoding('utf8');
+      other.on('connect', () =>
+        other.write('GET /api/v1/countries HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n'),
+      );
+      other.on('data', (c: string) => (data += c));
+      other.on('error', () => resolve(data));
+      other.on('close', () => resolve(data));
+    });
+    assert.match(answer, /^HTTP\/1\.1 200 /);
+    for (const socket of held) socket.destroy();
+  });
+});
+
 describe('connection settings', () => {
   test('a body must arrive within 30 s unless told otherwise; headers never get longer', () => {
     assert.equal(loadConfig({}).requestTimeoutSeconds, 30);
+    assert.equal(loadConfig({}).maxConnectionsPerAddress, 50);
+    assert.equal(loadConfig({ MAX_CONNECTIONS: '20' }).maxConnectionsPerAddress, 20);
     assert.throws(
       () => loadConfig({ REQUEST_TIMEOUT_SECONDS: '5', HEADERS_TIMEOUT_SECONDS: '6' }),
       /HEADERS_TIMEOUT_SECONDS must not be more than REQUEST_TIMEOUT_SECONDS/,

@@ -8,22 +8,37 @@ import { repeatWhileOpen } from '../src/housekeeping.js';
 const MINUTE = 60_000;
 
 describe('rate limit keys in memory', () => {
-  test('a crowd of keys stays within the ceiling of all limiters, the least recently used going first', () => {
+  test('a full store refuses new keys and never drops one that is counting', () => {
     const store = new LimitStore(3);
-    const byEmail = new AttemptLimiter(5, MINUTE, store);
-    const byIp = new AttemptLimiter(5, MINUTE, store);
-    byEmail.record('a@example.com', 0);
-    byEmail.record('b@example.com', 1);
-    byIp.record('ip:10.0.0.1', 2);
-    byEmail.record('a@example.com', 3); // used again: now the newest
-    byIp.record('ip:10.0.0.2', 4);
+    const byEmail = new AttemptLimiter(2, MINUTE, store);
+    const byIp = new AttemptLimiter(5, 10 * MINUTE, store);
+    assert.ok(byEmail.take('blocked@example.com', 0));
+    assert.ok(byEmail.take('blocked@example.com', 0));
+    assert.ok(byIp.take('ip:10.0.0.1', 0));
+    assert.ok(byEmail.take('c@example.com', 0));
+    for (let i = 0; i < 10_000; i++) {
+      assert.equal(byEmail.take(`crowd-${i}@example.com`, 1 + i / 1000), false);
+    }
     assert.equal(store.size, 3);
-    assert.equal(byEmail.count('b@example.com', 5), 0, 'the least recently used went');
-    assert.equal(byEmail.count('a@example.com', 5), 2);
-    assert.equal(byIp.count('ip:10.0.0.1', 5), 1);
+    assert.ok(byEmail.isBlocked('blocked@example.com', 20), 'still blocked after the crowd');
+    assert.ok(byIp.take('ip:10.0.0.1', 20), 'a held key still counts');
+    // Once a key's window has passed, a new key takes its place.
+    assert.ok(byEmail.take('new@example.com', MINUTE + 1));
+    assert.equal(byIp.count('ip:10.0.0.1', MINUTE + 1), 2);
+  });
 
-    for (let i = 0; i < 40_000; i++) byEmail.record(`crowd-${i}@example.com`, 10 + i);
-    assert.equal(store.size, 3, 'whatever the number of keys');
+  test('a take checks and counts in one step; several events at once fit or none do', () => {
+    const store = new LimitStore();
+    const limiter = new AttemptLimiter(5, MINUTE, store);
+    const taken = Array.from({ length: 50 }, () => limiter.take('k', 0)).filter(Boolean);
+    assert.equal(taken.length, 5);
+    limiter.release('k');
+    assert.equal(limiter.take('k', 0, 2), false, 'two do not fit in the one left');
+    assert.equal(limiter.count('k', 0), 4);
+    assert.ok(limiter.take('k', 0, 1));
+    const other = new AttemptLimiter(20, MINUTE, store);
+    assert.ok(other.take('ip', 0, 20));
+    assert.equal(other.take('ip', 1, 1), false);
   });
 
   test('one key keeps no more events than its limit needs', () => {

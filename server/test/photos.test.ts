@@ -196,6 +196,48 @@ test('with the default limit, files of 10 to 12 MB are a 413, not "must be a JPE
   }
 });
 
+test('parallel uploads are read two at a time; the others wait with their bodies unread', async () => {
+  const s = await startTestServer();
+  try {
+    const { accessToken } = await signUp(s, 'eva@example.com', 'clave-de-eva', 'Eva Paz');
+    let reading = 0;
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    // Bytes that start like a JPEG but do not decode: each upload is read whole, then refused.
+    const first = Buffer.concat([head, Buffer.from([0xff, 0xd8, 0xff]), Buffer.alloc(512 * 1024)]);
+    const rest = Buffer.from(`\r\n--${boundary}--\r\n`);
+    async function* body() {
+      yield first;
+      // Asked for only once the server has read the first piece.
+      reading++;
+      await gate;
+      yield rest;
+    }
+    const answers = Array.from({ length: 6 }, () =>
+      s.app.inject({
+        method: 'POST',
+        url: '/api/v1/clients/me/photo',
+        payload: Readable.from(body()),
+        headers: {
+          'content-type': `multipart/form-data; boundary=${boundary}`,
+          authorization: `Bearer ${accessToken}`,
+        },
+      }),
+    );
+    for (let i = 0; i < 50; i++) await new Promise((r) => setTimeout(r, 10));
+    assert.equal(reading, 2);
+    release();
+    const done = await Promise.all(answers);
+    assert.deepEqual(
+      done.map((r) => errorOf(r).code),
+      Array<string>(6).fill('INVALID_PHOTO'),
+      'each waits its turn',
+    );
+  } finally {
+    await s.close();
+  }
+});
+
 test('the decode queue runs at most its share at once, in order, and refuses when full', async () => {
   const q = new TaskQueue(2, 2);
   let running = 0;

@@ -71,11 +71,15 @@ function revivedShop(shop: BarbershopDetail): BarbershopDetail {
     : BarbershopDetail.fromJson(shop as unknown as BarbershopDetailJson);
 }
 
-/** The signed-in customer's appointments, saved for offline reading. */
-export function useMyAppointmentsQuery() {
+/**
+ * The signed-in customer's appointments, saved for offline reading. Not `enabled`, it only reads
+ * what is already held.
+ */
+export function useMyAppointmentsQuery(options: { enabled?: boolean } = {}) {
   return useQuery({
     queryKey: appointmentsKeys.mine,
     queryFn: () => withToken(listMyAppointments),
+    enabled: options.enabled ?? true,
     select: revivedAppointments,
     ...persisted,
   });

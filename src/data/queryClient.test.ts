@@ -1,7 +1,9 @@
 import { QueryClient, QueryObserver, dehydrate } from '@tanstack/react-query';
 import type { PersistedClient } from '@tanstack/query-persist-client-core';
-import { installFakeBackend, type FakeBackend } from '../test/fakeBackend';
+import { installFakeBackend, type FakeBackend, type FakeReply } from '../test/fakeBackend';
 import {
+  installFakeAppState,
+  installFakeNetworkState,
   installFakePersistStorage,
   installFakeSecureStore,
   type FakePersistStorageController,
@@ -19,10 +21,11 @@ import {
   queryClient,
   retryDelayMs,
   shouldRetryRead,
+  showsSavedData,
   startPersistence,
   stopPersistence,
 } from './queryClient';
-import { endSession, withToken } from './sessionData';
+import { beginSession, endSession, sessionKeys, withToken } from './sessionData';
 import { requireConnection } from '../ui/SavedDataBanner';
 
 const SAVED_KEY = 'corvana-query-cache';
@@ -30,6 +33,7 @@ const COUNTRIES = '/api/v1/countries';
 const NOW = new Date('2026-03-01T12:00:00Z').getTime();
 const DAY_MS = 24 * 60 * 60 * 1000;
 const countries = [{ code: 'SV', name: 'El Salvador', defaultCurrency: 'USD' }];
+const NOT_FOUND = { status: 404, json: { error: { code: 'NOT_FOUND', message: 'No existe.' } } };
 
 let backend: FakeBackend;
 beforeEach(() => {
@@ -52,12 +56,24 @@ function withAppRetries() {
   });
 }
 
-/** Runs one read as a mounted screen would and resolves with its settled state. */
-function observeCountries() {
-  const observer = new QueryObserver(queryClient, {
+async function until(condition: () => boolean): Promise<void> {
+  for (let i = 0; i < 100 && !condition(); i++) await new Promise((r) => setTimeout(r, 10));
+}
+
+/** Lets answers already scripted arrive (on the real clock), for checks that nothing more is asked. */
+const aMoment = () => new Promise((r) => setTimeout(r, 50));
+
+function countriesObserver(staleTime = 0) {
+  return new QueryObserver(queryClient, {
     queryKey: ['geography', 'countries'],
     queryFn: listCountries,
+    staleTime,
   });
+}
+
+/** Runs one read as a mounted screen would and resolves with its settled state. */
+function observeCountries() {
+  const observer = countriesObserver();
   return new Promise<{ data: unknown; error: unknown }>((resolve) => {
     const stop = observer.subscribe((result) => {
       if (result.status === 'pending') return;
@@ -112,10 +128,7 @@ describe('read retries', () => {
   it('a refused read is asked once', async () => {
     jest.useFakeTimers();
     withAppRetries();
-    backend.on('GET', COUNTRIES, {
-      status: 404,
-      json: { error: { code: 'NOT_FOUND', message: 'No existe.' } },
-    });
+    backend.on('GET', COUNTRIES, NOT_FOUND);
     const settled = observeCountries();
     await jest.advanceTimersByTimeAsync(20_000);
     const { error } = await settled;
@@ -124,11 +137,132 @@ describe('read retries', () => {
   });
 });
 
-describe('an action refused while offline', () => {
-  async function until(condition: () => boolean): Promise<void> {
-    for (let i = 0; i < 100 && !condition(); i++) await new Promise((r) => setTimeout(r, 10));
-  }
+describe('offline at once', () => {
+  it('the first failed attempt marks the cache offline and shows saved data, while the retries go on', async () => {
+    jest.useFakeTimers();
+    withAppRetries();
+    queryClient.setQueryData(['geography', 'countries'], [{ code: 'SV', name: 'El Salvador' }]);
+    backend.once(
+      'GET',
+      COUNTRIES,
+      { networkError: true },
+      { networkError: true },
+      { json: countries },
+    );
+    const observer = countriesObserver();
+    const stop = observer.subscribe(() => undefined);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(backend.requestsTo('GET', COUNTRIES)).toHaveLength(1);
+    expect(observer.getCurrentResult().isError).toBe(false);
+    expect(isOffline()).toBe(true);
+    expect(showsSavedData(observer.getCurrentResult())).toBe(true);
+    expect(requireConnection()).toBe(false);
 
+    await jest.advanceTimersByTimeAsync(1000 + 2000);
+    expect(backend.requestsTo('GET', COUNTRIES)).toHaveLength(3);
+    expect(isOffline()).toBe(false);
+    expect(showsSavedData(observer.getCurrentResult())).toBe(false);
+    stop();
+  });
+
+  it.each([
+    ['a read that succeeds', false, { json: countries }],
+    ['a read the backend refuses', false, NOT_FOUND],
+    ['a read with no connection', true, { networkError: true }],
+  ])('after an offline read, %s leaves the offline flag %s', async (_case, offline, answer) => {
+    backend.once('GET', COUNTRIES, { networkError: true }, answer);
+    await expect(
+      queryClient.fetchQuery({ queryKey: ['a'], queryFn: listCountries }),
+    ).rejects.toThrow();
+    expect(isOffline()).toBe(true);
+    await queryClient
+      .fetchQuery({ queryKey: ['b'], queryFn: listCountries })
+      .catch(() => undefined);
+    expect(isOffline()).toBe(offline);
+  });
+
+  const result = (data: unknown, error: unknown, failureReason: unknown = error) => ({
+    data,
+    error,
+    failureReason,
+  });
+  const lost = new TypeError('Network request failed');
+  const refused = new ApiException('NOT_FOUND', 'No existe.');
+  it.each([
+    ['that succeeded', false, result(countries, null)],
+    ['failed for lack of a connection, with data', true, result(countries, lost)],
+    ['failed for lack of a connection, with nothing saved', false, result(undefined, lost)],
+    ['still retrying after a lost connection', true, result(countries, null, lost)],
+    ['asked again after a lost connection', true, result(countries, lost, null)],
+    ['refused by the backend', false, result(countries, refused)],
+    ['refused after it was offline', false, result(countries, refused, refused)],
+  ])('a read %s shows saved data: %s', (_case, shown, query) => {
+    expect(showsSavedData(query)).toBe(shown);
+  });
+});
+
+describe('reading again when the connection returns or the app comes back in front', () => {
+  const events = {
+    'the connection returns': () => {
+      const network = installFakeNetworkState();
+      network.setConnected(false);
+      network.setConnected(true);
+    },
+    'the app comes back in front': () => {
+      const app = installFakeAppState();
+      app.setActive(false);
+      app.setActive(true);
+    },
+  };
+  beforeEach(() => queryClient.mount());
+  afterEach(() => queryClient.unmount());
+
+  // Each case: the answers of the reads made before the event, and the read's freshness.
+  const cases: [string, boolean, FakeReply[], number][] = [
+    ['failed for lack of a connection', true, [{ networkError: true }], 0],
+    [
+      'failed for lack of a connection over fresh data',
+      true,
+      [{ json: countries }, { networkError: true }],
+      Infinity,
+    ],
+    ['was refused by the backend', false, [NOT_FOUND], 0],
+    ['succeeded and is stale', true, [{ json: countries }], 0],
+    ['succeeded and is fresh', false, [{ json: countries }], Infinity],
+  ];
+  describe.each(Object.keys(events) as (keyof typeof events)[])('when %s', (event) => {
+    it.each(cases)(
+      'a read that %s is asked again: %s',
+      async (_case, again, answers, staleTime) => {
+        backend.once('GET', COUNTRIES, ...answers).on('GET', COUNTRIES, { json: countries });
+        const observer = countriesObserver(staleTime);
+        const stop = observer.subscribe(() => undefined);
+        await until(() => observer.getCurrentResult().status !== 'pending');
+        if (answers.length > 1) await observer.refetch();
+        expect(backend.requestsTo('GET', COUNTRIES)).toHaveLength(answers.length);
+
+        events[event]();
+        await aMoment();
+        expect(backend.requestsTo('GET', COUNTRIES)).toHaveLength(answers.length + (again ? 1 : 0));
+        if (again) expect(observer.getCurrentResult().status).toBe('success');
+        stop();
+      },
+    );
+  });
+
+  it('asks nothing while the page that read is gone', async () => {
+    backend.once('GET', COUNTRIES, { networkError: true });
+    const stop = countriesObserver().subscribe(() => undefined);
+    await until(isOffline);
+    stop();
+    events['the connection returns']();
+    events['the app comes back in front']();
+    await aMoment();
+    expect(backend.requestsTo('GET', COUNTRIES)).toHaveLength(1);
+  });
+});
+
+describe('an action refused while offline', () => {
   it('reads the failed query again, so the next press goes through once the connection is back', async () => {
     backend.once('GET', COUNTRIES, { networkError: true }, { json: countries });
     const observer = new QueryObserver(queryClient, {
@@ -199,6 +333,26 @@ describe('the persister', () => {
     expect(values.has('k')).toBe(false);
   });
 
+  it('removing the copy waits for a write under way, which would otherwise land after it', async () => {
+    jest.useFakeTimers();
+    const { storage, values } = memoryStorage();
+    let finishWrite = () => undefined as void;
+    const slowStorage: PersistStorage = {
+      ...storage,
+      setItem: (key, value) =>
+        new Promise<void>((resolve) => {
+          finishWrite = () => void storage.setItem(key, value).then(resolve);
+        }),
+    };
+    const persister = createPersister(slowStorage, 'k');
+    await persister.persistClient(client(['a']));
+    await jest.advanceTimersByTimeAsync(500);
+    const removed = persister.removeClient();
+    finishWrite();
+    await removed;
+    expect(values.has('k')).toBe(false);
+  });
+
   it('gives times back as dates, and leaves texts that only look like times alone', async () => {
     jest.useFakeTimers();
     const { storage } = memoryStorage();
@@ -261,7 +415,7 @@ describe('startPersistence', () => {
   });
 });
 
-describe('the end of a session', () => {
+describe('the saved copy and the session', () => {
   async function signedInWithSavedData() {
     jest.useFakeTimers({ now: NOW });
     const tokens = installFakeSecureStore({
@@ -280,23 +434,76 @@ describe('the end of a session', () => {
     return { tokens, saved };
   }
 
+  function savedKeys(saved: FakePersistStorageController): unknown[] {
+    const text = saved.values()[SAVED_KEY];
+    if (text === undefined) return [];
+    return (JSON.parse(text) as PersistedClient).clientState.queries.map((q) => q.queryKey);
+  }
+
   afterEach(() => stopPersistence());
 
-  it('forgetCustomerData leaves nothing in memory or storage', async () => {
+  it('keeps only the reads marked for saving that succeeded', async () => {
     const { saved } = await signedInWithSavedData();
-    await forgetCustomerData();
-    await jest.advanceTimersByTimeAsync(5000);
+    const read = (key: string, meta: { persist: boolean } | undefined, fails = false) =>
+      queryClient
+        .fetchQuery({
+          queryKey: [key],
+          queryFn: async () => {
+            if (fails) throw new TypeError('Network request failed');
+            return key;
+          },
+          meta,
+        })
+        .catch(() => undefined);
+    await read('favourites', { persist: true });
+    await read('search', undefined);
+    await read('visits', { persist: true }, true);
+    await jest.advanceTimersByTimeAsync(500);
+    expect(savedKeys(saved)).toEqual([['profile'], ['favourites']]);
+  });
+
+  // Checked as soon as each call resolves, with the clock stopped: a phone killed right after
+  // sign-out must not keep the customer's data.
+  it.each([
+    ['forgetCustomerData', () => forgetCustomerData()],
+    ['endSession (sign-out and expiry)', () => endSession()],
+  ])('%s has removed the saved copy when it resolves', async (_case, end) => {
+    const { saved } = await signedInWithSavedData();
+    await end();
+    expect(saved.values()).toEqual({});
     expect(queryClient.getQueryCache().getAll()).toHaveLength(0);
+    await jest.advanceTimersByTimeAsync(5000);
     expect(saved.values()).toEqual({});
   });
 
-  it('endSession also removes the tokens', async () => {
-    const { tokens, saved } = await signedInWithSavedData();
+  it('endSession also removes the tokens, and leaves the cache signed out', async () => {
+    const { tokens } = await signedInWithSavedData();
     await endSession();
-    await jest.advanceTimersByTimeAsync(5000);
     expect(tokens.values()).toEqual({});
-    expect(queryClient.getQueryCache().getAll()).toHaveLength(0);
+    expect(queryClient.getQueryData(sessionKeys.signedIn)).toBeUndefined();
+  });
+
+  it("a sign-in as another customer starts signed in, with the last one's saved copy gone", async () => {
+    const { tokens, saved } = await signedInWithSavedData();
+    await beginSession('tok2', 'ref2');
     expect(saved.values()).toEqual({});
+    expect(queryClient.getQueryData(['profile'])).toBeUndefined();
+    expect(queryClient.getQueryData(sessionKeys.signedIn)).toBe(true);
+    expect(tokens.values()).toEqual({
+      corvana_access_token: 'tok2',
+      corvana_refresh_token: 'ref2',
+    });
+  });
+
+  it('a sign-in clears the offline flag of the last session', async () => {
+    installFakeSecureStore();
+    backend.on('GET', COUNTRIES, { networkError: true });
+    await queryClient
+      .fetchQuery({ queryKey: ['a'], queryFn: listCountries })
+      .catch(() => undefined);
+    expect(isOffline()).toBe(true);
+    await beginSession('tok', 'ref');
+    expect(isOffline()).toBe(false);
   });
 
   it('withToken without a stored token fails as an expired session, asking nothing', async () => {

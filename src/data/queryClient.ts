@@ -1,4 +1,12 @@
-import { MutationCache, QueryCache, QueryClient, type QueryKey } from '@tanstack/react-query';
+import {
+  MutationCache,
+  QueryCache,
+  QueryClient,
+  focusManager,
+  onlineManager,
+  type Query,
+  type QueryKey,
+} from '@tanstack/react-query';
 import {
   persistQueryClientRestore,
   persistQueryClientSubscribe,
@@ -6,6 +14,8 @@ import {
   type Persister,
 } from '@tanstack/query-persist-client-core';
 import { useSyncExternalStore } from 'react';
+import { appState } from '../platform/appState';
+import { networkState } from '../platform/networkState';
 import { persistStorage, type PersistStorage } from '../platform/persistStorage';
 import { ApiException } from './apiClient';
 import { DecodeError } from './decode';
@@ -32,6 +42,17 @@ export function shouldRetryRead(failureCount: number, error: unknown): boolean {
 
 export function retryDelayMs(attempt: number): number {
   return Math.min(1000 * 2 ** attempt, 8000);
+}
+
+/**
+ * Whether a read is asked again, on its own, when the connection returns or the app comes back
+ * in front: one that failed for lack of a connection (a failure makes it stale) or that is stale;
+ * never one the backend answered with a refusal or a record that does not decode, since asking
+ * again would get the same answer.
+ */
+export function readAgainOnReturn(query: Pick<Query, 'state'>): boolean {
+  const { status, error } = query.state;
+  return status !== 'error' || isConnectionFailure(error);
 }
 
 // Whether the last backend exchange failed for lack of a connection: actions that need the
@@ -65,10 +86,13 @@ export function useIsOffline(): boolean {
  * back, even after a failed write on a page whose reads all succeeded.
  */
 export function probeConnection(): void {
-  const failed = (query: { state: { status: string } }) => query.state.status === 'error';
+  // A read still trying again counts as failed; it goes on rather than starting over.
+  const failed = (query: Pick<Query, 'state'>) =>
+    query.state.status === 'error' || query.state.fetchFailureReason !== null;
   const anyFailed = queryClient.getQueryCache().findAll({ type: 'active', predicate: failed });
   void queryClient.refetchQueries(
     anyFailed.length > 0 ? { type: 'active', predicate: failed } : { type: 'active' },
+    { cancelRefetch: false },
   );
 }
 
@@ -93,12 +117,35 @@ export const queryClient = new QueryClient({
       retryDelay: retryDelayMs,
       // Requests are sent whatever the platform says of the network, so a failure is seen as one.
       networkMode: 'always',
-      refetchOnWindowFocus: false,
-      refetchOnReconnect: false,
+      refetchOnWindowFocus: readAgainOnReturn,
+      refetchOnReconnect: readAgainOnReturn,
     },
     mutations: { retry: false, networkMode: 'always' },
   },
 });
+
+// Each failed attempt counts at once, not only the last one after the retries: the saved data and
+// the refusal of actions that need the backend show from the first failure.
+queryClient.getQueryCache().subscribe((event) => {
+  if (event.type === 'updated' && event.action.type === 'failed') noteOutcome(event.action.error);
+});
+
+/**
+ * Tells the cache when the platform's connection comes back and when the app comes back in
+ * front, which is when it reads again (see `readAgainOnReturn`).
+ */
+export function followPlatformActivity(): void {
+  onlineManager.setEventListener((setOnline) => {
+    const subscription = networkState.subscribe(setOnline);
+    return () => subscription.remove();
+  });
+  focusManager.setEventListener((setFocused) => {
+    const subscription = appState.subscribe(setFocused);
+    return () => subscription.remove();
+  });
+}
+
+followPlatformActivity();
 
 /** The options of a read that is saved for offline use: the customer's own data. */
 export const persisted = { meta: { persist: true }, gcTime: PERSIST_MAX_AGE_MS } as const;
@@ -126,15 +173,13 @@ const SAVE_DELAY_MS = 500;
 /**
  * Saves the cache at most every half second with its latest state; a cache with nothing to keep
  * removes the saved copy instead, so a write that was waiting never brings back ended data.
+ * Removing the copy waits for a write already under way, which would otherwise land after it.
  */
 export function createPersister(storage: PersistStorage, key: string = PERSIST_KEY): Persister {
   let pending: PersistedClient | null = null;
   let timer: ReturnType<typeof setTimeout> | null = null;
-  const flush = async () => {
-    timer = null;
-    const client = pending;
-    pending = null;
-    if (client === null) return;
+  let writing: Promise<void> = Promise.resolve();
+  const write = async (client: PersistedClient) => {
     try {
       if (client.clientState.queries.length === 0) await storage.removeItem(key);
       else await storage.setItem(key, JSON.stringify(client, keepDates));
@@ -142,10 +187,16 @@ export function createPersister(storage: PersistStorage, key: string = PERSIST_K
       console.warn('[cache] the saved copy could not be written', error);
     }
   };
+  const flush = () => {
+    timer = null;
+    const client = pending;
+    pending = null;
+    if (client !== null) writing = writing.then(() => write(client));
+  };
   return {
     persistClient(client) {
       pending = client;
-      timer ??= setTimeout(() => void flush(), SAVE_DELAY_MS);
+      timer ??= setTimeout(flush, SAVE_DELAY_MS);
     },
     async restoreClient() {
       const text = await storage.getItem(key);
@@ -160,6 +211,7 @@ export function createPersister(storage: PersistStorage, key: string = PERSIST_K
       pending = null;
       if (timer !== null) clearTimeout(timer);
       timer = null;
+      await writing;
       await storage.removeItem(key);
     },
   };
@@ -220,13 +272,20 @@ export async function forgetCustomerData(): Promise<void> {
   }
 }
 
-/** Whether a key's data may be shown as saved: the read failed for lack of a connection but data is there. */
-export function showsSavedData(query: {
-  isError: boolean;
-  error: unknown;
-  data: unknown;
-}): boolean {
-  return query.isError && query.data !== undefined && isConnectionFailure(query.error);
+/** What `showsSavedData` looks at: a query's result (`useQuery`'s, or an observer's). */
+export interface SavedDataQuery {
+  readonly data: unknown;
+  readonly error: unknown;
+  /** The failure of the latest attempt, set while the retries still go on (results have it). */
+  readonly failureReason: unknown;
+}
+
+/**
+ * Whether a key's data is shown as saved: data is there and its read failed for lack of a
+ * connection, from the first failed attempt on, while the retries go on behind it.
+ */
+export function showsSavedData(query: SavedDataQuery): boolean {
+  return query.data !== undefined && isConnectionFailure(query.failureReason ?? query.error);
 }
 
 export type { QueryKey };

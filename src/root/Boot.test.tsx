@@ -1,8 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { installFakeOrientation, installFakeSecureStore } from '../test/fakes';
-import { Boot, loadInSteps, type AppAfterBoot, type AppChunk, type LoadApp } from './Boot';
-import { SPLASH_MIN_MS, type GateResult } from './gateStartup';
+import {
+  installFakeOrientation,
+  installFakePersistStorage,
+  installFakeSecureStore,
+} from '../test/fakes';
+import { Boot, type AppChunk, type LoadApp } from './Boot';
+import { SPLASH_MIN_MS, type Startup } from './gateStartup';
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -18,55 +22,46 @@ async function advance(ms: number) {
   });
 }
 
-/** An app chunk that records what the boot asked of it. */
-function fakeApp() {
-  const calls: string[] = [];
-  const app: AppAfterBoot = {
-    App: ({ gate }: { gate: GateResult }) => <Text>{`app: ${gate.screen}`}</Text>,
-    startPersistence: async (hasSession) => {
-      calls.push(`persistence ${hasSession}`);
-    },
-    prefetchDuringSplash: () => calls.push('prefetch'),
-  };
-  return { app, calls };
-}
-
-/** A chunk load that settles when the test says so. */
-function controlledLoad() {
-  const settle = { resolve: (_app: AppAfterBoot) => {}, reject: (_error: Error) => {} };
-  const load = jest.fn<ReturnType<LoadApp>, []>(
-    () =>
-      new Promise<AppAfterBoot>((resolve, reject) => {
-        settle.resolve = resolve;
-        settle.reject = reject;
-      }),
-  );
-  return { load, settle };
-}
+// What main.web.tsx's `import()` gives, loaded the way Jest can.
+const realChunk = () => jest.requireActual<typeof import('./appChunk')>('./appChunk').loadApp();
 
 describe('Boot', () => {
-  it('keeps the splash for 3 seconds while the chunk is already there, then shows the gate’s page', async () => {
-    installFakeSecureStore({ corvana_onboarding_seen: 'true', corvana_access_token: 'a' });
-    const { app, calls } = fakeApp();
-    render(<Boot loadApp={() => Promise.resolve(app)} />);
+  it('keeps the splash for 3 seconds while the chunk is already there, then hands its app the start-up it began', async () => {
+    installFakeSecureStore({ corvana_onboarding_seen: 'true' });
+    const prepared: Startup[] = [];
+    const handed: Startup[] = [];
+    const chunk: AppChunk = {
+      AppShell: ({ startup }) => {
+        handed.push(startup);
+        return <Text>app</Text>;
+      },
+      prepareGate: (startup) => {
+        prepared.push(startup);
+        return startup.result;
+      },
+    };
+    render(<Boot loadApp={() => Promise.resolve(chunk)} />);
     await advance(SPLASH_MIN_MS - 1);
     expect(screen.getByTestId('splash')).toBeTruthy();
-    expect(calls).toEqual(['prefetch', 'persistence true']);
+    expect(prepared).toHaveLength(1);
+    expect(handed).toHaveLength(0);
     await advance(1);
     expect(screen.queryByTestId('splash')).toBeNull();
-    expect(screen.getByText('app: home')).toBeTruthy();
+    expect(screen.getByText('app')).toBeTruthy();
+    expect(new Set([...prepared, ...handed]).size).toBe(1);
+    await expect(handed[0]?.result).resolves.toEqual({ screen: 'login', hasSession: false });
   });
 
   it('keeps the splash past the 3 seconds until the chunk arrives', async () => {
     installFakeSecureStore();
-    const { load, settle } = controlledLoad();
-    const { app, calls } = fakeApp();
-    render(<Boot loadApp={load} />);
+    let arrive = () => {};
+    const arrived = new Promise<void>((resolve) => (arrive = resolve));
+    render(<Boot loadApp={() => arrived.then(realChunk)} />);
     await advance(SPLASH_MIN_MS + 2000);
     expect(screen.getByTestId('splash')).toBeTruthy();
-    await act(async () => settle.resolve(app));
-    expect(calls).toEqual(['prefetch', 'persistence false']);
-    expect(screen.getByText('app: onboarding')).toBeTruthy();
+    act(() => arrive());
+    await advance(100);
+    expect(screen.getByRole('button', { name: 'Omitir' })).toBeTruthy();
   });
 
   it('ends a session not to be kept before the count, and deletes the saved reads', async () => {
@@ -76,21 +71,22 @@ describe('Boot', () => {
       corvana_refresh_token: 'r',
       corvana_keep_signed_in: 'false',
     });
-    const { app, calls } = fakeApp();
-    render(<Boot loadApp={() => Promise.resolve(app)} />);
+    const saved = installFakePersistStorage({ 'corvana-query-cache': '{"clientState":{}}' });
+    render(<Boot loadApp={realChunk} />);
     await advance(SPLASH_MIN_MS);
-    expect(screen.getByText('app: login')).toBeTruthy();
+    expect(screen.getByLabelText('Inicio de sesión')).toBeTruthy();
     expect('corvana_access_token' in store.values()).toBe(false);
-    expect(calls).toContain('persistence false');
+    expect(saved.values()).toEqual({});
   });
 
   it('shows the connection message with "Reintentar" after the splash when the chunk fails, and loads again on a press', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     installFakeSecureStore({ corvana_onboarding_seen: 'true' });
-    const { load, settle } = controlledLoad();
-    const { app } = fakeApp();
+    const load = jest
+      .fn<ReturnType<LoadApp>, []>(realChunk)
+      .mockRejectedValueOnce(new Error('Loading module appChunk.js failed.'));
     render(<Boot loadApp={load} />);
-    await act(async () => settle.reject(new Error('Loading module appChunk.js failed.')));
+    await advance(0);
     expect(screen.getByTestId('splash')).toBeTruthy();
     await advance(SPLASH_MIN_MS);
     expect(screen.getByText('No se pudo conectar con el servidor.')).toBeTruthy();
@@ -99,38 +95,25 @@ describe('Boot', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
     expect(load).toHaveBeenCalledTimes(2);
     expect(screen.queryByText('No se pudo conectar con el servidor.')).toBeNull();
-    await act(async () => settle.resolve(app));
-    expect(screen.getByText('app: login')).toBeTruthy();
+    await advance(100);
+    expect(screen.getByLabelText('Inicio de sesión')).toBeTruthy();
     warn.mockRestore();
   });
 
-  it('runs the chunk one step per task before it hands over the app', async () => {
+  it('runs the app chunk one part per task before it hands over the app', async () => {
+    const { runInSteps } = jest.requireActual<typeof import('./appChunk')>('./appChunk');
     const ran: string[] = [];
-    const { app } = fakeApp();
-    const chunk: AppChunk = {
-      steps: [() => ran.push('theme'), () => ran.push('pages')],
-      app: () => {
-        ran.push('app');
-        return app;
-      },
-    };
-    let loaded: AppAfterBoot | null = null;
-    void loadInSteps(Promise.resolve(chunk)).then((value) => (loaded = value));
+    let loaded: string | null = null;
+    void runInSteps([() => ran.push('theme'), () => ran.push('pages')], () => {
+      ran.push('app');
+      return 'the app';
+    }).then((value) => (loaded = value));
     const afterEachTask: string[][] = [];
     for (let task = 0; task < 3; task++) {
       await jest.runOnlyPendingTimersAsync();
       afterEachTask.push([...ran]);
     }
     expect(afterEachTask).toEqual([['theme'], ['theme', 'pages'], ['theme', 'pages', 'app']]);
-    expect(loaded).toBe(app);
-  });
-
-  it('hands over to the real app chunk: the onboarding on a first start', async () => {
-    installFakeSecureStore();
-    // What main.web.tsx's `import()` gives, loaded the way Jest can.
-    const load = () => loadInSteps(Promise.resolve(jest.requireActual<AppChunk>('./appChunk')));
-    render(<Boot loadApp={load} />);
-    await advance(SPLASH_MIN_MS);
-    expect(screen.getByRole('button', { name: 'Omitir' })).toBeTruthy();
+    expect(loaded).toBe('the app');
   });
 });

@@ -1,11 +1,12 @@
 // The web's app chunk (main.web.tsx): everything after the boot, fetched while the splash shows.
-// Importing it runs none of the app: its modules run in `steps`, one task each, so that no task
-// holds the page for long while the splash turns, and `app()` then hands the boot the app.
-// Synchronous requires keep every module in this one chunk.
-import type { AppAfterBoot, AppChunk } from './Boot';
+// Run in one go, its modules hold the page in one long task: Lighthouse's blocking time (mobile)
+// measured 194 ms so, past its 150 ms budget, against 52 ms in steps. So importing the chunk runs
+// none of the app, and `loadApp` runs it one part per task while the splash turns. Synchronous
+// requires keep every module in this one chunk.
+import type { AppChunk } from './Boot';
 
 /** Parts of the app in the order they depend on each other, each a short task to run. */
-export const steps: AppChunk['steps'] = [
+const steps: readonly (() => void)[] = [
   () => require('../theme/appTheme'),
   () => require('../ui/buttons'),
   () => require('../data/queryClient'),
@@ -15,6 +16,22 @@ export const steps: AppChunk['steps'] = [
   () => require('./RootStack'),
 ];
 
-export function app(): AppAfterBoot {
-  return require('./appAfterSplash') as typeof import('./appAfterSplash');
+/** Lets the page draw and take input before the next piece of work. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/** Runs `parts` one per task, then gives what `done` makes. */
+export async function runInSteps<T>(parts: readonly (() => void)[], done: () => T): Promise<T> {
+  for (const part of parts) {
+    await nextTask();
+    part();
+  }
+  await nextTask();
+  return done();
+}
+
+export function loadApp(): Promise<AppChunk> {
+  return runInSteps(steps, () => ({
+    AppShell: (require('../appShell') as typeof import('../appShell')).AppShell,
+    prepareGate: (require('./AuthGate') as typeof import('./AuthGate')).prepareGate,
+  }));
 }

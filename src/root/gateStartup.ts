@@ -1,3 +1,5 @@
+// The start-up read and its rules. Nothing here may import Paper, the navigator or the query
+// library: the web's boot chunk begins the read before the rest of the app has loaded.
 import { Platform } from 'react-native';
 import { Session } from '../data/session';
 
@@ -16,13 +18,15 @@ export interface GateResult {
   hasSession: boolean;
 }
 
-/**
- * What the gate does beside reading the store: end a session that was not to be kept, and, once
- * the state is read (during the splash), whatever must be ready with it (the saved reads).
- */
-export interface GateSteps {
-  endSession(): Promise<void>;
-  afterRead(hasSession: boolean): Promise<void>;
+/** The start-up read, begun by the entry as the app starts and taken over by the gate. */
+export interface Startup {
+  /** The gate's choice, 3 seconds after the count started at the earliest. */
+  readonly result: Promise<GateResult>;
+  /**
+   * The choice once `afterRead` has run on the session found (the saved reads come back with it).
+   * `afterRead` runs once, as soon as the store is read, whoever asks and however often.
+   */
+  whenReady(afterRead: (hasSession: boolean) => Promise<void>): Promise<GateResult>;
 }
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -36,17 +40,17 @@ function markGateStart(): void {
 
 /**
  * Applies the keep-signed-in choice, then reads the state while the splash shows for at least
- * 3 seconds from that point.
+ * 3 seconds from that point. `onRead` learns the session as soon as it is read.
  */
-async function resolveStartup(steps: GateSteps): Promise<StartupState> {
+async function resolveStartup(onRead: (hasSession: boolean) => void): Promise<StartupState> {
   const token = await Session.getAccessToken();
-  if (token !== null && !(await Session.getKeepSignedIn())) {
-    await steps.endSession();
-  }
+  // Nothing is cached yet: ending the session is clearing the store; the saved reads go once the
+  // gate learns there is no session.
+  if (token !== null && !(await Session.getKeepSignedIn())) await Session.clear();
   markGateStart();
   const read = Promise.all([Session.getAccessToken(), Session.hasSeenOnboarding()]).then(
-    async (state) => {
-      await steps.afterRead(state[0] !== null);
+    (state) => {
+      onRead(state[0] !== null);
       return state;
     },
   );
@@ -60,10 +64,10 @@ export function gateDecision(state: StartupState): GateScreen {
 }
 
 /** The gate's choice: what the store says, or sign-in (after the usual splash) when it cannot be read. */
-export async function resolveGate(steps: GateSteps): Promise<GateResult> {
+async function resolveGate(onRead: (hasSession: boolean) => void): Promise<GateResult> {
   const started = Date.now();
   try {
-    const state = await resolveStartup(steps);
+    const state = await resolveStartup(onRead);
     return { screen: gateDecision(state), hasSession: state.hasSession };
   } catch (error) {
     console.warn('[startup] the secure store could not be read', error);
@@ -71,4 +75,25 @@ export async function resolveGate(steps: GateSteps): Promise<GateResult> {
     if (left > 0) await delay(left);
     return { screen: 'login', hasSession: false };
   }
+}
+
+/** Starts the 3-second count and the store's read. */
+export function beginStartup(): Startup {
+  // The session found, or null when the store could not be read (nothing is saved then).
+  let found: (hasSession: boolean | null) => void = () => undefined;
+  const session = new Promise<boolean | null>((resolve) => {
+    found = resolve;
+  });
+  const result = resolveGate(found).finally(() => found(null));
+  let ready: Promise<GateResult> | null = null;
+  return {
+    result,
+    whenReady(afterRead) {
+      ready ??= Promise.all([
+        result,
+        session.then((hasSession) => (hasSession === null ? undefined : afterRead(hasSession))),
+      ]).then(([chosen]) => chosen);
+      return ready;
+    },
+  };
 }

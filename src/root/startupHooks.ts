@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { useFonts } from 'expo-font';
 import { orientation } from '../platform/orientation';
 import { fontFiles } from '../theme/fontFiles';
+import { beginStartup, type Startup } from './gateStartup';
 
 /** The orientation is locked before anything is drawn; the platform's splash stays meanwhile. */
 export function useOriented(): boolean {
@@ -22,4 +23,10 @@ export function useFontsReady(): boolean {
     if (fontError) console.warn('[startup] fonts failed to load', fontError);
   }, [fontError]);
   return fontsLoaded || fontError !== null;
+}
+
+/** The start-up read, begun on the entry's first draw: the splash's 3 seconds count from there. */
+export function useStartup(): Startup {
+  const [startup] = useState(beginStartup);
+  return startup;
 }

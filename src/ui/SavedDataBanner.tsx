@@ -1,6 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { isOffline, probeConnection, showsSavedData } from '../data/queryClient';
+import {
+  isOffline,
+  probeConnection,
+  showsSavedData,
+  type SavedDataQuery,
+} from '../data/queryClient';
 import { palette } from '../theme/appTheme';
 import { hiddenFromScreenReaders } from './a11y';
 import { MaterialCommunityIcons } from './icons';
@@ -9,12 +14,11 @@ import { showSnackBar } from './snackBar';
 export const SAVED_DATA_NOTICE = 'Sin conexión. Mostrando la información guardada.';
 export const NEEDS_CONNECTION = 'Necesitas conexión para hacer esto.';
 
-/** Shown above saved data when the page's read failed for lack of a connection. */
-export function SavedDataBanner({
-  queries,
-}: {
-  queries: readonly { isError: boolean; error: unknown; data: unknown }[];
-}) {
+/**
+ * Shown above saved data from the first attempt of the page's read that failed for lack of a
+ * connection.
+ */
+export function SavedDataBanner({ queries }: { queries: readonly SavedDataQuery[] }) {
   if (!queries.some(showsSavedData)) return null;
   return (
     <View style={styles.banner} accessibilityRole="alert">
@@ -31,7 +35,7 @@ export function SavedDataBanner({
 
 /**
  * For an action that needs the backend: false, with the snack bar saying so, while the last
- * exchange failed for lack of a connection.
+ * exchange failed for lack of a connection (from its first failed attempt).
  */
 export function requireConnection(): boolean {
   if (!isOffline()) return true;

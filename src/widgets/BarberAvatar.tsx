@@ -55,6 +55,9 @@ interface HeartBadgeProps {
   size: number;
 }
 
+/** The least a finger can hit, slop included. */
+const MIN_TARGET = 44;
+
 /** The small round heart badge; the caller places it at the avatar's lower right corner. */
 export function HeartBadge({ fullName, isFavorite, onPress, size }: HeartBadgeProps) {
   return (
@@ -65,7 +68,7 @@ export function HeartBadge({ fullName, isFavorite, onPress, size }: HeartBadgePr
         isFavorite ? `Quitar a ${fullName} de favoritos` : `Marcar a ${fullName} como favorito`
       }
       accessibilityState={{ selected: isFavorite }}
-      hitSlop={6}
+      hitSlop={Math.max(0, (MIN_TARGET - size) / 2)}
       style={[styles.badge, { width: size, height: size, borderRadius: size / 2 }]}
     >
       <MaterialCommunityIcons

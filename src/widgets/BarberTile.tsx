@@ -8,7 +8,7 @@ import { BarberAvatar, HeartBadge } from './BarberAvatar';
 export type BarberTileSize = 'small' | 'large';
 
 const METRICS = {
-  small: { avatarRadius: 28, badgeSize: 22, paddingTop: 10 },
+  small: { avatarRadius: 28, badgeSize: 24, paddingTop: 10 },
   large: { avatarRadius: 34, badgeSize: 26, paddingTop: 14 },
 } as const;
 

@@ -94,7 +94,7 @@ export function BarbershopCard({
       accessibilityLabel={favorite ? 'Quitar de favoritos' : 'Agregar a favoritos'}
       accessibilityState={{ selected: favorite }}
       aria-pressed={favorite}
-      hitSlop={8}
+      hitSlop={10}
       style={styles.heart}
     >
       <MaterialCommunityIcons
@@ -187,7 +187,8 @@ const styles = StyleSheet.create({
   name: { color: palette.text },
   // Room for the heart, which sits over the card's top right corner.
   nameBesideHeart: { marginRight: 24 },
-  heart: { position: 'absolute', top: 2, right: 0 },
+  // 24 across on the web, 44 with the slop on phones; the icon stays where it was.
+  heart: { position: 'absolute', top: 0, right: -2, padding: 2 },
   stars: { marginTop: 4 },
   locationRow: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
   location: { flex: 1, marginLeft: 2, fontSize: 12, color: palette.muted },

@@ -66,6 +66,8 @@ export interface StarRatingInputProps {
 
 /** Five tappable stars; the tapped one and those before it are filled. */
 export function StarRatingInput({ value, onChanged, size }: StarRatingInputProps) {
+  // Side by side, each star is as wide as a finger needs; above and below, the slop makes it up.
+  const slop = Math.max(0, (44 - size) / 2);
   return (
     <View style={styles.inputRow}>
       {STARS.map((i) => (
@@ -75,7 +77,8 @@ export function StarRatingInput({ value, onChanged, size }: StarRatingInputProps
           accessibilityLabel={i === 1 ? '1 estrella' : `${i} estrellas`}
           accessibilityState={{ selected: value >= i }}
           onPress={() => onChanged(i)}
-          hitSlop={2}
+          hitSlop={{ top: slop, bottom: slop }}
+          style={{ paddingHorizontal: slop }}
         >
           <MaterialCommunityIcons
             testID={value >= i ? 'star-filled' : 'star-outline'}
@@ -92,7 +95,7 @@ export function StarRatingInput({ value, onChanged, size }: StarRatingInputProps
 const styles = StyleSheet.create({
   // No alignSelf: the row sits where its parent aligns it (centred in the barber profile).
   row: { flexDirection: 'row', alignItems: 'center' },
-  inputRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', gap: 4 },
+  inputRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start' },
   label: { color: palette.muted },
   count: { marginLeft: 6 },
 });

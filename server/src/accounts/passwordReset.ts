@@ -31,6 +31,13 @@ export function mailResetLink(ctx: AppContext, customer: CustomerRow): void {
   });
 }
 
+/** Deletes the reset links past their expiry, used or not. */
+export function sweepResetLinks(ctx: AppContext): void {
+  prepared(ctx.db, 'DELETE FROM password_reset_tokens WHERE expires_at <= ?').run(
+    ctx.now().toISOString(),
+  );
+}
+
 /**
  * Sets the password of the account a reset link was mailed to, spends every open link of that
  * account and closes its sessions. Null when the link is unknown, used or expired.

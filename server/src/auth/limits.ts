@@ -14,20 +14,25 @@ export const MAX_LIMIT_KEYS = 10_000;
 /** How often the keys whose window has passed are dropped. */
 export const LIMIT_SWEEP_MS = 60_000;
 
+/** A full store looks for keys whose window has passed at most this often. */
+const FULL_SWEEP_MS = 1000;
+
 interface Entry {
   readonly windowMs: number;
   readonly times: readonly number[];
 }
 
 /**
- * The events of every limiter of one server, in one map kept in order of last use: past
- * `maxKeys` the least recently counted key goes first, so that memory stays bounded whatever
- * the number of keys; `sweep` drops the keys whose events have all left their window. Kept in
- * memory, so a restart forgets them.
+ * The events of every limiter of one server, in one map. A key that is counting is never
+ * dropped to make room: a crowd of new keys would otherwise hand every blocked key its full
+ * allowance back. Once `maxKeys` are held, a new key is refused (its request gets a 429) until
+ * the keys whose events have all left their window are swept. Kept in memory, so a restart
+ * forgets them.
  */
 export class LimitStore {
   private readonly entries = new Map<string, Entry>();
   private spaces = 0;
+  private lastFullSweepMs = -Infinity;
 
   constructor(private readonly maxKeys = MAX_LIMIT_KEYS) {}
 
@@ -51,15 +56,34 @@ export class LimitStore {
     return times;
   }
 
-  /** Counts an event, keeping only the latest `keep` of the key's events. */
-  record(key: string, windowMs: number, nowMs: number, keep: number): void {
-    const times = [...this.recent(key, windowMs, nowMs), nowMs].slice(-keep);
-    this.entries.delete(key);
-    this.entries.set(key, { windowMs, times });
-    for (const oldest of this.entries.keys()) {
-      if (this.entries.size <= this.maxKeys) break;
-      this.entries.delete(oldest);
+  /** Whether the key is held or there is room for it. */
+  hasRoomFor(key: string, nowMs: number): boolean {
+    if (this.entries.has(key) || this.entries.size < this.maxKeys) return true;
+    if (nowMs - this.lastFullSweepMs >= FULL_SWEEP_MS) {
+      this.lastFullSweepMs = nowMs;
+      this.sweep(nowMs);
     }
+    return this.entries.size < this.maxKeys;
+  }
+
+  /**
+   * Counts `n` events, keeping only the latest `keep` of the key's events. False, counting
+   * nothing, when the key is new and the store is full.
+   */
+  record(key: string, windowMs: number, nowMs: number, keep: number, n = 1): boolean {
+    const earlier = this.recent(key, windowMs, nowMs);
+    if (!this.hasRoomFor(key, nowMs)) return false;
+    const times = [...earlier, ...Array<number>(n).fill(nowMs)].slice(-keep);
+    this.entries.set(key, { windowMs, times });
+    return true;
+  }
+
+  /** Takes back the key's latest event. */
+  unrecord(key: string): void {
+    const entry = this.entries.get(key);
+    if (!entry) return;
+    if (entry.times.length <= 1) this.entries.delete(key);
+    else this.entries.set(key, { windowMs: entry.windowMs, times: entry.times.slice(0, -1) });
   }
 
   delete(key: string): void {
@@ -97,13 +121,39 @@ export class AttemptLimiter {
     return this.store.recent(this.space + key, this.windowMs, nowMs).length;
   }
 
-  record(key: string, nowMs: number): void {
-    this.store.record(this.space + key, this.windowMs, nowMs, this.max);
+  /** Whether `n` more events fit the key's allowance and the store. */
+  canTake(key: string, nowMs: number, n = 1): boolean {
+    return this.count(key, nowMs) + n <= this.max && this.store.hasRoomFor(this.space + key, nowMs);
+  }
+
+  /**
+   * Counts `n` events if they fit, in the same step as the check, so that requests arriving
+   * together cannot all pass one check before any of them is counted. False when they do not.
+   */
+  take(key: string, nowMs: number, n = 1): boolean {
+    if (!this.canTake(key, nowMs, n)) return false;
+    return this.record(key, nowMs, n);
+  }
+
+  record(key: string, nowMs: number, n = 1): boolean {
+    return this.store.record(this.space + key, this.windowMs, nowMs, this.max, n);
+  }
+
+  /** Gives back the latest event, e.g. an attempt taken before it was known to succeed. */
+  release(key: string): void {
+    this.store.unrecord(this.space + key);
   }
 
   reset(key: string): void {
     this.store.delete(this.space + key);
   }
+}
+
+/** Takes one event from each limiter's key, or from none of them when any is used up. */
+export function takeEach(nowMs: number, ...claims: [AttemptLimiter, string][]): boolean {
+  if (!claims.every(([limiter, key]) => limiter.canTake(key, nowMs))) return false;
+  for (const [limiter, key] of claims) limiter.record(key, nowMs);
+  return true;
 }
 
 /**

@@ -45,6 +45,11 @@ function successorOf(ctx: AppContext, token: string): string {
     .digest('base64url');
 }
 
+/** Open sessions one account may have; a sign-in past them ends the oldest. */
+export const MAX_SESSIONS_PER_ACCOUNT = 20;
+/** Traded refresh tokens a session keeps to recognise a copy presented again. */
+const USED_TOKENS_KEPT = 20;
+
 const invalidRefresh = () =>
   new ApiError(401, 'INVALID_REFRESH_TOKEN', 'Tu sesión expiró. Inicia sesión de nuevo.');
 
@@ -58,6 +63,15 @@ export async function startSession(ctx: AppContext, customerId: string): Promise
       .prepare('INSERT INTO sessions (id, customer_id, created_at) VALUES (?, ?, ?)')
       .run(sessionId, customerId, now.toISOString());
     insertRefreshToken(ctx, sessionId, refreshToken, now);
+    // Ended by deleting them: their tokens go with them, and a request with one is answered
+    // as an ended session.
+    ctx.db
+      .prepare(
+        `DELETE FROM sessions WHERE customer_id = ? AND revoked_at IS NULL AND id NOT IN (
+           SELECT id FROM sessions WHERE customer_id = ? AND revoked_at IS NULL
+           ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
+      )
+      .run(customerId, customerId, MAX_SESSIONS_PER_ACCOUNT);
   })();
   return {
     accessToken: await signAccessToken(ctx, { customerId, sessionId }),
@@ -113,6 +127,14 @@ export async function rotateRefreshToken(ctx: AppContext, token: string): Promis
       .prepare('UPDATE refresh_tokens SET used_at = ? WHERE token_hash = ?')
       .run(now.toISOString(), sha256(token));
     insertRefreshToken(ctx, row.session_id, next, now);
+    ctx.db
+      .prepare(
+        `DELETE FROM refresh_tokens WHERE session_id = ? AND used_at IS NOT NULL
+           AND token_hash NOT IN (SELECT token_hash FROM refresh_tokens
+             WHERE session_id = ? AND used_at IS NOT NULL
+             ORDER BY used_at DESC, rowid DESC LIMIT ?)`,
+      )
+      .run(row.session_id, row.session_id, USED_TOKENS_KEPT);
     return { claims, rotatedAtMs: now.getTime() };
   })();
   if (outcome === null || outcome === 'reused') throw invalidRefresh();
@@ -124,6 +146,26 @@ export async function rotateRefreshToken(ctx: AppContext, token: string): Promis
     refreshToken: next,
     expiresInSeconds: Math.max(1, left),
   };
+}
+
+/**
+ * Deletes the refresh tokens past their expiry, and the sessions that are ended or have no token
+ * left (once their last access token has expired too).
+ */
+export function sweepSessions(ctx: AppContext): void {
+  const now = ctx.now();
+  const accessCutoff = new Date(
+    now.getTime() - ctx.config.accessTokenTtlSeconds * 1000,
+  ).toISOString();
+  ctx.db.transaction(() => {
+    ctx.db.prepare('DELETE FROM refresh_tokens WHERE expires_at <= ?').run(now.toISOString());
+    ctx.db
+      .prepare(
+        `DELETE FROM sessions WHERE revoked_at IS NOT NULL OR (created_at <= ? AND NOT EXISTS (
+           SELECT 1 FROM refresh_tokens r WHERE r.session_id = sessions.id))`,
+      )
+      .run(accessCutoff);
+  })();
 }
 
 export function revokeSession(ctx: AppContext, sessionId: string, reason: string): void {

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { AppContext } from '../context.js';
-import type { Db } from '../db.js';
+import { prepared, type Db } from '../db.js';
 import { ApiError } from '../errors.js';
 import { findShop, shopHours } from './catalog.js';
 import { dayWindow, isBarberFree, onSlotGrid, withinHorizon } from './availability.js';
@@ -117,6 +117,30 @@ export function cancelAppointment(ctx: AppContext, customerId: string, id: strin
 
 export const slotUnavailable = (message: string) => new ApiError(409, 'SLOT_UNAVAILABLE', message);
 
+export const ownVisitOverlap = () =>
+  new ApiError(409, 'OWN_APPOINTMENT_OVERLAP', 'Ya tienes una cita a esa hora.');
+
+/**
+ * Whether the customer's own upcoming visit (booked or pending, not one for another person)
+ * overlaps the time from startMs to endMs; `exceptId` is the appointment being moved.
+ */
+export function overlapsOwnVisit(
+  db: Db,
+  customerId: string,
+  startMs: number,
+  endMs: number,
+  exceptId = '',
+): boolean {
+  return (
+    prepared(
+      db,
+      `SELECT 1 FROM appointments
+       WHERE customer_id = ? AND beneficiary_name IS NULL AND status IN ('BOOKED', 'PENDING')
+         AND start_ms < ? AND end_ms > ? AND id <> ? LIMIT 1`,
+    ).get(customerId, endMs, startMs, exceptId) !== undefined
+  );
+}
+
 /** A start outside the opening hours or off the 15-minute grid; `who` names another person. */
 export const notServedAt = (clock: string, who = '') =>
   slotUnavailable(
@@ -160,6 +184,12 @@ export function rescheduleAppointment(
       // Only the times the free-times query offers, as for a booking.
       if (!onSlotGrid(window, newStartMs)) {
         throw notServedAt(formatClock(local.minuteOfDay));
+      }
+      if (
+        row.beneficiary_name === null &&
+        overlapsOwnVisit(db, customerId, newStartMs, newEnd, row.id)
+      ) {
+        throw ownVisitOverlap();
       }
       if (!isBarberFree(db, row.barber_id, newStartMs, newEnd, row.id)) {
         throw slotUnavailable(

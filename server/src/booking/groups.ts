@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { canSignIn, emailOf, findByEmail } from '../accounts/store.js';
 import type { AppContext } from '../context.js';
-import { prepared } from '../db.js';
+import { prepared, type Db } from '../db.js';
 import { findOrCreateCustomerByEmail, isPlausiblePhone, normalizeEmail } from '../customers.js';
 import { ApiError, badRequest, invalidPhone } from '../errors.js';
 import {
@@ -16,11 +16,13 @@ import {
 import {
   insertAppointment,
   notServedAt,
+  overlapsOwnVisit,
+  ownVisitOverlap,
   slotUnavailable,
   type AppointmentRow,
   type AppointmentStatus,
 } from './appointments.js';
-import { formatClock, MINUTE_MS, toLocal } from './time.js';
+import { formatClock, MINUTE_MS, parseDay, toLocal } from './time.js';
 
 export interface GroupEntryInput {
   readonly barbershopId: string;
@@ -47,8 +49,58 @@ export const MAX_SERVICES = 10;
 /** Upcoming appointments one account may hold: two of the largest groups. */
 export const MAX_UPCOMING_APPOINTMENTS = 2 * MAX_GROUP_APPOINTMENTS;
 
-const tooManyUpcoming = () =>
-  new ApiError(429, 'TOO_MANY_UPCOMING', 'Tienes demasiadas citas próximas.');
+const tooManyUpcoming = (message = 'Tienes demasiadas citas próximas.') =>
+  new ApiError(429, 'TOO_MANY_UPCOMING', message);
+
+/**
+ * Upcoming appointments one contact e-mail, or one phone, may hold without an account; its
+ * first group may be as large as any group.
+ */
+export const MAX_UPCOMING_PER_CONTACT = 10;
+
+/** The digits of a phone, so that "7000-0000" and "7000 0000" are one phone. */
+const phoneDigits = (phone: string) => phone.replace(/\D/g, '');
+
+/** Upcoming appointments booked with this contact e-mail or these phone digits. */
+function upcomingForContact(
+  db: Db,
+  contact: { email: string } | { phoneDigits: string },
+  nowMs: number,
+): number {
+  const [where, value] =
+    'email' in contact
+      ? ['g.client_email = ?', contact.email]
+      : [
+          `replace(replace(replace(replace(replace(replace(g.client_phone,
+             ' ', ''), '-', ''), '(', ''), ')', ''), '.', ''), '+', '') = ?`,
+          contact.phoneDigits,
+        ];
+  const row = prepared(
+    db,
+    `SELECT COUNT(*) AS n FROM appointment_groups g JOIN appointments a ON a.group_id = g.id
+     WHERE ${where} AND a.status IN ('BOOKED', 'PENDING') AND a.start_ms > ?`,
+  ).get(value, nowMs) as { n: number };
+  return row.n;
+}
+
+/** Refuses an anonymous group that would give its e-mail or phone too many upcoming visits. */
+function checkContactUpcoming(
+  db: Db,
+  input: GroupInput,
+  email: string,
+  phone: string | null,
+  nowMs: number,
+): void {
+  const adding = appointmentsIn(input);
+  const over = (held: number) => held > 0 && held + adding > MAX_UPCOMING_PER_CONTACT;
+  if (over(upcomingForContact(db, { email }, nowMs))) {
+    throw tooManyUpcoming('Este correo ya tiene demasiadas citas próximas.');
+  }
+  const digits = phone === null ? '' : phoneDigits(phone);
+  if (digits !== '' && over(upcomingForContact(db, { phoneDigits: digits }, nowMs))) {
+    throw tooManyUpcoming('Este teléfono ya tiene demasiadas citas próximas.');
+  }
+}
 
 const signInRequired = () =>
   new ApiError(
@@ -62,9 +114,20 @@ export function bookingCodeFor(firstAppointmentId: string): string {
   return `CVN-${firstAppointmentId.replace(/-/g, '').slice(0, 6).toUpperCase()}`;
 }
 
-/** Reads an ISO-8601 instant that names its offset ("Z" or "+hh:mm"). */
+const instantShape =
+  /^(\d{4}-\d{2}-\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,9})?)?(?:Z|[+-](\d{2}):(\d{2}))$/i;
+
+/**
+ * Reads an ISO-8601 instant that names its offset ("Z" or "+hh:mm"). A day or time that does
+ * not exist (30 February, 24:00, minute 60) is refused rather than rolled over to another one.
+ */
 export function parseInstant(text: string): number | null {
-  if (!/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,9})?)?(Z|[+-]\d{2}:\d{2})$/i.test(text)) {
+  const m = instantShape.exec(text);
+  if (!m || !parseDay(m[1] ?? '')) return null;
+  const [hour, minute, second, offsetHours, offsetMinutes] = [2, 3, 4, 5, 6].map((i) =>
+    Number(m[i] ?? 0),
+  ) as [number, number, number, number, number];
+  if (hour > 23 || minute > 59 || second > 59 || offsetHours > 23 || offsetMinutes > 59) {
     return null;
   }
   const ms = Date.parse(text);
@@ -84,15 +147,19 @@ function guestNames(email: string): { firstName: string; lastName: string } {
 const servicesOf = (e: GroupEntryInput): readonly string[] =>
   e.serviceIds && e.serviceIds.length > 0 ? e.serviceIds : [e.serviceId];
 
-function checkGroupSize(input: GroupInput): void {
+/** Appointments a group books: one per service of each entry. */
+export function appointmentsIn(input: GroupInput): number {
+  return input.entries.reduce((sum, e) => sum + servicesOf(e).length, 0);
+}
+
+export function checkGroupSize(input: GroupInput): void {
   if (input.entries.length > MAX_GROUP_PEOPLE) {
     throw badRequest(
       'TOO_MANY_PEOPLE',
       `Una reserva puede incluir hasta ${MAX_GROUP_PEOPLE} personas.`,
     );
   }
-  const appointments = input.entries.reduce((sum, e) => sum + servicesOf(e).length, 0);
-  if (appointments > MAX_GROUP_APPOINTMENTS) {
+  if (appointmentsIn(input) > MAX_GROUP_APPOINTMENTS) {
     throw badRequest(
       'TOO_MANY_SERVICES',
       `Una reserva puede incluir hasta ${MAX_GROUP_APPOINTMENTS} servicios en total.`,
@@ -157,11 +224,11 @@ export function bookGroup(
           `SELECT COUNT(*) AS n FROM appointments
              WHERE customer_id = ? AND status IN ('BOOKED', 'PENDING') AND start_ms > ?`,
         ).get(owner, now) as { n: number };
-        const adding = input.entries.reduce((sum, e) => sum + servicesOf(e).length, 0);
-        if (held.n + adding > MAX_UPCOMING_APPOINTMENTS) throw tooManyUpcoming();
+        if (held.n + appointmentsIn(input) > MAX_UPCOMING_APPOINTMENTS) throw tooManyUpcoming();
       } else {
         const known = findByEmail(db, email);
         if (known && canSignIn(known)) throw signInRequired();
+        checkContactUpcoming(db, input, email, phone, now);
         customerId = findOrCreateCustomerByEmail(db, { email, ...guestNames(email), phone });
       }
       const groupId = randomUUID();
@@ -193,6 +260,10 @@ export function bookGroup(
           !onSlotGrid(window, startMs)
         ) {
           throw notServedAt(clock, who);
+        }
+        // The caller's own entries, not those for somebody else, must not overlap their visits.
+        if (owner !== undefined && who === '' && overlapsOwnVisit(db, owner, startMs, endMs)) {
+          throw ownVisitOverlap();
         }
         // For "any barber", prefer one who is not serving this group yet.
         const candidates =

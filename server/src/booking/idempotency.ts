@@ -51,6 +51,11 @@ function requestHash(body: unknown): string {
 const keyReused = () =>
   new ApiError(422, 'IDEMPOTENCY_KEY_REUSED', 'Esta clave de reserva ya se usó con otros datos.');
 
+/** Deletes the stored answers older than IDEMPOTENCY_TTL_MS. */
+export function sweepIdempotencyKeys(db: Db, nowMs: number): void {
+  db.prepare('DELETE FROM idempotency_keys WHERE created_ms <= ?').run(nowMs - IDEMPOTENCY_TTL_MS);
+}
+
 function storedAnswer(
   db: Db,
   caller: string,
@@ -58,7 +63,7 @@ function storedAnswer(
   hash: string,
   nowMs: number,
 ): StoredAnswer | null {
-  db.prepare('DELETE FROM idempotency_keys WHERE created_ms <= ?').run(nowMs - IDEMPOTENCY_TTL_MS);
+  sweepIdempotencyKeys(db, nowMs);
   const row = db
     .prepare(
       `SELECT request_hash, status, body FROM idempotency_keys

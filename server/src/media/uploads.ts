@@ -3,7 +3,20 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyRequest } from 'fastify';
 import { ApiError, badRequest, isMultipartCountLimit } from '../errors.js';
-import { invalidPhoto } from './photos.js';
+import { invalidPhoto, TaskQueue } from './photos.js';
+
+/**
+ * Uploads whose bodies may be in memory at once, read and then decoded; the next ones wait with
+ * their bodies unread, up to MAX_UPLOADS_WAITING, and the server is busy for any more.
+ */
+const MAX_UPLOADS_IN_MEMORY = 2;
+const MAX_UPLOADS_WAITING = 32;
+const admitted = new TaskQueue(MAX_UPLOADS_IN_MEMORY, MAX_UPLOADS_WAITING);
+
+/** Runs `task`, which reads an upload's body, once the upload's turn to be in memory comes. */
+export function whenAdmitted<T>(task: () => Promise<T>): Promise<T> {
+  return admitted.run(task);
+}
 
 export function uploadsDir(dataDir: string): string {
   return path.join(dataDir, 'uploads');

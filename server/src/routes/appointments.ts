@@ -2,10 +2,10 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { type Static, Type } from 'typebox';
 import type { Api } from '../api.js';
 import { signedIn, signedInIfTokenSent } from '../auth/guard.js';
-import { AttemptLimiter, type LimitStore, minutes, tooManyAttempts } from '../auth/limits.js';
+import type { LimitStore } from '../auth/limits.js';
 import type { AppContext } from '../context.js';
 import { maxPhoneLength, normalizeEmail } from '../customers.js';
-import { ApiError, badRequest } from '../errors.js';
+import { badRequest } from '../errors.js';
 import { Appointment, answers, Review, Slot } from '../responses.js';
 import { idParam, idParams, multilineText, nameText, text } from '../schema.js';
 import {
@@ -22,6 +22,7 @@ import {
   reviewAppointment,
   reviewJson,
 } from '../booking/appointments.js';
+import { BookingLimits } from '../booking/bookingLimits.js';
 import { money } from '../booking/catalog.js';
 import { bookGroup, MAX_GROUP_PEOPLE, MAX_SERVICES, parseInstant } from '../booking/groups.js';
 import { answerOnce, readIdempotencyKey } from '../booking/idempotency.js';
@@ -89,18 +90,12 @@ const appointmentAnswers = answers({ 200: Appointment });
 // that text, which the serializer passes on as it is.
 const bookedGroup = Type.Unsafe<string>(Type.Array(Appointment));
 
-const tooManyBookings = () =>
-  new ApiError(429, 'TOO_MANY_BOOKINGS', 'Demasiadas reservas en poco tiempo. Intenta más tarde.');
-
 export async function appointmentRoutes(
   parent: Api,
   ctx: AppContext,
   limits: LimitStore,
 ): Promise<void> {
-  // Every anonymous attempt counts, refused ones too: they probe which addresses have accounts.
-  const anonymousBookings = new AttemptLimiter(5, minutes(60), limits);
-  // Enough for a busy family's week; a flood from one account would empty a shop's calendar.
-  const accountBookings = new AttemptLimiter(30, minutes(60), limits);
+  const bookingLimits = new BookingLimits(limits);
 
   await parent.register(async (scope) => {
     const app = scope.withTypeProvider<TypeBoxTypeProvider>();
@@ -158,15 +153,10 @@ export async function appointmentRoutes(
           nowMs: now,
         };
         const answer = answerOnce(ctx.db, request, () => {
-          if (customerId === undefined) {
-            const limitKey = `ip:${req.ip}`;
-            if (anonymousBookings.isBlocked(limitKey, now)) throw tooManyAttempts();
-            anonymousBookings.record(limitKey, now);
-          } else {
-            if (accountBookings.isBlocked(customerId, now)) throw tooManyBookings();
-            accountBookings.record(customerId, now);
-          }
-          const created = bookGroup(ctx, req.body, { customerId });
+          const who = customerId === undefined ? { ip: req.ip } : { customerId };
+          const created = bookingLimits.book(who, req.body, now, () =>
+            bookGroup(ctx, req.body, { customerId }),
+          );
           return { status: 201, body: JSON.stringify(created.map(appointmentJson)) };
         });
         return reply

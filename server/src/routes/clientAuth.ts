@@ -9,6 +9,7 @@ import {
   type LimitStore,
   minutes,
   Slowdown,
+  takeEach,
   tooManyAttempts,
 } from '../auth/limits.js';
 import { checkNewPassword, hashPassword, verifyPassword } from '../auth/passwords.js';
@@ -70,8 +71,7 @@ function registrationRoutes(app: Api, ctx: AppContext, limits: LimitStore): void
       },
     },
     async (request, reply) => {
-      if (registrationsByIp.isBlocked(ipKey(request), nowMs())) throw tooManyAttempts();
-      registrationsByIp.record(ipKey(request), nowMs());
+      if (!registrationsByIp.take(ipKey(request), nowMs())) throw tooManyAttempts();
       const { fullName, password, countryCode } = request.body;
       const email = normalizeEmail(request.body.email);
       if (!isPlausibleEmail(email)) throw invalidEmail();
@@ -81,7 +81,8 @@ function registrationRoutes(app: Api, ctx: AppContext, limits: LimitStore): void
       requireCountry(ctx.db, countryCode);
       const existing = findByEmail(ctx.db, email);
       if (existing?.email_verified) throw emailTaken();
-      if (codesByEmail.isBlocked(email, nowMs())) {
+      // Counted before the hashing, so that registrations arriving together cannot all pass.
+      if (!codesByEmail.take(email, nowMs())) {
         throw new ApiError(
           429,
           'TOO_MANY_CODES',
@@ -89,11 +90,14 @@ function registrationRoutes(app: Api, ctx: AppContext, limits: LimitStore): void
         );
       }
       const passwordHash = await hashPassword(password);
+      // Read again after the hashing: a registration of the same address may have made the
+      // customer meanwhile, and only a verified one means that the account exists.
+      const current = findByEmail(ctx.db, email);
+      if (current?.email_verified) throw emailTaken();
       // An unverified address (or a guest from a booking) stays as it is until a code is
       // entered; only then do the details typed with that code take effect.
       const customerId =
-        existing?.id ?? (await createCustomer(ctx.db, { email, firstName, lastName, countryCode }));
-      codesByEmail.record(email, nowMs());
+        current?.id ?? (await createCustomer(ctx.db, { email, firstName, lastName, countryCode }));
       const code = issueVerificationCode(ctx, customerId, {
         passwordHash,
         firstName,
@@ -122,7 +126,7 @@ function registrationRoutes(app: Api, ctx: AppContext, limits: LimitStore): void
       },
     },
     async (request) => {
-      if (wrongCodesByIp.isBlocked(ipKey(request), nowMs())) throw tooManyAttempts();
+      if (!wrongCodesByIp.take(ipKey(request), nowMs())) throw tooManyAttempts();
       const email = normalizeEmail(request.body.email);
       const code = request.body.code.trim();
       const customer = findByEmail(ctx.db, email);
@@ -130,7 +134,7 @@ function registrationRoutes(app: Api, ctx: AppContext, limits: LimitStore): void
         customer && !customer.email_verified && /^\d{6}$/.test(code)
           ? checkVerificationCode(ctx, customer.id, code)
           : 'invalid';
-      if (outcome !== 'ok') wrongCodesByIp.record(ipKey(request), nowMs());
+      if (outcome === 'ok') wrongCodesByIp.release(ipKey(request));
       if (outcome === 'locked') {
         throw new ApiError(
           429,
@@ -173,7 +177,9 @@ function signInRoutes(app: Api, ctx: AppContext, limits: LimitStore): void {
       const email = normalizeEmail(request.body.email);
       const now = nowMs();
       const pair = JSON.stringify([email, request.ip]);
-      if (loginByPair.isBlocked(pair, now) || loginByIp.isBlocked(ipKey(request), now)) {
+      // Counted as a failure before the hashing and given back on success, so that attempts
+      // arriving together cannot all pass the check.
+      if (!takeEach(now, [loginByPair, pair], [loginByIp, ipKey(request)])) {
         throw tooManyAttempts();
       }
       await loginSlowdown.wait(email, now);
@@ -181,12 +187,11 @@ function signInRoutes(app: Api, ctx: AppContext, limits: LimitStore): void {
       // Exactly one hash check whatever the address is, so the time taken tells nothing about it.
       const ok = await verifyPassword(loginHash(ctx, customer), request.body.password);
       if (!ok || !customer) {
-        loginByPair.record(pair, now);
-        loginByIp.record(ipKey(request), now);
         loginSlowdown.recordFailure(email, now);
         throw invalidCredentials();
       }
       loginByPair.reset(pair);
+      loginByIp.release(ipKey(request));
       // Told only to whoever knows the password, so it reveals nothing to others.
       if (!customer.email_verified) {
         throw new ApiError(403, 'EMAIL_NOT_VERIFIED', 'Tu email aún no está verificado.');
@@ -249,6 +254,8 @@ function passwordResetRoutes(app: Api, ctx: AppContext, limits: LimitStore): voi
   const nowMs = () => ctx.now().getTime();
   const resetsByEmail = new AttemptLimiter(3, minutes(60), limits);
   const resetsByIp = new AttemptLimiter(20, minutes(60), limits);
+  // Each attempt with a link costs a password hash, so a client address gets few of them.
+  const resetAttemptsByIp = new AttemptLimiter(10, minutes(60), limits);
 
   app.post(
     '/auth/forgot-password',
@@ -262,11 +269,9 @@ function passwordResetRoutes(app: Api, ctx: AppContext, limits: LimitStore): voi
       const email = normalizeEmail(request.body.email);
       const now = nowMs();
       // Counted for every address, known or not, so the limit tells nothing about accounts.
-      if (resetsByEmail.isBlocked(email, now) || resetsByIp.isBlocked(ipKey(request), now)) {
+      if (!takeEach(now, [resetsByEmail, email], [resetsByIp, ipKey(request)])) {
         throw tooManyAttempts();
       }
-      resetsByEmail.record(email, now);
-      resetsByIp.record(ipKey(request), now);
       const customer = findByEmail(ctx.db, email);
       // Guests made by a booking have no account to recover; they register instead.
       if (customer && canSignIn(customer)) {
@@ -285,6 +290,7 @@ function passwordResetRoutes(app: Api, ctx: AppContext, limits: LimitStore): voi
       },
     },
     async (request, reply) => {
+      if (!resetAttemptsByIp.take(ipKey(request), nowMs())) throw tooManyAttempts();
       checkNewPassword(request.body.newPassword);
       const passwordHash = await hashPassword(request.body.newPassword);
       const customerId = resetWithToken(ctx, request.body.token, passwordHash);

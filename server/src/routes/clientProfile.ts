@@ -114,10 +114,11 @@ export async function clientProfileRoutes(
     async (request) => {
       const { customerId } = request;
       const now = ctx.now().getTime();
-      if (wrongPasswords.isBlocked(customerId, now)) throw tooManyAttempts();
+      // Counted before the hashing and given back when right, so that changes sent together
+      // cannot all pass the check.
+      if (!wrongPasswords.take(customerId, now)) throw tooManyAttempts();
       const row = passwordOwner(ctx.db, customerId);
       if (!(await verifyPassword(row.password_hash, request.body.currentPassword))) {
-        wrongPasswords.record(customerId, now);
         if (row.password_hash === null) {
           throw badRequest(
             'PASSWORD_NOT_SET',
@@ -126,6 +127,7 @@ export async function clientProfileRoutes(
         }
         throw badRequest('INVALID_CURRENT_PASSWORD', 'La contraseña actual no es correcta.');
       }
+      wrongPasswords.release(customerId);
       checkNewPassword(request.body.newPassword);
       const passwordHash = await hashPassword(request.body.newPassword);
       ctx.db.transaction(() => {

@@ -4,7 +4,13 @@ import { signedIn } from '../auth/guard.js';
 import { AttemptLimiter, type LimitStore, minutes, tooManyAttempts } from '../auth/limits.js';
 import type { AppContext } from '../context.js';
 import { normalizePhoto } from '../media/photos.js';
-import { fileTooLarge, readPhotoPart, removeUploads, saveUpload } from '../media/uploads.js';
+import {
+  fileTooLarge,
+  readPhotoPart,
+  removeUploads,
+  saveUpload,
+  whenAdmitted,
+} from '../media/uploads.js';
 import { profileJson, replacePhotoFiles } from '../profile/profile.js';
 import { answers, Profile } from '../responses.js';
 
@@ -27,14 +33,14 @@ export async function profilePhotoRoutes(
     scope.post('/clients/me/photo', options, async (request) => {
       const { customerId } = request;
       const now = ctx.now().getTime();
-      if (photoUploads.isBlocked(customerId, now)) throw tooManyAttempts();
-      photoUploads.record(customerId, now);
+      if (!photoUploads.take(customerId, now)) throw tooManyAttempts();
       // A body that announces more than the file limit and a little room for the part headers
       // is refused before a byte of it is read.
       const announced = Number(request.headers['content-length']);
       if (announced > ctx.config.photoMaxBytes + 64 * 1024) throw fileTooLarge();
-      const bytes = await readPhotoPart(request, ctx.config.photoMaxBytes);
-      const { main, thumb } = await normalizePhoto(bytes);
+      const { main, thumb } = await whenAdmitted(async () =>
+        normalizePhoto(await readPhotoPart(request, ctx.config.photoMaxBytes)),
+      );
       const files = saveUpload(ctx.config.dataDir, main, thumb);
       removeUploads(ctx.config.dataDir, replacePhotoFiles(ctx, customerId, files));
       return profileJson(ctx, customerId);

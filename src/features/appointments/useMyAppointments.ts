@@ -2,7 +2,7 @@ import { useCallback, useMemo, useState } from 'react';
 import type { AppointmentResult } from '../../data/appointmentsApi';
 import { useMyAppointmentsQuery, useVisitBarbershopsQueries } from '../../data/appointmentsQueries';
 import type { BarbershopDetail } from '../../data/discoveryApi';
-import { showsSavedData } from '../../data/queryClient';
+import { showsSavedData, type SavedDataQuery } from '../../data/queryClient';
 import { failureMessage } from '../../ui/errors';
 
 export interface MyAppointments {
@@ -11,7 +11,7 @@ export interface MyAppointments {
   /** The message that replaces the view; null while there is a list to show. */
   error: string | null;
   /** The list's read, for the saved-data banner. */
-  listQuery: { isError: boolean; error: unknown; data: unknown };
+  listQuery: SavedDataQuery & { isError: boolean };
   barbershops: ReadonlyMap<string, BarbershopDetail>;
   /** The visits rated while this view lives (their first appointment's id). */
   reviewedIds: ReadonlySet<string>;

@@ -1,4 +1,6 @@
+import { ApiException } from '../../data/apiClient';
 import { AppointmentResult, SlotPrice } from '../../data/appointmentsApi';
+import { DecodeError } from '../../data/decode';
 import type { PricedSearch } from '../../data/appointmentsQueries';
 import { BarbershopDetail } from '../../data/discoveryApi';
 import {
@@ -12,8 +14,11 @@ import {
   bookingEntries,
   cartReducer,
   createCartState,
+  isRefusal,
   keyFor,
   offeredSlots,
+  ownVisitAt,
+  UNTOLD,
   type CartAction,
   type CartStart,
   type CartState,
@@ -73,7 +78,7 @@ const name = (index: number, value: string): CartAction => ({ type: 'name', inde
 const slotTaken: CartAction = {
   type: 'confirm_failed',
   message: 'Ese horario ya no está.',
-  slotTaken: true,
+  refusal: true,
 };
 const search: PricedSearch = {
   barbershopId: 'b1',
@@ -273,7 +278,7 @@ describe('a refused time', () => {
   it.each<[string, CartAction[], string]>([
     [
       'any other failure',
-      [{ type: 'confirm_failed', message: 'Sin conexión', slotTaken: false }],
+      [{ type: 'confirm_failed', message: 'Sin conexión', refusal: false }],
       'Corte',
     ],
     [
@@ -294,6 +299,68 @@ describe('a refused time', () => {
     expect(run([{ type: 'confirm_started' }], failed).error).toBeNull();
     expect(run([{ type: 'pick_again' }, add(3, 16)], failed).error).toBeNull();
     expect(run([{ type: 'remove', index: 0 }], failed).error).toBeNull();
+  });
+});
+
+describe('a refusal', () => {
+  it.each<[string, unknown, boolean]>([
+    ['the development backend’s code', new ApiException('SLOT_UNAVAILABLE', 'x'), true],
+    ['another backend’s code', new ApiException('SLOT_TAKEN', 'x'), true],
+    ['a 409 without a code', new ApiException('UNKNOWN_ERROR', 'x'), true],
+    ['an overlap with the customer’s own visit', new ApiException('CONFLICT', 'x'), true],
+    ['a field the backend would not take', new ApiException('VALIDATION_ERROR', 'x'), false],
+    ['a phone the backend would not take', new ApiException('INVALID_PHONE', 'x'), false],
+    ['an expired session', new ApiException('SESSION_EXPIRED', 'x'), false],
+    ['a lost connection', new TypeError('Network request failed'), false],
+    ['an answer that does not decode', new DecodeError('x'), false],
+  ])('%s is one of the times: %s', (_case, failure, expected) => {
+    expect(isRefusal(failure)).toBe(expected);
+  });
+
+  it('of several people that tells no entry says so, and the next time adds a person', () => {
+    const refused = run([
+      ...threePeople,
+      { type: 'confirm_failed', message: 'No disponible.', refusal: true },
+      { type: 'refused', index: null },
+    ]);
+    expect(refused.error).toBe(`No disponible. ${UNTOLD}`);
+    const state = run([{ type: 'pick_again' }, add(7, 9)], refused);
+    expect(rows(state)).toEqual([...rows(run(threePeople)), 'Lavado @ 7 9:00, __any__, -']);
+  });
+
+  it('told after a new confirmation has cleared the failure adds no note', () => {
+    const state = run([
+      ...threePeople,
+      { type: 'confirm_started' },
+      { type: 'refused', index: null },
+    ]);
+    expect(state.error).toBeNull();
+  });
+});
+
+describe('the customer’s own visits', () => {
+  // The entry: a 30-minute cut at 10:00 on 3 March.
+  const [entry] = run([toggle(cut), add(3, 10)]).entries;
+  if (entry === undefined) throw new Error('no entry');
+  const visit = (from: [number, number], to: [number, number], status = 'BOOKED') =>
+    AppointmentResult.fromJson({
+      ...appointmentResultJson,
+      startTime: at(3, ...from).toISOString(),
+      endTime: at(3, ...to).toISOString(),
+      status,
+    });
+
+  it.each<[string, AppointmentResult, boolean]>([
+    ['the same time', visit([10, 0], [10, 30]), true],
+    ['ending a minute into the entry', visit([9, 30], [10, 1]), true],
+    ['starting a minute before the entry ends', visit([10, 29], [11, 0]), true],
+    ['a pending visit', visit([10, 15], [10, 45], 'PENDING'), true],
+    ['ending as the entry starts', visit([9, 30], [10, 0]), false],
+    ['starting as the entry ends', visit([10, 30], [11, 0]), false],
+    ['a cancelled visit', visit([10, 0], [10, 30], 'CANCELLED'), false],
+    ['a visit already made', visit([10, 0], [10, 30], 'COMPLETED'), false],
+  ])('%s overlaps: %s', (_case, own, expected) => {
+    expect(ownVisitAt(entry, [visit([14, 0], [15, 0]), own])).toBe(expected ? own : null);
   });
 });
 

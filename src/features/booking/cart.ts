@@ -1,3 +1,4 @@
+import { ApiException } from '../../data/apiClient';
 import {
   GroupBookingEntryPayload,
   type AppointmentResult,
@@ -5,6 +6,7 @@ import {
 } from '../../data/appointmentsApi';
 import type { GroupBookingRequest, PricedSearch } from '../../data/appointmentsQueries';
 import type { BarberSummary, BarbershopDetail, CatalogServiceView } from '../../data/discoveryApi';
+import { UPCOMING_STATUSES } from '../appointments/visits';
 
 /** The barber choice that stands for any available barber. */
 export const ANY_BARBER = '__any__';
@@ -85,10 +87,10 @@ export type CartAction =
   | { type: 'show'; step: 'picking' | 'cart' }
   | { type: 'edit_contact'; field: 'email' | 'phone'; value: string }
   | { type: 'confirm_started' }
-  /** `slotTaken`: the backend refused a time of the cart. */
-  | { type: 'confirm_failed'; message: string; slotTaken: boolean }
-  /** The entry whose time is gone, once the backend has told which. */
-  | { type: 'refused'; index: number }
+  /** `refusal`: the backend refused the booking (see `isRefusal`). */
+  | { type: 'confirm_failed'; message: string; refusal: boolean }
+  /** The entry whose time is gone, once the backend has told which; null when none could be told. */
+  | { type: 'refused'; index: number | null }
   | { type: 'booked'; created: readonly AppointmentResult[] }
   /** "Reservar otra cita". */
   | { type: 'book_another' };
@@ -131,6 +133,23 @@ export function createCartState(start: CartStart, now: number): CartState {
     created: null,
     servicesGone: offered.length < ids.length,
   };
+}
+
+/** Added to the refusal when no time of the cart is seen to be gone. */
+export const UNTOLD =
+  'No pudimos saber qué horario se rechazó: revisa las citas antes de confirmar.';
+
+/** Codes of a refusal that is not about the times: a field the backend would not take, or the session. */
+const NOT_ABOUT_TIMES = new Set(['VALIDATION_ERROR', 'SESSION_EXPIRED']);
+
+/**
+ * Whether a failed booking was refused by the backend for its times. The contract names no code
+ * for a taken time, so any answer of the backend counts but a field it would not take and an
+ * expired session; a lost connection is no answer.
+ */
+export function isRefusal(failure: unknown): boolean {
+  if (!(failure instanceof ApiException)) return false;
+  return !NOT_ABOUT_TIMES.has(failure.code) && !failure.code.startsWith('INVALID_');
 }
 
 export function dayOf(time: Date): Date {
@@ -193,9 +212,12 @@ export function cartReducer(state: CartState, action: CartAction): CartState {
         ...state,
         error: action.message,
         // With one person the refused time is theirs; with more, the backend is asked which.
-        refused: action.slotTaken && state.entries.length === 1 ? 0 : state.refused,
+        refused: action.refusal && state.entries.length === 1 ? 0 : state.refused,
       };
     case 'refused':
+      if (action.index === null) {
+        return state.error === null ? state : { ...state, error: `${state.error} ${UNTOLD}` };
+      }
       return action.index < state.entries.length ? { ...state, refused: action.index } : state;
     case 'booked':
       return { ...state, created: action.created, step: 'done' };
@@ -244,13 +266,37 @@ function removeEntry(state: CartState, index: number): CartState {
   return { ...state, entries, refused };
 }
 
+/** Whether two spans of time share a moment; one ending as the other starts does not. */
+function spansMeet(from: number, to: number, otherFrom: number, otherTo: number): boolean {
+  return from < otherTo && otherFrom < to;
+}
+
 /** Whether a start of `minutes` overlaps an entry's time. */
 function overlaps(start: Date, minutes: number, entry: CartEntry): boolean {
   const from = start.getTime();
-  const to = from + minutes * 60_000;
   const entryFrom = entry.slot.time.getTime();
-  const entryTo = entryFrom + entry.totalMinutes * 60_000;
-  return from < entryTo && entryFrom < to;
+  return spansMeet(
+    from,
+    from + minutes * 60_000,
+    entryFrom,
+    entryFrom + entry.totalMinutes * 60_000,
+  );
+}
+
+/** The customer's first upcoming visit that an entry's time overlaps, if any. */
+export function ownVisitAt(
+  entry: CartEntry,
+  visits: readonly AppointmentResult[],
+): AppointmentResult | null {
+  const from = entry.slot.time.getTime();
+  const to = from + entry.totalMinutes * 60_000;
+  return (
+    visits.find(
+      (visit) =>
+        UPCOMING_STATUSES.has(visit.status) &&
+        spansMeet(from, to, visit.startTime.getTime(), visit.endTime.getTime()),
+    ) ?? null
+  );
 }
 
 /**

@@ -71,6 +71,7 @@ function SocialPill({ icon, label, onTap }: { icon: IconName; label: string; onT
       onPress={onTap}
       accessibilityRole="link"
       accessibilityLabel={label}
+      hitSlop={{ top: 8, bottom: 8 }}
       style={styles.pill}
     >
       <MaterialCommunityIcons name={icon} size={15} color={palette.gold} />

@@ -299,7 +299,14 @@ const styles = StyleSheet.create({
   barbersStrip: { minHeight: 148 },
   // 108 wide; wider, up to 160, for a name that needs it (large text), on two lines at most.
   barberTile: { minWidth: 108, maxWidth: 160 },
-  link: { color: palette.gold, fontWeight: '600', padding: 4 },
+  // 44 tall for a finger; the negative margin keeps the title row as it was.
+  link: {
+    color: palette.gold,
+    fontWeight: '600',
+    paddingHorizontal: 4,
+    paddingVertical: 13,
+    marginVertical: -9,
+  },
   empty: { color: palette.muted },
   reviews: { gap: 10 },
   quickAction: {

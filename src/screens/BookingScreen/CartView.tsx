@@ -51,93 +51,123 @@ export function CartView({ state }: { state: BookingState }) {
   };
 
   return (
-    <ScrollView
-      contentContainerStyle={styles.list}
-      testID="booking-cart"
-      keyboardShouldPersistTaps="handled"
-    >
-      <Text variant="headlineSmall" style={styles.heading} accessibilityRole="header">
-        {several ? 'Confirma las citas' : 'Confirma tu cita'}
-      </Text>
-      <Text style={styles.muted}>Revisa los detalles de tu reserva antes de confirmar.</Text>
-
-      {cart.map((entry, index) => (
-        <View key={index} style={styles.entry}>
-          <CartDetailCard
-            barbershop={barbershop}
-            entry={entry}
-            barberLabel={state.barberLabel(entry.barberId)}
-            barber={state.barberFor(entry.barberId)}
-            onRemove={confirming ? null : () => state.removeFromCart(index)}
-          />
-          {askNames ? (
-            <TextField
-              label="¿Para quién es esta cita? (opcional)"
-              placeholder="Ej. Juan (hijo)"
-              value={entry.beneficiaryName ?? ''}
-              onChangeText={(name) => state.setBeneficiaryName(index, name)}
-              error={nameError(entry.beneficiaryName)}
-            />
-          ) : null}
-        </View>
-      ))}
-
-      <OutlinedButton
-        label="Agregar otra persona"
-        icon="account-plus-outline"
-        onPress={state.addAnotherPerson}
-        disabled={confirming}
-      />
-
-      {several ? (
-        <Text style={styles.small}>
-          Si alguna persona queda con el mismo barbero que otra, esa cita quedará pendiente de que
-          el barbero la confirme.
+    <View style={styles.flex}>
+      <ScrollView
+        contentContainerStyle={styles.list}
+        testID="booking-cart"
+        keyboardShouldPersistTaps="handled"
+      >
+        <Text variant="headlineSmall" style={styles.heading} accessibilityRole="header">
+          {several ? 'Confirma las citas' : 'Confirma tu cita'}
         </Text>
-      ) : null}
+        <Text style={styles.muted}>Revisa los detalles de tu reserva antes de confirmar.</Text>
 
-      <Card style={styles.contact}>
-        <View style={styles.contactHead}>
-          <Decor name="account-outline" size={20} color={palette.gold} />
-          <Text style={styles.text}>Tus datos</Text>
+        {cart.map((entry, index) => {
+          const heading = personHeading(entry, index);
+          const ownVisit = state.ownVisits[index] ?? null;
+          // With several people each card is a group named after its heading, so a screen
+          // reader tells apart fields that share a label.
+          const group = several
+            ? { role: 'group' as const, 'aria-label': heading, accessibilityLabel: heading }
+            : {};
+          return (
+            <View key={index} style={styles.entry} {...group}>
+              {several ? (
+                <Text style={styles.person} accessibilityRole="header">
+                  {heading}
+                </Text>
+              ) : null}
+              <CartDetailCard
+                barbershop={barbershop}
+                entry={entry}
+                barberLabel={state.barberLabel(entry.barberId)}
+                barber={state.barberFor(entry.barberId)}
+                onRemove={confirming ? null : () => state.removeFromCart(index)}
+              />
+              {ownVisit !== null ? (
+                <View style={styles.notice}>
+                  <Decor name="information-outline" size={18} color={palette.gold} />
+                  <Text style={[styles.text, styles.flex]}>{ownVisit}</Text>
+                </View>
+              ) : null}
+              {askNames ? (
+                <TextField
+                  label="¿Para quién es esta cita? (opcional)"
+                  placeholder="Ej. Juan (hijo)"
+                  value={entry.beneficiaryName ?? ''}
+                  onChangeText={(name) => state.setBeneficiaryName(index, name)}
+                  error={nameError(entry.beneficiaryName)}
+                />
+              ) : null}
+            </View>
+          );
+        })}
+
+        <OutlinedButton
+          label="Agregar otra persona"
+          icon="account-plus-outline"
+          onPress={state.addAnotherPerson}
+          disabled={confirming}
+        />
+
+        {several ? (
+          <Text style={styles.small}>
+            Si alguna persona queda con el mismo barbero que otra, esa cita quedará pendiente de que
+            el barbero la confirme.
+          </Text>
+        ) : null}
+
+        <Card style={styles.contact}>
+          <View style={styles.contactHead}>
+            <Decor name="account-outline" size={20} color={palette.gold} />
+            <Text style={styles.text}>Tus datos</Text>
+          </View>
+          <TextField
+            label="Email de contacto"
+            value={emailValue}
+            onChangeText={state.setClientEmail}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoComplete="email"
+          />
+          <TextField
+            label="Teléfono (opcional)"
+            value={phoneValue}
+            onChangeText={state.setClientPhone}
+            error={phoneError}
+            keyboardType="phone-pad"
+            autoComplete="tel"
+          />
+        </Card>
+
+        <TextLinkButton
+          label="Elegir otro horario"
+          onPress={state.chooseAnotherTime}
+          disabled={confirming}
+        />
+      </ScrollView>
+
+      {/* Stays in view while the entries scroll: the failure, the total and the confirmation. */}
+      <View style={styles.bar} testID="booking-confirm-bar">
+        {error !== null ? <ErrorBanner message={error} /> : null}
+        <View style={styles.total}>
+          <Text style={styles.totalLabel}>Total</Text>
+          <Text style={styles.totalValue}>{money(total)}</Text>
         </View>
-        <TextField
-          label="Email de contacto"
-          value={emailValue}
-          onChangeText={state.setClientEmail}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoComplete="email"
+        <MainButton
+          label={confirmLabel(confirming, cart.length)}
+          onPress={confirm}
+          disabled={cart.length === 0 || confirming}
         />
-        <TextField
-          label="Teléfono (opcional)"
-          value={phoneValue}
-          onChangeText={state.setClientPhone}
-          error={phoneError}
-          keyboardType="phone-pad"
-          autoComplete="tel"
-        />
-      </Card>
-
-      {error !== null ? <ErrorBanner message={error} /> : null}
-
-      <Card style={styles.total}>
-        <Text style={styles.totalLabel}>Total</Text>
-        <Text style={styles.totalValue}>{money(total)}</Text>
-      </Card>
-
-      <MainButton
-        label={confirmLabel(confirming, cart.length)}
-        onPress={confirm}
-        disabled={cart.length === 0 || confirming}
-      />
-      <TextLinkButton
-        label="Elegir otro horario"
-        onPress={state.chooseAnotherTime}
-        disabled={confirming}
-      />
-    </ScrollView>
+      </View>
+    </View>
   );
+}
+
+/** "Persona {i}", or the name once typed. */
+export function personHeading(entry: CartEntry, index: number): string {
+  const name = (entry.beneficiaryName ?? '').trim();
+  return name === '' ? `Persona ${index + 1}` : name;
 }
 
 interface CartDetailCardProps {
@@ -173,6 +203,7 @@ function CartDetailCard({ barbershop, entry, barberLabel, barber, onRemove }: Ca
             icon="close"
             iconColor={palette.muted}
             onPress={onRemove}
+            hitSlop={2}
             accessibilityLabel={`Quitar ${entry.servicesLabel}`}
           />
         ) : null}
@@ -204,6 +235,23 @@ const styles = StyleSheet.create({
   rating: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   contact: { gap: 10 },
   contactHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  person: { color: palette.text, fontSize: 16, fontWeight: '600' },
+  notice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    backgroundColor: '#E2C3821A',
+    borderRadius: 12,
+    padding: 12,
+  },
+  bar: {
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    gap: 10,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: palette.chip,
+    backgroundColor: palette.background,
+  },
   total: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   totalLabel: { color: palette.text, fontSize: 16, fontWeight: '600' },
   totalValue: { color: palette.gold, fontSize: 20, fontWeight: '700' },

@@ -1,6 +1,6 @@
 // The picking view's pieces: service chips, the selection summary and the grouped slots.
 import { useState } from 'react';
-import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, type LayoutChangeEvent, Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 import type { SlotPrice } from '../../data/appointmentsApi';
 import type { CatalogServiceView } from '../../data/discoveryApi';
@@ -66,8 +66,26 @@ export function ServiceChip({ service, selected, maxWidth, onPress }: ServiceChi
   );
 }
 
+const SLOT_MIN_WIDTH = 72;
+const GRID_GAP = 8;
+
+/**
+ * Columns of equal width that fill the measured row: as many as fit at the least width a time
+ * needs. Until the row is measured, cells keep their own width.
+ */
+function useEvenGrid() {
+  const [width, setWidth] = useState(0);
+  const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
+  if (width === 0) return { onLayout, cell: null };
+  const columns = Math.max(1, Math.floor((width + GRID_GAP) / (SLOT_MIN_WIDTH + GRID_GAP)));
+  // Floored to a hundredth, so rounding never pushes the last column to the next line.
+  const cellWidth = Math.floor(((width - GRID_GAP * (columns - 1)) / columns) * 100) / 100;
+  return { onLayout, cell: { width: cellWidth } };
+}
+
 function SlotGroupView({ group, onPick }: { group: SlotGroup; onPick: (slot: SlotPrice) => void }) {
   const [open, setOpen] = useState(true);
+  const grid = useEvenGrid();
   const title = `${group.label} (${group.slots.length})`;
   return (
     <View style={styles.group}>
@@ -83,13 +101,13 @@ function SlotGroupView({ group, onPick }: { group: SlotGroup; onPick: (slot: Slo
         <Decor name={open ? 'chevron-up' : 'chevron-down'} size={20} color={palette.muted} />
       </Pressable>
       {open ? (
-        <View style={styles.wrap}>
+        <View style={styles.wrap} onLayout={grid.onLayout}>
           {group.slots.map((slot) => {
             const time = chipTimeText(slot.time);
             return (
               <Pressable
                 key={slot.time.getTime()}
-                style={styles.slotChip}
+                style={[styles.slotChip, grid.cell]}
                 onPress={() => onPick(slot)}
                 accessibilityRole="button"
                 accessibilityLabel={`${time}, ${money(slot.price)}`}
@@ -141,6 +159,7 @@ export function SelectedServicesSummary({ services, onClear, onRemove }: Summary
               size={14}
               iconColor={palette.muted}
               style={styles.chipClose}
+              hitSlop={7}
               onPress={() => onRemove(service)}
               accessibilityLabel={`Quitar ${service.name}`}
             />
@@ -198,7 +217,7 @@ const styles = StyleSheet.create({
   gold: { color: palette.gold },
   flex: { flex: 1 },
   section: { color: palette.text, fontSize: 16, fontWeight: '600', marginTop: 8 },
-  wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: GRID_GAP },
   serviceChip: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -242,8 +261,10 @@ const styles = StyleSheet.create({
   chipClose: { margin: 0 },
   slots: { gap: 10 },
   group: { backgroundColor: palette.surface, borderRadius: 12, padding: 12, gap: 10 },
-  groupHead: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  groupHead: { flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 44 },
   slotChip: {
+    minHeight: 44,
+    justifyContent: 'center',
     backgroundColor: palette.chip,
     borderRadius: 8,
     paddingHorizontal: 12,

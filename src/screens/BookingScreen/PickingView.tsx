@@ -24,23 +24,29 @@ interface PickingViewProps {
 }
 
 /**
- * Brings the found times into view when an answer arrives: they are drawn below the fold, and
- * nothing would seem to happen otherwise.
+ * Brings the found times into view when an answer arrives, with the day they are for above
+ * them: they are drawn below the fold, and nothing would seem to happen otherwise. A day found
+ * by the search for the next one is seen this way too.
  */
 function useScrollToSlots(searchId: number | null) {
   const list = useRef<ScrollView>(null);
   const scrolledFor = useRef<number | null>(null);
+  const dayTop = useRef<number | null>(null);
+  const onDayLayout = (event: LayoutChangeEvent) => {
+    dayTop.current = event.nativeEvent.layout.y;
+  };
   const onSlotsLayout = (event: LayoutChangeEvent) => {
     if (searchId === null || scrolledFor.current === searchId) return;
     scrolledFor.current = searchId;
-    list.current?.scrollTo({ y: Math.max(0, event.nativeEvent.layout.y - 16), animated: true });
+    const top = Math.min(dayTop.current ?? Infinity, event.nativeEvent.layout.y);
+    list.current?.scrollTo({ y: Math.max(0, top - 16), animated: true });
   };
-  return { list, onSlotsLayout };
+  return { list, onDayLayout, onSlotsLayout };
 }
 
 export function PickingView({ state, onOpenBarberPicker, onPickDate }: PickingViewProps) {
   const { barbershop, selectedServices, cart, slots, error, loadingSlots } = state;
-  const { list, onSlotsLayout } = useScrollToSlots(state.searchId);
+  const { list, onDayLayout, onSlotsLayout } = useScrollToSlots(state.searchId);
   const { width } = useWindowDimensions();
   const canSearch = selectedServices.length > 0 && !loadingSlots;
   const buttonOpacity = useAnimatedTo(canSearch ? 1 : 0.5, 150);
@@ -132,7 +138,9 @@ export function PickingView({ state, onOpenBarberPicker, onPickDate }: PickingVi
           <Decor name="chevron-right" size={22} color={palette.muted} />
         </Pressable>
 
-        <Text style={styles.section}>Fecha de la cita</Text>
+        <Text style={styles.section} onLayout={onDayLayout}>
+          Fecha de la cita
+        </Text>
         <Pressable
           style={styles.selector}
           onPress={onPickDate}

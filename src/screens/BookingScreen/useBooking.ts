@@ -1,6 +1,6 @@
 import { useReducer } from 'react';
-import { ApiException } from '../../data/apiClient';
 import type { SlotPrice } from '../../data/appointmentsApi';
+import { useMyAppointmentsQuery, useVisitBarbershopsQueries } from '../../data/appointmentsQueries';
 import type { BarberSummary, BarbershopDetail, CatalogServiceView } from '../../data/discoveryApi';
 import { useMyProfileQuery } from '../../data/profileQueries';
 import { useSignedInQuery } from '../../data/sessionData';
@@ -9,7 +9,10 @@ import {
   bookingEntries,
   cartReducer,
   createCartState,
+  isRefusal,
+  ownVisitAt,
   type CartAction,
+  type CartEntry,
 } from '../../features/booking/cart';
 import { requireConnection } from '../../ui/SavedDataBanner';
 import { useGroupBooking } from './useGroupBooking';
@@ -37,6 +40,7 @@ export function useBooking(
   const profile = useMyProfileQuery({ enabled: signedIn.data === true });
   const group = useGroupBooking();
   const search = useSlotSearch(barbershop.id, state, dispatch);
+  const ownVisits = useOwnVisitsAt(barbershop, state.entries);
 
   /** A change of the choices, which drops the shown times and any search for the next day. */
   const change = (action: CartAction) => {
@@ -57,12 +61,10 @@ export function useBooking(
       { email, phone, entries: bookingEntries(barbershop.id, entries) },
       (created) => dispatch({ type: 'booked', created }),
       (message, failure) => {
-        const slotTaken = failure instanceof ApiException && failure.code === 'SLOT_UNAVAILABLE';
-        dispatch({ type: 'confirm_failed', message, slotTaken });
-        if (!slotTaken || entries.length < 2) return;
-        void search.refusedEntry(entries).then((index) => {
-          if (index !== null) dispatch({ type: 'refused', index });
-        });
+        const refusal = isRefusal(failure);
+        dispatch({ type: 'confirm_failed', message, refusal });
+        if (!refusal || entries.length < 2) return;
+        void search.refusedEntry(entries).then((index) => dispatch({ type: 'refused', index }));
       },
     );
   };
@@ -88,6 +90,8 @@ export function useBooking(
     nextDay: search.nextDay.status,
     findNextDayWithSlots: search.nextDay.find,
     cart: state.entries,
+    /** For each entry, the notice of the customer's own visit at its time, or null. */
+    ownVisits,
     addToCart: (slot: SlotPrice) => dispatch({ type: 'add', slot }),
     removeFromCart: (index: number) => dispatch({ type: 'remove', index }),
     setBeneficiaryName: (index: number, name: string) => dispatch({ type: 'name', index, name }),
@@ -109,6 +113,27 @@ export function useBooking(
     confirmAll,
     bookAnother: () => dispatch({ type: 'book_another' }),
   };
+}
+
+/**
+ * The notice of each entry whose time overlaps one of the customer's upcoming visits. Only the
+ * visits already held are read: opening the page asks nothing more of the backend.
+ */
+function useOwnVisitsAt(barbershop: BarbershopDetail, entries: readonly CartEntry[]) {
+  const visits = useMyAppointmentsQuery({ enabled: false }).data ?? [];
+  const met = entries.map((entry) => ownVisitAt(entry, visits));
+  const others = met.flatMap((visit) =>
+    visit !== null && visit.barbershopId !== barbershop.id ? [visit.barbershopId] : [],
+  );
+  const shops = useVisitBarbershopsQueries(others);
+  const nameOf = (id: string): string | null =>
+    id === barbershop.id
+      ? barbershop.name
+      : (shops.find((s) => s.data?.id === id)?.data?.name ?? null);
+  return met.map((visit) => {
+    const name = visit === null ? null : nameOf(visit.barbershopId);
+    return name === null ? null : `Ya tienes una cita a esta hora en ${name}.`;
+  });
 }
 
 export type BookingState = ReturnType<typeof useBooking>;

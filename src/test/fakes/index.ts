@@ -18,6 +18,8 @@ import { type FakeUrlOpenerController, installFakeUrlOpener } from './urlOpener'
 import { type FakeShareSheetController, installFakeShareSheet } from './shareSheet';
 import { type FakeClipboardController, installFakeClipboard } from './clipboard';
 import { type FakePersistStorageController, installFakePersistStorage } from './persistStorage';
+import { type FakeNetworkStateController, installFakeNetworkState } from './networkState';
+import { type FakeAppStateController, installFakeAppState } from './appState';
 
 export * from './secureStore';
 export * from './location';
@@ -31,6 +33,8 @@ export * from './urlOpener';
 export * from './shareSheet';
 export * from './clipboard';
 export * from './persistStorage';
+export * from './networkState';
+export * from './appState';
 export { installFakeMapView };
 export type { FakeMapViewController, FakeMapViewOptions } from './mapView';
 
@@ -48,6 +52,8 @@ export interface AllFakes {
   shareSheet: FakeShareSheetController;
   clipboard: FakeClipboardController;
   persistStorage: FakePersistStorageController;
+  networkState: FakeNetworkStateController;
+  appState: FakeAppStateController;
 }
 
 /** A fresh fake, with its defaults, behind every adapter. */
@@ -66,5 +72,7 @@ export function installAllFakes(): AllFakes {
     shareSheet: installFakeShareSheet(),
     clipboard: installFakeClipboard(),
     persistStorage: installFakePersistStorage(),
+    networkState: installFakeNetworkState(),
+    appState: installFakeAppState(),
   };
 }

@@ -1,0 +1,31 @@
+// An in-memory app state behind its adapter, for tests (see index.ts).
+import { appState } from '../../platform/appState';
+import { replaceImplementation } from '../../platform/swappable';
+import { listeners } from './shared';
+
+export interface FakeAppStateController {
+  /** The app goes to the background (false) or comes back in front (true). Wrap in act() on a page. */
+  setActive(active: boolean): void;
+  readonly listenerCount: number;
+}
+
+// As with the connection state, the query cache's listener outlives each fresh fake, which starts
+// with the app in front.
+const subscribers = listeners<boolean>();
+let active = true;
+
+export function installFakeAppState(): FakeAppStateController {
+  replaceImplementation(appState, { subscribe: (listener) => subscribers.add(listener) });
+  const controller: FakeAppStateController = {
+    setActive: (next) => {
+      if (next === active) return;
+      active = next;
+      subscribers.emit(next);
+    },
+    get listenerCount() {
+      return subscribers.count;
+    },
+  };
+  controller.setActive(true);
+  return controller;
+}

@@ -1,0 +1,36 @@
+// An in-memory connection state behind its adapter, for tests (see index.ts).
+import { networkState } from '../../platform/networkState';
+import { replaceImplementation } from '../../platform/swappable';
+import { listeners } from './shared';
+
+export interface FakeNetworkStateController {
+  /** The platform reports the connection lost (false) or back (true). Wrap in act() on a page. */
+  setConnected(connected: boolean): void;
+  readonly listenerCount: number;
+}
+
+// The query cache subscribes once for the whole process, so its listener outlives each fresh
+// fake: the listeners stay, and a fresh fake starts connected again.
+const subscribers = listeners<boolean>();
+let connected = true;
+
+export function installFakeNetworkState(): FakeNetworkStateController {
+  replaceImplementation(networkState, {
+    subscribe: (listener) => {
+      listener(connected);
+      return subscribers.add(listener);
+    },
+  });
+  const controller: FakeNetworkStateController = {
+    setConnected: (next) => {
+      if (next === connected) return;
+      connected = next;
+      subscribers.emit(next);
+    },
+    get listenerCount() {
+      return subscribers.count;
+    },
+  };
+  controller.setConnected(true);
+  return controller;
+}
