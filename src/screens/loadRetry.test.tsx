@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { BarberSummary } from '../data/discoveryApi';
 import { registerLink } from '../navigation/pageLinks';
@@ -181,36 +181,57 @@ describe.each(PAGES)('$page', ({ path, ok, message, render, loaded, back }) => {
 });
 
 describe('a tab shown again', () => {
+  // The reads' repeats after a lost connection wait a second or two.
+  beforeEach(() => jest.useFakeTimers({ advanceTimers: true }));
+  afterEach(() => jest.useRealTimers());
   const select = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+  const searches = () => backend.requestsTo('GET', SEARCH_PATH).length;
+
+  async function showAgain(): Promise<void> {
+    select('Otra');
+    await screen.findByText('Otra pestaña');
+    select('Buscar');
+  }
 
   it.each([
     ['the search tab', () => <BuscarTab />],
     ['the start tab', () => <InicioTab {...tabCallbacks} />],
-  ])('%s reads a failed search again, with no search pressed', async (_tab, body) => {
-    backend.on('GET', SEARCH_PATH, REFUSAL);
-    const Tabs = asHomeTab('Buscar', body);
-    renderHome(<Tabs />);
-    expect(await screen.findByText('El servidor no pudo responder.')).toBeTruthy();
-    expect(backend.requestsTo('GET', SEARCH_PATH)).toHaveLength(1);
+  ])(
+    '%s reads a search lost with the connection again, with no search pressed',
+    async (_t, body) => {
+      backend.on('GET', SEARCH_PATH, { networkError: true });
+      const Tabs = asHomeTab('Buscar', body);
+      renderHome(<Tabs />);
+      await act(async () => {
+        jest.advanceTimersByTime(5000);
+      });
+      expect(await screen.findByText('No se pudo conectar con el servidor.')).toBeTruthy();
+      const failed = searches();
 
-    answerSignedIn(backend);
-    select('Otra');
-    await screen.findByText('Otra pestaña');
-    // Away from the tab nothing is asked.
-    expect(backend.requestsTo('GET', SEARCH_PATH)).toHaveLength(1);
-    select('Buscar');
-    expect(await screen.findByText('Barbería b1')).toBeTruthy();
-    expect(backend.requestsTo('GET', SEARCH_PATH)).toHaveLength(2);
-  });
+      answerSignedIn(backend);
+      select('Otra');
+      await screen.findByText('Otra pestaña');
+      // Away from the tab nothing is asked.
+      expect(searches()).toBe(failed);
+      select('Buscar');
+      expect(await screen.findByText('Barbería b1')).toBeTruthy();
+      expect(searches()).toBe(failed + 1);
+    },
+  );
 
-  it('a search that succeeded is not asked again', async () => {
+  it.each([
+    ['a refusal of the backend', REFUSAL, 'El servidor no pudo responder.'],
+    ['a search that succeeded', { json: [result('b1')] }, 'Barbería b1'],
+  ])('%s is not asked again', async (_case, reply, shown) => {
+    backend.on('GET', SEARCH_PATH, reply);
     const Tabs = asHomeTab('Buscar', BuscarTab);
     renderHome(<Tabs />);
-    await screen.findByText('Barbería b1');
-    select('Otra');
-    await screen.findByText('Otra pestaña');
-    select('Buscar');
-    await waitFor(() => expect(screen.getByText('Barbería b1')).toBeTruthy());
-    expect(backend.requestsTo('GET', SEARCH_PATH)).toHaveLength(1);
+    await screen.findByText(shown);
+    await showAgain();
+    await act(async () => {
+      jest.advanceTimersByTime(3000);
+    });
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(searches()).toBe(1);
   });
 });
