@@ -49,6 +49,18 @@ export async function demoApiToken(): Promise<string> {
   return ((await res.json()) as { accessToken: string }).accessToken;
 }
 
+/** Cancels the demo customer's appointments through the API, leaving the calendar as it was. */
+export async function cancelAsDemo(appointmentIds: readonly string[]): Promise<void> {
+  const token = await demoApiToken();
+  for (const id of appointmentIds) {
+    const res = await fetch(`${apiUrl}/api/v1/clients/me/appointments/${id}/cancel`, {
+      method: 'PATCH',
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    if (!res.ok) throw new Error(`cancelling appointment ${id} answered ${res.status}`);
+  }
+}
+
 /** The tab of the home shell with this title, from the bottom navigation. */
 export async function openTab(page: Page, title: string): Promise<void> {
   await page

@@ -141,6 +141,7 @@ test('appointments: counts, reschedule, cancel and rating against the backend', 
   const chip = chips.nth((await chips.count()) > 1 ? 1 : 0);
   const chosen = (await chip.textContent())?.trim() ?? '';
   await chip.click();
+  await page.getByRole('button', { name: 'Sí, reprogramar', exact: true }).click();
   await visible(page.getByText(new RegExp(`^Cita reprogramada para .*, ${chosen}$`))).waitFor();
   await shot(page, 'rescheduled');
   const moved = (await myAppointments()).find((a) => a.id === single.id);

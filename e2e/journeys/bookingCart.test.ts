@@ -198,7 +198,7 @@ test('an entry at the time of one of the customer’s own visits says so', async
   await signInAsDemoToHome(page);
   // The visits list holds the customer's visits; the booking page reads them from there.
   await openTab(page, 'Reservas');
-  await visible(page.getByRole('tab', { name: /^Próximas/ })).waitFor();
+  await visible(page.getByRole('button', { name: /^Próximas/ })).waitFor();
   await openTab(page, 'Inicio');
   await openBooking(page);
   await serviceChip(page, 'Corte clásico').click();

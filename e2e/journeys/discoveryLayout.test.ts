@@ -4,7 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 import { assertConsoleClean, launch, newPhonePage, settledShots } from '../browser';
 import { chooseDayWithSlots, slotChips } from '../bookingSteps';
 import { assertWhole, clippedTexts, scaleText } from '../layoutChecks';
-import { openTab, signInAsDemoToHome, visible } from '../steps';
+import { cancelAsDemo, openTab, signInAsDemoToHome, visible } from '../steps';
 
 let browser: Browser;
 before(async () => {
@@ -175,7 +175,11 @@ for (const layout of layouts) {
     if (wide) await assertAtMost720(page, '[data-testid="booking-cart"]', 'the cart');
 
     // Completion: the booking code on one line ("CVN-" and the rest never apart).
+    const booked = page.waitForResponse(
+      (res) => res.request().method() === 'POST' && res.url().includes('/appointment-groups'),
+    );
     await visible(page.getByRole('button', { name: 'Confirmar cita' })).click();
+    const bookedIds = ((await (await booked).json()) as { id: string }[]).map((a) => a.id);
     const done = visible(page.getByTestId('booking-done'));
     const code = done.getByText(/^CVN-[0-9A-F]{6}$/);
     await code.waitFor();
@@ -187,6 +191,8 @@ for (const layout of layouts) {
     assert.equal(lines, 1, 'the booking code takes one line');
     await assertWhole(done, 'the completion view');
     await shot(page, 'done');
+    // The next layout books the same first free time: the customer may not hold two at once.
+    await cancelAsDemo(bookedIds);
     await assertConsoleClean(page);
     await page.context().close();
   });

@@ -125,6 +125,7 @@ test('a two-service visit moved later with the second move refused: the list sho
     .getByRole('button', { name: /^\d{2}:\d{2}$/ })
     .first()
     .click();
+  await page.getByRole('button', { name: 'Sí, reprogramar', exact: true }).click();
   await visible(
     page.getByText('Solo se cambió una parte de la cita: El horario ya no está disponible.'),
   ).waitFor();

@@ -196,6 +196,7 @@ export const brandJobs: readonly Job[] = [
   sourceJob('brand/adaptive_icon.svg', 'assets/brand/adaptive_icon.png', 1024, 1024, 'png-palette'),
   sourceJob('brand/favicon.svg', 'assets/brand/favicon.png', 48, 48, 'png'),
   sourceJob('brand/notification_icon.svg', 'assets/brand/notification_icon.png', 96, 96, 'png'),
+  sourceJob('brand/google_g.svg', 'assets/brand/google_g.png', 72, 72, 'png'),
 ];
 
 const onboardingSlides = [

@@ -1,33 +1,69 @@
 /**
- * Latency of search and of priced availability on the seed data:
- *   npx tsx server/scripts/bench.ts [--requests 400] [--concurrency 1] [--seconds 60]
- * Starts its own backend on a free loopback port with a temporary data folder, which it removes
- * afterwards. Every figure is bounded: requests per kind, parallel requests, total time.
+ * Latency of search and of priced availability:
+ *   npx tsx server/scripts/bench.ts [--data seed|big] [--clients 1,32,128] [--requests 400]
+ *     [--seconds 30]
+ * Starts its own backend (a child process, so the clients do not share its thread) on a free
+ * loopback port with a temporary data folder, which it removes afterwards. `--data big` first
+ * grows the folder (server/scripts/growData.ts). Answers are asked for compressed, as a browser
+ * does, and their size is counted as it comes over the wire. Every figure is bounded: requests
+ * per kind, parallel clients, and the time each kind may run at each count of clients.
  */
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { startServer } from '../src/main.js';
-import { option, percentile } from './benchTools.js';
+import Database from 'better-sqlite3';
+import { growFolder } from './growData.js';
+import { option, percentile, startBackend } from './benchTools.js';
 
 const requests = option('requests', 400, 5000);
-const concurrency = option('concurrency', 1, 64);
-const seconds = option('seconds', 60, 600);
+const seconds = option('seconds', 30, 600);
+const data = textOption('data', 'seed');
+if (data !== 'seed' && data !== 'big') throw new Error('--data must be seed or big');
+const clientCounts = textOption('clients', '1,32,128')
+  .split(',')
+  .map((c) => Number(c));
+if (clientCounts.some((c) => !Number.isInteger(c) || c < 1 || c > 256)) {
+  throw new Error('--clients must be whole numbers from 1 to 256, separated by commas');
+}
+
+function textOption(name: string, fallback: string): string {
+  const at = process.argv.indexOf(`--${name}`);
+  return at >= 0 ? (process.argv[at + 1] ?? fallback) : fallback;
+}
 
 interface Result {
   kind: string;
   latencies: number[];
   failures: number;
+  resets: number;
+  wireBytes: number;
+}
+
+/** One GET; resolves with the status and the body's size as sent (still compressed). */
+function get(agent: http.Agent, url: string): Promise<{ status: number; bytes: number }> {
+  return new Promise((resolve, reject) => {
+    const req = http.get(url, { agent, headers: { 'accept-encoding': 'br, gzip' } }, (res) => {
+      let bytes = 0;
+      res.on('data', (chunk: Buffer) => (bytes += chunk.length));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, bytes }));
+      res.on('error', reject);
+    });
+    req.setTimeout(30_000, () => req.destroy(new Error('timed out')));
+    req.on('error', reject);
+  });
 }
 
 async function run(
+  agent: http.Agent,
   origin: string,
+  clients: number,
   kind: string,
   paths: readonly string[],
   deadline: number,
 ): Promise<Result> {
-  const result: Result = { kind, latencies: [], failures: 0 };
+  const result: Result = { kind, latencies: [], failures: 0, resets: 0, wireBytes: 0 };
   let next = 0;
   const worker = async () => {
     while (next < requests && performance.now() < deadline) {
@@ -35,99 +71,143 @@ async function run(
       next++;
       const started = performance.now();
       try {
-        const res = await fetch(url, {
-          headers: { 'content-type': 'application/json' },
-          signal: AbortSignal.timeout(5000),
-        });
-        await res.arrayBuffer();
-        if (res.ok) result.latencies.push(performance.now() - started);
-        else result.failures++;
-      } catch {
+        const res = await get(agent, url);
+        if (res.status === 200) {
+          result.latencies.push(performance.now() - started);
+          result.wireBytes += res.bytes;
+        } else result.failures++;
+      } catch (err) {
         result.failures++;
+        if ((err as NodeJS.ErrnoException).code === 'ECONNRESET') result.resets++;
       }
     }
   };
-  await Promise.all(Array.from({ length: concurrency }, worker));
+  await Promise.all(Array.from({ length: clients }, worker));
   result.latencies.sort((a, b) => a - b);
   return result;
 }
 
-async function main(): Promise<void> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvana-bench-'));
-  const server = await startServer({
-    ...process.env,
-    HOST: '127.0.0.1',
-    PORT: '0',
-    DATA_DIR: dataDir,
-    MAIL_TO_CONSOLE: '0',
-    LOG_REQUESTS: '0',
-    // Every client of the bench comes from one loopback address; real ones come from many.
-    MAX_CONNECTIONS_PER_ADDRESS: '500',
-  });
+interface Workload {
+  kind: string;
+  paths: string[];
+}
+
+/** The requests of each kind, read from the data folder. */
+function workloads(dataDir: string): { shops: number; loads: Workload[] } {
+  const db = new Database(path.join(dataDir, 'corvana.sqlite'), { readonly: true });
   try {
-    const { db } = server.ctx;
-    const shops = db.prepare('SELECT id FROM barbershops WHERE active = 1').all() as {
-      id: string;
-    }[];
-    const searches = [
-      '/api/v1/discovery/barbershops?countryCode=SV',
-      '/api/v1/discovery/barbershops?countryCode=SV&city=San+Salvador',
-      '/api/v1/discovery/barbershops?countryCode=SV&lat=13.6929&lng=-89.2182',
-      '/api/v1/discovery/barbershops?countryCode=SV&city=Santa+Tecla&category=Fade',
-      '/api/v1/discovery/barbershops?countryCode=SV&maxPrice=10.0&minRating=4.0',
-      '/api/v1/discovery/barbershops?countryCode=SV&availableToday=true',
-    ];
-    const priced: string[] = [];
+    const shops = db
+      .prepare(
+        `SELECT id FROM barbershops s WHERE active = 1
+           AND EXISTS (SELECT 1 FROM barbers b WHERE b.barbershop_id = s.id) ORDER BY created_ms, id`,
+      )
+      .all() as { id: string }[];
+    const total = (db.prepare('SELECT COUNT(*) AS n FROM barbershops').get() as { n: number }).n;
     const today = Date.now();
-    shops.forEach((shop, i) => {
-      const services = db
-        .prepare('SELECT id FROM services WHERE barbershop_id = ? ORDER BY position LIMIT 2')
-        .all(shop.id) as { id: string }[];
+    // Local (UTC-6) days from tomorrow on.
+    const day = (i: number) =>
+      new Date(today + (1 + (i % 10)) * 86_400_000 - 6 * 3_600_000).toISOString().slice(0, 10);
+    const firstServices = (shopId: string) =>
+      (
+        db
+          .prepare('SELECT id FROM services WHERE barbershop_id = ? ORDER BY position LIMIT 2')
+          .all(shopId) as { id: string }[]
+      )
+        .map((s) => s.id)
+        .join(',');
+    const priced: string[] = [];
+    shops.slice(0, 200).forEach((shop, i) => {
       const barber = db
         .prepare('SELECT id FROM barbers WHERE barbershop_id = ? ORDER BY position LIMIT 1')
         .get(shop.id) as { id: string } | undefined;
-      // Local (UTC-6) days from tomorrow on, any barber and one named barber.
-      const day = new Date(today + (1 + (i % 10)) * 86_400_000 - 6 * 3_600_000)
-        .toISOString()
-        .slice(0, 10);
-      const ids = services.map((s) => s.id).join(',');
-      priced.push(
-        `/api/v1/availability/priced?barbershopId=${shop.id}&serviceIds=${ids}&date=${day}`,
-      );
-      if (barber) priced.push(`${priced[priced.length - 1]}&barberUserId=${barber.id}`);
+      const url = `/api/v1/availability/priced?barbershopId=${shop.id}&serviceIds=${firstServices(shop.id)}&date=${day(i)}`;
+      priced.push(url);
+      if (barber) priced.push(`${url}&barberUserId=${barber.id}`);
     });
-
-    const deadline = performance.now() + seconds * 1000;
-    // A short unmeasured warm-up, so the figures are of a running service: one after another,
-    // then as many at once as the run will send, so that every connection of the client's pool
-    // is open before the first measured request (else its setup lands in the first kind's p99).
-    const warmUp = [...searches, ...priced];
-    for (const p of warmUp.slice(0, 20)) await (await fetch(server.origin + p)).arrayBuffer();
-    for (let round = 0; round < 3; round++) {
-      await Promise.all(
-        Array.from({ length: concurrency }, async (_, i) => {
-          const p = warmUp[(round * concurrency + i) % warmUp.length] ?? '';
-          await (await fetch(server.origin + p)).arrayBuffer();
-        }),
-      );
-    }
-    const results = [
-      await run(server.origin, 'search', searches, deadline),
-      await run(server.origin, 'priced availability', priced, deadline),
-    ];
-    console.log(
-      `Seed data: ${shops.length} barbershops; ${concurrency} parallel requests; loopback ${server.origin}`,
+    // The barber with the longest history, whose busy times were the slowest to read.
+    const busiest = db
+      .prepare(
+        `SELECT barber_id AS id, barbershop_id AS shop FROM appointments
+           GROUP BY barber_id ORDER BY COUNT(*) DESC, barber_id LIMIT 1`,
+      )
+      .get() as { id: string; shop: string };
+    const busiestPaths = Array.from(
+      { length: 10 },
+      (_, i) =>
+        `/api/v1/availability/priced?barbershopId=${busiest.shop}&serviceIds=${firstServices(busiest.shop)}&date=${day(i)}&barberUserId=${busiest.id}`,
     );
-    for (const r of results) {
-      const p50 = percentile(r.latencies, 50).toFixed(2);
-      const p99 = percentile(r.latencies, 99).toFixed(2);
-      console.log(
-        `${r.kind.padEnd(20)} n=${r.latencies.length} failed=${r.failures}  p50=${p50} ms  p99=${p99} ms`,
-      );
-    }
-    if (performance.now() >= deadline) console.log(`Stopped at the ${seconds} s limit.`);
+    const search = '/api/v1/discovery/barbershops?countryCode=SV';
+    return {
+      shops: total,
+      loads: [
+        { kind: 'city search', paths: [`${search}&city=San+Salvador`] },
+        {
+          kind: 'search (mix)',
+          paths: [
+            search,
+            `${search}&city=San+Salvador`,
+            `${search}&lat=13.6929&lng=-89.2182`,
+            `${search}&city=Santa+Tecla&category=Fade`,
+            `${search}&maxPrice=10.0&minRating=4.0`,
+            `${search}&availableToday=true`,
+          ],
+        },
+        { kind: 'priced availability', paths: priced },
+        { kind: 'busiest barber', paths: busiestPaths },
+      ],
+    };
   } finally {
-    await server.close();
+    db.close();
+  }
+}
+
+async function main(): Promise<void> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvana-bench-'));
+  try {
+    if (data === 'big') {
+      const grown = Date.now();
+      await growFolder(dataDir);
+      console.log(`Grew the data folder in ${((Date.now() - grown) / 1000).toFixed(1)} s`);
+    }
+    // Every client of the bench comes from one loopback address; real ones come from many.
+    const backend = await startBackend(dataDir, { MAX_CONNECTIONS_PER_ADDRESS: '500' });
+    try {
+      const { shops, loads } = workloads(dataDir);
+      console.log(`${data} data: ${shops} barbershops; loopback ${backend.origin}`);
+      for (const clients of clientCounts) {
+        const agent = new http.Agent({ keepAlive: true, maxSockets: clients });
+        // A short unmeasured warm-up, so the figures are of a running service and every
+        // connection of the pool is open before the first measured request.
+        const warmUp = loads.flatMap((l) => l.paths.slice(0, 3));
+        for (let round = 0; round < 3; round++) {
+          await Promise.all(
+            Array.from({ length: clients }, (_, i) =>
+              get(
+                agent,
+                backend.origin + (warmUp[(round * clients + i) % warmUp.length] ?? ''),
+              ).catch(() => undefined),
+            ),
+          );
+        }
+        console.log(`${clients} parallel clients`);
+        for (const load of loads) {
+          const deadline = performance.now() + seconds * 1000;
+          const r = await run(agent, backend.origin, clients, load.kind, load.paths, deadline);
+          const p50 = percentile(r.latencies, 50).toFixed(2);
+          const p99 = percentile(r.latencies, 99).toFixed(2);
+          const kb = (r.wireBytes / Math.max(1, r.latencies.length) / 1024).toFixed(1);
+          console.log(
+            `  ${r.kind.padEnd(20)} n=${r.latencies.length} failed=${r.failures} resets=${r.resets}  p50=${p50} ms  p99=${p99} ms  ${kb} KB/answer`,
+          );
+          if (performance.now() >= deadline) console.log(`  (stopped at the ${seconds} s limit)`);
+        }
+        agent.destroy();
+      }
+    } finally {
+      backend.stop();
+      await backend.exited;
+    }
+  } finally {
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
 }

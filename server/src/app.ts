@@ -1,3 +1,4 @@
+import compress from '@fastify/compress';
 import swagger from '@fastify/swagger';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance } from 'fastify';
@@ -80,6 +81,8 @@ export async function buildApp(
   installErrorHandling(app, validationMessage);
   installCors(app, config.corsOrigins);
   readJsonBodies(app);
+  // Answers from 1 KB on are compressed for clients that accept it.
+  await app.register(compress, { threshold: 1024 });
   refuseInfiniteQueryNumbers(app);
   await describeApi(app);
   const limits = new LimitStore();

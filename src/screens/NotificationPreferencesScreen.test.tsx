@@ -107,7 +107,7 @@ describe('NotificationPreferencesScreen', () => {
     [
       'the answer lacks a key',
       { json: { bookings: true } },
-      'No se pudo conectar con el servidor.',
+      'No se pudo cargar tus preferencias.',
     ],
   ])('shows the load message when %s', async (_case, reply, message) => {
     backend.on('GET', PREFERENCES_PATH, reply);

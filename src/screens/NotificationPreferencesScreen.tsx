@@ -100,7 +100,7 @@ export function NotificationPreferencesScreen() {
     body = prefsQuery.isError ? (
       <PageMessage
         tone="error"
-        text={failureMessage(prefsQuery.error)}
+        text={failureMessage(prefsQuery.error, 'No se pudo cargar tus preferencias.')}
         onRetry={() => void prefsQuery.refetch()}
       />
     ) : (

@@ -1,3 +1,5 @@
+import { readdirSync, readFileSync } from 'fs';
+import { join } from 'path';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { installFakeSecureStore } from '../test/fakes';
 import { OnboardingScreen, slideCopy, slideLayout } from './OnboardingScreen';
@@ -44,9 +46,33 @@ describe('slideCopy', () => {
   });
 });
 
+/** A picture source's title and line: its last two texts, each with its lines joined. */
+function pictureWords(svg: string): string {
+  const texts = [...svg.matchAll(/<text[^>]*>([\s\S]*?)<\/text>/g)].map((m) =>
+    (m[1] ?? '')
+      .replace(/<[^>]+>/g, ' ')
+      .replace(/\s+/g, ' ')
+      .trim(),
+  );
+  return texts.slice(-2).join('. ');
+}
+
 describe('OnboardingScreen', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
+
+  it('each picture is read out as the words drawn in it', () => {
+    installFakeSecureStore();
+    render(<OnboardingScreen onFinished={() => undefined} />);
+    const sources = join(__dirname, '../../assets/src/onboarding');
+    const expected = readdirSync(sources)
+      .filter((f) => f.endsWith('.svg'))
+      .sort()
+      .map((f) => pictureWords(readFileSync(join(sources, f), 'utf8')));
+    expect(expected).toHaveLength(4);
+    expect(screen.getAllByRole('image').map((i) => i.props.accessibilityLabel)).toEqual(expected);
+    expect(screen.getAllByRole('image')[0]).toHaveAccessibleName(/Bienvenido a Corvana/);
+  });
 
   it('"Omitir" on the first slide stores the flag, then calls onFinished', async () => {
     const store = installFakeSecureStore();

@@ -25,6 +25,8 @@ import { useMounted } from '../ui/useMounted';
 
 /** A slide's picture: the JPEG phones bundle; on the web, WebP copies by pixel width. */
 interface Slide {
+  /** The words drawn in the picture (its title and line), for screen readers. */
+  readonly words: string;
   readonly picture: ImageSourcePropType;
   readonly web: readonly { readonly width: number; readonly picture: number }[];
 }
@@ -34,6 +36,7 @@ interface Slide {
 const web = process.env.EXPO_OS === 'web';
 const ONBOARDING_SLIDES: readonly Slide[] = [
   {
+    words: 'Bienvenido a Corvana. Las mejores barberías de tu ciudad, reunidas en un solo lugar.',
     picture: require('../../assets/onboarding/onboarding_1_bienvenida.jpg') as number,
     web: web
       ? [
@@ -56,6 +59,8 @@ const ONBOARDING_SLIDES: readonly Slide[] = [
       : [],
   },
   {
+    words:
+      'Descubre barberías cerca de ti. Busca por servicio, precio y calificación, en lista o en el mapa.',
     picture: require('../../assets/onboarding/onboarding_2_descubre.jpg') as number,
     web: web
       ? [
@@ -78,6 +83,8 @@ const ONBOARDING_SLIDES: readonly Slide[] = [
       : [],
   },
   {
+    words:
+      'Reserva en segundos. Elige servicios, barbero y horario, y confirma tu cita al instante.',
     picture: require('../../assets/onboarding/onboarding_3_reserva.jpg') as number,
     web: web
       ? [
@@ -98,6 +105,8 @@ const ONBOARDING_SLIDES: readonly Slide[] = [
       : [],
   },
   {
+    words:
+      'Tus citas, siempre a mano. Consulta, reprograma o cancela tus citas, y recibe recordatorios a tiempo.',
     picture: require('../../assets/onboarding/onboarding_4_citas.jpg') as number,
     web: web
       ? [
@@ -195,7 +204,12 @@ export function SlideImage({
 }) {
   const layout = load && width > 0 && height > 0 ? slideLayout({ width, height }) : null;
   return (
-    <View style={[styles.slideSpace, { width, height }]}>
+    <View
+      style={[styles.slideSpace, { width, height }]}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={slide.words}
+    >
       {layout ? (
         <Image
           source={slidePicture(slide, layout.width)}

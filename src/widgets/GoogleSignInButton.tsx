@@ -1,9 +1,11 @@
-import { StyleSheet } from 'react-native';
-import { MaterialCommunityIcons } from '../ui/icons';
+import { Image, StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
+import { hiddenFromScreenReaders } from '../ui/a11y';
 import { componentStyles, palette } from '../theme/appTheme';
 
 const LABEL = 'Continuar con Google';
+// Google's "G", as its sign-in branding asks for, in its own colours on every background.
+const GOOGLE_G = require('../../assets/brand/google_g.png') as number;
 // Gold at 15 % opacity (CSS order: #RRGGBBAA).
 const BORDER = '#E2C38226';
 
@@ -16,7 +18,14 @@ export function GoogleSignInButton({ onPressed }: { onPressed: (() => void) | nu
       mode="outlined"
       onPress={onPressed ?? undefined}
       disabled={disabled}
-      icon={() => <MaterialCommunityIcons name="login" size={18} color={color} />}
+      icon={() => (
+        <Image
+          source={GOOGLE_G}
+          style={[styles.mark, disabled && styles.markDisabled]}
+          testID="google-g"
+          {...hiddenFromScreenReaders}
+        />
+      )}
       textColor={color}
       style={styles.button}
       contentStyle={componentStyles.outlinedButton.content}
@@ -32,4 +41,6 @@ const styles = StyleSheet.create({
   button: { borderRadius: 8, minHeight: 48, borderWidth: 1, borderColor: BORDER },
   // The toolkit pulls the label 16 over the icon, expecting its own side margins of 24.
   label: { marginHorizontal: 24 },
+  mark: { width: 18, height: 18 },
+  markDisabled: { opacity: 0.38 },
 });

@@ -1,7 +1,6 @@
 import { prepared, type Db } from '../db.js';
 import { ApiError } from '../errors.js';
 import {
-  findBarber,
   findShop,
   openWindow,
   shopBarbers,
@@ -74,6 +73,10 @@ export function dayWindow(
 }
 
 /** Time a barber is held: BOOKED and PENDING appointments (a pending one waits for approval). */
+export const HELD_TIME_SQL = `SELECT start_ms AS start, end_ms AS end FROM appointments
+  WHERE barber_id = ? AND status IN ('BOOKED', 'PENDING') AND start_ms < ? AND end_ms > ?
+    AND id IS NOT ?`;
+
 export function busyIntervals(
   db: Db,
   barberId: string,
@@ -81,12 +84,12 @@ export function busyIntervals(
   toMs: number,
   excludeAppointmentId?: string,
 ): Interval[] {
-  return prepared(
-    db,
-    `SELECT start_ms AS start, end_ms AS end FROM appointments
-       WHERE barber_id = ? AND status IN ('BOOKED', 'PENDING') AND start_ms < ? AND end_ms > ?
-         AND id IS NOT ?`,
-  ).all(barberId, toMs, fromMs, excludeAppointmentId ?? null) as Interval[];
+  return prepared(db, HELD_TIME_SQL).all(
+    barberId,
+    toMs,
+    fromMs,
+    excludeAppointmentId ?? null,
+  ) as Interval[];
 }
 
 export function isBarberFree(
@@ -160,33 +163,57 @@ export const serviceNotFound = () =>
     'Uno de los servicios elegidos no está disponible en esta barbería.',
   );
 
-/** The services of a shop in the order asked for; throws when one is not the shop's. */
-export function resolveServices(db: Db, shopId: string, ids: readonly string[]): ServiceRow[] {
-  const catalog = new Map(shopServices(db, shopId).map((s) => [s.id, s]));
-  return ids.map((id) => {
-    const s = catalog.get(id);
-    if (!s) throw serviceNotFound();
-    return s;
-  });
+interface ShopCatalogue {
+  readonly version: number;
+  readonly shop: ShopRow;
+  readonly hours: HoursRow[];
+  readonly services: Map<string, ServiceRow>;
+  readonly barbers: BarberRow[];
+  readonly rules: PriceRule[];
 }
 
-/** The barbers a request may use: the one named (checked to work there) or all of the shop's. */
-export function resolveBarbers(db: Db, shopId: string, barberUserId?: string): BarberRow[] {
-  if (barberUserId === undefined) return shopBarbers(db, shopId);
-  const b = findBarber(db, barberUserId);
-  if (!b || b.barbershop_id !== shopId) throw barberNotFound();
-  return [b];
+const catalogues = new WeakMap<Db, Map<string, ShopCatalogue>>();
+const MAX_KEPT_CATALOGUES = 5000;
+
+/**
+ * What a shop offers (hours, services, staff, price rules), read once and kept while the
+ * catalogue's version stays the same: triggers move it on at every change, whoever writes.
+ */
+function shopCatalogue(db: Db, shopId: string): ShopCatalogue | undefined {
+  const version = (prepared(db, 'SELECT n FROM catalog_version').get() as { n: number }).n;
+  let kept = catalogues.get(db);
+  if (!kept) catalogues.set(db, (kept = new Map()));
+  const hit = kept.get(shopId);
+  if (hit && hit.version === version) return hit;
+  const shop = findShop(db, shopId);
+  if (!shop) return undefined;
+  const catalogue: ShopCatalogue = {
+    version,
+    shop,
+    hours: shopHours(db, shop.id),
+    services: new Map(shopServices(db, shop.id).map((s) => [s.id, s])),
+    barbers: shopBarbers(db, shop.id),
+    rules: shopPricingRules(db, shop.id)
+      .map(ruleFromRow)
+      .filter((r): r is PriceRule => r !== null),
+  };
+  if (kept.size >= MAX_KEPT_CATALOGUES) kept.clear();
+  kept.set(shopId, catalogue);
+  return catalogue;
 }
 
 export function resolveRequest(db: Db, req: AvailabilityRequest): ResolvedRequest {
-  const shop = findShop(db, req.barbershopId);
-  if (!shop) throw shopNotFound();
-  const services = resolveServices(db, shop.id, req.serviceIds);
-  const barbers = resolveBarbers(db, shop.id, req.barberUserId);
-  const rules = shopPricingRules(db, shop.id)
-    .map(ruleFromRow)
-    .filter((r): r is PriceRule => r !== null);
-  return { shop, hours: shopHours(db, shop.id), services, barbers, rules };
+  const c = shopCatalogue(db, req.barbershopId);
+  if (!c) throw shopNotFound();
+  const services = req.serviceIds.map((id) => {
+    const s = c.services.get(id);
+    if (!s) throw serviceNotFound();
+    return s;
+  });
+  const named = req.barberUserId;
+  const barbers = named === undefined ? c.barbers : c.barbers.filter((b) => b.id === named);
+  if (barbers.length === 0 && named !== undefined) throw barberNotFound();
+  return { shop: c.shop, hours: c.hours, services, barbers, rules: c.rules };
 }
 
 export function totalMinutes(services: readonly ServiceRow[]): number {

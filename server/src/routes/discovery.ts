@@ -1,5 +1,6 @@
 import { type Static, Type } from 'typebox';
 import type { Api } from '../api.js';
+import { AnswerCache } from '../answerCache.js';
 import type { AppContext } from '../context.js';
 import { prepared, type Db } from '../db.js';
 import { ApiError, badRequest } from '../errors.js';
@@ -38,6 +39,9 @@ const searchQuery = Type.Object({
 });
 type SearchQuery = Static<typeof searchQuery>;
 
+// One collator for every comparison: localeCompare with a locale builds one per call.
+const byName = new Intl.Collator('es');
+
 /** Case- and accent-insensitive form, so "santa   tecla" finds "Santa Tecla" and "Diseno" "Diseño". */
 export function fold(text: string): string {
   return text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase().trim().replace(/\s+/g, ' ');
@@ -63,17 +67,39 @@ function featuredJson(s: ServiceRow) {
   };
 }
 
-/** The active services of the given shops, by shop, in one query. */
-function servicesOf(db: Db, shopIds: readonly string[]): Map<string, ServiceRow[]> {
+export const SHOPS_OF_COUNTRY_SQL =
+  'SELECT * FROM barbershops WHERE active = 1 AND upper(country) = upper(?)';
+export const FEATURED_SQL = `SELECT * FROM services
+  WHERE featured = 1 AND active = 1 AND barbershop_id IN (SELECT value FROM json_each(?))
+  ORDER BY barbershop_id, position, name`;
+
+/** The featured services of the given shops, by shop, in one query. */
+function featuredOf(db: Db, shopIds: readonly string[]): Map<string, ServiceRow[]> {
   const out = new Map<string, ServiceRow[]>(shopIds.map((id) => [id, []]));
   if (shopIds.length === 0) return out;
-  const rows = prepared(
-    db,
-    `SELECT * FROM services WHERE active = 1 AND barbershop_id IN (SELECT value FROM json_each(?))
-       ORDER BY barbershop_id, position, name`,
-  ).all(JSON.stringify(shopIds)) as ServiceRow[];
+  const rows = prepared(db, FEATURED_SQL).all(JSON.stringify(shopIds)) as ServiceRow[];
   for (const r of rows) out.get(r.barbershop_id)?.push(r);
   return out;
+}
+
+/** The shops among those given that offer an active service of the (folded) category. */
+function offering(db: Db, shopIds: readonly string[], category: string): Set<string> {
+  const rows = prepared(
+    db,
+    `SELECT DISTINCT barbershop_id, category FROM services
+       WHERE active = 1 AND barbershop_id IN (SELECT value FROM json_each(?))`,
+  ).all(JSON.stringify(shopIds)) as { barbershop_id: string; category: string }[];
+  return new Set(rows.filter((r) => fold(r.category) === category).map((r) => r.barbershop_id));
+}
+
+/** The shops among those given that have an active barber. */
+function withStaff(db: Db, shopIds: readonly string[]): Set<string> {
+  const rows = prepared(
+    db,
+    `SELECT DISTINCT barbershop_id FROM barbers
+       WHERE active = 1 AND barbershop_id IN (SELECT value FROM json_each(?))`,
+  ).all(JSON.stringify(shopIds)) as { barbershop_id: string }[];
+  return new Set(rows.map((r) => r.barbershop_id));
 }
 
 export function searchBarbershops(ctx: AppContext, q: SearchQuery): Static<typeof ShopSummary>[] {
@@ -82,10 +108,7 @@ export function searchBarbershops(ctx: AppContext, q: SearchQuery): Static<typeo
     throw badRequest('LOCATION_INCOMPLETE', 'Envía la latitud y la longitud juntas.');
   }
   const now = ctx.now().getTime();
-  const shops = prepared(
-    db,
-    'SELECT * FROM barbershops WHERE active = 1 AND upper(country) = upper(?)',
-  ).all(q.countryCode) as ShopRow[];
+  const shops = prepared(db, SHOPS_OF_COUNTRY_SQL).all(q.countryCode) as ShopRow[];
   const city = q.city && q.city.trim() !== '' ? fold(q.city) : null;
   const category = q.category && q.category.trim() !== '' ? fold(q.category) : null;
   const maxPriceCents = q.maxPrice === undefined ? null : Math.round(q.maxPrice * 100);
@@ -104,27 +127,27 @@ export function searchBarbershops(ctx: AppContext, q: SearchQuery): Static<typeo
     }
     near.push({ shop, distance });
   }
-  const services = servicesOf(
-    db,
-    near.map((n) => n.shop.id),
-  );
-  const hits: {
-    shop: ShopRow;
-    distance: number | null;
-    own: ServiceRow[];
-    featured: ServiceRow[];
-  }[] = [];
+  const nearIds = near.map((n) => n.shop.id);
+  const featuredByShop = featuredOf(db, nearIds);
+  const inCategory = category === null ? null : offering(db, nearIds, category);
+  const hits: { shop: ShopRow; distance: number | null; featured: ServiceRow[] }[] = [];
   for (const { shop, distance } of near) {
-    const own = services.get(shop.id) ?? [];
-    const featured = own.filter((s) => s.featured === 1);
-    if (category !== null && !own.some((s) => fold(s.category) === category)) continue;
+    const featured = featuredByShop.get(shop.id) ?? [];
+    if (inCategory !== null && !inCategory.has(shop.id)) continue;
     if (maxPriceCents !== null && !featured.some((s) => s.price_cents <= maxPriceCents)) continue;
-    hits.push({ shop, distance, own, featured });
+    hits.push({ shop, distance, featured });
   }
-  // The slot computation is the costly filter, so it runs last on what is left.
-  const kept = q.availableToday
-    ? hits.filter((h) => hasFreeStartToday(db, h.shop, now, h.own))
-    : hits;
+  // The slot computation is the costly filter, so it runs last, on the shops that have staff.
+  const staffed = q.availableToday
+    ? withStaff(
+        db,
+        hits.map((h) => h.shop.id),
+      )
+    : null;
+  const kept =
+    staffed === null
+      ? hits
+      : hits.filter((h) => staffed.has(h.shop.id) && hasFreeStartToday(db, h.shop, now));
 
   kept.sort((a, b) => {
     if (a.distance !== null && b.distance !== null && a.distance !== b.distance) {
@@ -133,7 +156,7 @@ export function searchBarbershops(ctx: AppContext, q: SearchQuery): Static<typeo
     return (
       b.shop.average_rating - a.shop.average_rating ||
       b.shop.review_count - a.shop.review_count ||
-      a.shop.name.localeCompare(b.shop.name, 'es')
+      byName.compare(a.shop.name, b.shop.name)
     );
   });
 
@@ -287,10 +310,16 @@ export function barberProfile(ctx: AppContext, id: string): Static<typeof Barber
 }
 
 export async function discoveryRoutes(app: Api, ctx: AppContext): Promise<void> {
+  // A city's answer is large and the same until a shop or service changes; one that depends on
+  // today's free times is made afresh.
+  const kept = new AnswerCache(ctx.db);
   app.get(
     '/discovery/barbershops',
     { schema: { querystring: searchQuery, response: answers({ 200: Type.Array(ShopSummary) }) } },
-    async (req) => searchBarbershops(ctx, req.query),
+    async (req, reply) =>
+      req.query.availableToday
+        ? searchBarbershops(ctx, req.query)
+        : kept.send(req, reply, JSON.stringify(req.query), () => searchBarbershops(ctx, req.query)),
   );
 
   app.get(

@@ -1,8 +1,9 @@
 import { useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, SegmentedButtons, Text } from 'react-native-paper';
+import { SegmentedButtons, Text } from 'react-native-paper';
 import { useTabPress } from '../../navigation/homeTabs';
 import { palette } from '../../theme/appTheme';
+import { ConfirmDialog } from '../../ui/ConfirmDialog';
 import { DatePickerDialog } from '../../ui/DatePickerDialog';
 import { PageMessage, PagePlaceholder } from '../../ui/PageStates';
 import { SavedDataBanner } from '../../ui/SavedDataBanner';
@@ -12,7 +13,14 @@ import { AppointmentCard } from './AppointmentCard';
 import { RescheduleSheet } from './RescheduleSheet';
 import { useMyAppointments, type MyAppointments } from './useMyAppointments';
 import { useVisitActions, type Prompt } from './useVisitActions';
-import { HISTORY_STATUSES, UPCOMING_STATUSES, groupVisits, visitFirst, type Visit } from './visits';
+import {
+  HISTORY_STATUSES,
+  UPCOMING_STATUSES,
+  formatVisitStart,
+  groupVisits,
+  visitFirst,
+  type Visit,
+} from './visits';
 
 export interface MyAppointmentsBodyProps {
   /** Only this appointment (the page a notification opens); all of them without it. */
@@ -199,35 +207,29 @@ function PromptView({ prompt }: { prompt: Prompt | null }) {
   switch (prompt.kind) {
     case 'confirmCancel':
       return (
-        <Portal>
-          <Dialog
-            visible
-            onDismiss={() => prompt.answer(false)}
-            style={styles.dialog}
-            testID="cancel-dialog"
-          >
-            <Dialog.Title style={styles.dialogTitle}>¿Cancelar esta cita?</Dialog.Title>
-            <Dialog.Content>
-              <Text style={styles.dialogText}>Esta acción no se puede deshacer.</Text>
-            </Dialog.Content>
-            <Dialog.Actions>
-              <Button
-                textColor={palette.muted}
-                onPress={() => prompt.answer(false)}
-                accessibilityLabel="No"
-              >
-                No
-              </Button>
-              <Button
-                textColor={palette.errorText}
-                onPress={() => prompt.answer(true)}
-                accessibilityLabel="Sí, cancelar"
-              >
-                Sí, cancelar
-              </Button>
-            </Dialog.Actions>
-          </Dialog>
-        </Portal>
+        <ConfirmDialog
+          title="¿Cancelar esta cita?"
+          lines={['Esta acción no se puede deshacer.', prompt.visitText]}
+          choices={[
+            { label: 'No', tone: 'muted', onPress: () => prompt.answer(false) },
+            { label: 'Sí, cancelar', tone: 'danger', onPress: () => prompt.answer(true) },
+          ]}
+          onDismiss={() => prompt.answer(false)}
+          testID="cancel-dialog"
+        />
+      );
+    case 'confirmMove':
+      return (
+        <ConfirmDialog
+          title="¿Reprogramar la cita?"
+          lines={[`Pasará al ${formatVisitStart(prompt.time)}.`]}
+          choices={[
+            { label: 'No', tone: 'muted', onPress: () => prompt.answer(false) },
+            { label: 'Sí, reprogramar', tone: 'gold', onPress: () => prompt.answer(true) },
+          ]}
+          onDismiss={() => prompt.answer(false)}
+          testID="move-dialog"
+        />
       );
     case 'pickDay':
       return (
@@ -242,7 +244,13 @@ function PromptView({ prompt }: { prompt: Prompt | null }) {
         />
       );
     case 'pickTime':
-      return <RescheduleSheet times={prompt.times} onClose={(time) => prompt.answer(time)} />;
+      return (
+        <RescheduleSheet
+          day={prompt.day}
+          times={prompt.times}
+          onClose={(time) => prompt.answer(time)}
+        />
+      );
   }
 }
 
@@ -258,7 +266,4 @@ const styles = StyleSheet.create({
   list: { padding: 16, gap: 12, width: '100%', maxWidth: 680, alignSelf: 'center' },
   emptyList: { flexGrow: 1, justifyContent: 'center', alignItems: 'center' },
   empty: { color: palette.muted, textAlign: 'center' },
-  dialog: { backgroundColor: palette.surface },
-  dialogTitle: { color: palette.text },
-  dialogText: { color: palette.muted },
 });

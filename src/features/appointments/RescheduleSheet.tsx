@@ -6,21 +6,29 @@ import { DENSE_TEXT_MAX_SCALE } from '../../ui/textScale';
 import { formatDate } from '../../ui/dateText';
 
 export interface RescheduleSheetProps {
+  /** The day the times are on. */
+  day: Date;
   times: readonly Date[];
   /** A time, or null when the sheet is closed without one. */
   onClose: (time: Date | null) => void;
 }
 
 /** The barber's free start times of the picked day, as chips in the order received. */
-export function RescheduleSheet({ times, onClose }: RescheduleSheetProps) {
+export function RescheduleSheet({ day, times, onClose }: RescheduleSheetProps) {
+  const dayText = formatDate(day, "EEEE d 'de' MMMM");
   return (
     <BottomSheet
       onDismiss={() => onClose(null)}
-      label="Elige la nueva hora"
+      label={`Elige la nueva hora, ${dayText}`}
       header={
-        <Text variant="titleMedium" style={styles.title} accessibilityRole="header">
-          Elige la nueva hora
-        </Text>
+        <View style={styles.header}>
+          <Text variant="titleMedium" style={styles.title} accessibilityRole="header">
+            Elige la nueva hora
+          </Text>
+          <Text variant="bodyMedium" style={styles.day}>
+            {dayText}
+          </Text>
+        </View>
       }
     >
       <View style={styles.body}>
@@ -48,7 +56,9 @@ export function RescheduleSheet({ times, onClose }: RescheduleSheetProps) {
 
 const styles = StyleSheet.create({
   body: { paddingHorizontal: 20, paddingBottom: 12, maxHeight: 520 },
-  title: { color: palette.text, paddingHorizontal: 20, paddingTop: 6, paddingBottom: 12 },
+  header: { paddingHorizontal: 20, paddingTop: 6, paddingBottom: 12 },
+  title: { color: palette.text },
+  day: { color: palette.gold, marginTop: 2 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   chip: { backgroundColor: palette.chip },
   chipText: { color: palette.text },

@@ -15,7 +15,15 @@ import { pushPage } from '../../navigation/stackActions';
 import { requireConnection } from '../../ui/SavedDataBanner';
 import { failureMessage } from '../../ui/errors';
 import { showSnackBar } from '../../ui/snackBar';
-import { planMoves, serviceName, visitFirst, visitStart, type Visit } from './visits';
+import {
+  formatVisitStart,
+  planMoves,
+  serviceName,
+  shopTitle,
+  visitFirst,
+  visitStart,
+  type Visit,
+} from './visits';
 import { formatDate, addDays } from '../../ui/dateText';
 
 export const NO_FREE_TIMES = 'No hay horarios disponibles ese día para el mismo barbero.';
@@ -24,9 +32,10 @@ export const PARTLY_DONE = 'Solo se cambió una parte de la cita:';
 
 /** A question the card asks through a dialog or a sheet; `answer` settles it once. */
 export type Prompt =
-  | { kind: 'confirmCancel'; answer: (yes: boolean) => void }
+  | { kind: 'confirmCancel'; visitText: string; answer: (yes: boolean) => void }
   | { kind: 'pickDay'; first: Date; initial: Date; last: Date; answer: (day: Date | null) => void }
-  | { kind: 'pickTime'; times: readonly Date[]; answer: (time: Date | null) => void };
+  | { kind: 'pickTime'; day: Date; times: readonly Date[]; answer: (time: Date | null) => void }
+  | { kind: 'confirmMove'; time: Date; answer: (yes: boolean) => void };
 
 type PromptOf<K extends Prompt['kind']> = Omit<Extract<Prompt, { kind: K }>, 'answer'>;
 type AnswerOf<K extends Prompt['kind']> = Parameters<Extract<Prompt, { kind: K }>['answer']>[0];
@@ -106,7 +115,9 @@ export function useVisitActions(
 
   const cancel = async () => {
     if (!start('cancel')) return;
-    if (!(await ask<'confirmCancel'>({ kind: 'confirmCancel' }))) return end();
+    const shop = shopTitle(barbershop, visitFirst(visit).barbershopId);
+    const visitText = `${shop}, ${formatVisitStart(visitStart(visit))}`;
+    if (!(await ask<'confirmCancel'>({ kind: 'confirmCancel', visitText }))) return end();
     cancelVisit.mutate(
       visit.appointments.map((a) => a.id),
       { onError: tellChangeFailure, onSettled: end },
@@ -140,8 +151,8 @@ export function useVisitActions(
       showSnackBar(NO_FREE_TIMES);
       return end();
     }
-    const time = await ask<'pickTime'>({ kind: 'pickTime', times });
-    if (time === null) return end();
+    const time = await ask<'pickTime'>({ kind: 'pickTime', day, times });
+    if (time === null || !(await ask<'confirmMove'>({ kind: 'confirmMove', time }))) return end();
     // Sequential, and not undone when one fails half-way: undoing could fail as well.
     moveVisit.mutate(planMoves(visit, time), {
       onSuccess: () =>

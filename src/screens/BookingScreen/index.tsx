@@ -1,11 +1,9 @@
 import { useMemo, useState } from 'react';
-import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { useNavigation, usePreventRemove } from '@react-navigation/native';
 import { lastBookableDay } from '../../data/appointmentsApi';
 import { BarbershopDetail, type BarbershopDetailJson } from '../../data/discoveryApi';
 import { useBrowserBack } from '../../platform/browserBack';
-import { palette } from '../../theme/appTheme';
+import { ConfirmDialog } from '../../ui/ConfirmDialog';
 import { Screen } from '../../ui/Screen';
 import { BarberSheet, type BarberSheetParams } from './BarberSheet';
 import { useSheet } from '../../ui/BottomSheet';
@@ -77,32 +75,16 @@ export function BookingScreen({
         />
       ) : null}
       {leaving ? (
-        <Portal>
-          <Dialog visible onDismiss={leaving.stay} style={styles.dialog} testID="discard-dialog">
-            <Dialog.Title style={styles.dialogTitle}>¿Descartar la reserva?</Dialog.Title>
-            <Dialog.Content>
-              <Text style={styles.dialogText}>
-                Se perderán los servicios, horarios y personas de tu reserva.
-              </Text>
-            </Dialog.Content>
-            <Dialog.Actions>
-              <Button
-                textColor={palette.gold}
-                onPress={leaving.stay}
-                accessibilityLabel="Seguir reservando"
-              >
-                Seguir reservando
-              </Button>
-              <Button
-                textColor={palette.errorText}
-                onPress={leaving.discard}
-                accessibilityLabel="Descartar"
-              >
-                Descartar
-              </Button>
-            </Dialog.Actions>
-          </Dialog>
-        </Portal>
+        <ConfirmDialog
+          title="¿Descartar la reserva?"
+          lines={['Se perderán los servicios, horarios y personas de tu reserva.']}
+          choices={[
+            { label: 'Seguir reservando', tone: 'gold', onPress: leaving.stay },
+            { label: 'Descartar', tone: 'danger', onPress: leaving.discard },
+          ]}
+          onDismiss={leaving.stay}
+          testID="discard-dialog"
+        />
       ) : null}
     </Screen>
   );
@@ -158,9 +140,3 @@ export function BookingPage({
     />
   );
 }
-
-const styles = StyleSheet.create({
-  dialog: { backgroundColor: palette.surface },
-  dialogTitle: { color: palette.text },
-  dialogText: { color: palette.muted },
-});

@@ -69,7 +69,8 @@ const reads = () => ({
 describe('ClientHomeShell', () => {
   it('after sign-in starts only the start tab and push notifications', async () => {
     await renderShell();
-    expect(sent()).toEqual([PROFILE, FAVORITES, HOME_SEARCH]);
+    // The start tab's next-visit card reads the bookings.
+    expect(sent().sort()).toEqual([APPOINTMENTS, PROFILE, FAVORITES, HOME_SEARCH].sort());
     expect(init).toHaveBeenCalledTimes(1);
     expect(screen.getByText('Servicios populares')).toBeTruthy();
     expect(['buscar', 'reservas', 'favoritos', 'perfil'].filter(started)).toEqual([]);
@@ -114,13 +115,14 @@ describe('ClientHomeShell', () => {
   it('reads the bookings and favourites again on every press of their tab; a started tab stays started', async () => {
     await renderShell();
     await select('Reservas');
-    expect(reads()).toEqual({ bookings: 1, favorites: 1 }); // the start tab read the favourites
+    // The start tab read both; the bookings tab reads its list again when it starts.
+    expect(reads()).toEqual({ bookings: 2, favorites: 1 });
     await select('Reservas');
     await select('Favoritos');
     await select('Favoritos');
     await select('Favoritos');
     await select('Inicio');
-    expect(reads()).toEqual({ bookings: 2, favorites: 4 });
+    expect(reads()).toEqual({ bookings: 3, favorites: 4 });
     // Back on tabs already started: nothing is asked for again.
     expect(await select('Inicio')).toEqual([]);
     await select('Buscar');
@@ -132,7 +134,7 @@ describe('ClientHomeShell', () => {
     ]);
     expect(searchQueries(backend)).toHaveLength(2);
     // Only the search tab's start read the favourites once more.
-    expect(reads()).toEqual({ bookings: 2, favorites: 5 });
+    expect(reads()).toEqual({ bookings: 3, favorites: 5 });
   });
 
   it('keeps what the search tab holds while another tab is shown', async () => {

@@ -21,6 +21,7 @@ import { pullToRefresh } from '../../ui/pullToRefresh';
 import { failureMessage } from '../../ui/errors';
 import { DENSE_TEXT_MAX_SCALE } from '../../ui/textScale';
 import { StarRatingDisplay } from '../../widgets/StarRating';
+import { NextVisitCard } from './NextVisitCard';
 import { ResultCard, openBarbershop } from './ResultCard';
 
 const FEATURED_COUNT = 6;
@@ -169,6 +170,8 @@ export function InicioTab({ onOpenSearch, onOpenCategory }: InicioTabProps) {
       </Text>
 
       <SearchBox onPress={onOpenSearch} />
+
+      {signedIn === true ? <NextVisitCard /> : null}
 
       {defaultShop.data && defaultId !== null ? (
         <DefaultBarbershopCard

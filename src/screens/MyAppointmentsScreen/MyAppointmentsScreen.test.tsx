@@ -374,6 +374,8 @@ describe('cancel', () => {
     fireEvent.press(card('cut').getByText('Cancelar'));
     expect(await screen.findByText('¿Cancelar esta cita?')).toBeTruthy();
     expect(screen.getByText('Esta acción no se puede deshacer.')).toBeTruthy();
+    expect(screen.getByText('Barbería El Centro, martes 29 de febrero, 10:00')).toBeTruthy();
+    expect(screen.getByTestId('cancel-dialog-backdrop')).toHaveAccessibleName('Cerrar');
   }
 
   it('cancels every appointment of the visit once, even on a double tap, then reloads', async () => {
@@ -394,6 +396,21 @@ describe('cancel', () => {
     await settle();
     expect(backend.requestsTo('PATCH', CANCEL)).toHaveLength(0);
     expect(listRequests()).toBe(1);
+    // The card's buttons work again.
+    expect(card('cut').getByRole('button', { name: 'Cancelar' })).toBeEnabled();
+    fireEvent.press(card('cut').getByText('Reprogramar'));
+    expect(await screen.findByLabelText('Aceptar')).toBeTruthy();
+  });
+
+  it('two quick taps on one card start one action', async () => {
+    renderBody(cutAndBeard);
+    await screen.findByTestId('visit-cut');
+    fireEvent.press(card('cut').getByText('Cancelar'));
+    fireEvent.press(card('cut').getByText('Reprogramar'));
+    expect(await screen.findByText('¿Cancelar esta cita?')).toBeTruthy();
+    await settle();
+    expect(screen.queryByLabelText('Aceptar')).toBeNull();
+    expect(screen.getAllByText('¿Cancelar esta cita?')).toHaveLength(1);
   });
 
   it('stops at a refused cancel, says only part changed and reads the list again', async () => {
@@ -457,6 +474,35 @@ describe('reschedule', () => {
     await settle();
   }
 
+  /** Taps a time and says yes to the move. */
+  async function chooseTime(label: string) {
+    fireEvent.press(screen.getByLabelText(label));
+    fireEvent.press(await screen.findByLabelText('Sí, reprogramar'));
+  }
+
+  it('titles the sheet with the day and asks before moving; "No" or a tap outside sends nothing', async () => {
+    await pickTomorrow([local(2, 29, 15, 30), local(2, 29, 16)]);
+    expect(screen.getByText('martes 29 de febrero')).toBeTruthy();
+    for (const close of [
+      () => fireEvent.press(screen.getByLabelText('No')),
+      () => fireEvent.press(screen.getByTestId('move-dialog-backdrop')),
+    ]) {
+      fireEvent.press(screen.getByLabelText('16:00'));
+      expect(await screen.findByText('¿Reprogramar la cita?')).toBeTruthy();
+      expect(screen.getByText('Pasará al martes 29 de febrero, 16:00.')).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Sí, reprogramar' })).toBeTruthy();
+      await act(async () => close());
+      await settle();
+      expect(screen.queryByText('¿Reprogramar la cita?')).toBeNull();
+      expect(backend.requestsTo('PATCH', RESCHEDULE)).toHaveLength(0);
+      expect(card('cut').getByRole('button', { name: 'Reprogramar' })).toBeEnabled();
+      // Ask again, for the next way of saying no.
+      fireEvent.press(card('cut').getByText('Reprogramar'));
+      fireEvent.press(await screen.findByLabelText('Aceptar'));
+      await settle();
+    }
+  });
+
   it('asks the same barber for the visit’s services on the picked day; closing the sheet moves nothing', async () => {
     await pickTomorrow([local(2, 29, 15, 30), local(2, 29, 16)]);
     const query = backend.lastRequest('GET', AVAILABILITY)?.query;
@@ -477,6 +523,7 @@ describe('reschedule', () => {
     });
     await pickTomorrow([local(2, 29, 15, 30), local(2, 29, 16)]);
     doubleTap(screen.getByLabelText('16:00'));
+    doubleTap(await screen.findByLabelText('Sí, reprogramar'));
     expect(await screen.findByText('Cita reprogramada para 29 de febrero, 16:00')).toBeTruthy();
     expect(bodies).toEqual([
       ['beard', { newStartTime: '2028-02-29T22:30:00.000Z' }],
@@ -488,7 +535,7 @@ describe('reschedule', () => {
   it('moves a visit earlier first-first', async () => {
     backend.on('PATCH', RESCHEDULE, answered);
     await pickTomorrow([local(2, 29, 8)]);
-    fireEvent.press(screen.getByLabelText('08:00'));
+    await chooseTime('08:00');
     await screen.findByText('Cita reprogramada para 29 de febrero, 08:00');
     expect(patchedIds(RESCHEDULE)).toEqual(['cut', 'beard']);
   });
@@ -518,7 +565,7 @@ describe('reschedule', () => {
           appt('beard', local(2, 29, 16, 30), 45, { groupId: 'g1', serviceId: 's2' }),
         ],
       });
-      fireEvent.press(screen.getByLabelText('16:00'));
+      await chooseTime('16:00');
       expect(await screen.findByText(`Solo se cambió una parte de la cita: ${text}`)).toBeTruthy();
       expect(patchedIds(RESCHEDULE)).toEqual(['beard', 'cut']);
       await waitFor(() => expect(cardIds()).toEqual(['cut', 'beard']));
@@ -538,7 +585,7 @@ describe('reschedule', () => {
     const snacks = jest.spyOn(snackBar, 'showSnackBar');
     backend.on('PATCH', RESCHEDULE, reply);
     await pickTomorrow([local(2, 29, 16)]);
-    fireEvent.press(screen.getByLabelText('16:00'));
+    await chooseTime('16:00');
     // The card is usable again once the move has been told.
     await waitFor(() =>
       expect(card('cut').getByRole('button', { name: 'Reprogramar' })).toBeEnabled(),

@@ -280,6 +280,47 @@ describe('RegistroScreen verification', () => {
   });
 });
 
+describe('RegistroScreen new code', () => {
+  afterEach(() => jest.useRealTimers());
+
+  const resendButton = () => screen.getByRole('button', { name: /^Reenviar código/ });
+
+  it('sends the same registration again, tells where, and counts 30 s down before another', async () => {
+    await reachVerifyStep(' ana@example.com ');
+    jest.useFakeTimers();
+    fireEvent.press(resendButton());
+    expect(await screen.findByText('Te enviamos un código nuevo a ana@example.com.')).toBeTruthy();
+    const sent = backend.requestsTo('POST', REGISTER).map((r) => r.json());
+    expect(sent).toHaveLength(2);
+    expect(sent[1]).toEqual(sent[0]);
+
+    expect(resendButton()).toHaveAccessibleName('Reenviar código (30 s)');
+    expect(resendButton()).toBeDisabled();
+    fireEvent.press(resendButton());
+    act(() => jest.advanceTimersByTime(1000));
+    expect(resendButton()).toHaveAccessibleName('Reenviar código (29 s)');
+    act(() => jest.advanceTimersByTime(28_000));
+    expect(resendButton()).toHaveAccessibleName('Reenviar código (1 s)');
+    expect(backend.requestsTo('POST', REGISTER)).toHaveLength(2);
+
+    act(() => jest.advanceTimersByTime(1000));
+    expect(resendButton()).toHaveAccessibleName('Reenviar código');
+    expect(resendButton()).toBeEnabled();
+    fireEvent.press(resendButton());
+    await waitFor(() => expect(backend.requestsTo('POST', REGISTER)).toHaveLength(3));
+  });
+
+  it("a refused new code shows the backend's message and does not wait", async () => {
+    await reachVerifyStep();
+    backend.on('POST', REGISTER, apiError(429, 'RATE_LIMITED', 'Demasiados intentos.'));
+    fireEvent.press(resendButton());
+    expect(await screen.findByText('Demasiados intentos.')).toBeTruthy();
+    expect(screen.queryByText(/código nuevo/)).toBeNull();
+    expect(resendButton()).toHaveAccessibleName('Reenviar código');
+    expect(resendButton()).toBeEnabled();
+  });
+});
+
 describe('RegistroScreen with Google', () => {
   it('registers with the ID token and the chosen country, without checking the form', async () => {
     installFakeGoogleSignIn();

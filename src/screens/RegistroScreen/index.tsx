@@ -45,6 +45,10 @@ export function RegistroScreen() {
   // The first country stands chosen until the customer picks one.
   const chosenCountry = () => getValues('countryCode') ?? countries[0]?.code ?? null;
   const { loading, error, setError, isBusy, run } = useSubmitOnce();
+  // What the form sent, sent again as it was for a new code.
+  const [sentRegistration, setSentRegistration] = useState<
+    Parameters<typeof registerClient>[0] | null
+  >(null);
 
   const onAuthSuccess = async (tokens: AuthTokens) => {
     // A new account always stays signed in on this device.
@@ -57,13 +61,15 @@ export function RegistroScreen() {
   };
 
   const register = handleSubmit(({ firstName, lastName, emailAddress, password, countryCode }) => {
+    const registration = {
+      fullName: joinFullName(firstName, lastName),
+      email: emailAddress,
+      password,
+      countryCode,
+    };
     void run(async () => {
-      await registerClient({
-        fullName: joinFullName(firstName, lastName),
-        email: emailAddress,
-        password,
-        countryCode,
-      });
+      await registerClient(registration);
+      setSentRegistration(registration);
       setStep('verify');
     });
   });
@@ -106,6 +112,9 @@ export function RegistroScreen() {
         error={error}
         loading={loading}
         onSubmit={submitVerify}
+        onResend={async () => {
+          if (sentRegistration !== null) await registerClient(sentRegistration);
+        }}
         onBack={() => {
           if (isBusy()) return;
           setError(null);

@@ -130,7 +130,7 @@ describe('ProfileBody: load', () => {
       'a profile that does not decode',
       { json: { id: 'c1' } },
       'ok',
-      'No se pudo conectar con el servidor.',
+      'No se pudo cargar tu perfil.',
     ],
     [
       'countries refused by the backend',

@@ -56,7 +56,7 @@ export function ProfileBody() {
   return (
     <PageMessage
       tone="error"
-      text={failureMessage(failed)}
+      text={failureMessage(failed, 'No se pudo cargar tu perfil.')}
       onRetry={() => {
         if (profile.isError) void profile.refetch();
         if (countries.isError) void countries.refetch();
