@@ -36,7 +36,7 @@ export function useHomeDefaults(): HomeDefaultsView {
 
 /**
  * Reads the profile again (joining a read already running) and says where to search. Never fails:
- * signed out, or when the profile cannot be read, it is "SV" and no city.
+ * when the profile cannot be read it is the one held, else (signed out) "SV" and no city.
  */
 export async function fetchHomeDefaults(): Promise<HomeDefaults> {
   try {
@@ -48,6 +48,7 @@ export async function fetchHomeDefaults(): Promise<HomeDefaults> {
     });
     return homeDefaultsOf(profile);
   } catch {
-    return homeDefaultsOf(null);
+    // A profile held from before (a saved copy, offline) still says where the customer searches.
+    return homeDefaultsOf(queryClient.getQueryData<ClientProfile>(profileKeys.me));
   }
 }

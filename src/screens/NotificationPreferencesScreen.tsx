@@ -12,7 +12,7 @@ import { useSignedInQuery } from '../data/sessionData';
 import { useSubmitOnce } from '../hooks/useSubmitOnce';
 import { fontFamilies, palette } from '../theme/appTheme';
 import { failureMessage } from '../ui/errors';
-import { PageLoading, PageMessage } from '../ui/PageStates';
+import { PageMessage, PagePlaceholder } from '../ui/PageStates';
 import { showSnackBar } from '../ui/snackBar';
 import { requireConnection, SavedDataBanner } from '../ui/SavedDataBanner';
 import { Screen } from '../ui/Screen';
@@ -101,9 +101,10 @@ export function NotificationPreferencesScreen() {
       <PageMessage
         tone="error"
         text={failureMessage(prefsQuery.error, 'No se pudo cargar tus preferencias.')}
+        onRetry={() => void prefsQuery.refetch()}
       />
     ) : (
-      <PageLoading />
+      <PagePlaceholder shape="rows" />
     );
   } else {
     body = (

@@ -1,22 +1,45 @@
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { palette } from '../theme/appTheme';
+import { OutlinedButton } from './buttons';
 
-/** A page or tab whose content is still loading. */
-export function PageLoading() {
+export { PagePlaceholder, type PlaceholderShape } from './placeholders';
+
+/**
+ * A page or tab that shows one message in place of its content: a failed load, or nothing to
+ * show. With `onRetry`, a failed load offers to read again.
+ */
+export function PageMessage({
+  text,
+  tone,
+  onRetry,
+}: {
+  text: string;
+  tone: 'error' | 'muted';
+  onRetry?: () => void;
+}) {
   return (
     <View style={styles.centered}>
-      <ActivityIndicator color={palette.gold} accessibilityLabel="Cargando" />
+      <Text style={tone === 'error' ? styles.error : styles.muted}>{text}</Text>
+      {onRetry !== undefined ? <RetryButton onPress={onRetry} /> : null}
     </View>
   );
 }
 
-/** A page or tab that shows one message in place of its content: a failed load, or nothing to show. */
-export function PageMessage({ text, tone }: { text: string; tone: 'error' | 'muted' }) {
+/** A failed read's message and its retry, for a read that sits inside a page. */
+export function InlineRetry({ text, onRetry }: { text: string; onRetry: () => void }) {
   return (
-    <View style={styles.centered}>
-      <Text style={tone === 'error' ? styles.error : styles.muted}>{text}</Text>
+    <View style={styles.inline}>
+      <Text style={styles.error}>{text}</Text>
+      <RetryButton onPress={onRetry} />
     </View>
+  );
+}
+
+/** Reads again what failed to load. */
+export function RetryButton({ onPress }: { onPress: () => void }) {
+  return (
+    <OutlinedButton label="Reintentar" icon="refresh" onPress={onPress} style={styles.retry} />
   );
 }
 
@@ -28,6 +51,8 @@ const styles = StyleSheet.create({
     padding: 24,
     backgroundColor: palette.background,
   },
+  inline: { alignItems: 'center', paddingVertical: 16 },
   error: { color: palette.errorText, textAlign: 'center' },
   muted: { color: palette.muted, textAlign: 'center' },
+  retry: { marginTop: 16, minWidth: 160 },
 });

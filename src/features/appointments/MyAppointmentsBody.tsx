@@ -5,7 +5,7 @@ import { useTabPress } from '../../navigation/homeTabs';
 import { palette } from '../../theme/appTheme';
 import { ConfirmDialog } from '../../ui/ConfirmDialog';
 import { DatePickerDialog } from '../../ui/DatePickerDialog';
-import { PageLoading, PageMessage } from '../../ui/PageStates';
+import { PageMessage, PagePlaceholder } from '../../ui/PageStates';
 import { SavedDataBanner } from '../../ui/SavedDataBanner';
 import { DENSE_TEXT_MAX_SCALE } from '../../ui/textScale';
 import type { BarbershopDetail } from '../../data/discoveryApi';
@@ -55,8 +55,10 @@ function Content({
   onTab: (tab: VisitsTab) => void;
 }) {
   const { appointments, error } = state;
-  if (error !== null) return <PageMessage text={error} tone="error" />;
-  if (appointments === null) return <PageLoading />;
+  if (error !== null) {
+    return <PageMessage text={error} tone="error" onRetry={() => void state.load()} />;
+  }
+  if (appointments === null) return <PagePlaceholder shape="cardList" />;
   if (appointmentId != null) {
     if (appointments.length === 0) {
       return <PageMessage text="La cita ya no está disponible para esta cuenta." tone="muted" />;

@@ -1,6 +1,5 @@
 import { useState, type ComponentProps } from 'react';
 import {
-  ActivityIndicator,
   Image,
   Pressable,
   ScrollView,
@@ -25,6 +24,7 @@ import { palette } from '../../theme/appTheme';
 import { gridCellWidth } from '../../ui/grid';
 import { Screen } from '../../ui/Screen';
 import { MainButton } from '../../ui/buttons';
+import { PageMessage, PagePlaceholder } from '../../ui/PageStates';
 import { showSnackBar } from '../../ui/snackBar';
 import { StarRatingDisplay } from '../../widgets/StarRating';
 import { BarberAvatar } from '../../widgets/BarberAvatar';
@@ -208,17 +208,15 @@ export function BarberProfileScreen({
   };
 
   let body;
-  if (profileQuery.isPending) {
-    body = (
-      <View style={styles.centered}>
-        <ActivityIndicator color={palette.gold} accessibilityLabel="Cargando" />
-      </View>
-    );
+  if (profileQuery.isPending || (profileQuery.isError && profileQuery.isFetching)) {
+    body = <PagePlaceholder shape="profile" />;
   } else if (profileQuery.isError) {
     body = (
-      <View style={styles.centered}>
-        <Text style={styles.text}>No se pudo cargar el perfil.</Text>
-      </View>
+      <PageMessage
+        text="No se pudo cargar el perfil."
+        tone="error"
+        onRetry={() => void profileQuery.refetch()}
+      />
     );
   } else {
     const profile = profileQuery.data;
@@ -315,7 +313,6 @@ export function BarberProfileScreen({
 
 const styles = StyleSheet.create({
   frame: { flex: 1, width: '100%', maxWidth: MAX_WIDTH, alignSelf: 'center' },
-  centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
   scroll: { padding: 20 },
   column: { gap: 12 },
   centeredItem: { alignItems: 'center' },

@@ -246,7 +246,7 @@ describe('BarbershopDetailScreen content', () => {
       { networkError: true },
       'No se pudo conectar con el servidor.',
     ],
-  ])('a failed load shows %s, without top bar or booking button', async (_case, reply, text) => {
+  ])('a failed load shows %s, without the booking button', async (_case, reply, text) => {
     backend.on('GET', DETAIL, reply);
     renderDetailStack('b1');
     expect(await screen.findByText(text)).toBeTruthy();

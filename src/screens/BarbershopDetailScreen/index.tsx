@@ -7,7 +7,7 @@ import { BarbershopDetail, type BarberSummary } from '../../data/discoveryApi';
 import { useOwnedLinks } from '../../navigation/pageLinks';
 import type { RootStackParamList } from '../../navigation/routes';
 import { palette } from '../../theme/appTheme';
-import { PageLoading, PageMessage } from '../../ui/PageStates';
+import { PageMessage, PagePlaceholder } from '../../ui/PageStates';
 import { SavedDataBanner } from '../../ui/SavedDataBanner';
 import { Screen } from '../../ui/Screen';
 import { failureMessage } from '../../ui/errors';
@@ -24,15 +24,16 @@ export interface BarbershopDetailScreenProps {
 
 export function BarbershopDetailScreen({ barbershopId }: BarbershopDetailScreenProps) {
   const state = useBarbershopDetail(barbershopId);
-  const { data, error } = state.detailQuery;
-  // A shop held from before is shown at once while it is read again.
+  const { data, error, isFetching, refetch } = state.detailQuery;
+  // A shop held from before is shown at once while it is read again. Until one is, the page keeps
+  // a top bar with its way back.
   if (data === undefined) {
     return (
-      <Screen>
-        {error !== null ? (
-          <PageMessage text={failureMessage(error)} tone="error" />
+      <Screen title="">
+        {error !== null && !isFetching ? (
+          <PageMessage text={failureMessage(error)} tone="error" onRetry={() => void refetch()} />
         ) : (
-          <PageLoading />
+          <PagePlaceholder shape="detail" />
         )}
       </Screen>
     );

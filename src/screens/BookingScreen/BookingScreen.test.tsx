@@ -146,6 +146,21 @@ describe('picking view', () => {
     expect(searchButton()).toBeEnabled();
   });
 
+  it('offers "Reintentar" after a failed search, which reads the times again', async () => {
+    backendOf().once('GET', PRICED, {
+      status: 500,
+      json: { error: { code: 'X', message: 'Falla.' } },
+    });
+    await open();
+    fireEvent.press(chip(/^Corte clásico,/));
+    fireEvent.press(searchButton());
+    await screen.findByText('Falla.');
+    fireEvent.press(screen.getByRole('button', { name: /Reintentar/ }));
+    expect(await screen.findByText('Horarios disponibles')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /Reintentar/ })).toBeNull();
+    expect(backendOf().requestsTo('GET', PRICED)).toHaveLength(2);
+  });
+
   it('groups slots by local part of the day with their counts', async () => {
     backendOf().on('GET', PRICED, {
       json: [slot(11, 59, 8), slot(12, 0, 8), slot(17, 59, 8, 'Tarde feliz'), slot(18, 0, 8)],

@@ -11,6 +11,7 @@ import {
 import { Button, Text } from 'react-native-paper';
 import { componentStyles, palette } from '../../theme/appTheme';
 import { TextLinkButton } from '../../ui/buttons';
+import { RetryButton } from '../../ui/PageStates';
 import { capitalizeFirst, dayCardText, money, placeLine } from './bookingFormat';
 import { CoverPhoto, Decor, ErrorBanner, Photo, PersonAvatar, useAnimatedTo } from './BookingViews';
 import { SelectedServicesSummary, ServiceChip, SlotList } from './PickingParts';
@@ -161,6 +162,7 @@ export function PickingView({ state, onOpenBarberPicker, onPickDate }: PickingVi
         ) : null}
 
         {error !== null ? <ErrorBanner message={error} /> : null}
+        {state.retrySlots !== null ? <RetryButton onPress={state.retrySlots} /> : null}
 
         {slots !== null ? (
           <View onLayout={onSlotsLayout}>

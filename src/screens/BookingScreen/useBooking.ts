@@ -107,6 +107,8 @@ export function useBooking(
     chooseAnotherTime: () => dispatch({ type: 'pick_again' }),
     confirming: group.loading,
     error: search.error ?? state.error,
+    /** Reads the failed free times again; null while they have not failed. */
+    retrySlots: search.error !== null ? search.start : null,
     created: state.created,
     confirmAll,
     bookAnother: () => dispatch({ type: 'book_another' }),

@@ -1,7 +1,7 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useReducer } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, IconButton, Text, TextInput } from 'react-native-paper';
+import { Button, IconButton, Text, TextInput } from 'react-native-paper';
 import type { BarbershopSearchResult } from '../../data/discoveryApi';
 import {
   discoveryKeys,
@@ -13,8 +13,10 @@ import { queryClient } from '../../data/queryClient';
 import { useFavoriteBarbershops } from '../../hooks/useFavoriteBarbershops';
 import { fetchHomeDefaults } from '../../hooks/useHomeDefaults';
 import type { HomeTabParamList, HomeTabScreenProps } from '../../navigation/homeTabs';
+import { useReadAgainOnFocus } from '../../navigation/readOnFocus';
 import { palette } from '../../theme/appTheme';
 import { failureMessage } from '../../ui/errors';
+import { PageMessage, PagePlaceholder } from '../../ui/PageStates';
 import { FieldIcon, TextField } from '../../ui/TextField';
 import {
   FilterSheet,
@@ -163,6 +165,7 @@ export function BuscarTab() {
   }, []);
   const search = useBarbershopSearchQuery(state.submitted);
   const shops = useFavoriteBarbershops();
+  useReadAgainOnFocus(search);
 
   // A search that asks what was asked last time reads it again; one already running is joined.
   const { submitted, searchCount } = state;
@@ -240,8 +243,10 @@ export function BuscarTab() {
       </View>
       <View style={styles.body}>
         <SearchResults
-          loading={loading}
+          // Results held stay in view while they are read again.
+          loading={state.submitted === null || (search.isFetching && search.data === undefined)}
           error={search.isError ? failureMessage(search.error) : null}
+          onRetry={() => void search.refetch()}
           results={search.data ?? null}
           nameText={state.nameText}
           place={state.submitted?.city || null}
@@ -317,6 +322,7 @@ function CityRow(props: CityRowProps) {
 interface SearchResultsProps {
   loading: boolean;
   error: string | null;
+  onRetry: () => void;
   results: readonly BarbershopSearchResult[] | null;
   nameText: string;
   /** The city searched; null for the whole country or near the customer. */
@@ -332,15 +338,9 @@ interface SearchResultsProps {
 /** The answer of the last search: progress, its error, the empty text, the map or the list. */
 function SearchResults(props: SearchResultsProps) {
   const { results, signedIn, favorites, onToggleFavorite } = props;
-  if (props.loading) {
-    return <ActivityIndicator style={styles.progress} color={palette.gold} />;
-  }
+  if (props.loading) return <PagePlaceholder shape="cardList" />;
   if (props.error !== null) {
-    return (
-      <View style={styles.center}>
-        <Text style={styles.error}>{props.error}</Text>
-      </View>
-    );
+    return <PageMessage text={props.error} tone="error" onRetry={props.onRetry} />;
   }
   if (!results || results.length === 0) {
     return (
@@ -445,9 +445,7 @@ const styles = StyleSheet.create({
   outlined: { borderColor: palette.gold },
   locationError: { color: palette.errorText, fontSize: 12, marginTop: 4 },
   body: { flex: 1 },
-  progress: { marginTop: 32 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  error: { color: palette.errorText, textAlign: 'center' },
   empty: { color: palette.muted, textAlign: 'center' },
   nameField: { marginTop: 4 },
   list: { padding: 16 },

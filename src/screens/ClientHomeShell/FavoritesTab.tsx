@@ -16,7 +16,7 @@ import { useTabPress } from '../../navigation/homeTabs';
 import { pushPage } from '../../navigation/stackActions';
 import { pullToRefresh } from '../../ui/pullToRefresh';
 import { palette } from '../../theme/appTheme';
-import { PageLoading, PageMessage } from '../../ui/PageStates';
+import { PageMessage, PagePlaceholder } from '../../ui/PageStates';
 import { failureMessage, snackApiFailure } from '../../ui/errors';
 import { SavedDataBanner, requireConnection } from '../../ui/SavedDataBanner';
 import { BarbershopCard } from '../../widgets/BarbershopCard';
@@ -87,10 +87,16 @@ export function FavoritesBody() {
     (d) => d.isFetching && d.dataUpdatedAt === 0 && d.errorUpdatedAt === 0,
   );
   if (favoritesQuery.isError && !showsSavedData(favoritesQuery)) {
-    return <PageMessage text={failureMessage(favoritesQuery.error)} tone="error" />;
+    return (
+      <PageMessage
+        text={failureMessage(favoritesQuery.error)}
+        tone="error"
+        onRetry={() => void load()}
+      />
+    );
   }
   if (favorites === undefined || detailsPending) {
-    return <PageLoading />;
+    return <PagePlaceholder shape="rows" />;
   }
   if (favorites.length === 0) {
     return <PageMessage text={EMPTY_TEXT} tone="muted" />;

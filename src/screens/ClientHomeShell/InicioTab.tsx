@@ -1,7 +1,7 @@
 import { useState, type ComponentProps, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { MaterialCommunityIcons } from '../../ui/icons';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 import { BarbershopDetail } from '../../data/discoveryApi';
 import {
   discoveryKeys,
@@ -12,9 +12,11 @@ import { defaultBarbershopIdOf, favoriteBarberIdsOf } from '../../data/favorites
 import { queryClient } from '../../data/queryClient';
 import { useFavoriteBarbershops } from '../../hooks/useFavoriteBarbershops';
 import { homeDefaultsOf, useHomeDefaults } from '../../hooks/useHomeDefaults';
+import { useReadAgainOnFocus } from '../../navigation/readOnFocus';
 import { pushPage } from '../../navigation/stackActions';
 import { componentStyles, palette } from '../../theme/appTheme';
 import { MainButton, OutlinedButton } from '../../ui/buttons';
+import { InlineRetry, PagePlaceholder } from '../../ui/PageStates';
 import { pullToRefresh } from '../../ui/pullToRefresh';
 import { failureMessage } from '../../ui/errors';
 import { DENSE_TEXT_MAX_SCALE } from '../../ui/textScale';
@@ -104,6 +106,7 @@ export function InicioTab({ onOpenSearch, onOpenCategory }: InicioTabProps) {
   const defaultId = defaultBarbershopIdOf(shops.query.data);
   const defaultShop = useBarbershopDetailQuery(defaultId);
   const [refreshing, setRefreshing] = useState(false);
+  useReadAgainOnFocus(featuredQuery);
 
   // Pull-to-refresh reads the profile, the favourites and the search again while the content stays.
   const refresh = async () => {
@@ -126,10 +129,16 @@ export function InicioTab({ onOpenSearch, onOpenCategory }: InicioTabProps) {
   const featured = featuredQuery.data?.slice(0, FEATURED_COUNT);
 
   let listContent: ReactNode;
-  if (featuredQuery.isPending) {
-    listContent = <ActivityIndicator style={styles.progress} color={palette.gold} />;
+  // A failed list asked again shows the placeholders until it answers.
+  if (featuredQuery.isPending || (featuredQuery.isError && featuredQuery.isFetching)) {
+    listContent = <PagePlaceholder shape="cardList" fill={false} />;
   } else if (featuredQuery.isError) {
-    listContent = <Text style={styles.error}>{failureMessage(featuredQuery.error)}</Text>;
+    listContent = (
+      <InlineRetry
+        text={failureMessage(featuredQuery.error)}
+        onRetry={() => void featuredQuery.refetch()}
+      />
+    );
   } else if (!featured || featured.length === 0) {
     listContent = (
       <Text style={styles.empty}>No encontramos barberías activas en tu zona todavía.</Text>
@@ -281,8 +290,6 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
   featuredTitle: { color: palette.text, flexShrink: 1 },
-  progress: { marginTop: 24 },
-  error: { color: palette.errorText, marginTop: 8 },
   empty: { color: palette.muted, marginTop: 8 },
   cardGap: { marginBottom: 12 },
 });

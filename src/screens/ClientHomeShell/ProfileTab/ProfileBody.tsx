@@ -8,7 +8,7 @@ import { showsSavedData } from '../../../data/queryClient';
 import { useSignedInQuery } from '../../../data/sessionData';
 import { OutlinedButton } from '../../../ui/buttons';
 import { failureMessage } from '../../../ui/errors';
-import { PageLoading, PageMessage } from '../../../ui/PageStates';
+import { PageMessage, PagePlaceholder } from '../../../ui/PageStates';
 import { requireConnection, SavedDataBanner } from '../../../ui/SavedDataBanner';
 import { AvatarBlock } from './AvatarBlock';
 import { ContactBlock } from './ContactBlock';
@@ -27,7 +27,15 @@ export function ProfileBody() {
   const countries = useCountriesQuery({ persist: true, enabled });
   const stored = profile.data;
 
-  if (signedIn.isError) return <PageMessage tone="error" text={failureMessage(signedIn.error)} />;
+  if (signedIn.isError) {
+    return (
+      <PageMessage
+        tone="error"
+        text={failureMessage(signedIn.error)}
+        onRetry={() => void signedIn.refetch()}
+      />
+    );
+  }
   if (stored !== undefined && countries.data !== undefined) {
     const queries = [profile, countries];
     return (
@@ -44,8 +52,17 @@ export function ProfileBody() {
     );
   }
   const failed = profile.isError ? profile.error : countries.isError ? countries.error : null;
-  if (failed === null) return <PageLoading />;
-  return <PageMessage tone="error" text={failureMessage(failed, 'No se pudo cargar tu perfil.')} />;
+  if (failed === null) return <PagePlaceholder shape="profile" />;
+  return (
+    <PageMessage
+      tone="error"
+      text={failureMessage(failed, 'No se pudo cargar tu perfil.')}
+      onRetry={() => {
+        if (profile.isError) void profile.refetch();
+        if (countries.isError) void countries.refetch();
+      }}
+    />
+  );
 }
 
 function LoadedProfile({
@@ -70,7 +87,7 @@ function LoadedProfile({
   };
   const state = useProfile(profile, countries, mayWrite);
   // The first view waits for the stored area's lists, so the drop-downs show the stored choices.
-  if (!state.areaListsReady) return <PageLoading />;
+  if (!state.areaListsReady) return <PagePlaceholder shape="profile" />;
   return (
     <View style={styles.page}>
       {banner}
