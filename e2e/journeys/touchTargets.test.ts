@@ -17,6 +17,8 @@ after(async () => {
 
 /** Every shown match is at least `width` × `height` on the page (the web has no hit slop). */
 async function assertAtLeast(targets: Locator, width: number, height: number, what: string) {
+  // The cards come after the greeting: wait for the first before taking them all.
+  await visible(targets).first().waitFor();
   const shown = await visible(targets).all();
   assert.ok(shown.length > 0, `${what}: none shown`);
   for (const target of shown) {
