@@ -16,8 +16,8 @@ const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
 type Figure = 'webRaw' | 'webGzip' | 'firstChunk' | 'androidJs' | 'androidBytecode';
 
 /**
- * CI's size budget, in bytes: a little above today's figures, so a change that adds a module of any
- * size shows. The web's total and Android's are above where they should be: on phones the schema
+ * CI's size budget, in bytes: a little above today's figures, so a change that adds some tens of
+ * kilobytes fails. The web's total and Android's are above where they should be: on phones the schema
  * resolver's CommonJS build brings a second copy of react-hook-form and valibot.
  */
 const budget: { figure: Figure; name: string; limit: number }[] = [
