@@ -6,6 +6,7 @@ import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { backendProcessEnv } from '../server/src/processEnv';
 import { rewriteWebIndex } from '../scripts/webIndex';
 
 const root = path.resolve(__dirname, '..');
@@ -142,6 +143,7 @@ export function startBackend(
     cwd: root,
     env: {
       ...process.env,
+      ...backendProcessEnv,
       HOST: '127.0.0.1',
       PORT: String(port),
       DATA_DIR: dataDir,

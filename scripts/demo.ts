@@ -1,6 +1,7 @@
 // The development backend and the web preview pointed at it, in one command: npm run demo
 import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
+import { backendProcessEnv } from '../server/src/processEnv';
 
 const root = path.resolve(__dirname, '..');
 const apiHost = process.env.HOST ?? '127.0.0.1';
@@ -35,6 +36,7 @@ process.on('SIGINT', () => stopAll(0));
 process.on('SIGTERM', () => stopAll(0));
 
 start('backend', process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+  ...backendProcessEnv,
   HOST: apiHost,
   PORT: apiPort,
 });

@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { readOutbox } from '../src/mail.js';
+import { backendProcessEnv } from '../src/processEnv.js';
 
 /** `--name N` from the command line, a whole number from 1 to `max`, or `fallback`. */
 export function option(name: string, fallback: number, max: number): number {
@@ -53,6 +54,7 @@ export function startBackend(dataDir: string, env: NodeJS.ProcessEnv = {}): Prom
       cwd: root,
       env: {
         ...process.env,
+        ...backendProcessEnv,
         HOST: '127.0.0.1',
         PORT: '0',
         DATA_DIR: dataDir,
