@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 import { MaterialCommunityIcons } from '../../ui/icons';
 import { Button, Text } from 'react-native-paper';
 import type { BarbershopDetail } from '../../data/discoveryApi';
@@ -78,18 +78,7 @@ export function AppointmentCard({
           Con {barber}
         </Text>
       ) : null}
-      <View style={styles.whenRow}>
-        <MaterialCommunityIcons
-          name="calendar-blank-outline"
-          size={16}
-          color={palette.gold}
-          accessibilityElementsHidden
-          importantForAccessibility="no-hide-descendants"
-        />
-        <Text variant="bodyMedium" style={styles.when}>
-          {formatVisitStart(visitStart(visit))}
-        </Text>
-      </View>
+      <VisitWhen text={formatVisitStart(visitStart(visit))} textStyle={styles.when} />
       {first.status === 'BOOKED' ? (
         <View style={styles.actions}>
           <CardAction
@@ -166,6 +155,24 @@ function CardAction({
     >
       {label}
     </Button>
+  );
+}
+
+/** A visit's day and time beside the calendar mark, as its cards show them. */
+export function VisitWhen({ text, textStyle }: { text: string; textStyle: StyleProp<TextStyle> }) {
+  return (
+    <View style={styles.whenRow}>
+      <MaterialCommunityIcons
+        name="calendar-blank-outline"
+        size={16}
+        color={palette.gold}
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+      />
+      <Text variant="bodyMedium" style={textStyle}>
+        {text}
+      </Text>
+    </View>
   );
 }
 

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useMyAppointmentsQuery, useVisitBarbershopsQueries } from '../../data/appointmentsQueries';
 import {
@@ -14,7 +14,7 @@ import {
 } from '../../features/appointments/visits';
 import type { HomeTabScreenProps } from '../../navigation/homeTabs';
 import { componentStyles, palette } from '../../theme/appTheme';
-import { MaterialCommunityIcons } from '../../ui/icons';
+import { VisitWhen } from '../../features/appointments/AppointmentCard';
 
 /** The soonest booked or pending visit, as the bookings tab lists it first; tapping opens that tab. */
 export function NextVisitCard() {
@@ -49,18 +49,7 @@ export function NextVisitCard() {
       <Text variant="bodyMedium" style={styles.services}>
         {services}
       </Text>
-      <View style={styles.whenRow}>
-        <MaterialCommunityIcons
-          name="calendar-blank-outline"
-          size={16}
-          color={palette.gold}
-          accessibilityElementsHidden
-          importantForAccessibility="no-hide-descendants"
-        />
-        <Text variant="bodyMedium" style={styles.when}>
-          {when}
-        </Text>
-      </View>
+      <VisitWhen text={when} textStyle={styles.when} />
       {status ? (
         <Text style={[styles.status, { color: status.textColor }]}>{status.label}</Text>
       ) : null}
@@ -73,7 +62,6 @@ const styles = StyleSheet.create({
   badge: { color: palette.gold, fontSize: 13 },
   name: { color: palette.text },
   services: { color: palette.text },
-  whenRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   when: { color: palette.muted, flexShrink: 1 },
   status: { fontSize: 13 },
 });
