@@ -82,13 +82,18 @@ test('offline, a new start shows the saved visits with the notice; sign-out leav
     (prefix) => Object.keys(localStorage).some((k) => k.startsWith(prefix)),
     SAVED_PREFIX,
   );
-  // The saved copy is written half a second after the last change.
-  await page.waitForTimeout(1200);
+  // The saved copy is written at most once a second.
+  await page.waitForTimeout(1500);
 
   await page.route(`${apiOrigin}/**`, (route) => route.abort('internetdisconnected'));
   await page.reload();
+  // The notice comes with the first failed attempt, not after the retries.
+  await page.getByRole('tab', { name: 'Reservas' }).last().waitFor();
+  const opened = Date.now();
   await openTab(page, 'Reservas');
   await visible(page.getByText('Sin conexión. Mostrando la información guardada.')).waitFor();
+  const noticeAfter = Date.now() - opened;
+  assert.ok(noticeAfter <= 1000, `the notice came ${noticeAfter} ms after the tab was opened`);
   await visible(page.getByRole('button', { name: label })).waitFor();
   await visible(page.getByTestId(firstId)).waitFor();
   await shot(page, 'saved-visits');
