@@ -55,7 +55,7 @@ export type SearchParams = { city: string | null; countryCode: string; filters?:
 export function useBarbershopDetailQuery(barbershopId: string | null | undefined) {
   return useQuery({
     queryKey: discoveryKeys.detail(barbershopId ?? ''),
-    queryFn: () => getBarbershopDetail(barbershopId ?? ''),
+    queryFn: ({ signal }) => getBarbershopDetail(barbershopId ?? '', signal),
     enabled: barbershopId != null && barbershopId !== '',
     ...persisted,
   });
@@ -69,7 +69,7 @@ export function useBarbershopDetailsQueries(barbershopIds: readonly string[]) {
   return useQueries({
     queries: [...new Set(barbershopIds)].map((id) => ({
       queryKey: discoveryKeys.detail(id),
-      queryFn: () => getBarbershopDetail(id),
+      queryFn: ({ signal }) => getBarbershopDetail(id, signal),
       ...persisted,
       staleTime: Infinity,
       retryOnMount: false,
@@ -95,8 +95,8 @@ export function useBarbershopSearchQuery(params: SearchParams | null) {
       params?.countryCode ?? '',
       params?.filters,
     ),
-    queryFn: () =>
-      searchBarbershops(params?.city ?? null, params?.countryCode ?? '', params?.filters),
+    queryFn: ({ signal }) =>
+      searchBarbershops(params?.city ?? null, params?.countryCode ?? '', params?.filters, signal),
     enabled: params !== null,
   });
 }
@@ -105,6 +105,6 @@ export function useBarbershopSearchQuery(params: SearchParams | null) {
 export function useBarberProfileQuery(barberUserId: string) {
   return useQuery({
     queryKey: discoveryKeys.barberProfile(barberUserId),
-    queryFn: () => getBarberProfile(barberUserId),
+    queryFn: ({ signal }) => getBarberProfile(barberUserId, signal),
   });
 }
