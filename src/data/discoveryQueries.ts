@@ -51,13 +51,21 @@ boundSavedCopy((queries) =>
 
 export type SearchParams = { city: string | null; countryCode: string; filters?: SearchFilters };
 
-/** A barbershop's page data; saved, since the customer's visits and favourites show these shops. */
-export function useBarbershopDetailQuery(barbershopId: string | null | undefined) {
+/**
+ * A barbershop's page data; saved, since the customer's visits and favourites show these shops.
+ * `heldOnly`, for the pages that show a shop their opener has read: a shop held is shown as it is,
+ * and asked for only when none is held.
+ */
+export function useBarbershopDetailQuery(
+  barbershopId: string | null | undefined,
+  { heldOnly = false }: { heldOnly?: boolean } = {},
+) {
   return useQuery({
     queryKey: discoveryKeys.detail(barbershopId ?? ''),
     queryFn: ({ signal }) => getBarbershopDetail(barbershopId ?? '', signal),
     enabled: barbershopId != null && barbershopId !== '',
     ...persisted,
+    ...(heldOnly ? { refetchOnMount: false } : {}),
   });
 }
 

@@ -76,7 +76,7 @@ function DetailPage({ detail, state }: { detail: BarbershopDetail; state: Barber
     });
     navigation.push('BarbershopBarbers', {
       barbershopName: detail.name,
-      barbers: detail.barbers,
+      barbershopId: detail.id,
       selectedBarberId,
       linkKey,
     });
