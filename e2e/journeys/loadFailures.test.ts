@@ -116,3 +116,26 @@ test('with every answer 3 s late, the detail shows its top bar and placeholders 
   await assertConsoleClean(page);
   await page.context().close();
 });
+
+test('a barbershop detail whose answer never comes shows its message and "Reintentar" within 10 s', async () => {
+  const page = await brokenPage();
+  const shot = settledShots('load-failures-held');
+  await signInAsDemoToHome(page);
+  await startCard(page).waitFor();
+  // The backend takes the request and never answers it.
+  await page.route(DETAIL, () => undefined);
+  await startCard(page).getByText(SHOP, { exact: true }).click();
+  const opened = Date.now();
+  const within10s = () => ({ timeout: Math.max(10_000 - (Date.now() - opened), 1) });
+  await visible(page.getByText('No se pudo conectar con el servidor.')).waitFor(within10s());
+  const retry = visible(page.getByRole('button', { name: 'Reintentar' }));
+  await retry.waitFor(within10s());
+  await visible(page.getByRole('button', { name: 'Volver', exact: true })).waitFor();
+  await shot(page, 'failed');
+
+  await page.unroute(DETAIL);
+  await retry.click();
+  await visible(page.getByText('Nuestros barberos')).waitFor();
+  await assertConsoleClean(page);
+  await page.context().close();
+});

@@ -121,6 +121,72 @@ describe('requests', () => {
   });
 });
 
+describe('time limit', () => {
+  const LIMIT = 4000;
+
+  /** Whether the call has settled, and how, once the clock has run `ms`. */
+  async function after(ms: number, call: Promise<unknown>) {
+    const outcome: { settled: boolean; value?: unknown; error?: unknown } = { settled: false };
+    call.then(
+      (value) => Object.assign(outcome, { settled: true, value }),
+      (error: unknown) => Object.assign(outcome, { settled: true, error }),
+    );
+    await elapse(ms);
+    return outcome;
+  }
+
+  it.each(['GET', 'POST'] as const)(
+    'a %s the backend holds fails as a timeout at 4 s, not before, and its request is aborted',
+    async (method) => {
+      let aborted = false;
+      backend.on(method, '/api/v1/x', { json: { ok: true }, delayMs: 60_000 });
+      const realFetch = globalThis.fetch;
+      globalThis.fetch = (input, init) => {
+        init?.signal?.addEventListener('abort', () => (aborted = true));
+        return realFetch(input, init);
+      };
+      const call = api.apiCall(method, '/api/v1/x', identity, { body: {} });
+      expect((await after(LIMIT - 1, call)).settled).toBe(false);
+      const { error } = await after(1, call);
+      expect(error).toBeInstanceOf(api.RequestTimeout);
+      expect(error).not.toBeInstanceOf(api.ApiException);
+      expect(aborted).toBe(true);
+    },
+  );
+
+  it('an answer just inside the limit is read as usual', async () => {
+    backend.on('GET', '/api/v1/x', { json: { ok: true }, delayMs: LIMIT - 10 });
+    expect((await after(LIMIT, api.apiCall('GET', '/api/v1/x', identity))).value).toEqual({
+      ok: true,
+    });
+  });
+
+  it('an abort of the caller passes through as an abort, not as a timeout', async () => {
+    backend.on('GET', '/api/v1/x', { json: { ok: true }, delayMs: 60_000 });
+    const controller = new AbortController();
+    const call = api.apiCall('GET', '/api/v1/x', identity, { signal: controller.signal });
+    await elapse(100);
+    controller.abort();
+    const { error } = await after(0, call);
+    expect((error as Error).name).toBe('AbortError');
+    expect(error).not.toBeInstanceOf(api.RequestTimeout);
+  });
+
+  it('a renewal that hangs ends the call as a timeout, not with the first 401 answer', async () => {
+    await Session.save('access-1', 'refresh-1');
+    // The renewal starts 3 s in, so its own limit would end a second after the call's.
+    backend.on('GET', '/api/v1/clients/me', { ...TOKEN_401, delayMs: 3000 });
+    backend.on('POST', REFRESH, { ...NEW_PAIR, delayMs: 60_000 });
+    const call = api.apiCall('GET', '/api/v1/clients/me', identity, { token: 'access-1' });
+    const { error } = await after(LIMIT, call);
+    expect(error).toBeInstanceOf(api.RequestTimeout);
+    // The session stays: a renewal that got no answer proves nothing about it.
+    await elapse(LIMIT);
+    expect(await Session.getRefreshToken()).toBe('refresh-1');
+    expect(reports.count).toBe(0);
+  });
+});
+
 describe('2xx answers', () => {
   const utf8 = (s: string): Uint8Array => new TextEncoder().encode(s);
   const latin1 = (s: string): Uint8Array => Uint8Array.from(s, (c) => c.charCodeAt(0));

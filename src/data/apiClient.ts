@@ -27,7 +27,25 @@ export type ApiCallOptions = {
   token?: string | null;
   /** Further request headers, sent again unchanged with the repeat after a renewal. */
   headers?: Readonly<Record<string, string>>;
+  /** Aborts the call (a read the cache no longer wants); the abort passes through as it is. */
+  signal?: AbortSignal;
 };
+
+/**
+ * How long one call waits for its answer (a renewal and its repeat included) before it counts as
+ * a lost connection. Above the few seconds a slow network takes, and low enough that a page whose
+ * read hangs shows its message well within 10 s (see `shouldRetryRead`).
+ */
+export const REQUEST_TIMEOUT_MS = 4000;
+
+/** A call that got no answer within `REQUEST_TIMEOUT_MS`: the backend may still have acted on it. */
+export class RequestTimeout extends Error {
+  constructor() {
+    super('no answer in time');
+    this.name = 'RequestTimeout';
+    Object.setPrototypeOf(this, new.target.prototype);
+  }
+}
 
 /** A file part as the platform's FormData takes it: a local file on native, a Blob on web. */
 export type NativeFile = { readonly uri: string; readonly name: string; readonly type: string };
@@ -69,13 +87,69 @@ function isSessionExpired(error: unknown): boolean {
 /**
  * One request through the backend's conventions: JSON content type, Bearer token, one renewal
  * of an expired token, and an ApiException for every answer outside 2xx. Transport errors and
- * malformed 2xx answers pass through as they are (the latter as DecodeError).
+ * malformed 2xx answers pass through as they are (the latter as DecodeError); a call with no
+ * answer within REQUEST_TIMEOUT_MS fails with RequestTimeout.
  */
 export async function apiCall<T>(
   method: HttpMethod,
   path: string,
   parse: (json: unknown) => T,
   options: ApiCallOptions = {},
+): Promise<T> {
+  return withDeadline(options.signal, (signal) => exchange(method, path, parse, options, signal));
+}
+
+/**
+ * Runs `call` with a signal that aborts when `outer` does or when the time is up; a failure after
+ * the time ran out is a RequestTimeout, whatever the abort made of it. React Native's
+ * AbortSignal has neither `timeout` nor `any`, hence the timer and the forwarding here.
+ */
+async function withDeadline<T>(
+  outer: AbortSignal | undefined,
+  call: (signal: AbortSignal) => Promise<T>,
+): Promise<T> {
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, REQUEST_TIMEOUT_MS);
+  const forward = () => controller.abort();
+  if (outer?.aborted) controller.abort();
+  else outer?.addEventListener('abort', forward);
+  try {
+    return await call(controller.signal);
+  } catch (error) {
+    if (timedOut) throw new RequestTimeout();
+    throw error;
+  } finally {
+    clearTimeout(timer);
+    outer?.removeEventListener('abort', forward);
+  }
+}
+
+/** Settles with `promise`, or fails as soon as `signal` aborts (the promise runs on for others). */
+function untilAborted<T>(promise: Promise<T>, signal: AbortSignal): Promise<T> {
+  if (signal.aborted) return Promise.reject(abortError());
+  return new Promise<T>((resolve, reject) => {
+    const stop = () => reject(abortError());
+    signal.addEventListener('abort', stop);
+    promise.then(resolve, reject).finally(() => signal.removeEventListener('abort', stop));
+  });
+}
+
+function abortError(): Error {
+  const error = new Error('The operation was aborted.');
+  error.name = 'AbortError';
+  return error;
+}
+
+async function exchange<T>(
+  method: HttpMethod,
+  path: string,
+  parse: (json: unknown) => T,
+  options: ApiCallOptions,
+  signal: AbortSignal,
 ): Promise<T> {
   const { body, token } = options;
   const url = apiBaseUrl + path;
@@ -85,11 +159,18 @@ export async function apiCall<T>(
   };
   if (token != null) headers.Authorization = `Bearer ${token}`;
 
-  let response = await send(method, url, headers, body);
+  let response = await send(method, url, headers, body, signal);
   if (response.status === 401 && token != null) {
     try {
-      const renewed = await refreshAccessToken(token);
-      response = await send(method, url, { ...headers, Authorization: `Bearer ${renewed}` }, body);
+      // The renewal is shared: this call stops waiting for it, the renewal goes on.
+      const renewed = await untilAborted(refreshAccessToken(token), signal);
+      response = await send(
+        method,
+        url,
+        { ...headers, Authorization: `Bearer ${renewed}` },
+        body,
+        signal,
+      );
     } catch (error) {
       if (isSessionExpired(error)) {
         notifySessionExpired();
@@ -111,15 +192,17 @@ function send(
   url: string,
   headers: Record<string, string>,
   body: JsonBody | undefined,
+  signal: AbortSignal,
 ): Promise<Response> {
   if (method === 'POST' || method === 'PUT' || method === 'PATCH') {
     return fetch(url, {
       method,
       headers,
       body: body === undefined ? undefined : JSON.stringify(body),
+      signal,
     });
   }
-  return fetch(url, { method: method === 'DELETE' ? 'DELETE' : 'GET', headers });
+  return fetch(url, { method: method === 'DELETE' ? 'DELETE' : 'GET', headers, signal });
 }
 
 /** The ApiException that a non-2xx answer stands for. */
@@ -215,20 +298,22 @@ async function refreshAccessToken(usedToken: string): Promise<string> {
   if (stored !== null && stored !== usedToken) return stored;
   if (stored === null) throw sessionExpired('Tu sesión expiró. Inicia sesión de nuevo.');
   if (refreshInFlight === null) {
-    refreshInFlight = doRefresh().finally(() => {
+    // Its own time limit: no single caller's limit or abort may end a renewal that others await.
+    refreshInFlight = withDeadline(undefined, doRefresh).finally(() => {
       refreshInFlight = null;
     });
   }
   return refreshInFlight;
 }
 
-async function doRefresh(): Promise<string> {
+async function doRefresh(signal: AbortSignal): Promise<string> {
   const refreshToken = await Session.getRefreshToken();
   if (refreshToken === null) throw sessionExpired();
   const response = await fetch(apiBaseUrl + REFRESH_PATH, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ refreshToken }),
+    signal,
   });
   if (response.status === 200) {
     const pair = decode(RefreshAnswer, parseJsonText(await readBodyText(response)), 'refresh');

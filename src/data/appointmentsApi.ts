@@ -70,12 +70,15 @@ export const GroupBookingEntryPayload = {
   },
 };
 
-export function listMyAppointments(accessToken: string): Promise<AppointmentResult[]> {
+export function listMyAppointments(
+  accessToken: string,
+  signal?: AbortSignal,
+): Promise<AppointmentResult[]> {
   return apiCall(
     'GET',
     '/api/v1/clients/me/appointments',
     (json) => decode(appointmentListSchema, json, 'AppointmentResult list'),
-    { token: accessToken },
+    { token: accessToken, signal },
   );
 }
 
@@ -100,11 +103,13 @@ export function getAvailability(
   barbershopId: string,
   date: Date,
   serviceIds: readonly string[],
+  signal?: AbortSignal,
 ): Promise<Date[]> {
   return apiCall(
     'GET',
     `/api/v1/availability?${availabilityQuery(barberUserId, barbershopId, date, serviceIds)}`,
     (json) => decode(v.array(timestamp), json, 'availability'),
+    { signal },
   );
 }
 
@@ -114,11 +119,13 @@ export function getAvailabilityPriced(
   barbershopId: string,
   date: Date,
   serviceIds: readonly string[],
+  signal?: AbortSignal,
 ): Promise<SlotPrice[]> {
   return apiCall(
     'GET',
     `/api/v1/availability/priced?${availabilityQuery(barberUserId, barbershopId, date, serviceIds)}`,
     (json) => decode(v.array(slotPriceSchema), json, 'SlotPrice list'),
+    { signal },
   );
 }
 

@@ -88,7 +88,7 @@ function revivedShop(shop: BarbershopDetail): BarbershopDetail {
 export function useMyAppointmentsQuery(options: { enabled?: boolean } = {}) {
   return useQuery({
     queryKey: appointmentsKeys.mine,
-    queryFn: () => withToken(listMyAppointments),
+    queryFn: ({ signal }) => withToken((token) => listMyAppointments(token, signal)),
     enabled: options.enabled ?? true,
     select: revivedAppointments,
     ...persisted,
@@ -161,7 +161,7 @@ export function useVisitBarbershopsQueries(barbershopIds: readonly string[]) {
   return useQueries({
     queries: ids.map((id, i) => ({
       queryKey: discoveryKeys.detail(id),
-      queryFn: () => getBarbershopDetail(id),
+      queryFn: ({ signal }) => getBarbershopDetail(id, signal),
       select: revivedShop,
       ...persisted,
       enabled: enabled[i],
@@ -175,13 +175,14 @@ export function useVisitBarbershopsQueries(barbershopIds: readonly string[]) {
 export function usePricedSlotsQuery(search: PricedSearch | null) {
   return useQuery({
     queryKey: search ? appointmentsKeys.priced(search) : (['availability', 'priced'] as const),
-    queryFn: () => {
+    queryFn: ({ signal }) => {
       if (!search) throw new Error('no search');
       return getAvailabilityPriced(
         search.barberUserId,
         search.barbershopId,
         search.day,
         search.serviceIds,
+        signal,
       );
     },
     enabled: search !== null,
@@ -196,12 +197,13 @@ export function usePricedSlotsQuery(search: PricedSearch | null) {
 export function fetchPricedSlots(search: PricedSearch): Promise<SlotPrice[]> {
   return queryClient.fetchQuery({
     queryKey: appointmentsKeys.priced(search),
-    queryFn: () =>
+    queryFn: ({ signal }) =>
       getAvailabilityPriced(
         search.barberUserId,
         search.barbershopId,
         search.day,
         search.serviceIds,
+        signal,
       ),
     staleTime: Infinity,
     gcTime: 60_000,
@@ -217,7 +219,7 @@ export function fetchFreeTimes(
 ): Promise<Date[]> {
   return queryClient.fetchQuery({
     queryKey: appointmentsKeys.freeTimes(barberUserId, barbershopId, day, serviceIds),
-    queryFn: () => getAvailability(barberUserId, barbershopId, day, serviceIds),
+    queryFn: ({ signal }) => getAvailability(barberUserId, barbershopId, day, serviceIds, signal),
     staleTime: 0,
     gcTime: 0,
   });

@@ -55,10 +55,14 @@ const barberProfileDetailSchema = v.object({
 export type BarberProfileDetail = Readonly<v.InferOutput<typeof barberProfileDetailSchema>>;
 export const BarberProfileDetail = recordOf(barberProfileDetailSchema, 'BarberProfileDetail');
 
-export async function getBarberProfile(barberUserId: string): Promise<BarberProfileDetail> {
+export async function getBarberProfile(
+  barberUserId: string,
+  signal?: AbortSignal,
+): Promise<BarberProfileDetail> {
   return apiCall(
     'GET',
     `/api/v1/barbers/${pathSegment(barberUserId)}/profile`,
     BarberProfileDetail.fromJson,
+    { signal },
   );
 }

@@ -54,8 +54,8 @@ export const NotificationPreferences = recordOf(
   'NotificationPreferences',
 );
 
-export function getMyProfile(token: string): Promise<ClientProfile> {
-  return apiCall('GET', '/api/v1/clients/me', ClientProfile.fromJson, { token });
+export function getMyProfile(token: string, signal?: AbortSignal): Promise<ClientProfile> {
+  return apiCall('GET', '/api/v1/clients/me', ClientProfile.fromJson, { token, signal });
 }
 
 export function updateMyContact(
@@ -131,12 +131,15 @@ export async function uploadMyPhoto(token: string, photo: PhotoUpload): Promise<
   return ClientProfile.fromJson(parseJsonText(await readBodyText(response)));
 }
 
-export function getMyNotificationPreferences(token: string): Promise<NotificationPreferences> {
+export function getMyNotificationPreferences(
+  token: string,
+  signal?: AbortSignal,
+): Promise<NotificationPreferences> {
   return apiCall(
     'GET',
     '/api/v1/clients/me/notification-preferences',
     NotificationPreferences.fromJson,
-    { token },
+    { token, signal },
   );
 }
 

@@ -12,8 +12,12 @@ const countrySchema = v.pipe(
 export type Country = Readonly<v.InferOutput<typeof countrySchema>>;
 export const Country = recordOf(countrySchema, 'Country');
 
-export function listCountries(): Promise<Country[]> {
-  return apiCall('GET', '/api/v1/countries', (json) =>
-    decode(v.array(countrySchema), json, 'Country list'),
+/** Takes a query's context as it is, so it can be a `queryFn` of its own. */
+export function listCountries({ signal }: { signal?: AbortSignal } = {}): Promise<Country[]> {
+  return apiCall(
+    'GET',
+    '/api/v1/countries',
+    (json) => decode(v.array(countrySchema), json, 'Country list'),
+    { signal },
   );
 }

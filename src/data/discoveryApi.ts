@@ -156,18 +156,24 @@ export function searchBarbershops(
   city: string | null | undefined,
   countryCode: string,
   filters: SearchFilters = {},
+  signal?: AbortSignal,
 ): Promise<BarbershopSearchResult[]> {
   return apiCall(
     'GET',
     `/api/v1/discovery/barbershops?${searchQuery(city, countryCode, filters)}`,
     (json) => decode(v.array(barbershopSearchResultSchema), json, 'BarbershopSearchResult list'),
+    { signal },
   );
 }
 
-export async function getBarbershopDetail(barbershopId: string): Promise<BarbershopDetail> {
+export async function getBarbershopDetail(
+  barbershopId: string,
+  signal?: AbortSignal,
+): Promise<BarbershopDetail> {
   return apiCall(
     'GET',
     `/api/v1/discovery/barbershops/${pathSegment(barbershopId)}`,
     BarbershopDetail.fromJson,
+    { signal },
   );
 }

@@ -51,13 +51,21 @@ boundSavedCopy((queries) =>
 
 export type SearchParams = { city: string | null; countryCode: string; filters?: SearchFilters };
 
-/** A barbershop's page data; saved, since the customer's visits and favourites show these shops. */
-export function useBarbershopDetailQuery(barbershopId: string | null | undefined) {
+/**
+ * A barbershop's page data; saved, since the customer's visits and favourites show these shops.
+ * `heldOnly`, for the pages that show a shop their opener has read: a shop held is shown as it is,
+ * and asked for only when none is held.
+ */
+export function useBarbershopDetailQuery(
+  barbershopId: string | null | undefined,
+  { heldOnly = false }: { heldOnly?: boolean } = {},
+) {
   return useQuery({
     queryKey: discoveryKeys.detail(barbershopId ?? ''),
-    queryFn: () => getBarbershopDetail(barbershopId ?? ''),
+    queryFn: ({ signal }) => getBarbershopDetail(barbershopId ?? '', signal),
     enabled: barbershopId != null && barbershopId !== '',
     ...persisted,
+    ...(heldOnly ? { refetchOnMount: false } : {}),
   });
 }
 
@@ -69,7 +77,7 @@ export function useBarbershopDetailsQueries(barbershopIds: readonly string[]) {
   return useQueries({
     queries: [...new Set(barbershopIds)].map((id) => ({
       queryKey: discoveryKeys.detail(id),
-      queryFn: () => getBarbershopDetail(id),
+      queryFn: ({ signal }) => getBarbershopDetail(id, signal),
       ...persisted,
       staleTime: Infinity,
       retryOnMount: false,
@@ -95,8 +103,8 @@ export function useBarbershopSearchQuery(params: SearchParams | null) {
       params?.countryCode ?? '',
       params?.filters,
     ),
-    queryFn: () =>
-      searchBarbershops(params?.city ?? null, params?.countryCode ?? '', params?.filters),
+    queryFn: ({ signal }) =>
+      searchBarbershops(params?.city ?? null, params?.countryCode ?? '', params?.filters, signal),
     enabled: params !== null,
   });
 }
@@ -105,6 +113,6 @@ export function useBarbershopSearchQuery(params: SearchParams | null) {
 export function useBarberProfileQuery(barberUserId: string) {
   return useQuery({
     queryKey: discoveryKeys.barberProfile(barberUserId),
-    queryFn: () => getBarberProfile(barberUserId),
+    queryFn: ({ signal }) => getBarberProfile(barberUserId, signal),
   });
 }

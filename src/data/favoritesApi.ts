@@ -19,12 +19,12 @@ const favoriteSchema = v.object({
 export type Favorite = Readonly<v.InferOutput<typeof favoriteSchema>>;
 export const Favorite = recordOf(favoriteSchema, 'Favorite');
 
-export function listFavorites(token: string): Promise<Favorite[]> {
+export function listFavorites(token: string, signal?: AbortSignal): Promise<Favorite[]> {
   return apiCall(
     'GET',
     '/api/v1/clients/me/favorites',
     (json) => decode(v.array(favoriteSchema), json, 'Favorite list'),
-    { token },
+    { token, signal },
   );
 }
 

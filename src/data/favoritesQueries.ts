@@ -14,15 +14,15 @@ import { withToken } from './sessionData';
 
 export const favoritesKeys = { all: ['favorites'] as const };
 
-export function fetchFavorites(): Promise<Favorite[]> {
-  return withToken(listFavorites);
+export function fetchFavorites(signal?: AbortSignal): Promise<Favorite[]> {
+  return withToken((token) => listFavorites(token, signal));
 }
 
 /** The signed-in customer's favourite barbershops and barbers, one list for every page. */
 export function useFavoritesQuery(options: { enabled?: boolean } = {}) {
   return useQuery({
     queryKey: favoritesKeys.all,
-    queryFn: fetchFavorites,
+    queryFn: ({ signal }) => fetchFavorites(signal),
     enabled: options.enabled ?? true,
     ...persisted,
   });

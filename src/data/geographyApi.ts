@@ -17,14 +17,23 @@ const municipalitySchema = v.pipe(
 export type Municipality = Readonly<v.InferOutput<typeof municipalitySchema>>;
 export const Municipality = recordOf(municipalitySchema, 'Municipality');
 
-export function listDepartments(countryCode: string): Promise<Department[]> {
-  return apiCall('GET', `/api/v1/departments?countryCode=${formEncode(countryCode)}`, (json) =>
-    decode(v.array(departmentSchema), json, 'Department list'),
+export function listDepartments(countryCode: string, signal?: AbortSignal): Promise<Department[]> {
+  return apiCall(
+    'GET',
+    `/api/v1/departments?countryCode=${formEncode(countryCode)}`,
+    (json) => decode(v.array(departmentSchema), json, 'Department list'),
+    { signal },
   );
 }
 
-export function listMunicipalities(departmentId: string): Promise<Municipality[]> {
-  return apiCall('GET', `/api/v1/municipalities?departmentId=${queryValue(departmentId)}`, (json) =>
-    decode(v.array(municipalitySchema), json, 'Municipality list'),
+export function listMunicipalities(
+  departmentId: string,
+  signal?: AbortSignal,
+): Promise<Municipality[]> {
+  return apiCall(
+    'GET',
+    `/api/v1/municipalities?departmentId=${queryValue(departmentId)}`,
+    (json) => decode(v.array(municipalitySchema), json, 'Municipality list'),
+    { signal },
   );
 }

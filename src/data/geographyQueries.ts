@@ -33,7 +33,7 @@ export function useCountriesQuery(options: ListOptions = {}) {
 export function useDepartmentsQuery(countryCode: string | null, options: ListOptions = {}) {
   return useQuery({
     queryKey: geographyKeys.departments(countryCode ?? ''),
-    queryFn: () => listDepartments(countryCode ?? ''),
+    queryFn: ({ signal }) => listDepartments(countryCode ?? '', signal),
     enabled: countryCode !== null,
     ...saved(options),
   });
@@ -43,7 +43,7 @@ export function useDepartmentsQuery(countryCode: string | null, options: ListOpt
 export function useMunicipalitiesQuery(departmentId: string | null, options: ListOptions = {}) {
   return useQuery({
     queryKey: geographyKeys.municipalities(departmentId ?? ''),
-    queryFn: () => listMunicipalities(departmentId ?? ''),
+    queryFn: ({ signal }) => listMunicipalities(departmentId ?? '', signal),
     enabled: departmentId !== null,
     ...saved(options),
   });

@@ -26,7 +26,7 @@ export const profileKeys = {
 export function useMyProfileQuery(options: { enabled?: boolean } = {}) {
   return useQuery({
     queryKey: profileKeys.me,
-    queryFn: () => withToken(getMyProfile),
+    queryFn: ({ signal }) => withToken((token) => getMyProfile(token, signal)),
     enabled: options.enabled ?? true,
     ...persisted,
   });
@@ -35,7 +35,7 @@ export function useMyProfileQuery(options: { enabled?: boolean } = {}) {
 export function useNotificationPreferencesQuery(options: { enabled?: boolean } = {}) {
   return useQuery({
     queryKey: profileKeys.notificationPreferences,
-    queryFn: () => withToken(getMyNotificationPreferences),
+    queryFn: ({ signal }) => withToken((token) => getMyNotificationPreferences(token, signal)),
     enabled: options.enabled ?? true,
     ...persisted,
   });

@@ -9,7 +9,7 @@ import {
   type FakePersistStorageController,
 } from '../test/fakes';
 import type { PersistStorage } from '../platform/persistStorageTypes';
-import { ApiException } from './apiClient';
+import { ApiException, REQUEST_TIMEOUT_MS, RequestTimeout } from './apiClient';
 import { listCountries } from './countriesApi';
 import { DecodeError } from './decode';
 import {
@@ -100,6 +100,7 @@ describe('read retries', () => {
     ['a refusal of the backend', 0, new ApiException('NOT_FOUND', 'No existe.'), false],
     ['an answer that does not decode', 0, new DecodeError('missing id'), false],
     ['any other failure', 0, new Error('boom'), false],
+    ['a call with no answer in time', 0, new RequestTimeout(), false],
   ])('%s: retried %s', (_case, failures, error, retried) => {
     expect(shouldRetryRead(failures, error)).toBe(retried);
   });
@@ -136,6 +137,40 @@ describe('read retries', () => {
     expect(error).toBeInstanceOf(ApiException);
     expect(backend.requestsTo('GET', COUNTRIES)).toHaveLength(1);
   });
+});
+
+describe('a backend that holds its answer', () => {
+  const HELD: FakeReply = { json: countries, delayMs: 60_000 };
+  const LOST: FakeReply = { networkError: true };
+
+  it.each<[string, FakeReply[], number]>([
+    ['every time', [HELD], REQUEST_TIMEOUT_MS],
+    ['after two lost connections', [LOST, LOST, HELD], 1000 + 2000 + REQUEST_TIMEOUT_MS],
+  ])(
+    'ends a read within 10 s when it holds it %s, told as a lost connection',
+    async (_case, answers, endsAt) => {
+      expect(endsAt).toBeLessThan(10_000);
+      jest.useFakeTimers();
+      withAppRetries();
+      queryClient.setQueryData(['geography', 'countries'], [{ code: 'SV', name: 'El Salvador' }]);
+      backend.once('GET', COUNTRIES, ...answers);
+      backend.on('GET', COUNTRIES, HELD);
+      const observer = countriesObserver();
+      const stop = observer.subscribe(() => undefined);
+      await jest.advanceTimersByTimeAsync(endsAt - 1);
+      expect(observer.getCurrentResult().fetchStatus).toBe('fetching');
+
+      await jest.advanceTimersByTimeAsync(1);
+      const result = observer.getCurrentResult();
+      expect(result.fetchStatus).toBe('idle');
+      expect(result.error).toBeInstanceOf(RequestTimeout);
+      expect(backend.requestsTo('GET', COUNTRIES)).toHaveLength(answers.length);
+      // The saved data shows under the banner, and actions refuse at once, as with no connection.
+      expect(showsSavedData(result)).toBe(true);
+      expect(isOffline()).toBe(true);
+      stop();
+    },
+  );
 });
 
 describe('offline at once', () => {

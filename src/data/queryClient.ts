@@ -17,7 +17,7 @@ import { useSyncExternalStore } from 'react';
 import { appState } from '../platform/appState';
 import { networkState } from '../platform/networkState';
 import { persistStorage, type PersistStorage } from '../platform/persistStorage';
-import { ApiException } from './apiClient';
+import { ApiException, RequestTimeout } from './apiClient';
 import { DecodeError } from './decode';
 
 /** The customer's saved data is shown offline for a week at most. */
@@ -26,8 +26,12 @@ const PERSIST_KEY = 'corvana-query-cache';
 /** Changes the saved cache's format: an older copy is dropped instead of read. */
 export const PERSIST_BUSTER = '2';
 
-/** A fetch that never reached the backend (fetch rejects with a TypeError), as opposed to a refusal. */
+/**
+ * A call that got no answer from the backend, as opposed to a refusal: fetch rejected with a
+ * TypeError, or no answer came in time. Both are told as a lost connection.
+ */
 export function isConnectionFailure(error: unknown): boolean {
+  if (error instanceof RequestTimeout) return true;
   return (
     error instanceof TypeError &&
     !(error instanceof ApiException) &&
@@ -35,9 +39,15 @@ export function isConnectionFailure(error: unknown): boolean {
   );
 }
 
-/** Reads are tried again twice on a lost connection, never on an answer of the backend. */
+/**
+ * Reads are tried again twice on a lost connection, never on an answer of the backend. A call that
+ * timed out is not tried again on its own: a backend that holds one call would hold the next, and
+ * every load ends within 10 s this way. A hanging backend ends a read after one wait of
+ * REQUEST_TIMEOUT_MS (4 s); a connection that fails at once, after three tries and 1 + 2 s of
+ * pauses; quick failures and then a hang, after 1 + 2 + 4 s.
+ */
 export function shouldRetryRead(failureCount: number, error: unknown): boolean {
-  return failureCount < 2 && isConnectionFailure(error);
+  return failureCount < 2 && isConnectionFailure(error) && !(error instanceof RequestTimeout);
 }
 
 export function retryDelayMs(attempt: number): number {

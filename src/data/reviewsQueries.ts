@@ -9,7 +9,7 @@ import { withToken } from './sessionData';
 export function useReviewedBarberQuery(barberUserId: string | null | undefined) {
   return useQuery({
     queryKey: ['barbers', 'profile', barberUserId ?? ''] as const,
-    queryFn: () => getBarberProfile(barberUserId ?? ''),
+    queryFn: ({ signal }) => getBarberProfile(barberUserId ?? '', signal),
     enabled: barberUserId != null && barberUserId !== '',
   });
 }

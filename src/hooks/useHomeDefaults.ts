@@ -42,7 +42,7 @@ export async function fetchHomeDefaults(): Promise<HomeDefaults> {
   try {
     const profile = await queryClient.fetchQuery({
       queryKey: profileKeys.me,
-      queryFn: () => withToken(getMyProfile),
+      queryFn: ({ signal }) => withToken((token) => getMyProfile(token, signal)),
       ...persisted,
       staleTime: 0,
     });

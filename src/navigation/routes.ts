@@ -9,6 +9,13 @@ export interface ReviewFormResult {
   readonly barberComment: string;
 }
 
+/** The visit a rating is for, as far as the form needs to read its barbershop itself. */
+export interface RatedVisit {
+  readonly barbershopId: string;
+  readonly barberUserId: string;
+  readonly serviceIds: readonly string[];
+}
+
 /** Where the profile completion flow ends: the home shell, or a barbershop that was waiting. */
 export type PostSignInDestination = { kind: 'home' } | { kind: 'barbershop'; barbershopId: string };
 
@@ -39,7 +46,8 @@ export type RootStackParamList = {
    */
   BarbershopBarbers: {
     barbershopName: string;
-    barbers: readonly BarberSummary[];
+    /** Its barbers are the shop's as the cache holds it. */
+    barbershopId: string;
     selectedBarberId: string | null;
     linkKey: string;
   };
@@ -63,6 +71,8 @@ export type RootStackParamList = {
     barber: BarberSummary | null;
     serviceNames: readonly string[];
     visitStart: number;
+    /** With it, a barbershop the opener did not hold is read by the form. */
+    visit?: RatedVisit;
     resultKey: string;
   };
 };

@@ -1,19 +1,23 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { BarberSummary } from '../data/discoveryApi';
+import { BarbershopDetail } from '../data/discoveryApi';
+import { discoveryKeys } from '../data/discoveryQueries';
+import { queryClient } from '../data/queryClient';
 import { installFakeBackend, type FakeBackend } from '../test/fakeBackend';
-import { barberProfileDetailJson, barberSummaryJson } from '../test/records';
+import { barberProfileDetailJson, barberSummaryJson, barbershopDetailJson } from '../test/records';
 import { gridColumns } from './BarbershopBarbersScreen';
 import { renderTestStack, topRoute } from '../test/detailTestStack';
 import { registerLink, releaseLink } from '../navigation/pageLinks';
 
-const carlos = BarberSummary.fromJson(barberSummaryJson);
-const maria = BarberSummary.fromJson({
+const mariaJson = {
   barberUserId: 'u2',
   fullName: 'María José López',
   averageRating: 0,
   reviewCount: 0,
   photoUrl: null,
-});
+};
+/** The shop as its detail page holds it, with Carlos and María. */
+const shopJson = { ...barbershopDetailJson, barbers: [barberSummaryJson, mariaJson] };
+const DETAIL_PATH = '/api/v1/discovery/barbershops/:id';
 
 let backend: FakeBackend;
 beforeEach(() => {
@@ -43,9 +47,10 @@ function detailSide(favorites: string[] = [], toggle?: (id: string) => Promise<v
 }
 
 function openGrid(linkKey: string, selectedBarberId: string | null = null) {
+  queryClient.setQueryData(discoveryKeys.detail('b1'), BarbershopDetail.fromJson(shopJson));
   renderTestStack('BarbershopBarbers', {
     barbershopName: 'La Navaja',
-    barbers: [carlos, maria],
+    barbershopId: 'b1',
     selectedBarberId,
     linkKey,
   });
@@ -60,6 +65,12 @@ describe('BarbershopBarbersScreen', () => {
     expect(within(cell('u1')).getByText('★ 4.8 (12)')).toBeTruthy();
     expect(within(cell('u2')).getByText('ML')).toBeTruthy();
     expect(within(cell('u2')).queryByText(/★/)).toBeNull();
+  });
+
+  it('shows the barbers of the shop its detail holds without asking for it again', () => {
+    openGrid(detailSide().linkKey);
+    expect(screen.getByText('Carlos Díaz')).toBeTruthy();
+    expect(backend.requestsTo('GET', DETAIL_PATH)).toHaveLength(0);
   });
 
   it.each([

@@ -11,18 +11,14 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type { BarberSummary } from '../data/discoveryApi';
 import { gridLink, useOwnedLinks } from '../navigation/pageLinks';
 import type { RootStackParamList } from '../navigation/routes';
+import { useBarbershopDetailQuery } from '../data/discoveryQueries';
 import { useFavoritesQuery } from '../data/favoritesQueries';
+import { PageLoad } from '../ui/PageStates';
 import { gridCellWidth } from '../ui/grid';
 import { Screen } from '../ui/Screen';
 import { BarberTile } from '../widgets/BarberTile';
 
-export interface BarbershopBarbersScreenProps {
-  barbershopName: string;
-  barbers: readonly BarberSummary[];
-  selectedBarberId: string | null;
-  /** The detail screen's favourite set and callbacks (see navigation/pageLinks.ts). */
-  linkKey: string;
-}
+export type BarbershopBarbersScreenProps = RootStackParamList['BarbershopBarbers'];
 
 const MAX_WIDTH = 680;
 const GAP = 12;
@@ -37,12 +33,48 @@ export function gridColumns(availableWidth: number): number {
   return availableWidth >= 600 ? 3 : 2;
 }
 
+/**
+ * The barbers of the shop its detail page holds; the title shows at once, and until the shop is
+ * held (the detail's copy gone, or read again after a failure) placeholders or the failure stand
+ * under it.
+ */
 export function BarbershopBarbersScreen({
   barbershopName,
+  barbershopId,
+  selectedBarberId,
+  linkKey,
+}: BarbershopBarbersScreenProps) {
+  const shop = useBarbershopDetailQuery(barbershopId, { heldOnly: true });
+  const title = `Barberos · ${barbershopName}`;
+  if (shop.data === undefined) {
+    return (
+      <Screen title={title}>
+        <PageLoad read={shop} shape="grid" />
+      </Screen>
+    );
+  }
+  return (
+    <BarbersGrid
+      title={title}
+      barbers={shop.data.barbers}
+      selectedBarberId={selectedBarberId}
+      linkKey={linkKey}
+    />
+  );
+}
+
+function BarbersGrid({
+  title,
   barbers,
   selectedBarberId: initialSelected,
   linkKey,
-}: BarbershopBarbersScreenProps) {
+}: {
+  title: string;
+  barbers: readonly BarberSummary[];
+  selectedBarberId: string | null;
+  /** The detail screen's favourite set and callbacks (see navigation/pageLinks.ts). */
+  linkKey: string;
+}) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const registerLink = useOwnedLinks();
   const window = useWindowDimensions();
@@ -92,7 +124,7 @@ export function BarbershopBarbersScreen({
   };
 
   return (
-    <Screen title={`Barberos · ${barbershopName}`}>
+    <Screen title={title}>
       <ScrollView contentContainerStyle={styles.scroll}>
         <View style={styles.column} onLayout={onLayout} testID="barbers-grid">
           <View style={styles.grid}>

@@ -1,6 +1,9 @@
+import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { BarberSummary } from '../data/discoveryApi';
+import { BarbershopDetail, BarberSummary } from '../data/discoveryApi';
+import { discoveryKeys } from '../data/discoveryQueries';
+import { queryClient } from '../data/queryClient';
 import { registerLink } from '../navigation/pageLinks';
 import { renderAppointmentsStack } from '../test/appointmentsTestStack';
 import { renderTestStack, testNavigation } from '../test/detailTestStack';
@@ -51,9 +54,12 @@ afterEach(() => backend.restore());
 
 /** A stack page opened over another, so that it has a page to go back to. */
 function openOverBarbers(open: () => void) {
+  // The page below shows a shop of its own, held already, so it asks nothing.
+  const below = { ...barbershopDetailJson, id: 'b0', barbers: [] };
+  queryClient.setQueryData(discoveryKeys.detail('b0'), BarbershopDetail.fromJson(below));
   renderTestStack('BarbershopBarbers', {
-    barbershopName: 'Barbería b1',
-    barbers: [],
+    barbershopName: 'Barbería b0',
+    barbershopId: 'b0',
     selectedBarberId: null,
     linkKey: registerLink({ kind: 'pick', onSelect: jest.fn() }),
   });
@@ -101,6 +107,31 @@ const PAGES: PageCase[] = [
         }),
       ),
     loaded: 'Seleccionar para mi cita',
+    back: true,
+  },
+  {
+    page: 'the barbers list',
+    path: DETAIL_PATH,
+    ok: { json: barbershopDetailJson },
+    message: 'El servidor no pudo responder.',
+    render: () =>
+      openOverBarbers(() =>
+        // Pushed: `navigate` would only give the page below new params.
+        testNavigation.dispatch(
+          StackActions.push('BarbershopBarbers', {
+            barbershopName: barbershopDetailJson.name,
+            barbershopId: 'b1',
+            selectedBarberId: null,
+            linkKey: registerLink({
+              kind: 'grid',
+              favoriteBarberIds: () => new Set(),
+              onToggleFavorite: async () => undefined,
+              onSelect: jest.fn(),
+            }),
+          }),
+        ),
+      ),
+    loaded: 'Carlos Díaz',
     back: true,
   },
   {

@@ -2,8 +2,32 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { palette } from '../theme/appTheme';
 import { OutlinedButton } from './buttons';
+import { failureMessage } from './errors';
+import { PagePlaceholder, type PlaceholderShape } from './placeholders';
 
-export { PagePlaceholder, type PlaceholderShape } from './placeholders';
+export { PagePlaceholder, type PlaceholderShape };
+
+/** The parts of a page's read that tell what to show until its data is there. */
+export interface PageRead {
+  readonly error: unknown;
+  readonly isFetching: boolean;
+  readonly refetch: () => unknown;
+}
+
+/**
+ * What a page shows in place of its content until its read holds data: placeholders in its
+ * shape while it loads, and once it has failed, its message with "Reintentar".
+ */
+export function PageLoad({ read, shape }: { read: PageRead; shape: PlaceholderShape }) {
+  if (read.error == null || read.isFetching) return <PagePlaceholder shape={shape} />;
+  return (
+    <PageMessage
+      text={failureMessage(read.error)}
+      tone="error"
+      onRetry={() => void read.refetch()}
+    />
+  );
+}
 
 /**
  * A page or tab that shows one message in place of its content: a failed load, or nothing to

@@ -2,8 +2,8 @@ import { StyleSheet, View, type DimensionValue } from 'react-native';
 import { palette } from '../theme/appTheme';
 import { hiddenFromScreenReaders } from './a11y';
 
-/** What comes: result or visit cards, list rows, a barbershop's header, a person's profile. */
-export type PlaceholderShape = 'cardList' | 'rows' | 'detail' | 'profile';
+/** What comes: result or visit cards, list rows, a barbershop's header, a person's profile, tiles. */
+export type PlaceholderShape = 'cardList' | 'rows' | 'detail' | 'profile' | 'grid';
 
 function Bar({ width, height = 14 }: { width: DimensionValue; height?: number }) {
   return <View style={[styles.block, { width, height }]} />;
@@ -71,6 +71,18 @@ function Shapes({ shape, inset }: { shape: PlaceholderShape; inset: boolean }) {
             <Row />
           </View>
         </>
+      );
+    case 'grid':
+      return (
+        <View style={[styles.tiles, inset && styles.inset]}>
+          {Array.from({ length: 6 }, (_, i) => (
+            <View key={i} style={styles.tile}>
+              <View style={[styles.block, styles.avatar]} />
+              <Bar width="70%" />
+              <Bar width="45%" />
+            </View>
+          ))}
+        </View>
       );
     case 'profile':
       return (
@@ -141,4 +153,14 @@ const styles = StyleSheet.create({
   centred: { alignItems: 'center', gap: 12 },
   portrait: { width: 112, height: 112, borderRadius: 56 },
   chips: { flexDirection: 'row', gap: 10 },
+  tiles: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, maxWidth: 680 },
+  tile: {
+    width: '47%',
+    aspectRatio: 0.78,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 10,
+    backgroundColor: palette.surface,
+    borderRadius: 12,
+  },
 });

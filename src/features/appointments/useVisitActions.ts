@@ -18,7 +18,7 @@ import { showSnackBar } from '../../ui/snackBar';
 import {
   formatVisitStart,
   planMoves,
-  serviceName,
+  ratingFormOf,
   shopTitle,
   visitFirst,
   visitStart,
@@ -165,16 +165,16 @@ export function useVisitActions(
   const review = async () => {
     if (!start('review')) return;
     const first = visitFirst(visit);
-    const shop = barbershop;
+    const rated = {
+      barbershopId: first.barbershopId,
+      barberUserId: first.barberUserId,
+      serviceIds: visit.appointments.map((a) => a.serviceId),
+    };
     const result = await openForResult<ReviewFormResult>((resultKey) =>
       pushPage('Review', {
-        barbershopName: shop?.name ?? 'la barbería',
-        barbershop: shop
-          ? { coverPhotoUrl: shop.coverPhotoUrl, city: shop.city, country: shop.country }
-          : null,
-        barber: shop?.barbers.find((b) => b.barberUserId === first.barberUserId) ?? null,
-        serviceNames: visit.appointments.map((a) => serviceName(shop, a.serviceId)),
+        ...ratingFormOf(barbershop, rated),
         visitStart: visitStart(visit).getTime(),
+        visit: rated,
         resultKey,
       }),
     );

@@ -1,4 +1,5 @@
 import type { BarbershopDetail } from '../../data/discoveryApi';
+import type { RatedVisit, RootStackParamList } from '../../navigation/routes';
 import { visitStart, type Visit } from '../../data/visitGroups';
 import { palette } from '../../theme/appTheme';
 import { formatDate } from '../../ui/dateText';
@@ -36,6 +37,24 @@ export function statusChip(status: string): { label: string; color: string; text
 /** The name of a service in the barbershop's catalogue, or "Servicio" when it is not known. */
 export function serviceName(shop: BarbershopDetail | undefined, serviceId: string): string {
   return shop?.services.find((s) => s.id === serviceId)?.name ?? 'Servicio';
+}
+
+/**
+ * What the rating form shows of a visit: its barbershop, the visit's barber among the shop's and
+ * its services' names; without the shop, "la barbería", no barber and "Servicio" for each.
+ */
+export function ratingFormOf(
+  shop: BarbershopDetail | undefined,
+  visit: RatedVisit,
+): Pick<RootStackParamList['Review'], 'barbershopName' | 'barbershop' | 'barber' | 'serviceNames'> {
+  return {
+    barbershopName: shop?.name ?? 'la barbería',
+    barbershop: shop
+      ? { coverPhotoUrl: shop.coverPhotoUrl, city: shop.city, country: shop.country }
+      : null,
+    barber: shop?.barbers.find((b) => b.barberUserId === visit.barberUserId) ?? null,
+    serviceNames: visit.serviceIds.map((id) => serviceName(shop, id)),
+  };
 }
 
 /** The barber's name when the barbershop's list names them. */

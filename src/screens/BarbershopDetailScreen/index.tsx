@@ -7,10 +7,9 @@ import { BarbershopDetail, type BarberSummary } from '../../data/discoveryApi';
 import { useOwnedLinks } from '../../navigation/pageLinks';
 import type { RootStackParamList } from '../../navigation/routes';
 import { palette } from '../../theme/appTheme';
-import { PageMessage, PagePlaceholder } from '../../ui/PageStates';
+import { PageLoad } from '../../ui/PageStates';
 import { SavedDataBanner } from '../../ui/SavedDataBanner';
 import { Screen } from '../../ui/Screen';
-import { failureMessage } from '../../ui/errors';
 import { CollapsingHeader, EXPANDED_HEIGHT, useCollapsingHeader } from './CollapsingHeader';
 import { DetailContent } from './DetailContent';
 import { useBarbershopDetail, type BarbershopDetailState } from './useBarbershopDetail';
@@ -24,17 +23,13 @@ export interface BarbershopDetailScreenProps {
 
 export function BarbershopDetailScreen({ barbershopId }: BarbershopDetailScreenProps) {
   const state = useBarbershopDetail(barbershopId);
-  const { data, error, isFetching, refetch } = state.detailQuery;
+  const { data } = state.detailQuery;
   // A shop held from before is shown at once while it is read again. Until one is, the page keeps
   // a top bar with its way back.
   if (data === undefined) {
     return (
       <Screen title="">
-        {error !== null && !isFetching ? (
-          <PageMessage text={failureMessage(error)} tone="error" onRetry={() => void refetch()} />
-        ) : (
-          <PagePlaceholder shape="detail" />
-        )}
+        <PageLoad read={state.detailQuery} shape="detail" />
       </Screen>
     );
   }
@@ -76,7 +71,7 @@ function DetailPage({ detail, state }: { detail: BarbershopDetail; state: Barber
     });
     navigation.push('BarbershopBarbers', {
       barbershopName: detail.name,
-      barbers: detail.barbers,
+      barbershopId: detail.id,
       selectedBarberId,
       linkKey,
     });

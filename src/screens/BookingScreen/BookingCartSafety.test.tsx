@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { BackHandler, type NativeEventSubscription } from 'react-native';
 import { appointmentsKeys } from '../../data/appointmentsQueries';
-import { queryClient } from '../../data/queryClient';
+import { REQUEST_TIMEOUT_MS } from '../../data/apiClient';
+import { queryClient, retryDelayMs, shouldRetryRead } from '../../data/queryClient';
 import { bookingTopRoute, renderBooking } from '../../test/bookingTestStack';
 import { deferred } from '../../test/fakeBackend';
 import {
@@ -280,6 +281,33 @@ describe('the group booking', () => {
     expect(keys).toHaveLength(2);
     expect(keys[1]).toBe(keys[0]);
     expect(queryClient.getQueryState(appointmentsKeys.mine)?.isInvalidated).toBe(true);
+  });
+
+  it('with no answer in time says it could not connect, sends it once, and its repeat keeps the key', async () => {
+    // The app's own repeats: a booking the backend may have made is not sent again on its own.
+    queryClient.setMutationDefaults(appointmentsKeys.book, {
+      retry: shouldRetryRead,
+      retryDelay: retryDelayMs,
+    });
+    backendOf().once('POST', GROUPS, { status: 201, json: [appointment('a1')], delayMs: 60_000 });
+    backendOf().on('POST', GROUPS, { status: 201, json: [appointment('a1')] });
+    await open();
+    await addEntry(['Corte clásico']);
+    fireEvent.press(screen.getByRole('button', { name: 'Confirmar cita' }));
+    await act(() => jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS + 5000));
+    expect(await screen.findByText('No se pudo conectar con el servidor.')).toBeTruthy();
+    expect(backendOf().requestsTo('POST', GROUPS)).toHaveLength(1);
+
+    // Any answer of the backend shows it is reachable again; the customer confirms once more.
+    await act(() => queryClient.fetchQuery({ queryKey: ['reachable'], queryFn: async () => true }));
+    fireEvent.press(screen.getByRole('button', { name: 'Confirmar cita' }));
+    expect(await screen.findByText('Cita confirmada')).toBeTruthy();
+    const keys = backendOf()
+      .requestsTo('POST', GROUPS)
+      .map((r) => r.headers['idempotency-key']);
+    expect(keys).toHaveLength(2);
+    expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);
+    expect(keys[1]).toBe(keys[0]);
   });
 });
 

@@ -1,16 +1,23 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
+import { ApiException } from '../../data/apiClient';
 import { BarberSummary } from '../../data/discoveryApi';
+import { discoveryKeys } from '../../data/discoveryQueries';
 import { queryClient } from '../../data/queryClient';
 import { openForResult } from '../../navigation/pageResult';
 import type { ReviewFormResult, RootStackParamList } from '../../navigation/routes';
 import { pushPage } from '../../navigation/stackActions';
 import { renderAppointmentsStack, topRoute } from '../../test/appointmentsTestStack';
 import { installFakeBackend, type FakeBackend } from '../../test/fakeBackend';
-import { barberProfileDetailJson, barberSummaryJson } from '../../test/records';
+import {
+  barberProfileDetailJson,
+  barberSummaryJson,
+  barbershopDetailJson,
+} from '../../test/records';
 import { initials } from '.';
 
 const PROFILE = '/api/v1/barbers/:id/profile';
+const DETAIL = '/api/v1/discovery/barbershops/:id';
 
 type Params = Omit<RootStackParamList['Review'], 'resultKey'>;
 
@@ -145,5 +152,59 @@ describe('initials', () => {
     ['', '?'],
   ])('%j gives %j', (name, expected) => {
     expect(initials(name)).toBe(expected);
+  });
+});
+
+describe('ReviewScreen of a barbershop its opener did not hold', () => {
+  // As the appointments view opens it when the shop's read failed.
+  const unknownShop: Params = {
+    barbershopName: 'la barbería',
+    barbershop: null,
+    barber: null,
+    serviceNames: ['Servicio'],
+    visitStart: base.visitStart,
+    visit: { barbershopId: 'b1', barberUserId: 'u1', serviceIds: ['s1'] },
+  };
+
+  async function push(params: Params): Promise<void> {
+    renderAppointmentsStack(<Text>Mis citas</Text>);
+    await act(async () => {
+      void openForResult<ReviewFormResult>((resultKey) =>
+        pushPage('Review', { ...params, resultKey }),
+      );
+    });
+  }
+
+  it('reads it under the top bar, shows the lost connection with "Reintentar", and then the whole form', async () => {
+    backend.once('GET', DETAIL, { networkError: true, delayMs: 100 });
+    backend.on('GET', DETAIL, { json: barbershopDetailJson });
+    await push(unknownShop);
+    expect(await screen.findAllByLabelText('Cargando')).toHaveLength(1);
+    expect(screen.getByText('Calificar experiencia')).toBeTruthy();
+    expect(screen.getByLabelText('Volver')).toBeTruthy();
+    expect(screen.queryByText('Enviar calificación')).toBeNull();
+
+    expect(await screen.findByText('No se pudo conectar con el servidor.')).toBeTruthy();
+    expect(screen.getByLabelText('Volver')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: /Reintentar/ }));
+    expect(await screen.findByText('Califica al barbero')).toBeTruthy();
+    expect(barberCard().getByText('Carlos Díaz')).toBeTruthy();
+    expect(screen.getByText('Corte clásico')).toBeTruthy();
+    expect(shopCard().getByText('Barbería El Centro')).toBeTruthy();
+    expect(backend.requestsTo('GET', DETAIL)).toHaveLength(2);
+  });
+
+  it('goes on without one the backend refused, asking nothing', async () => {
+    await act(() =>
+      queryClient.prefetchQuery({
+        queryKey: discoveryKeys.detail('b1'),
+        queryFn: () => Promise.reject(new ApiException('NOT_FOUND', 'No existe.')),
+      }),
+    );
+    await push(unknownShop);
+    expect(await screen.findByText('Enviar calificación')).toBeTruthy();
+    expect(screen.getAllByText('la barbería')).toHaveLength(2);
+    expect(screen.queryByText('Califica al barbero')).toBeNull();
+    expect(backend.requestsTo('GET', DETAIL)).toHaveLength(0);
   });
 });

@@ -2,10 +2,14 @@ import { useEffect, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { Text } from 'react-native-paper';
+import { discoveryKeys, useBarbershopDetailQuery } from '../../data/discoveryQueries';
+import { isConnectionFailure, queryClient } from '../../data/queryClient';
 import { useReviewedBarberQuery } from '../../data/reviewsQueries';
+import { ratingFormOf } from '../../features/appointments/visits';
 import { usePageResult } from '../../navigation/pageResult';
 import type { ReviewFormResult, RootStackParamList } from '../../navigation/routes';
 import { palette } from '../../theme/appTheme';
+import { PageLoad } from '../../ui/PageStates';
 import { Screen } from '../../ui/Screen';
 import { MainButton } from '../../ui/buttons';
 import { twelveHourText } from '../../ui/twelveHour';
@@ -33,8 +37,31 @@ function useKeyboardHeight(): number {
   return height;
 }
 
-/** Rates a completed visit; it sends nothing itself but returns the form to its opener. */
-export function ReviewScreen({
+const TITLE = 'Calificar experiencia';
+
+/**
+ * Rates a completed visit; it sends nothing itself but returns the form to its opener. A
+ * barbershop the opener could not read for lack of a connection is read here first (without it
+ * the form would have no barber to rate); one the backend refused is left out, as when unknown.
+ */
+export function ReviewScreen(props: ReviewScreenProps) {
+  const { visit, barbershop } = props;
+  const shopId = barbershop === null && visit !== undefined ? visit.barbershopId : null;
+  const held =
+    shopId === null ? undefined : queryClient.getQueryState(discoveryKeys.detail(shopId));
+  const refused = held?.status === 'error' && !isConnectionFailure(held.error);
+  const shop = useBarbershopDetailQuery(refused ? null : shopId, { heldOnly: true });
+
+  if (shopId === null || visit === undefined || refused) return <ReviewForm {...props} />;
+  if (shop.data !== undefined) return <ReviewForm {...props} {...ratingFormOf(shop.data, visit)} />;
+  return (
+    <Screen title={TITLE}>
+      <PageLoad read={shop} shape="cardList" />
+    </Screen>
+  );
+}
+
+function ReviewForm({
   barbershopName,
   barbershop,
   barber,
@@ -67,7 +94,7 @@ export function ReviewScreen({
   };
 
   return (
-    <Screen title="Calificar experiencia">
+    <Screen title={TITLE}>
       <ScrollView
         contentContainerStyle={[styles.content, { paddingBottom: 24 + keyboardHeight }]}
         keyboardShouldPersistTaps="handled"
