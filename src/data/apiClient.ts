@@ -27,6 +27,8 @@ export type ApiCallOptions = {
   token?: string | null;
   /** Further request headers, sent again unchanged with the repeat after a renewal. */
   headers?: Readonly<Record<string, string>>;
+  /** Aborts the request when a read is no longer wanted. */
+  signal?: AbortSignal;
 };
 
 /** A file part as the platform's FormData takes it: a local file on native, a Blob on web. */
@@ -77,7 +79,7 @@ export async function apiCall<T>(
   parse: (json: unknown) => T,
   options: ApiCallOptions = {},
 ): Promise<T> {
-  const { body, token } = options;
+  const { body, token, signal } = options;
   const url = apiBaseUrl + path;
   const headers: Record<string, string> = {
     ...options.headers,
@@ -85,11 +87,12 @@ export async function apiCall<T>(
   };
   if (token != null) headers.Authorization = `Bearer ${token}`;
 
-  let response = await send(method, url, headers, body);
+  let response = await send(method, url, headers, body, signal);
   if (response.status === 401 && token != null) {
     try {
       const renewed = await refreshAccessToken(token);
-      response = await send(method, url, { ...headers, Authorization: `Bearer ${renewed}` }, body);
+      const renewedHeaders = { ...headers, Authorization: `Bearer ${renewed}` };
+      response = await send(method, url, renewedHeaders, body, signal);
     } catch (error) {
       if (isSessionExpired(error)) {
         notifySessionExpired();
@@ -111,15 +114,18 @@ function send(
   url: string,
   headers: Record<string, string>,
   body: JsonBody | undefined,
+  signal: AbortSignal | undefined,
 ): Promise<Response> {
+  const abort = signal === undefined ? {} : { signal };
   if (method === 'POST' || method === 'PUT' || method === 'PATCH') {
     return fetch(url, {
       method,
       headers,
       body: body === undefined ? undefined : JSON.stringify(body),
+      ...abort,
     });
   }
-  return fetch(url, { method: method === 'DELETE' ? 'DELETE' : 'GET', headers });
+  return fetch(url, { method: method === 'DELETE' ? 'DELETE' : 'GET', headers, ...abort });
 }
 
 /** The ApiException that a non-2xx answer stands for. */

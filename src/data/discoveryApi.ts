@@ -164,10 +164,14 @@ export function searchBarbershops(
   );
 }
 
-export async function getBarbershopDetail(barbershopId: string): Promise<BarbershopDetail> {
+export async function getBarbershopDetail(
+  barbershopId: string,
+  options: { signal?: AbortSignal } = {},
+): Promise<BarbershopDetail> {
   return apiCall(
     'GET',
     `/api/v1/discovery/barbershops/${pathSegment(barbershopId)}`,
     BarbershopDetail.fromJson,
+    options,
   );
 }
