@@ -81,8 +81,7 @@ export function useBarbershopDetailsQueries(barbershopIds: readonly string[]) {
 function cancellableDetail(barbershopId: string) {
   return {
     queryKey: discoveryKeys.detail(barbershopId),
-    queryFn: ({ signal }: { signal: AbortSignal }) =>
-      getBarbershopDetail(barbershopId, { signal }),
+    queryFn: ({ signal }: { signal: AbortSignal }) => getBarbershopDetail(barbershopId, { signal }),
     ...persisted,
   };
 }

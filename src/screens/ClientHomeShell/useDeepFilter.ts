@@ -82,7 +82,8 @@ export function useDeepFilter(
   all.forEach((r, i) => {
     const shop = deep ? held[i] : undefined;
     if (anyHolds(answerTexts(r), needle)) shown.push(r);
-    else if (shop?.detail !== undefined && anyHolds(detailTexts(shop.detail), needle)) shown.push(r);
+    else if (shop?.detail !== undefined && anyHolds(detailTexts(shop.detail), needle))
+      shown.push(r);
     else if (shop?.unsettled === true) searching = true;
   });
   return { shown, searching };
