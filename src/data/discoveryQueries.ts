@@ -121,9 +121,15 @@ export function readHeldDetail(barbershopId: string): { own: boolean; done: Prom
   return { own, done };
 }
 
-/** Cancels a read started by `readHeldDetail`: its request is aborted and nothing is kept. */
+/**
+ * Cancels a read started by `readHeldDetail`: its request is aborted and nothing is kept. A page
+ * that has joined the read since (one that shows the shop) keeps it.
+ */
 export function cancelDetailRead(barbershopId: string): void {
-  void queryClient.cancelQueries({ queryKey: discoveryKeys.detail(barbershopId), exact: true });
+  const query = queryClient
+    .getQueryCache()
+    .find({ queryKey: discoveryKeys.detail(barbershopId), exact: true });
+  if (query !== undefined && !query.isActive()) void query.cancel({ revert: true });
 }
 
 /** Reads again the details of these barbershops that failed and are held by no one. */

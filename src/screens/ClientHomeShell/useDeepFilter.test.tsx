@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { discoveryKeys } from '../../data/discoveryQueries';
+import { useState } from 'react';
+import { Pressable, Text } from 'react-native';
+import { discoveryKeys, useBarbershopDetailQuery } from '../../data/discoveryQueries';
 import { persisted, queryClient } from '../../data/queryClient';
 import {
   apiError,
@@ -70,6 +72,21 @@ function holdDetails(details: Record<string, object>) {
       await act(async () => answer());
     },
   };
+}
+
+/** A page that starts to show a shop's detail when pressed. */
+function LateDetail({ barbershopId }: { barbershopId: string }) {
+  const [shown, setShown] = useState(false);
+  return shown ? (
+    <ShopDetail barbershopId={barbershopId} />
+  ) : (
+    <Pressable accessibilityLabel="Ver la barbería" onPress={() => setShown(true)} />
+  );
+}
+
+function ShopDetail({ barbershopId }: { barbershopId: string }) {
+  const shop = useBarbershopDetailQuery(barbershopId);
+  return <Text>{shop.data ? `Detalle de ${shop.data.name}` : 'Cargando'}</Text>;
 }
 
 async function renderCity(results: unknown[], first: string) {
@@ -156,6 +173,26 @@ describe('name filter: services and barbers from the shops’ details', () => {
     expect(shown()).toEqual(['Barbería r2']);
     expect(screen.getByText(SEARCHING)).toBeTruthy();
     await waitFor(() => expect(reads.open()).toEqual(['r1', 'r3', 'r4']));
+  });
+
+  it('a read that a page has joined since is not aborted with the others', async () => {
+    const reads = holdDetails({ r2: detail('r2') });
+    backend.on('GET', SEARCH_PATH, { json: city(3) });
+    renderHome(
+      <>
+        <BuscarTab />
+        <LateDetail barbershopId="r2" />
+      </>,
+    );
+    await screen.findByText('Barbería r1');
+    filterBy('juan');
+    await waitFor(() => expect(reads.open()).toEqual(['r1', 'r2', 'r3']));
+    fireEvent.press(screen.getByLabelText('Ver la barbería'));
+
+    filterBy('juan c');
+    expect(signals.map((s) => s?.aborted)).toEqual([true, false, true]);
+    await reads.answer('r2');
+    expect(await screen.findByText('Detalle de Barbería r2')).toBeTruthy();
   });
 
   it.each([
