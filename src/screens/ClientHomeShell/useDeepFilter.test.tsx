@@ -15,6 +15,9 @@ import { BuscarTab } from './BuscarTab';
 import { DETAIL_READ_PAUSE_MS } from './useDeepFilter';
 
 const SEARCHING = 'Buscando en servicios y barberos…';
+// A count, not the element: a failed check inside waitFor then prints a number instead of a tree,
+// which would hold up the clock for a second at each try.
+const searching = () => screen.queryAllByText(SEARCHING).length > 0;
 
 let backend: FakeBackend;
 /** The signal of each detail request, in the order sent. */
@@ -122,7 +125,7 @@ describe('name filter: services and barbers from the shops’ details', () => {
     filterBy('juan');
     // What the answer says narrows at once; the details wait for the text to rest.
     expect(shown()).toEqual(['Juanito Barber']);
-    expect(screen.getByText(SEARCHING)).toBeTruthy();
+    expect(searching()).toBe(true);
     expect(detailReads()).toEqual([]);
 
     await waitFor(() => expect(reads.open()).toEqual(['r2', 'r3', 'r4']));
@@ -136,7 +139,7 @@ describe('name filter: services and barbers from the shops’ details', () => {
     // A shop that cannot be read is left out; the search still ends.
     await reads.answer('r2');
     await reads.answer('r6');
-    await waitFor(() => expect(screen.queryByText(SEARCHING)).toBeNull());
+    await waitFor(() => expect(searching()).toBe(false));
     expect(shown()).toEqual(['Juanito Barber', 'Barbería r3', 'Barbería r5']);
     expect(detailReads()).toEqual(['r2', 'r3', 'r4', 'r5', 'r6']);
     // Read like any detail: kept in the saved copy.
@@ -163,7 +166,7 @@ describe('name filter: services and barbers from the shops’ details', () => {
     // No text, no reads: all shops, and nothing more is asked.
     filterBy('');
     expect(reads.open()).toEqual([]);
-    expect(screen.queryByText(SEARCHING)).toBeNull();
+    expect(searching()).toBe(false);
     await pause();
     expect(shown()).toHaveLength(5);
     expect(detailReads()).toHaveLength(7);
@@ -171,7 +174,7 @@ describe('name filter: services and barbers from the shops’ details', () => {
     // A detail already read matches at once, while the others are read again.
     filterBy('juan carlos');
     expect(shown()).toEqual(['Barbería r2']);
-    expect(screen.getByText(SEARCHING)).toBeTruthy();
+    expect(searching()).toBe(true);
     await waitFor(() => expect(reads.open()).toEqual(['r1', 'r3', 'r4']));
   });
 
@@ -212,7 +215,7 @@ describe('name filter: services and barbers from the shops’ details', () => {
     }));
     await renderCity(city(3), 'Barbería r1');
     filterBy(text);
-    await waitFor(() => expect(screen.queryByText(SEARCHING)).toBeNull());
+    await waitFor(() => expect(searching()).toBe(false));
     expect(shown()).toEqual(['Barbería r2']);
   });
 
@@ -220,7 +223,7 @@ describe('name filter: services and barbers from the shops’ details', () => {
     backend.on('GET', DETAIL_PATH, (_request, { id = '' }) => ({ json: detail(id) }));
     await renderCity(city(2), 'Barbería r1');
     filterBy('tijera');
-    await waitFor(() => expect(screen.queryByText(SEARCHING)).toBeNull());
+    await waitFor(() => expect(searching()).toBe(false));
     expect(detailReads()).toEqual(['r1', 'r2']);
     expect(screen.getByText('Ninguna barbería de tu zona coincide con “tijera”.')).toBeTruthy();
   });
@@ -233,9 +236,9 @@ describe('name filter: services and barbers from the shops’ details', () => {
     await renderCity(city(size), 'Barbería r1');
     filterBy('juan');
     if (read > 0) await waitFor(() => expect(detailReads()).toHaveLength(read));
-    else expect(screen.queryByText(SEARCHING)).toBeNull();
+    else expect(searching()).toBe(false);
     await pause();
-    expect(screen.queryByText(SEARCHING)).toBeNull();
+    expect(searching()).toBe(false);
     expect(detailReads()).toHaveLength(read);
     expect(screen.getByText('Ninguna barbería de tu zona coincide con “juan”.')).toBeTruthy();
   });
