@@ -1,4 +1,5 @@
 import { hashKey, useQueries, useQuery } from '@tanstack/react-query';
+import { useMemo } from 'react';
 import { getBarberProfile } from './barberProfileApi';
 import {
   getBarbershopDetail,
@@ -98,9 +99,11 @@ export type HeldDetail = {
  * shows as soon as someone reads it (see `readHeldDetail`).
  */
 export function useHeldDetails(barbershopIds: readonly string[]): HeldDetail[] {
-  const results = useQueries({
-    queries: barbershopIds.map((id) => ({ ...cancellableDetail(id), enabled: false })),
-  });
+  const queries = useMemo(
+    () => barbershopIds.map((id) => ({ ...cancellableDetail(id), enabled: false })),
+    [barbershopIds],
+  );
+  const results = useQueries({ queries });
   return results.map((r) => ({
     detail: r.data,
     unsettled: r.data === undefined && (r.isPending || r.isFetching),

@@ -3,9 +3,9 @@ import type { BarbershopDetail, BarbershopSearchResult } from '../../data/discov
 import { cancelDetailRead, readHeldDetail, useHeldDetails } from '../../data/discoveryQueries';
 
 /** Past this many shops a city is narrowed by the search answer alone: reading each is too much. */
-export const DEEP_FILTER_MAX_RESULTS = 50;
+const DEEP_FILTER_MAX_RESULTS = 50;
 /** Details read at the same time. */
-export const DETAIL_READS_AT_ONCE = 3;
+const DETAIL_READS_AT_ONCE = 3;
 /** Details are read once the text has rested this long, not for every letter typed. */
 export const DETAIL_READ_PAUSE_MS = 300;
 
@@ -13,7 +13,7 @@ const NO_RESULTS: readonly BarbershopSearchResult[] = [];
 const NO_IDS: readonly string[] = [];
 
 /** Lower case without accents, so that "fade" finds "Fade (degradado)" and "distrito" "Distrito". */
-export function folded(text: string): string {
+function folded(text: string): string {
   return text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
 }
 
