@@ -63,3 +63,42 @@ test('the search tab narrows the city by a shop or service name, in the list and
   await assertConsoleClean(page);
   await page.context().close();
 });
+
+test('the name filter also finds a shop by a service it does not feature and by a barber', async () => {
+  const page = await newPhonePage(browser);
+  const shot = settledShots('search-deep');
+  await signInAsDemoToHome(page);
+
+  await openTab(page, 'Buscar');
+  await visible(page.getByText('Distrito Barber Shop', { exact: true })).waitFor();
+  const all = await shownNames(page);
+  const filter = visible(page.getByLabel('Filtrar por nombre o servicio', { exact: true }));
+  const searching = page.getByText('Buscando en servicios y barberos…', { exact: true });
+  /** The names shown once the shops' details have been looked through. */
+  const found = async (text: string, expected: readonly string[]) => {
+    await filter.fill(text);
+    await visible(page.getByText(expected[0] ?? '', { exact: true })).waitFor();
+    await searching.waitFor({ state: 'hidden' });
+    assert.deepEqual(
+      await shownNames(page),
+      all.filter((name) => expected.includes(name)),
+      `"${text}" finds ${expected.join(', ')}, in the search's order`,
+    );
+  };
+
+  // "Barba con toalla caliente" is featured at Los Próceres only; La Navaja sells it too.
+  await found('toalla', ['La Navaja Barber Club', 'Barbería Los Próceres']);
+  await shot(page, 'by-service');
+  // Miguel Ángel Rivas cuts at La Navaja.
+  await found('miguel angel', ['La Navaja Barber Club']);
+  await shot(page, 'by-barber');
+  // Three more shops sell a service with a razor, none of them featured.
+  await found('navaja', [
+    'La Navaja Barber Club',
+    'Barbería El Centro',
+    'Fade Factory SV',
+    'Distrito Barber Shop',
+  ]);
+  await assertConsoleClean(page);
+  await page.context().close();
+});

@@ -1,4 +1,5 @@
 import { hashKey, useQueries, useQuery } from '@tanstack/react-query';
+import { useMemo } from 'react';
 import { getBarberProfile } from './barberProfileApi';
 import {
   getBarbershopDetail,
@@ -83,6 +84,63 @@ export function useBarbershopDetailsQueries(barbershopIds: readonly string[]) {
       retryOnMount: false,
     })),
   });
+}
+
+/** A detail read whose request is aborted when the read is cancelled. */
+function cancellableDetail(barbershopId: string) {
+  return {
+    queryKey: discoveryKeys.detail(barbershopId),
+    queryFn: ({ signal }: { signal: AbortSignal }) => getBarbershopDetail(barbershopId, signal),
+    ...persisted,
+  };
+}
+
+/** What the cache holds of a barbershop's detail. */
+export type HeldDetail = {
+  detail: BarbershopDetail | undefined;
+  /** Not read yet, or being read: neither its detail nor its failure is known. */
+  unsettled: boolean;
+};
+
+/**
+ * The details the cache holds of these barbershops, in their order, without asking for any; each
+ * shows as soon as someone reads it (see `readHeldDetail`).
+ */
+export function useHeldDetails(barbershopIds: readonly string[]): HeldDetail[] {
+  const queries = useMemo(
+    () => barbershopIds.map((id) => ({ ...cancellableDetail(id), enabled: false })),
+    [barbershopIds],
+  );
+  const results = useQueries({ queries });
+  return results.map((r) => ({
+    detail: r.data,
+    unsettled: r.data === undefined && (r.isPending || r.isFetching),
+  }));
+}
+
+/**
+ * Reads a barbershop's detail into the cache unless it holds one already, with no second try: a
+ * failure counts as nothing found. Answers whether the read is this caller's own, that is, one
+ * it may cancel; a read someone else started is joined and left alone.
+ */
+export function readHeldDetail(barbershopId: string): { own: boolean; done: Promise<unknown> } {
+  const key = discoveryKeys.detail(barbershopId);
+  const own = queryClient.getQueryState(key)?.fetchStatus !== 'fetching';
+  const done = queryClient
+    .fetchQuery({ ...cancellableDetail(barbershopId), staleTime: Infinity, retry: false })
+    .catch(() => undefined);
+  return { own, done };
+}
+
+/**
+ * Cancels a read started by `readHeldDetail`: its request is aborted and nothing is kept. A page
+ * that has joined the read since (one that shows the shop) keeps it.
+ */
+export function cancelDetailRead(barbershopId: string): void {
+  const query = queryClient
+    .getQueryCache()
+    .find({ queryKey: discoveryKeys.detail(barbershopId), exact: true });
+  if (query !== undefined && !query.isActive()) void query.cancel({ revert: true });
 }
 
 /** Reads again the details of these barbershops that failed and are held by no one. */

@@ -27,6 +27,7 @@ import {
 } from './FilterSheet';
 import { ResultsMap } from './ResultsMap';
 import { ResultCard, openBarbershop } from './ResultCard';
+import { useDeepFilter } from './useDeepFilter';
 
 export type ViewMode = 'list' | 'map';
 
@@ -133,25 +134,6 @@ export function searchReducer(s: SearchState, action: SearchAction): SearchState
   }
 }
 
-/** Lower case without accents, so that "fade" finds "Fade (degradado)" and "distrito" "Distrito". */
-function folded(text: string): string {
-  return text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
-}
-
-/** The results whose name, tagline or a service's name or category holds the text. */
-export function matchingResults(
-  results: readonly BarbershopSearchResult[],
-  text: string,
-): readonly BarbershopSearchResult[] {
-  const needle = folded(text.trim());
-  if (needle === '') return results;
-  return results.filter((r) =>
-    [r.name, r.tagline, ...r.featuredServices.flatMap((f) => [f.name, f.category])].some((t) =>
-      folded(t).includes(needle),
-    ),
-  );
-}
-
 /** The search tab: a city or near-me search with filters, shown as a list or a map. */
 export function BuscarTab() {
   const [state, dispatch] = useReducer(searchReducer, INITIAL);
@@ -165,6 +147,7 @@ export function BuscarTab() {
   }, []);
   const search = useBarbershopSearchQuery(state.submitted);
   const shops = useFavoriteBarbershops();
+  const filtered = useDeepFilter(search.data, state.nameText);
   useReadAgainOnFocus(search);
 
   // A search that asks what was asked last time reads it again; one already running is joined.
@@ -242,12 +225,18 @@ export function BuscarTab() {
         />
       </View>
       <View style={styles.body}>
+        {filtered.searching && !search.isError ? (
+          <Text style={styles.deepSearch} accessibilityLiveRegion="polite">
+            Buscando en servicios y barberos…
+          </Text>
+        ) : null}
         <SearchResults
           // Results held stay in view while they are read again.
           loading={state.submitted === null || (search.isFetching && search.data === undefined)}
           error={search.isError ? failureMessage(search.error) : null}
           onRetry={() => void search.refetch()}
           results={search.data ?? null}
+          shown={filtered.shown}
           nameText={state.nameText}
           place={state.submitted?.city || null}
           viewMode={state.viewMode}
@@ -324,6 +313,8 @@ interface SearchResultsProps {
   error: string | null;
   onRetry: () => void;
   results: readonly BarbershopSearchResult[] | null;
+  /** The results that match the name filter. */
+  shown: readonly BarbershopSearchResult[];
   nameText: string;
   /** The city searched; null for the whole country or near the customer. */
   place: string | null;
@@ -337,7 +328,7 @@ interface SearchResultsProps {
 
 /** The answer of the last search: progress, its error, the empty text, the map or the list. */
 function SearchResults(props: SearchResultsProps) {
-  const { results, signedIn, favorites, onToggleFavorite } = props;
+  const { results, shown, signedIn, favorites, onToggleFavorite } = props;
   if (props.loading) return <PagePlaceholder shape="cardList" />;
   if (props.error !== null) {
     return <PageMessage text={props.error} tone="error" onRetry={props.onRetry} />;
@@ -349,7 +340,6 @@ function SearchResults(props: SearchResultsProps) {
       </View>
     );
   }
-  const shown = matchingResults(results, props.nameText);
   if (shown.length === 0) {
     return (
       <View style={styles.center}>
@@ -448,6 +438,7 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   empty: { color: palette.muted, textAlign: 'center' },
   nameField: { marginTop: 4 },
+  deepSearch: { color: palette.muted, fontSize: 12, paddingHorizontal: 16, paddingTop: 8 },
   list: { padding: 16 },
   separator: { height: 12 },
 });
