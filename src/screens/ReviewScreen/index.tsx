@@ -7,6 +7,7 @@ import { usePageResult } from '../../navigation/pageResult';
 import type { ReviewFormResult, RootStackParamList } from '../../navigation/routes';
 import { palette } from '../../theme/appTheme';
 import { Screen } from '../../ui/Screen';
+import { COLUMN_WIDTH } from '../../ui/column';
 import { MainButton } from '../../ui/buttons';
 import { twelveHourText } from '../../ui/twelveHour';
 import { placeLine } from '../../ui/placeLine';
@@ -151,7 +152,7 @@ export function ReviewScreen({
 
 const styles = StyleSheet.create({
   content: { padding: 16 },
-  column: { width: '100%', maxWidth: 560, alignSelf: 'center', gap: 12 },
+  column: { width: '100%', maxWidth: COLUMN_WIDTH, alignSelf: 'center', gap: 12 },
   intro: { color: palette.muted },
   heading: { color: palette.text, marginTop: 8 },
   muted: { color: palette.muted },
