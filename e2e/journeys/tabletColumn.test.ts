@@ -53,7 +53,7 @@ function assertInside(actual: Span, column: Span, what: string): void {
   );
 }
 
-test('onboarding at 1024×768: "Omitir", the dots and "Continuar" stand on the picture', async () => {
+test('onboarding at 1024×768: "Omitir" and "Continuar" stand on the picture', async () => {
   const page = await newPhonePage(browser, { context: { viewport: TABLET } });
   const shot = settledShots('tablet-column-onboarding');
   await page.goto(webUrl);

@@ -36,6 +36,7 @@ export function EmptyState({
         source={PICTURES[picture]}
         style={styles.picture}
         resizeMode="contain"
+        testID="empty-picture"
         accessibilityIgnoresInvertColors
         {...hiddenFromScreenReaders}
       />
