@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, Locator } from 'playwright-core';
-import { assertConsoleClean, launch, newPhonePage } from '../browser';
+import { assertConsoleClean, launch, newPhonePage, webUrl } from '../browser';
 import { axeFindings } from '../pageChecks';
 import { signInAsDemoToHome, visible } from '../steps';
 
@@ -53,6 +53,19 @@ test('the hearts, "Ver todos" and the barbers’ hearts are targets a pointer ca
   assert.deepEqual(
     findings.flatMap((f) => f.nodes),
     [],
+  );
+  await assertConsoleClean(page);
+  await page.context().close();
+});
+
+test('"Omitir" on the onboarding is a 48 × 48 target', async () => {
+  const page = await newPhonePage(browser);
+  await page.goto(webUrl);
+  await assertAtLeast(
+    page.getByRole('button', { name: 'Omitir', exact: true }),
+    48,
+    48,
+    '"Omitir"',
   );
   await assertConsoleClean(page);
   await page.context().close();

@@ -8,6 +8,7 @@ import path from 'node:path';
 import { coverSvg } from './covers';
 import {
   brandJobs,
+  emptyJobs,
   fontFiles,
   onboardingJobs,
   runAll,
@@ -56,7 +57,7 @@ async function main(): Promise<void> {
   const started = Date.now();
   const only = process.argv.slice(2);
   const fonts = fontFiles();
-  const jobs = [...brandJobs, ...onboardingJobs, ...webJobs, ...seedJobs].filter(
+  const jobs = [...brandJobs, ...onboardingJobs, ...emptyJobs, ...webJobs, ...seedJobs].filter(
     (job) => only.length === 0 || only.some((part) => job.out.includes(part)),
   );
   const written = await runAll(jobs, fonts, 4);

@@ -210,6 +210,11 @@ export const onboardingJobs: readonly Job[] = onboardingSlides.map((name) =>
   sourceJob(`onboarding/${name}.svg`, `assets/onboarding/${name}.jpg`, 1080, 2160, 'jpg'),
 );
 
+/** The pictures of the empty lists, drawn at 160×120 on the screen: three pixels each way. */
+export const emptyJobs: readonly Job[] = ['empty_favorites', 'empty_visits', 'empty_search'].map(
+  (name) => sourceJob(`empty/${name}.svg`, `assets/empty/${name}.png`, 480, 360, 'png-palette'),
+);
+
 /**
  * The web preview's copies, sized for the screen: the splash the page draws before any script
  * (public/index.html picks one by screen width) and the onboarding slides (the screen picks one

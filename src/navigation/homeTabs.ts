@@ -26,3 +26,13 @@ export function useTabPress(onPress: () => void): void {
   const pressed = useEffectEvent(onPress);
   useEffect(() => navigation.addListener('tabPress', () => pressed()), [navigation]);
 }
+
+/**
+ * Opens the home shell's search tab from another of its tabs; null outside the tabs (a stack page
+ * showing the same body), where there is no tab to open.
+ */
+export function useOpenSearchTab(): (() => void) | null {
+  const navigation = useNavigation<BottomTabNavigationProp<HomeTabParamList>>();
+  if (navigation.getState()?.type !== 'tab') return null;
+  return () => navigation.navigate('Buscar');
+}

@@ -16,6 +16,7 @@ import { PageMessage, PagePlaceholder } from '../ui/PageStates';
 import { showSnackBar } from '../ui/snackBar';
 import { requireConnection, SavedDataBanner } from '../ui/SavedDataBanner';
 import { Screen } from '../ui/Screen';
+import { COLUMN_WIDTH } from '../ui/column';
 import { hiddenFromScreenReaders } from '../ui/a11y';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -111,7 +112,7 @@ export function NotificationPreferencesScreen() {
       <>
         <SavedDataBanner queries={[prefsQuery]} />
         <ScrollView contentContainerStyle={styles.scroll}>
-          <View style={styles.column}>
+          <View style={styles.column} testID="notification-preferences">
             {PREFERENCE_TILES.map((tile) => (
               <PreferenceTile
                 key={tile.key}
@@ -170,7 +171,7 @@ function PreferenceTile({
 
 const styles = StyleSheet.create({
   scroll: { padding: 16, alignItems: 'center' },
-  column: { width: '100%', maxWidth: 560, gap: 10 },
+  column: { width: '100%', maxWidth: COLUMN_WIDTH, gap: 10 },
   tile: {
     backgroundColor: palette.surface,
     borderRadius: 10,

@@ -317,6 +317,11 @@ export function OnboardingScreen({ onFinished }: OnboardingScreenProps) {
   };
 
   const isLast = page === ONBOARDING_SLIDES.length - 1;
+  // The chip, the dots and the button stand on the picture, not on the bars beside a whole one.
+  const picture = pageSize.width > 0 && pageSize.height > 0 ? slideLayout(pageSize) : null;
+  const overlaySpan = picture
+    ? { left: Math.max(0, picture.left), width: Math.min(pageSize.width, picture.width) }
+    : { left: 0, right: 0 };
   const listData = useMemo(() => ({ pageSize, furthest }), [pageSize, furthest]);
   const renderSlide = useCallback(
     ({ item, index }: { item: Slide; index: number }) => (
@@ -364,7 +369,11 @@ export function OnboardingScreen({ onFinished }: OnboardingScreenProps) {
         style={styles.gradient}
         pointerEvents="none"
       />
-      <SafeAreaView style={styles.overlay} pointerEvents="box-none">
+      <SafeAreaView
+        style={[styles.overlay, overlaySpan]}
+        pointerEvents="box-none"
+        testID="onboarding-controls"
+      >
         <View style={styles.topRow} pointerEvents="box-none">
           <Pressable
             onPress={() => void finish()}
@@ -397,16 +406,19 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#000000' },
   slideSpace: { overflow: 'hidden' },
   gradient: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 220 },
-  overlay: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0 },
+  overlay: { position: 'absolute', top: 0, bottom: 0 },
   topRow: { flexDirection: 'row', justifyContent: 'flex-end', paddingTop: 6, paddingRight: 10 },
   // Outlined, so the chip stands out from the black bars beside a whole picture (tablets).
   skip: {
     backgroundColor: 'rgba(12,19,32,0.72)',
     borderWidth: 1,
     borderColor: palette.gold,
-    borderRadius: 20,
+    borderRadius: 24,
     paddingHorizontal: 16,
-    paddingVertical: 8,
+    // A finger's target, 48 each way.
+    minHeight: 48,
+    minWidth: 48,
+    justifyContent: 'center',
   },
   skipText: { ...componentStyles.textButton.label, color: palette.text },
   flex: { flex: 1 },

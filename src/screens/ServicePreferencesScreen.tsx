@@ -100,7 +100,6 @@ export function ServicePreferencesScreen({
       label="Servicios preferidos"
       title="¿Qué servicios te gustan?"
       hint="Selecciona los que más usas. Puedes cambiarlos después."
-      maxWidth={560}
       error={error}
       saving={saving}
       onContinue={() => void continueFlow()}

@@ -2,18 +2,14 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { palette } from '../theme/appTheme';
+import { COLUMN_WIDTH } from './column';
 
-/**
- * A centred, scrolling column inside the safe area: account pages use 420 wide, wider content
- * pages 560 or 680.
- */
+/** The page's column, centred both ways and scrolling, inside the safe area. */
 export function CenteredColumn({
   children,
-  maxWidth = 420,
   padding = 24,
 }: {
   children: ReactNode;
-  maxWidth?: number;
   padding?: number;
 }) {
   return (
@@ -22,7 +18,7 @@ export function CenteredColumn({
         contentContainerStyle={[styles.scroll, { padding }]}
         keyboardShouldPersistTaps="handled"
       >
-        <View style={[styles.column, { maxWidth }]}>{children}</View>
+        <View style={styles.column}>{children}</View>
       </ScrollView>
     </SafeAreaView>
   );
@@ -31,5 +27,5 @@ export function CenteredColumn({
 const styles = StyleSheet.create({
   safe: { flex: 1, backgroundColor: palette.background },
   scroll: { flexGrow: 1, justifyContent: 'center', alignItems: 'center' },
-  column: { width: '100%' },
+  column: { width: '100%', maxWidth: COLUMN_WIDTH },
 });

@@ -2,23 +2,16 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
 import { palette } from '../theme/appTheme';
+import { contentColumn } from './column';
 import { TopBar } from './TopBar';
+
+export { contentColumn } from './column';
 
 const BELOW_BAR: readonly Edge[] = ['bottom', 'left', 'right'];
 
-/** The one width rule of the content pages: at most this wide, centred. */
-export const CONTENT_MAX_WIDTH = 680;
-
-/** A column of page content under the width rule. */
-export const contentColumn = {
-  width: '100%',
-  maxWidth: CONTENT_MAX_WIDTH,
-  alignSelf: 'center',
-} as const satisfies ViewStyle;
-
 /**
  * A page's chrome: the background, the safe area and, with a `title`, the top bar (which covers
- * the top inset itself); inside the safe area the content is at most 680 wide, centred, unless
+ * the top inset itself); inside the safe area the content is the column's frame, centred, unless
  * `fullWidth`. Pages that handle the insets themselves lay out their own width. `label` names the
  * page for assistive technology.
  */

@@ -11,7 +11,6 @@ export function SetupPage({
   label,
   title,
   hint,
-  maxWidth,
   error,
   saving,
   onContinue,
@@ -22,7 +21,6 @@ export function SetupPage({
   label: string;
   title: string;
   hint: string;
-  maxWidth?: number;
   error: string | null;
   saving: boolean;
   onContinue: () => void;
@@ -33,7 +31,7 @@ export function SetupPage({
 }) {
   return (
     <Screen label={label} safeArea={false}>
-      <CenteredColumn maxWidth={maxWidth}>
+      <CenteredColumn>
         <Text variant="headlineSmall" style={styles.title}>
           {title}
         </Text>

@@ -1,10 +1,11 @@
 import { useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { SegmentedButtons, Text } from 'react-native-paper';
-import { useTabPress } from '../../navigation/homeTabs';
+import { SegmentedButtons } from 'react-native-paper';
+import { useOpenSearchTab, useTabPress } from '../../navigation/homeTabs';
 import { palette } from '../../theme/appTheme';
 import { ConfirmDialog } from '../../ui/ConfirmDialog';
 import { DatePickerDialog } from '../../ui/DatePickerDialog';
+import { EmptyState } from '../../ui/EmptyState';
 import { PageMessage, PagePlaceholder } from '../../ui/PageStates';
 import { SavedDataBanner } from '../../ui/SavedDataBanner';
 import { DENSE_TEXT_MAX_SCALE } from '../../ui/textScale';
@@ -130,6 +131,7 @@ function AppointmentList({
   owner: MyAppointments;
 }) {
   const [refreshing, setRefreshing] = useState(false);
+  const openSearch = useOpenSearchTab();
   const refresh = async () => {
     setRefreshing(true);
     try {
@@ -152,7 +154,11 @@ function AppointmentList({
       }
     >
       {visits.length === 0 ? (
-        <Text style={styles.empty}>{emptyText}</Text>
+        <EmptyState
+          picture="visits"
+          text={emptyText}
+          action={openSearch && { label: 'Buscar barberías', onPress: openSearch }}
+        />
       ) : (
         visits.map((visit) => {
           const first = visitFirst(visit);
@@ -265,5 +271,4 @@ const styles = StyleSheet.create({
   },
   list: { padding: 16, gap: 12, width: '100%', maxWidth: 680, alignSelf: 'center' },
   emptyList: { flexGrow: 1, justifyContent: 'center', alignItems: 'center' },
-  empty: { color: palette.muted, textAlign: 'center' },
 });

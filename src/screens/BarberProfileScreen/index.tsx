@@ -23,6 +23,7 @@ import { urlOpener } from '../../platform/urlOpener';
 import { palette } from '../../theme/appTheme';
 import { gridCellWidth } from '../../ui/grid';
 import { Screen } from '../../ui/Screen';
+import { usePageGutter } from '../../ui/column';
 import { MainButton } from '../../ui/buttons';
 import { PageMessage, PagePlaceholder } from '../../ui/PageStates';
 import { showSnackBar } from '../../ui/snackBar';
@@ -40,7 +41,6 @@ export interface BarberProfileScreenProps {
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
-const MAX_WIDTH = 560;
 const PORTFOLIO_GAP = 8;
 const MAX_RECENT_REVIEWS = 5;
 
@@ -199,6 +199,7 @@ export function BarberProfileScreen({
   const profileQuery = useBarberProfileQuery(barber.barberUserId);
   const [isSelected, setIsSelected] = useState(initiallySelected);
   const [viewerIndex, setViewerIndex] = useState<number | null>(null);
+  const gutter = usePageGutter(20);
 
   const pick = () => {
     const next = !isSelected;
@@ -222,7 +223,7 @@ export function BarberProfileScreen({
     const profile = profileQuery.data;
     const recent = recentReviewsToShow(profile);
     body = (
-      <ScrollView contentContainerStyle={styles.scroll}>
+      <ScrollView contentContainerStyle={[styles.scroll, { paddingHorizontal: gutter }]}>
         <View style={styles.column}>
           <View style={styles.centeredItem}>
             <BarberAvatar fullName={barber.fullName} photoUrl={profile.photoUrl} radius={56} />
@@ -312,7 +313,7 @@ export function BarberProfileScreen({
 }
 
 const styles = StyleSheet.create({
-  frame: { flex: 1, width: '100%', maxWidth: MAX_WIDTH, alignSelf: 'center' },
+  frame: { flex: 1 },
   scroll: { padding: 20 },
   column: { gap: 12 },
   centeredItem: { alignItems: 'center' },

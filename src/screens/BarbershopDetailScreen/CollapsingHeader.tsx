@@ -5,6 +5,7 @@ import { IconButton, Text } from 'react-native-paper';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { BarbershopDetail } from '../../data/discoveryApi';
 import { fontFamilies, palette } from '../../theme/appTheme';
+import { PAGE_GUTTER, useColumnInset } from '../../ui/column';
 import { StarRatingDisplay } from '../../widgets/StarRating';
 
 export const EXPANDED_HEIGHT = 220;
@@ -60,7 +61,10 @@ function CoverPlaceholder() {
   );
 }
 
-/** The cover with name, tagline and rating, over a toolbar whose title shows once collapsed. */
+/**
+ * The cover with name, tagline and rating, over a toolbar whose title shows once collapsed. The
+ * cover spans the window; its words and buttons stand in the page's column.
+ */
 export function CollapsingHeader({
   detail,
   motion,
@@ -71,6 +75,8 @@ export function CollapsingHeader({
 }: CollapsingHeaderProps) {
   const [coverFailed, setCoverFailed] = useState(false);
   const { headerHeight, expandedOpacity, collapsedTitleOpacity } = motion;
+  const inset = useColumnInset();
+  const textSide = PAGE_GUTTER + inset;
   return (
     <Animated.View style={[styles.header, { height: headerHeight }]} pointerEvents="box-none">
       <Animated.View style={[StyleSheet.absoluteFill, { opacity: expandedOpacity }]}>
@@ -92,7 +98,10 @@ export function CollapsingHeader({
           style={StyleSheet.absoluteFill}
         />
         <View
-          style={[styles.headerText, { top: topInset + TOOLBAR_HEIGHT }]}
+          style={[
+            styles.headerText,
+            { top: topInset + TOOLBAR_HEIGHT, left: textSide, right: textSide },
+          ]}
           testID="detail-header-text"
         >
           <Text variant="headlineSmall" style={styles.name} numberOfLines={2}>
@@ -109,7 +118,7 @@ export function CollapsingHeader({
           />
         </View>
       </Animated.View>
-      <View style={[styles.toolbar, { marginTop: topInset }]}>
+      <View style={[styles.toolbar, { marginTop: topInset, paddingHorizontal: inset }]}>
         <IconButton
           icon="arrow-left"
           iconColor={palette.text}
@@ -156,8 +165,6 @@ const styles = StyleSheet.create({
   // Below the toolbar's buttons, growing upwards from the cover's foot; large text is cut there.
   headerText: {
     position: 'absolute',
-    left: 16,
-    right: 16,
     bottom: 14,
     gap: 4,
     justifyContent: 'flex-end',

@@ -10,6 +10,7 @@ import { palette } from '../../theme/appTheme';
 import { PageLoad } from '../../ui/PageStates';
 import { SavedDataBanner } from '../../ui/SavedDataBanner';
 import { Screen } from '../../ui/Screen';
+import { PAGE_GUTTER, useColumnInset } from '../../ui/column';
 import { CollapsingHeader, EXPANDED_HEIGHT, useCollapsingHeader } from './CollapsingHeader';
 import { DetailContent } from './DetailContent';
 import { useBarbershopDetail, type BarbershopDetailState } from './useBarbershopDetail';
@@ -42,6 +43,7 @@ function DetailPage({ detail, state }: { detail: BarbershopDetail; state: Barber
   const registerLink = useOwnedLinks();
   const insets = useSafeAreaInsets();
   const motion = useCollapsingHeader(insets.top);
+  const columnInset = useColumnInset();
   const { selectBarber, flipBarber, selectedBarberId, favoriteBarberIds, favoriteBarberIdsNow } =
     state;
 
@@ -112,7 +114,10 @@ function DetailPage({ detail, state }: { detail: BarbershopDetail; state: Barber
           label="Agendar cita"
           onPress={openBooking}
           accessibilityLabel="Agendar cita"
-          style={[styles.fab, { bottom: 16 + insets.bottom }]}
+          style={[
+            styles.fab,
+            { bottom: PAGE_GUTTER + insets.bottom, right: PAGE_GUTTER + columnInset },
+          ]}
           color={palette.onGold}
         />
       ) : null}
@@ -122,5 +127,6 @@ function DetailPage({ detail, state }: { detail: BarbershopDetail; state: Barber
 
 const styles = StyleSheet.create({
   scrollContent: { flexGrow: 1 },
-  fab: { position: 'absolute', right: 16, backgroundColor: palette.gold },
+  // In the column's corner, which on a phone is the screen's.
+  fab: { position: 'absolute', backgroundColor: palette.gold },
 });

@@ -325,6 +325,52 @@ describe('search tab: filters', () => {
   });
 });
 
+describe('search tab: nothing found', () => {
+  const NONE = 'No encontramos barberías activas en esta ciudad todavía.';
+
+  it('offers "Limpiar filtros" only while a filter is on; it clears them and searches again', async () => {
+    backend.on('GET', SEARCH_PATH, { json: [] });
+    await renderSearch(NONE);
+    expect(screen.queryByTestId('empty-picture')).toBeNull();
+    expect(screen.getByTestId('empty-picture', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Limpiar filtros' })).toBeNull();
+    openFilters();
+    slide('Calificación mínima', 'increment', 8);
+    fireEvent(sheet().getByLabelText('Disponible hoy'), 'valueChange', true);
+    fireEvent.press(screen.getByLabelText('Aplicar'));
+    await searchesSent(2);
+    expect(screen.getByText(NONE)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Limpiar filtros' }));
+    await searchesSent(3);
+    expect(searchQueries(backend)).toEqual([
+      'countryCode=SV',
+      'countryCode=SV&availableToday=true&minRating=4.0',
+      'countryCode=SV',
+    ]);
+    expect(screen.getByTestId('filters-button')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Limpiar filtros' })).toBeNull();
+    openFilters();
+    expect(sheet().getByLabelText('Disponible hoy').props.value).toBe(false);
+  });
+
+  it('offers it too when the name filter leaves nothing of a filtered search', async () => {
+    backend.on('GET', SEARCH_PATH, { json: [result('b1')] });
+    await renderSearch();
+    fireEvent.changeText(screen.getByLabelText('Filtrar por nombre o servicio'), 'tinte');
+    expect(screen.getByText(/coincide con “tinte”\.$/)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Limpiar filtros' })).toBeNull();
+    openFilters();
+    slide('Calificación mínima', 'increment', 8);
+    fireEvent.press(screen.getByLabelText('Aplicar'));
+    await searchesSent(2);
+    fireEvent.press(screen.getByRole('button', { name: 'Limpiar filtros' }));
+    await searchesSent(3);
+    expect(searchQueries(backend)[2]).toBe('countryCode=SV');
+    // The name filter is the customer's text: it stays.
+    expect(screen.getByLabelText('Filtrar por nombre o servicio').props.value).toBe('tinte');
+  });
+});
+
 describe('search tab: name filter', () => {
   const service = (name: string, category: string) => ({
     ...featuredServiceJson,

@@ -16,6 +16,7 @@ import type { HomeTabParamList, HomeTabScreenProps } from '../../navigation/home
 import { useReadAgainOnFocus } from '../../navigation/readOnFocus';
 import { palette } from '../../theme/appTheme';
 import { failureMessage } from '../../ui/errors';
+import { EmptyState, type EmptyAction } from '../../ui/EmptyState';
 import { PageMessage, PagePlaceholder } from '../../ui/PageStates';
 import { FieldIcon, TextField } from '../../ui/TextField';
 import {
@@ -79,6 +80,7 @@ type SearchAction =
   | { type: 'locationFailed'; message: string }
   | { type: 'clearLocation' }
   | { type: 'filtersChanged'; patch: Partial<SearchFilters> }
+  | { type: 'filtersCleared' }
   | { type: 'filtersOpened'; categories: readonly string[] }
   | { type: 'filtersClosed' }
   | { type: 'viewToggled' };
@@ -122,6 +124,8 @@ export function searchReducer(s: SearchState, action: SearchAction): SearchState
       return withSearch({ ...s, lat: null, lng: null });
     case 'filtersChanged':
       return { ...s, filters: { ...s.filters, ...action.patch } };
+    case 'filtersCleared':
+      return withSearch({ ...s, filters: NO_FILTERS });
     case 'filtersOpened':
       return { ...s, filtersOpen: true, sheetCategories: action.categories };
     case 'filtersClosed':
@@ -245,6 +249,14 @@ export function BuscarTab() {
           signedIn={shops.signedIn}
           favorites={shops.favorites}
           onToggleFavorite={(id) => void shops.toggle(id)}
+          clearFilters={
+            filterActive
+              ? {
+                  label: 'Limpiar filtros',
+                  onPress: () => dispatch({ type: 'filtersCleared' }),
+                }
+              : null
+          }
         />
       </View>
       <FilterSheet
@@ -324,6 +336,8 @@ interface SearchResultsProps {
   signedIn: boolean;
   favorites: { has: (barbershopId: string) => boolean };
   onToggleFavorite: (barbershopId: string) => void;
+  /** Offered when nothing is found while a filter is on. */
+  clearFilters: EmptyAction | null;
 }
 
 /** The answer of the last search: progress, its error, the empty text, the map or the list. */
@@ -335,18 +349,20 @@ function SearchResults(props: SearchResultsProps) {
   }
   if (!results || results.length === 0) {
     return (
-      <View style={styles.center}>
-        <Text style={styles.empty}>No encontramos barberías activas en esta ciudad todavía.</Text>
-      </View>
+      <EmptyState
+        picture="search"
+        text="No encontramos barberías activas en esta ciudad todavía."
+        action={props.clearFilters}
+      />
     );
   }
   if (shown.length === 0) {
     return (
-      <View style={styles.center}>
-        <Text style={styles.empty}>
-          {`Ninguna barbería de ${props.place ?? 'tu zona'} coincide con “${props.nameText.trim()}”.`}
-        </Text>
-      </View>
+      <EmptyState
+        picture="search"
+        text={`Ninguna barbería de ${props.place ?? 'tu zona'} coincide con “${props.nameText.trim()}”.`}
+        action={props.clearFilters}
+      />
     );
   }
   if (props.viewMode === 'map') {
@@ -435,8 +451,6 @@ const styles = StyleSheet.create({
   outlined: { borderColor: palette.gold },
   locationError: { color: palette.errorText, fontSize: 12, marginTop: 4 },
   body: { flex: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  empty: { color: palette.muted, textAlign: 'center' },
   nameField: { marginTop: 4 },
   deepSearch: { color: palette.muted, fontSize: 12, paddingHorizontal: 16, paddingTop: 8 },
   list: { padding: 16 },

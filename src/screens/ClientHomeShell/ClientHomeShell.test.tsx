@@ -234,6 +234,32 @@ describe('ClientHomeShell', () => {
     expect(await select('Favoritos')).toEqual([FAVORITES]);
   });
 
+  it.each([
+    ['upcoming visits', 'Reservas', null, 'No tienes citas próximas.'],
+    ['visit history', 'Reservas', 'Historial (0)', 'Todavía no tienes historial de citas.'],
+    [
+      'favourites',
+      'Favoritos',
+      null,
+      'Todavía no tienes favoritos. Marca una barbería o un barbero con el corazón ♥ desde su perfil.',
+    ],
+  ])(
+    'no %s: the text beside a picture a screen reader skips, and "Buscar barberías" opens the search',
+    async (_what, label, segment, text) => {
+      await renderShell();
+      await select(label);
+      if (segment !== null) fireEvent.press(screen.getByRole('button', { name: segment }));
+      const shown = within(screen.getByTestId(`tab-${label.toLowerCase()}`));
+      expect(await shown.findByText(text)).toBeTruthy();
+      expect(shown.queryByTestId('empty-picture')).toBeNull();
+      expect(shown.getByTestId('empty-picture', { includeHiddenElements: true })).toBeTruthy();
+      fireEvent.press(shown.getByRole('button', { name: 'Buscar barberías' }));
+      await settle();
+      expect(screen.getByLabelText('Ciudad')).toBeTruthy();
+      expect(screen.queryByText(text)).toBeNull();
+    },
+  );
+
   it('a hidden tab does not render again while the others change', async () => {
     await renderShell();
     await select('Reservas');

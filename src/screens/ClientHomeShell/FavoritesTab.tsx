@@ -12,10 +12,11 @@ import {
 } from '../../data/favoritesQueries';
 import { showsSavedData } from '../../data/queryClient';
 import { useFavoriteBarbershops } from '../../hooks/useFavoriteBarbershops';
-import { useTabPress } from '../../navigation/homeTabs';
+import { useOpenSearchTab, useTabPress } from '../../navigation/homeTabs';
 import { pushPage } from '../../navigation/stackActions';
 import { pullToRefresh } from '../../ui/pullToRefresh';
 import { palette } from '../../theme/appTheme';
+import { EmptyState } from '../../ui/EmptyState';
 import { PageMessage, PagePlaceholder } from '../../ui/PageStates';
 import { failureMessage, snackApiFailure } from '../../ui/errors';
 import { SavedDataBanner, requireConnection } from '../../ui/SavedDataBanner';
@@ -40,6 +41,7 @@ export function FavoritesBody() {
   const barberFavorite = useToggleBarberFavoriteMutation();
   const defaultBarbershop = useDefaultBarbershopMutation();
   const [refreshing, setRefreshing] = useState(false);
+  const openSearch = useOpenSearchTab();
 
   const { refetch } = favoritesQuery;
   const load = useCallback(async () => {
@@ -99,7 +101,13 @@ export function FavoritesBody() {
     return <PagePlaceholder shape="rows" />;
   }
   if (favorites.length === 0) {
-    return <PageMessage text={EMPTY_TEXT} tone="muted" />;
+    return (
+      <EmptyState
+        picture="favorites"
+        text={EMPTY_TEXT}
+        action={openSearch && { label: 'Buscar barberías', onPress: openSearch }}
+      />
+    );
   }
 
   const shopFavorites = favorites.filter((f) => f.barberUserId === null);

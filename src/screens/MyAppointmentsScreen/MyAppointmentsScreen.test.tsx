@@ -152,6 +152,12 @@ describe('MyAppointmentsBody: lists', () => {
     expect(screen.getByText('Todavía no tienes historial de citas.')).toBeTruthy();
   });
 
+  it('on a page of its own (no tabs to go to), the empty list offers no search', async () => {
+    renderBody([]);
+    expect(await screen.findByText('No tienes citas próximas.')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Buscar barberías' })).toBeNull();
+  });
+
   it('reloads when its tab is pressed again, keeping the list on screen meanwhile', async () => {
     backend.on('GET', LIST, { json: cutAndBeard });
     renderAppointmentsStack(<AsHomeTab />);

@@ -11,6 +11,7 @@ import type { ReviewFormResult, RootStackParamList } from '../../navigation/rout
 import { palette } from '../../theme/appTheme';
 import { PageLoad } from '../../ui/PageStates';
 import { Screen } from '../../ui/Screen';
+import { COLUMN_WIDTH } from '../../ui/column';
 import { MainButton } from '../../ui/buttons';
 import { twelveHourText } from '../../ui/twelveHour';
 import { placeLine } from '../../ui/placeLine';
@@ -178,7 +179,7 @@ function ReviewForm({
 
 const styles = StyleSheet.create({
   content: { padding: 16 },
-  column: { width: '100%', maxWidth: 560, alignSelf: 'center', gap: 12 },
+  column: { width: '100%', maxWidth: COLUMN_WIDTH, alignSelf: 'center', gap: 12 },
   intro: { color: palette.muted },
   heading: { color: palette.text, marginTop: 8 },
   muted: { color: palette.muted },

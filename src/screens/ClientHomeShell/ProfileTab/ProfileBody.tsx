@@ -7,6 +7,7 @@ import { useMyProfileQuery } from '../../../data/profileQueries';
 import { showsSavedData } from '../../../data/queryClient';
 import { useSignedInQuery } from '../../../data/sessionData';
 import { OutlinedButton } from '../../../ui/buttons';
+import { COLUMN_WIDTH, usePageGutter } from '../../../ui/column';
 import { failureMessage } from '../../../ui/errors';
 import { PageMessage, PagePlaceholder } from '../../../ui/PageStates';
 import { requireConnection, SavedDataBanner } from '../../../ui/SavedDataBanner';
@@ -79,6 +80,7 @@ function LoadedProfile({
   /** Reads the page's data again: a refused save finds out whether the connection is back. */
   reload: () => void;
 }) {
+  const gutter = usePageGutter(24);
   // Saved data shown offline: a save would only fail later, so it says so at once.
   const mayWrite = () => {
     if (!showingSaved || requireConnection()) return true;
@@ -92,7 +94,7 @@ function LoadedProfile({
     <View style={styles.page}>
       {banner}
       <ScrollView
-        contentContainerStyle={styles.scroll}
+        contentContainerStyle={[styles.scroll, { paddingHorizontal: gutter }]}
         keyboardShouldPersistTaps="handled"
         testID="profile-tab-scroll"
       >
@@ -132,6 +134,6 @@ function LoadedProfile({
 const styles = StyleSheet.create({
   page: { flex: 1 },
   scroll: { padding: 24, alignItems: 'center' },
-  column: { width: '100%', maxWidth: 560, gap: 20 },
+  column: { width: '100%', maxWidth: COLUMN_WIDTH, gap: 20 },
   links: { gap: 12, marginTop: 8 },
 });
