@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { Appbar } from 'react-native-paper';
 import { componentStyles } from '../theme/appTheme';
+import { iconButtonTarget } from './targets';
 
 /** A page's top bar: navy, no elevation, the title and a back button when there is a page behind. */
 export function TopBar({ title }: { title: string }) {
@@ -14,6 +15,7 @@ export function TopBar({ title }: { title: string }) {
         <Appbar.BackAction
           onPress={() => navigation.goBack()}
           color={tint}
+          style={iconButtonTarget}
           accessibilityLabel="Volver"
         />
       ) : null}

@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { MaterialCommunityIcons } from '../ui/icons';
 import { Text } from 'react-native-paper';
 import { palette } from '../theme/appTheme';
+import { slopFor } from '../ui/targets';
 
 /** "Juan Carlos Pérez" → "JP", "ana" → "A"; an empty name → "?". */
 export function barberInitials(fullName: string): string {
@@ -55,9 +56,6 @@ interface HeartBadgeProps {
   size: number;
 }
 
-/** The least a finger can hit, slop included. */
-const MIN_TARGET = 44;
-
 /** The small round heart badge; the caller places it at the avatar's lower right corner. */
 export function HeartBadge({ fullName, isFavorite, onPress, size }: HeartBadgeProps) {
   return (
@@ -68,7 +66,7 @@ export function HeartBadge({ fullName, isFavorite, onPress, size }: HeartBadgePr
         isFavorite ? `Quitar a ${fullName} de favoritos` : `Marcar a ${fullName} como favorito`
       }
       accessibilityState={{ selected: isFavorite }}
-      hitSlop={Math.max(0, (MIN_TARGET - size) / 2)}
+      hitSlop={slopFor(size)}
       style={[styles.badge, { width: size, height: size, borderRadius: size / 2 }]}
     >
       <MaterialCommunityIcons
