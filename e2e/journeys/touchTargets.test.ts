@@ -8,6 +8,7 @@ import { openTab, signInAsDemoToHome, visible } from '../steps';
 
 const SHOP = 'La Navaja Barber Club';
 const HEART = /^(Quitar de|Agregar a) favoritos$/;
+const BARBER_HEART = /^(Quitar a .* de favoritos|Marcar a .* como favorito)$/;
 
 let browser: Browser;
 before(async () => {
@@ -45,12 +46,7 @@ test('the hearts, "Ver todos" and the barbers’ hearts are targets a pointer ca
   await visible(page.getByRole('button', { name: new RegExp(`^${SHOP}`) })).click();
   await visible(page.getByText('Nuestros barberos')).waitFor();
   await assertAtLeast(page.getByRole('button', { name: 'Ver todos' }), 24, 44, '"Ver todos"');
-  await assertAtLeast(
-    page.getByRole('button', { name: /^(Quitar a .* de favoritos|Marcar a .* como favorito)$/ }),
-    24,
-    24,
-    'a barber’s heart',
-  );
+  await assertAtLeast(page.getByRole('button', { name: BARBER_HEART }), 24, 24, 'a barber’s heart');
   const findings = await axeFindings(page, ['target-size']);
   assert.deepEqual(
     findings.flatMap((f) => f.nodes),
@@ -144,7 +140,7 @@ for (const viewport of [
   { width: 390, height: 844 },
   { width: 320, height: 568 },
 ]) {
-  test(`at ${viewport.width}×${viewport.height}, the start tab, search, its filters and booking have targets a finger can hit`, async () => {
+  test(`at ${viewport.width}×${viewport.height}, the start tab, search, its filters, a barbershop and booking have targets a finger can hit`, async () => {
     const page = await newPhonePage(browser, {
       context: { viewport, timezoneId: 'America/El_Salvador' },
     });
@@ -170,6 +166,9 @@ for (const viewport of [
     await openTab(page, 'Inicio');
     await visible(page.getByRole('button', { name: new RegExp(`^${SHOP}`) })).click();
     await visible(page.getByText('Nuestros barberos')).waitFor();
+    await visible(page.getByRole('button', { name: BARBER_HEART })).waitFor();
+    await shot(page, 'barbershop');
+    await assertTargets(page, 'barbershop page');
     await visible(page.getByRole('button', { name: 'Agendar cita' })).click();
     await visible(page.getByRole('button', { name: /^Corte clásico, \d+ minutos, \$/ })).click();
     await chooseDayWithSlots(page, 8);

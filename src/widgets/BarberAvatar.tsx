@@ -1,9 +1,9 @@
 import { useState } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import { MaterialCommunityIcons } from '../ui/icons';
 import { Text } from 'react-native-paper';
 import { palette } from '../theme/appTheme';
-import { slopFor } from '../ui/targets';
+import { FramedPressable, slopFor } from '../ui/targets';
 
 /** "Juan Carlos Pérez" → "JP", "ana" → "A"; an empty name → "?". */
 export function barberInitials(fullName: string): string {
@@ -59,15 +59,16 @@ interface HeartBadgeProps {
 /** The small round heart badge; the caller places it at the avatar's lower right corner. */
 export function HeartBadge({ fullName, isFavorite, onPress, size }: HeartBadgeProps) {
   return (
-    <Pressable
+    // The badge keeps its size; the frame round it, as far out on every side, takes the taps.
+    <FramedPressable
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={
         isFavorite ? `Quitar a ${fullName} de favoritos` : `Marcar a ${fullName} como favorito`
       }
       accessibilityState={{ selected: isFavorite }}
-      hitSlop={slopFor(size)}
-      style={[styles.badge, { width: size, height: size, borderRadius: size / 2 }]}
+      style={[styles.badgeFrame, { margin: -slopFor(size) }]}
+      faceStyle={[styles.badge, { width: size, height: size, borderRadius: size / 2 }]}
     >
       <MaterialCommunityIcons
         name={isFavorite ? 'heart' : 'heart-outline'}
@@ -75,7 +76,7 @@ export function HeartBadge({ fullName, isFavorite, onPress, size }: HeartBadgePr
         color={isFavorite ? palette.error : palette.muted}
         testID={isFavorite ? 'heart-filled' : 'heart-outline'}
       />
-    </Pressable>
+    </FramedPressable>
   );
 }
 
@@ -83,6 +84,7 @@ const styles = StyleSheet.create({
   base: { backgroundColor: palette.chip },
   initialsBox: { alignItems: 'center', justifyContent: 'center' },
   initials: { color: palette.gold, fontWeight: '600' },
+  badgeFrame: { alignItems: 'center' },
   badge: {
     alignItems: 'center',
     justifyContent: 'center',
