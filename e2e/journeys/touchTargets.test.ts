@@ -110,8 +110,10 @@ async function missedTargets(page: Page): Promise<string[]> {
       return false;
     };
     const missed = [];
-    for (const c of controls) {
-      if (!small(c)) continue;
+    for (const c of controls.filter(small)) {
+      // In view, so that what shows round it can be seen; the boxes move with the scroll.
+      c.el.scrollIntoView({ block: 'center', inline: 'center' });
+      for (const o of controls) o.box = o.el.getBoundingClientRect();
       const crowd = controls.filter(
         (o) => o !== c && !o.el.contains(c.el) && !c.el.contains(o.el) && near(c, o) &&
           (!around(c, o) || showsAround(c, o)),
