@@ -10,6 +10,7 @@ import { StarRatingDisplay } from './StarRating';
 
 const MAX_CHIPS = 3;
 const COVER_SIZE = 88;
+const HEART_SIZE = 20;
 
 /** Below 1 km in whole metres ("350 m"), from 1 km on with one decimal ("12.3 km"). */
 export function formatDistance(km: number): string {
@@ -100,7 +101,7 @@ export function BarbershopCard({
       <MaterialCommunityIcons
         testID={favorite ? 'heart-filled' : 'heart-outline'}
         name={favorite ? 'heart' : 'heart-outline'}
-        size={20}
+        size={HEART_SIZE}
         color={favorite ? palette.error : palette.muted}
       />
     </Pressable>
@@ -191,8 +192,8 @@ const styles = StyleSheet.create({
   // it was.
   heart: {
     position: 'absolute',
-    top: (20 - MIN_TARGET) / 2 + 2,
-    right: (20 - MIN_TARGET) / 2,
+    top: (HEART_SIZE - MIN_TARGET) / 2 + 2,
+    right: (HEART_SIZE - MIN_TARGET) / 2,
     width: MIN_TARGET,
     height: MIN_TARGET,
     alignItems: 'center',
