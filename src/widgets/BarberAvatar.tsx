@@ -58,8 +58,10 @@ interface HeartBadgeProps {
 
 /** The small round heart badge; the caller places it at the avatar's lower right corner. */
 export function HeartBadge({ fullName, isFavorite, onPress, size }: HeartBadgeProps) {
+  const slop = slopFor(size);
   return (
-    // The badge keeps its size; the frame round it, as far out on every side, takes the taps.
+    // The badge keeps its size; a frame round it takes the taps. It reaches up, down and out to
+    // the right, never back over the middle of the tile the badge sits on, which is the tile's.
     <FramedPressable
       onPress={onPress}
       accessibilityRole="button"
@@ -67,7 +69,7 @@ export function HeartBadge({ fullName, isFavorite, onPress, size }: HeartBadgePr
         isFavorite ? `Quitar a ${fullName} de favoritos` : `Marcar a ${fullName} como favorito`
       }
       accessibilityState={{ selected: isFavorite }}
-      style={[styles.badgeFrame, { margin: -slopFor(size) }]}
+      style={[styles.badgeFrame, { marginVertical: -slop, marginRight: -2 * slop }]}
       faceStyle={[styles.badge, { width: size, height: size, borderRadius: size / 2 }]}
     >
       <MaterialCommunityIcons
@@ -84,7 +86,7 @@ const styles = StyleSheet.create({
   base: { backgroundColor: palette.chip },
   initialsBox: { alignItems: 'center', justifyContent: 'center' },
   initials: { color: palette.gold, fontWeight: '600' },
-  badgeFrame: { alignItems: 'center' },
+  badgeFrame: { alignItems: 'flex-start' },
   badge: {
     alignItems: 'center',
     justifyContent: 'center',
