@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { chooseDayWithSlots, slotChips } from '../bookingSteps';
-import { assertConsoleClean, launch, newPhonePage, settledShots } from '../browser';
+import { assertConsoleClean, launch, newPhonePage, settledShots, webUrl } from '../browser';
 import { axeFindings } from '../pageChecks';
 import { openTab, signInAsDemoToHome, visible } from '../steps';
 
@@ -164,6 +164,14 @@ for (const viewport of [
     await assertTargets(page, 'filter sheet');
     await page.getByRole('button', { name: 'Aplicar', exact: true }).click();
     await page.getByTestId('filter-sheet').waitFor({ state: 'detached' });
+
+    // Near the phone's position, the city field gives way to a mark with a button back.
+    await page.context().grantPermissions(['geolocation'], { origin: webUrl });
+    await page.context().setGeolocation({ latitude: 13.6929, longitude: -89.2182 });
+    await visible(page.getByRole('button', { name: 'Cerca de mí', exact: true })).click();
+    await visible(page.getByRole('button', { name: 'Volver a buscar por ciudad' })).waitFor();
+    await visible(page.getByTestId('search-results')).waitFor();
+    await assertTargets(page, 'search near the phone');
 
     await openTab(page, 'Inicio');
     await visible(page.getByRole('button', { name: new RegExp(`^${SHOP}`) })).click();
