@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { Appbar } from 'react-native-paper';
 import { componentStyles } from '../theme/appTheme';
 import { useColumnInset } from './column';
+import { iconButtonTarget } from './targets';
 
 /** Paper's own padding at each end of a bar. */
 const BAR_PADDING = 4;
@@ -26,6 +27,7 @@ export function TopBar({ title }: { title: string }) {
         <Appbar.BackAction
           onPress={() => navigation.goBack()}
           color={tint}
+          style={iconButtonTarget}
           accessibilityLabel="Volver"
         />
       ) : null}

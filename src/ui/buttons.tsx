@@ -3,6 +3,7 @@ import type { ComponentProps } from 'react';
 import { MaterialCommunityIcons } from './icons';
 import { Button, Text, TouchableRipple } from 'react-native-paper';
 import { hiddenFromScreenReaders } from './a11y';
+import { MIN_TARGET } from './targets';
 import { componentStyles, palette } from '../theme/appTheme';
 
 interface ButtonProps {
@@ -128,6 +129,7 @@ export function TextLinkButton(props: ButtonProps) {
       icon={icon}
       textColor={componentStyles.textButton.textColor}
       style={style}
+      contentStyle={wrapStyles.textContent}
       labelStyle={componentStyles.textButton.label}
       accessibilityLabel={accessibilityLabel ?? label}
     >
@@ -171,7 +173,9 @@ function WrappingButton({
 
 const wrapStyles = StyleSheet.create({
   outlined: { justifyContent: 'center' },
-  text: { borderRadius: 20, minHeight: 40, justifyContent: 'center' },
+  text: { borderRadius: 20, minHeight: MIN_TARGET, justifyContent: 'center' },
+  // The toolkit's text button is 40 high: a full target is taller than it looks.
+  textContent: { minHeight: MIN_TARGET },
   content: {
     flexDirection: 'row',
     alignItems: 'center',

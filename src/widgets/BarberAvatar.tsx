@@ -1,8 +1,9 @@
 import { useState } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import { MaterialCommunityIcons } from '../ui/icons';
 import { Text } from 'react-native-paper';
 import { palette } from '../theme/appTheme';
+import { FramedPressable, slopFor } from '../ui/targets';
 
 /** "Juan Carlos Pérez" → "JP", "ana" → "A"; an empty name → "?". */
 export function barberInitials(fullName: string): string {
@@ -55,21 +56,21 @@ interface HeartBadgeProps {
   size: number;
 }
 
-/** The least a finger can hit, slop included. */
-const MIN_TARGET = 44;
-
 /** The small round heart badge; the caller places it at the avatar's lower right corner. */
 export function HeartBadge({ fullName, isFavorite, onPress, size }: HeartBadgeProps) {
+  const slop = slopFor(size);
   return (
-    <Pressable
+    // The badge keeps its size; a frame round it takes the taps. It reaches up, down and out to
+    // the right, never back over the middle of the tile the badge sits on, which is the tile's.
+    <FramedPressable
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={
         isFavorite ? `Quitar a ${fullName} de favoritos` : `Marcar a ${fullName} como favorito`
       }
       accessibilityState={{ selected: isFavorite }}
-      hitSlop={Math.max(0, (MIN_TARGET - size) / 2)}
-      style={[styles.badge, { width: size, height: size, borderRadius: size / 2 }]}
+      style={[styles.badgeFrame, { marginVertical: -slop, marginRight: -2 * slop }]}
+      faceStyle={[styles.badge, { width: size, height: size, borderRadius: size / 2 }]}
     >
       <MaterialCommunityIcons
         name={isFavorite ? 'heart' : 'heart-outline'}
@@ -77,7 +78,7 @@ export function HeartBadge({ fullName, isFavorite, onPress, size }: HeartBadgePr
         color={isFavorite ? palette.error : palette.muted}
         testID={isFavorite ? 'heart-filled' : 'heart-outline'}
       />
-    </Pressable>
+    </FramedPressable>
   );
 }
 
@@ -85,6 +86,7 @@ const styles = StyleSheet.create({
   base: { backgroundColor: palette.chip },
   initialsBox: { alignItems: 'center', justifyContent: 'center' },
   initials: { color: palette.gold, fontWeight: '600' },
+  badgeFrame: { alignItems: 'flex-start' },
   badge: {
     alignItems: 'center',
     justifyContent: 'center',

@@ -4,11 +4,13 @@ import { MaterialCommunityIcons } from '../ui/icons';
 import { Text } from 'react-native-paper';
 import { MainButton } from '../ui/buttons';
 import { DENSE_TEXT_MAX_SCALE } from '../ui/textScale';
+import { MIN_TARGET } from '../ui/targets';
 import { componentStyles, palette } from '../theme/appTheme';
 import { StarRatingDisplay } from './StarRating';
 
 const MAX_CHIPS = 3;
 const COVER_SIZE = 88;
+const HEART_SIZE = 20;
 
 /** Below 1 km in whole metres ("350 m"), from 1 km on with one decimal ("12.3 km"). */
 export function formatDistance(km: number): string {
@@ -94,13 +96,12 @@ export function BarbershopCard({
       accessibilityLabel={favorite ? 'Quitar de favoritos' : 'Agregar a favoritos'}
       accessibilityState={{ selected: favorite }}
       aria-pressed={favorite}
-      hitSlop={10}
       style={styles.heart}
     >
       <MaterialCommunityIcons
         testID={favorite ? 'heart-filled' : 'heart-outline'}
         name={favorite ? 'heart' : 'heart-outline'}
-        size={20}
+        size={HEART_SIZE}
         color={favorite ? palette.error : palette.muted}
       />
     </Pressable>
@@ -187,8 +188,17 @@ const styles = StyleSheet.create({
   name: { color: palette.text },
   // Room for the heart, which sits over the card's top right corner.
   nameBesideHeart: { marginRight: 24 },
-  // 24 across on the web, 44 with the slop on phones; the icon stays where it was.
-  heart: { position: 'absolute', top: 0, right: -2, padding: 2 },
+  // A full target over the card's corner (its padding takes the overhang); the icon stays where
+  // it was.
+  heart: {
+    position: 'absolute',
+    top: (HEART_SIZE - MIN_TARGET) / 2 + 2,
+    right: (HEART_SIZE - MIN_TARGET) / 2,
+    width: MIN_TARGET,
+    height: MIN_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   stars: { marginTop: 4 },
   locationRow: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
   location: { flex: 1, marginLeft: 2, fontSize: 12, color: palette.muted },

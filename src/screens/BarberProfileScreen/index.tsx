@@ -25,6 +25,7 @@ import { gridCellWidth } from '../../ui/grid';
 import { Screen } from '../../ui/Screen';
 import { usePageGutter } from '../../ui/column';
 import { MainButton } from '../../ui/buttons';
+import { FramedPressable } from '../../ui/targets';
 import { PageMessage, PagePlaceholder } from '../../ui/PageStates';
 import { showSnackBar } from '../../ui/snackBar';
 import { StarRatingDisplay } from '../../widgets/StarRating';
@@ -67,18 +68,17 @@ function StatChip({ icon, label }: { icon: IconName; label: string }) {
 
 function SocialPill({ icon, label, onTap }: { icon: IconName; label: string; onTap: () => void }) {
   return (
-    <Pressable
+    <FramedPressable
       onPress={onTap}
       accessibilityRole="link"
       accessibilityLabel={label}
-      hitSlop={{ top: 8, bottom: 8 }}
-      style={styles.pill}
+      faceStyle={styles.pill}
     >
       <MaterialCommunityIcons name={icon} size={15} color={palette.gold} />
       <Text variant="bodySmall" style={styles.pillText}>
         {label}
       </Text>
-    </Pressable>
+    </FramedPressable>
   );
 }
 

@@ -1,6 +1,7 @@
 import { useMemo, useState } from 'react';
 import { Animated, Image, StyleSheet, View } from 'react-native';
 import { MaterialCommunityIcons } from '../../ui/icons';
+import { iconButtonTarget } from '../../ui/targets';
 import { IconButton, Text } from 'react-native-paper';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { BarbershopDetail } from '../../data/discoveryApi';
@@ -173,7 +174,7 @@ const styles = StyleSheet.create({
   name: { color: palette.text },
   tagline: { color: palette.muted },
   toolbar: { height: TOOLBAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
-  toolbarButton: { backgroundColor: 'rgba(12,19,32,0.45)' },
+  toolbarButton: { ...iconButtonTarget, backgroundColor: 'rgba(12,19,32,0.45)' },
   toolbarTitle: {
     flex: 1,
     color: palette.text,

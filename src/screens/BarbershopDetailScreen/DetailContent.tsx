@@ -15,6 +15,7 @@ import { urlOpener } from '../../platform/urlOpener';
 import { palette } from '../../theme/appTheme';
 import { contentColumn } from '../../ui/Screen';
 import { showSnackBar } from '../../ui/snackBar';
+import { slopFor } from '../../ui/targets';
 import { BarberTile } from '../../widgets/BarberTile';
 import { StarRatingDisplay } from '../../widgets/StarRating';
 import { addressLine, directionsUrl, groupedHours, shareContent, telUrl } from './detailFormat';
@@ -271,6 +272,8 @@ function DefaultChip({ isDefault, onPress }: { isDefault: boolean; onPress: () =
         selected={isDefault}
         showSelectedCheck={false}
         onPress={onPress}
+        // The toolkit's chip is 32 high; it stands alone in its row, which takes the slop.
+        hitSlop={slopFor(32)}
         accessibilityLabel={label}
         style={isDefault ? styles.chipDefault : styles.chip}
         textStyle={isDefault ? styles.chipDefaultText : styles.chipText}

@@ -5,6 +5,7 @@ import type { BarberSummary, BarbershopDetail } from '../../data/discoveryApi';
 import { palette } from '../../theme/appTheme';
 import { MainButton, OutlinedButton, TextLinkButton } from '../../ui/buttons';
 import { TextField } from '../../ui/TextField';
+import { iconButtonTarget } from '../../ui/targets';
 import { bookingNameProblem, phoneProblem } from '../../ui/validation';
 import { cartDateText, money, placeLine } from './bookingFormat';
 import {
@@ -203,7 +204,7 @@ function CartDetailCard({ barbershop, entry, barberLabel, barber, onRemove }: Ca
             icon="close"
             iconColor={palette.muted}
             onPress={onRemove}
-            hitSlop={2}
+            style={iconButtonTarget}
             accessibilityLabel={`Quitar ${entry.servicesLabel}`}
           />
         ) : null}

@@ -8,6 +8,7 @@ import { palette } from '../../theme/appTheme';
 import { hiddenFromScreenReaders } from '../../ui/a11y';
 import { OutlinedButton, TextLinkButton } from '../../ui/buttons';
 import { DENSE_TEXT_MAX_SCALE } from '../../ui/textScale';
+import { iconButtonTarget } from '../../ui/targets';
 import { chipTimeText, groupSlots, iconForService, money, type SlotGroup } from './bookingFormat';
 import { Decor, FadeIn, Photo, useAnimatedTo } from './BookingViews';
 
@@ -150,7 +151,7 @@ export function SelectedServicesSummary({ services, onClear, onRemove }: Summary
         </FadeIn>
         <TextLinkButton label="Limpiar todo" onPress={onClear} />
       </View>
-      <View style={styles.wrap} testID="selected-services">
+      <View style={[styles.wrap, styles.selectedWrap]} testID="selected-services">
         {services.map((service) => (
           <View key={service.id} style={styles.selectedChip}>
             <Text style={styles.selectedChipText}>{service.name}</Text>
@@ -159,7 +160,6 @@ export function SelectedServicesSummary({ services, onClear, onRemove }: Summary
               size={14}
               iconColor={palette.muted}
               style={styles.chipClose}
-              hitSlop={7}
               onPress={() => onRemove(service)}
               accessibilityLabel={`Quitar ${service.name}`}
             />
@@ -258,7 +258,9 @@ const styles = StyleSheet.create({
     paddingLeft: 10,
   },
   selectedChipText: { color: palette.text, fontSize: 12 },
-  chipClose: { margin: 0 },
+  // A full target that overhangs the chip, which keeps its look; its rows leave room for that.
+  chipClose: { ...iconButtonTarget, marginVertical: -7, marginHorizontal: -7 },
+  selectedWrap: { rowGap: 14 },
   slots: { gap: 10 },
   group: { backgroundColor: palette.surface, borderRadius: 12, padding: 12, gap: 10 },
   groupHead: { flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 44 },

@@ -19,6 +19,7 @@ import { failureMessage } from '../../ui/errors';
 import { EmptyState, type EmptyAction } from '../../ui/EmptyState';
 import { PageMessage, PagePlaceholder } from '../../ui/PageStates';
 import { FieldIcon, TextField } from '../../ui/TextField';
+import { MIN_TARGET, iconButtonTarget } from '../../ui/targets';
 import {
   FilterSheet,
   NO_FILTERS,
@@ -300,6 +301,7 @@ function CityRow(props: CityRowProps) {
                 color={palette.text}
                 onPress={props.onClearLocation}
                 forceTextInputFocus={false}
+                style={styles.fieldAction}
                 accessibilityLabel="Volver a buscar por ciudad"
               />
             ) : undefined
@@ -312,6 +314,7 @@ function CityRow(props: CityRowProps) {
         containerColor={palette.gold}
         iconColor={palette.onGold}
         size={26}
+        style={iconButtonTarget}
         onPress={props.onSearch}
         disabled={props.searching}
         accessibilityLabel="Buscar barberías"
@@ -409,6 +412,7 @@ function SearchActions(props: SearchActionsProps) {
         onPress={props.onNearMe}
         textColor={palette.gold}
         compact
+        contentStyle={styles.actionContent}
         accessibilityLabel={locating ? 'Ubicando…' : 'Cerca de mí'}
       >
         {locating ? 'Ubicando…' : 'Cerca de mí'}
@@ -423,6 +427,7 @@ function SearchActions(props: SearchActionsProps) {
         textColor={filterActive ? palette.onGold : palette.gold}
         style={filterActive ? undefined : styles.outlined}
         compact
+        contentStyle={styles.actionContent}
         accessibilityLabel="Filtros"
       >
         Filtros
@@ -430,6 +435,7 @@ function SearchActions(props: SearchActionsProps) {
       <IconButton
         icon={viewMode === 'list' ? 'map-outline' : 'format-list-bulleted'}
         iconColor={palette.gold}
+        style={iconButtonTarget}
         onPress={props.onToggleView}
         accessibilityLabel={viewMode === 'list' ? 'Ver en mapa' : 'Ver en lista'}
       />
@@ -449,6 +455,8 @@ const styles = StyleSheet.create({
   actionsRow: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
   spacer: { flex: 1 },
   outlined: { borderColor: palette.gold },
+  actionContent: { minHeight: MIN_TARGET },
+  fieldAction: { ...iconButtonTarget, margin: 0 },
   locationError: { color: palette.errorText, fontSize: 12, marginTop: 4 },
   body: { flex: 1 },
   nameField: { marginTop: 4 },

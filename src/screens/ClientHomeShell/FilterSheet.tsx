@@ -10,11 +10,12 @@ import {
   type PointerEvent,
   type ViewStyle,
 } from 'react-native';
-import { Chip, Switch, Text } from 'react-native-paper';
-import { palette } from '../../theme/appTheme';
+import { Switch, Text } from 'react-native-paper';
+import { fontFamilies, palette } from '../../theme/appTheme';
 import { MainButton, OutlinedButton } from '../../ui/buttons';
 import { DENSE_TEXT_MAX_SCALE } from '../../ui/textScale';
 import { contentColumn } from '../../ui/Screen';
+import { FramedPressable } from '../../ui/targets';
 import { StepSlider } from './StepSlider';
 
 export interface SearchFilters {
@@ -71,6 +72,29 @@ function capturePointer(event: PointerEvent): void {
   if (typeof Element !== 'undefined' && target instanceof Element) {
     target.setPointerCapture(event.nativeEvent.pointerId);
   }
+}
+
+/** A category to search for, one of a row; the one searched for is gold. */
+function CategoryChip(props: { label: string; selected: boolean; onPress: () => void }) {
+  const { label, selected, onPress } = props;
+  return (
+    <FramedPressable
+      testID="category-chip"
+      faceStyle={[styles.chip, selected && styles.chipSelected]}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected }}
+      aria-pressed={selected}
+    >
+      <Text
+        style={[styles.chipLabel, selected ? styles.chipTextSelected : styles.chipText]}
+        maxFontSizeMultiplier={DENSE_TEXT_MAX_SCALE}
+      >
+        {label}
+      </Text>
+    </FramedPressable>
+  );
 }
 
 const PRICE_CEILING = 100;
@@ -200,30 +224,13 @@ export function FilterSheet({
 
             <Text style={styles.label}>Tipo de servicio</Text>
             <View style={styles.chips}>
-              <Chip
-                testID="category-chip"
-                selected={category === null}
-                showSelectedCheck={false}
-                maxFontSizeMultiplier={DENSE_TEXT_MAX_SCALE}
-                onPress={() => onChange({ category: null })}
-                style={[styles.chip, category === null && styles.chipSelected]}
-                textStyle={category === null ? styles.chipTextSelected : styles.chipText}
-              >
-                Todas
-              </Chip>
-              {categories.map((entry) => (
-                <Chip
-                  key={entry}
-                  testID="category-chip"
+              {[null, ...categories].map((entry) => (
+                <CategoryChip
+                  key={entry ?? ''}
+                  label={entry ?? 'Todas'}
                   selected={category === entry}
-                  showSelectedCheck={false}
-                  maxFontSizeMultiplier={DENSE_TEXT_MAX_SCALE}
                   onPress={() => onChange({ category: entry })}
-                  style={[styles.chip, category === entry && styles.chipSelected]}
-                  textStyle={category === entry ? styles.chipTextSelected : styles.chipText}
-                >
-                  {entry}
-                </Chip>
+                />
               ))}
             </View>
 
@@ -275,8 +282,16 @@ const styles = StyleSheet.create({
   sliderRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   slider: { flex: 1 },
   sliderValue: { color: palette.gold, minWidth: 64, textAlign: 'right' },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 4 },
-  chip: { backgroundColor: palette.chip },
+  // The chips' frames are taller than the chips: no gap between rows is needed.
+  chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8, marginTop: 4 },
+  chip: {
+    minHeight: 32,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    borderRadius: 8,
+    backgroundColor: palette.chip,
+  },
+  chipLabel: { fontSize: 14, lineHeight: 20, fontFamily: fontFamilies.medium },
   chipSelected: { backgroundColor: palette.gold },
   chipText: { color: palette.text },
   chipTextSelected: { color: palette.onGold },

@@ -20,6 +20,7 @@ import { InlineRetry, PagePlaceholder } from '../../ui/PageStates';
 import { pullToRefresh } from '../../ui/pullToRefresh';
 import { failureMessage } from '../../ui/errors';
 import { DENSE_TEXT_MAX_SCALE } from '../../ui/textScale';
+import { FramedPressable, MIN_TARGET } from '../../ui/targets';
 import { StarRatingDisplay } from '../../widgets/StarRating';
 import { NextVisitCard } from './NextVisitCard';
 import { ResultCard, openBarbershop } from './ResultCard';
@@ -194,6 +195,7 @@ export function InicioTab({ onOpenSearch, onOpenCategory }: InicioTabProps) {
           compact
           onPress={onOpenSearch}
           textColor={palette.gold}
+          contentStyle={styles.textAction}
           accessibilityLabel="Ver todas"
         >
           Ver todas
@@ -227,9 +229,10 @@ function ServiceShortcuts({ onOpenCategory }: { onOpenCategory: (category: strin
   return (
     <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.shortcutRow}>
       {SHORTCUTS.map((shortcut) => (
-        <Pressable
+        <FramedPressable
           key={shortcut.label}
-          style={styles.shortcut}
+          style={styles.shortcutFrame}
+          faceStyle={styles.shortcut}
           onPress={() => onOpenCategory(shortcut.label)}
           accessibilityRole="button"
           accessibilityLabel={shortcut.label}
@@ -238,7 +241,7 @@ function ServiceShortcuts({ onOpenCategory }: { onOpenCategory: (category: strin
           <Text style={styles.shortcutLabel} maxFontSizeMultiplier={DENSE_TEXT_MAX_SCALE}>
             {shortcut.label}
           </Text>
-        </Pressable>
+        </FramedPressable>
       ))}
     </ScrollView>
   );
@@ -271,11 +274,11 @@ const styles = StyleSheet.create({
   defaultAction: { flexGrow: 1 },
   sectionTitle: { color: palette.text, marginTop: 24, marginBottom: 12 },
   shortcutRow: { flexGrow: 0 },
+  shortcutFrame: { marginRight: 10 },
   shortcut: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
-    marginRight: 10,
     paddingHorizontal: 14,
     paddingVertical: 10,
     borderRadius: 20,
@@ -290,6 +293,7 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
   featuredTitle: { color: palette.text, flexShrink: 1 },
+  textAction: { minHeight: MIN_TARGET },
   empty: { color: palette.muted, marginTop: 8 },
   cardGap: { marginBottom: 12 },
 });

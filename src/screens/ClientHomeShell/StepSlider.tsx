@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
 import { Text } from 'react-native-paper';
 import { palette } from '../../theme/appTheme';
+import { MIN_TARGET } from '../../ui/targets';
 
 interface StepSliderProps {
   min: number;
@@ -16,6 +17,7 @@ interface StepSliderProps {
 }
 
 const THUMB = 20;
+const FRAME = MIN_TARGET;
 
 /** A slider that snaps to steps: drag or tap the track, or use the screen reader's adjust actions. */
 export function StepSlider({
@@ -94,7 +96,7 @@ export function StepSlider({
 }
 
 const styles = StyleSheet.create({
-  frame: { height: 40, justifyContent: 'center' },
+  frame: { height: FRAME, justifyContent: 'center' },
   track: {
     height: 4,
     marginHorizontal: THUMB / 2,
@@ -105,7 +107,7 @@ const styles = StyleSheet.create({
   fill: { height: 4, backgroundColor: palette.gold },
   thumb: {
     position: 'absolute',
-    top: (40 - THUMB) / 2,
+    top: (FRAME - THUMB) / 2,
     width: THUMB,
     height: THUMB,
     borderRadius: THUMB / 2,
