@@ -26,6 +26,7 @@ import {
   startPersistence,
   stopPersistence,
 } from './queryClient';
+import { withAppRetries } from '../test/appRetries';
 import { beginSession, endSession, sessionKeys, withToken } from './sessionData';
 import { requireConnection } from '../ui/SavedDataBanner';
 
@@ -44,18 +45,6 @@ afterEach(() => {
   backend.restore();
   jest.useRealTimers();
 });
-
-/** The app's own read rules, as phones run them (the test setup turns retries off). */
-function withAppRetries() {
-  queryClient.setDefaultOptions({
-    ...queryClient.getDefaultOptions(),
-    queries: {
-      ...queryClient.getDefaultOptions().queries,
-      retry: shouldRetryRead,
-      retryDelay: retryDelayMs,
-    },
-  });
-}
 
 async function until(condition: () => boolean): Promise<void> {
   for (let i = 0; i < 100 && !condition(); i++) await new Promise((r) => setTimeout(r, 10));

@@ -170,3 +170,20 @@ export const slotPriceJson = {
   price: 15,
   appliedRuleLabel: 'Hora pico',
 };
+
+/** A visit as the visits list answers it: 30 minutes at b1 unless `overrides` say otherwise. */
+export function visitJson(id: string, start: Date, overrides: Record<string, unknown> = {}) {
+  const minutes = typeof overrides.minutes === 'number' ? overrides.minutes : 30;
+  const { minutes: _minutes, ...fields } = overrides;
+  return {
+    id,
+    barbershopId: 'b1',
+    serviceId: 's1',
+    barberUserId: 'u1',
+    startTime: start.toISOString(),
+    endTime: new Date(start.getTime() + minutes * 60_000).toISOString(),
+    status: 'BOOKED',
+    groupId: `g-${id}`,
+    ...fields,
+  };
+}

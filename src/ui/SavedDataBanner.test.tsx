@@ -1,10 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { queryClient, retryDelayMs, shouldRetryRead } from '../data/queryClient';
 import { MyAppointmentsBody } from '../features/appointments/MyAppointmentsBody';
+import { withAppRetries } from '../test/appRetries';
 import { renderAppointmentsStack } from '../test/appointmentsTestStack';
 import { installFakeBackend, type FakeBackend } from '../test/fakeBackend';
 import { installFakeAppState, installFakeNetworkState } from '../test/fakes';
 import { DETAIL_PATH, detail, signIn } from '../test/homeTestKit';
+import { visitJson } from '../test/records';
 import { NEEDS_CONNECTION, SAVED_DATA_NOTICE } from './SavedDataBanner';
 
 // The visits page stands for every page with saved data: its read is asked again when the
@@ -13,19 +14,8 @@ import { NEEDS_CONNECTION, SAVED_DATA_NOTICE } from './SavedDataBanner';
 const LIST = '/api/v1/clients/me/appointments';
 const NOW = new Date('2026-03-01T12:00:00Z');
 
-function visit(id: string, daysAhead: number) {
-  const start = new Date(NOW.getTime() + daysAhead * 24 * 60 * 60 * 1000);
-  return {
-    id,
-    barbershopId: 'b1',
-    serviceId: 's1',
-    barberUserId: 'u1',
-    startTime: start.toISOString(),
-    endTime: new Date(start.getTime() + 30 * 60_000).toISOString(),
-    status: 'BOOKED',
-    groupId: `g-${id}`,
-  };
-}
+const visit = (id: string, daysAhead: number) =>
+  visitJson(id, new Date(NOW.getTime() + daysAhead * 24 * 60 * 60 * 1000));
 
 const backToFront = () =>
   act(() => {
@@ -52,14 +42,7 @@ async function visitsShown() {
 }
 
 it('shows the saved visits under the notice at the first failed attempt, and refuses changes from then on', async () => {
-  queryClient.setDefaultOptions({
-    ...queryClient.getDefaultOptions(),
-    queries: {
-      ...queryClient.getDefaultOptions().queries,
-      retry: shouldRetryRead,
-      retryDelay: retryDelayMs,
-    },
-  });
+  withAppRetries();
   backend.once('GET', LIST, { json: [visit('cut', 1)] }).on('GET', LIST, { networkError: true });
   await visitsShown();
   expect(screen.queryByText(SAVED_DATA_NOTICE)).toBeNull();

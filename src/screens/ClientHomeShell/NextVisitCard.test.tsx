@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { installFakeBackend, type FakeBackend } from '../../test/fakeBackend';
 import { DETAIL_PATH, answerSignedIn, detail, renderHome, signIn } from '../../test/homeTestKit';
-import { catalogServiceViewJson } from '../../test/records';
+import { catalogServiceViewJson, visitJson } from '../../test/records';
 import { InicioTab } from './InicioTab';
 
 const LIST = '/api/v1/clients/me/appointments';
@@ -26,19 +26,8 @@ function renderStart() {
 const at = (month: number, day: number, hour: number, minute = 0) =>
   new Date(2028, month - 1, day, hour, minute);
 
-function appt(id: string, start: Date, status: string, overrides: Record<string, unknown> = {}) {
-  return {
-    id,
-    barbershopId: 'b1',
-    serviceId: 's1',
-    barberUserId: 'u1',
-    startTime: start.toISOString(),
-    endTime: new Date(start.getTime() + 30 * 60_000).toISOString(),
-    status,
-    groupId: `g-${id}`,
-    ...overrides,
-  };
-}
+const appt = (id: string, start: Date, status: string, overrides: Record<string, unknown> = {}) =>
+  visitJson(id, start, { status, ...overrides });
 
 const shop = detail('b1', {
   name: 'Barbería El Centro',
