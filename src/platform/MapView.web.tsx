@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { palette } from '../theme/appTheme';
+import { componentStyles, palette } from '../theme/appTheme';
 import { swappable } from './swappable';
 import type { GeoPoint } from './locationTypes';
 import {
@@ -213,14 +213,7 @@ const styles = StyleSheet.create({
   centreText: { color: palette.text, fontSize: 13, marginTop: 28 },
   controls: { gap: 8 },
   row: { flexDirection: 'row', gap: 8, alignItems: 'center' },
-  nudge: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    backgroundColor: palette.chip,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  nudge: componentStyles.iconDisc,
   nudgeText: { color: palette.text, fontSize: 18 },
   input: {
     flex: 1,

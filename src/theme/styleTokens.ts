@@ -40,6 +40,15 @@ export const fontFamilies = {
 
 /** Component styles that the toolkit does not take from the theme. */
 export const componentStyles = {
+  /** A 40 dp disc behind an icon or a glyph. */
+  iconDisc: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: palette.chip,
+    alignItems: 'center',
+    justifyContent: 'center',
+  } as ViewStyle,
   mainButton: {
     container: { borderRadius: 8, minWidth: 64, minHeight: 48, elevation: 0 } as ViewStyle,
     content: { paddingHorizontal: 22, paddingVertical: 14 - 10 } as ViewStyle,

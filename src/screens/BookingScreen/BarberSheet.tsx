@@ -1,7 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import type { BarberSummary } from '../../data/discoveryApi';
-import { palette } from '../../theme/appTheme';
+import { componentStyles, palette } from '../../theme/appTheme';
 import { BottomSheet } from '../../ui/BottomSheet';
 import { Decor, PersonAvatar } from './BookingViews';
 import { ANY_BARBER } from '../../features/booking/cart';
@@ -79,13 +79,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     paddingVertical: 10,
   },
-  groupIcon: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    backgroundColor: palette.chip,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  groupIcon: componentStyles.iconDisc,
   name: { flex: 1, color: palette.text, fontSize: 15 },
 });

@@ -71,7 +71,7 @@ export function PickingView({ state, onOpenBarberPicker, onPickDate }: PickingVi
         </Text>
         <Text style={styles.muted}>Elige uno o varios servicios en {barbershop.name}.</Text>
 
-        <View style={styles.shopCard}>
+        <View style={styles.surfaceRow}>
           <CoverPhoto url={barbershop.coverPhotoUrl} width={52} height={52} />
           <View style={styles.flex}>
             <Text style={styles.shopName}>{barbershop.name}</Text>
@@ -118,7 +118,7 @@ export function PickingView({ state, onOpenBarberPicker, onPickDate }: PickingVi
 
         <Text style={styles.section}>Barbero</Text>
         <Pressable
-          style={styles.selector}
+          style={styles.surfaceRow}
           onPress={onOpenBarberPicker}
           accessibilityRole="button"
           accessibilityLabel={`${barberLabel}, elegir barbero`}
@@ -142,7 +142,7 @@ export function PickingView({ state, onOpenBarberPicker, onPickDate }: PickingVi
           Fecha de la cita
         </Text>
         <Pressable
-          style={styles.selector}
+          style={styles.surfaceRow}
           onPress={onPickDate}
           accessibilityRole="button"
           accessibilityLabel={`${dayCardText(state.date)}, elegir fecha`}
@@ -210,7 +210,8 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
 
   section: { color: palette.text, fontSize: 16, fontWeight: '600', marginTop: 8 },
-  shopCard: {
+  // The shop's card and the barber and day selectors under it.
+  surfaceRow: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
@@ -228,14 +229,6 @@ const styles = StyleSheet.create({
     paddingLeft: 12,
   },
   wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  selector: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    backgroundColor: palette.surface,
-    borderRadius: 12,
-    padding: 12,
-  },
   totals: {
     flexDirection: 'row',
     alignItems: 'center',
