@@ -34,28 +34,19 @@ interface Slide {
 // The web copies are required on the web only, so phones do not bundle them (the platform check
 // is folded away at build time).
 const web = process.env.EXPO_OS === 'web';
+/** The web copies, drawn 540, 810 and 1080 pixels wide. */
+const byWidth = (...pictures: readonly number[]) =>
+  pictures.map((picture, i) => ({ width: 540 * (1 + i / 2), picture }));
 const ONBOARDING_SLIDES: readonly Slide[] = [
   {
     words: 'Bienvenido a Corvana. Las mejores barberías de tu ciudad, reunidas en un solo lugar.',
     picture: require('../../assets/onboarding/onboarding_1_bienvenida.jpg') as number,
     web: web
-      ? [
-          {
-            width: 540,
-            picture:
-              require('../../assets/onboarding/web/onboarding_1_bienvenida-540.webp') as number,
-          },
-          {
-            width: 810,
-            picture:
-              require('../../assets/onboarding/web/onboarding_1_bienvenida-810.webp') as number,
-          },
-          {
-            width: 1080,
-            picture:
-              require('../../assets/onboarding/web/onboarding_1_bienvenida-1080.webp') as number,
-          },
-        ]
+      ? byWidth(
+          require('../../assets/onboarding/web/onboarding_1_bienvenida-540.webp') as number,
+          require('../../assets/onboarding/web/onboarding_1_bienvenida-810.webp') as number,
+          require('../../assets/onboarding/web/onboarding_1_bienvenida-1080.webp') as number,
+        )
       : [],
   },
   {
@@ -63,23 +54,11 @@ const ONBOARDING_SLIDES: readonly Slide[] = [
       'Descubre barberías cerca de ti. Busca por servicio, precio y calificación, en lista o en el mapa.',
     picture: require('../../assets/onboarding/onboarding_2_descubre.jpg') as number,
     web: web
-      ? [
-          {
-            width: 540,
-            picture:
-              require('../../assets/onboarding/web/onboarding_2_descubre-540.webp') as number,
-          },
-          {
-            width: 810,
-            picture:
-              require('../../assets/onboarding/web/onboarding_2_descubre-810.webp') as number,
-          },
-          {
-            width: 1080,
-            picture:
-              require('../../assets/onboarding/web/onboarding_2_descubre-1080.webp') as number,
-          },
-        ]
+      ? byWidth(
+          require('../../assets/onboarding/web/onboarding_2_descubre-540.webp') as number,
+          require('../../assets/onboarding/web/onboarding_2_descubre-810.webp') as number,
+          require('../../assets/onboarding/web/onboarding_2_descubre-1080.webp') as number,
+        )
       : [],
   },
   {
@@ -87,21 +66,11 @@ const ONBOARDING_SLIDES: readonly Slide[] = [
       'Reserva en segundos. Elige servicios, barbero y horario, y confirma tu cita al instante.',
     picture: require('../../assets/onboarding/onboarding_3_reserva.jpg') as number,
     web: web
-      ? [
-          {
-            width: 540,
-            picture: require('../../assets/onboarding/web/onboarding_3_reserva-540.webp') as number,
-          },
-          {
-            width: 810,
-            picture: require('../../assets/onboarding/web/onboarding_3_reserva-810.webp') as number,
-          },
-          {
-            width: 1080,
-            picture:
-              require('../../assets/onboarding/web/onboarding_3_reserva-1080.webp') as number,
-          },
-        ]
+      ? byWidth(
+          require('../../assets/onboarding/web/onboarding_3_reserva-540.webp') as number,
+          require('../../assets/onboarding/web/onboarding_3_reserva-810.webp') as number,
+          require('../../assets/onboarding/web/onboarding_3_reserva-1080.webp') as number,
+        )
       : [],
   },
   {
@@ -109,20 +78,11 @@ const ONBOARDING_SLIDES: readonly Slide[] = [
       'Tus citas, siempre a mano. Consulta, reprograma o cancela tus citas, y recibe recordatorios a tiempo.',
     picture: require('../../assets/onboarding/onboarding_4_citas.jpg') as number,
     web: web
-      ? [
-          {
-            width: 540,
-            picture: require('../../assets/onboarding/web/onboarding_4_citas-540.webp') as number,
-          },
-          {
-            width: 810,
-            picture: require('../../assets/onboarding/web/onboarding_4_citas-810.webp') as number,
-          },
-          {
-            width: 1080,
-            picture: require('../../assets/onboarding/web/onboarding_4_citas-1080.webp') as number,
-          },
-        ]
+      ? byWidth(
+          require('../../assets/onboarding/web/onboarding_4_citas-540.webp') as number,
+          require('../../assets/onboarding/web/onboarding_4_citas-810.webp') as number,
+          require('../../assets/onboarding/web/onboarding_4_citas-1080.webp') as number,
+        )
       : [],
   },
 ];
