@@ -18,6 +18,13 @@ const rewrites = fs.readFileSync(path.join(__dirname, 'scripts', 'babel', 'packa
 const rewritesKey = `packageRewrites=${crypto.createHash('sha1').update(rewrites).digest('hex')}`;
 config.cacheVersion = [config.cacheVersion, ...settings, rewritesKey].join(';');
 
+// Phones take a package's ES module build where it has one, as the web does. Without `module`,
+// Metro takes `main`, the CommonJS build, for every package found by a folder's package.json
+// rather than by an exports map: `@hookform/resolvers/valibot` is one, and its CommonJS build
+// requires the CommonJS react-hook-form and valibot, second copies of the ones the app imports
+// (146 KB of the Android release bundle).
+config.resolver.resolverMainFields = ['react-native', 'browser', 'module', 'main'];
+
 // The web preview's fonts are WOFF2 subsets (scripts/subsetFonts.ts).
 config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
 
