@@ -25,6 +25,21 @@ config.cacheVersion = [config.cacheVersion, ...settings, rewritesKey].join(';');
 // (146 KB of the Android release bundle).
 config.resolver.resolverMainFields = ['react-native', 'browser', 'module', 'main'];
 
+// terser as Metro runs it, with one naming order for every module (scripts/metro/minifier.js).
+config.transformer.minifierPath = path.join(__dirname, 'scripts', 'metro', 'minifier.js');
+// Metro keeps the module wrapper's parameters out of the minifier's reach once it has shortened
+// them; left to the minifier, they take the same names in every module as well.
+config.transformer.unstable_disableNormalizePseudoGlobals = true;
+// Strings in whichever quotes need fewer escapes rather than each file's own, a second pass, and
+// ES2020 output (what Babel leaves for the web already): 1.8 KB less gzipped on the web.
+const { minifierConfig } = config.transformer;
+config.transformer.minifierConfig = {
+  ...minifierConfig,
+  ecma: 2020,
+  compress: { ...minifierConfig.compress, passes: 2, ecma: 2020 },
+  output: { ...minifierConfig.output, quote_style: 0, ecma: 2020 },
+};
+
 // The web preview's fonts are WOFF2 subsets (scripts/subsetFonts.ts).
 config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
 
