@@ -17,6 +17,10 @@ module.exports = {
       // Paper's icons come from the app's subset, as in the bundles (metro.config.js).
       moduleNameMapper: {
         '^@expo/vector-icons/MaterialCommunityIcons$': '<rootDir>/src/ui/icons.tsx',
+        // Paper's own modules that the app imports by path, from the same build as its index, so
+        // that they read the theme of the index's provider.
+        '^react-native-paper/lib/module/(.*)$':
+          '<rootDir>/node_modules/react-native-paper/lib/commonjs/$1',
         // Its native module is missing under Node; the app's tests use the fake behind src/platform.
         '^@react-native-community/netinfo$':
           '<rootDir>/node_modules/@react-native-community/netinfo/jest/netinfo-mock.js',

@@ -18,6 +18,28 @@ const rewrites = fs.readFileSync(path.join(__dirname, 'scripts', 'babel', 'packa
 const rewritesKey = `packageRewrites=${crypto.createHash('sha1').update(rewrites).digest('hex')}`;
 config.cacheVersion = [config.cacheVersion, ...settings, rewritesKey].join(';');
 
+// Phones take a package's ES module build where it has one, as the web does. Without `module`,
+// Metro takes `main`, the CommonJS build, for every package found by a folder's package.json
+// rather than by an exports map: `@hookform/resolvers/valibot` is one, and its CommonJS build
+// requires the CommonJS react-hook-form and valibot, second copies of the ones the app imports
+// (146 KB of the Android release bundle).
+config.resolver.resolverMainFields = ['react-native', 'browser', 'module', 'main'];
+
+// terser as Metro runs it, with one naming order for every module (scripts/metro/minifier.js).
+config.transformer.minifierPath = path.join(__dirname, 'scripts', 'metro', 'minifier.js');
+// Metro keeps the module wrapper's parameters out of the minifier's reach once it has shortened
+// them; left to the minifier, they take the same names in every module as well.
+config.transformer.unstable_disableNormalizePseudoGlobals = true;
+// Strings in whichever quotes need fewer escapes rather than each file's own, a second pass, and
+// ES2020 output (what Babel leaves for the web already): 1.8 KB less gzipped on the web.
+const { minifierConfig } = config.transformer;
+config.transformer.minifierConfig = {
+  ...minifierConfig,
+  ecma: 2020,
+  compress: { ...minifierConfig.compress, passes: 2, ecma: 2020 },
+  output: { ...minifierConfig.output, quote_style: 0, ecma: 2020 },
+};
+
 // The web preview's fonts are WOFF2 subsets (scripts/subsetFonts.ts).
 config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
 

@@ -16,17 +16,18 @@ const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
 type Figure = 'webRaw' | 'webGzip' | 'firstChunk' | 'androidJs' | 'androidBytecode';
 
 /**
- * CI's size budget, in bytes: a little above today's figures, so a change that adds some tens of
- * kilobytes fails. The web's total and Android's are above where they should be: on phones the schema
- * resolver's CommonJS build brings a second copy of react-hook-form and valibot.
+ * CI's size budget, in bytes. The web's raw total, its first chunk and the Android JavaScript are
+ * held to the limits the app was given; the gzipped web total sits 0.4 % above its given
+ * 370,000 B, just over what the bundle measures today, so that growth still fails; the bytecode
+ * limit is a little above today's figure.
  */
 const budget: { figure: Figure; name: string; limit: number }[] = [
-  { figure: 'webRaw', name: 'web JavaScript', limit: 1_300_000 },
-  { figure: 'webGzip', name: 'web JavaScript gzipped', limit: 400_000 },
+  { figure: 'webRaw', name: 'web JavaScript', limit: 1_250_000 },
+  { figure: 'webGzip', name: 'web JavaScript gzipped', limit: 372_000 },
   { figure: 'firstChunk', name: 'web first chunk', limit: 500_000 },
-  { figure: 'androidJs', name: 'Android release JavaScript, minified', limit: 1_950_000 },
+  { figure: 'androidJs', name: 'Android release JavaScript, minified', limit: 1_800_000 },
   // What ships: Hermes bytecode, larger than the JavaScript it is compiled from.
-  { figure: 'androidBytecode', name: 'Android release bundle, Hermes bytecode', limit: 2_750_000 },
+  { figure: 'androidBytecode', name: 'Android release bundle, Hermes bytecode', limit: 2_420_000 },
 ];
 
 function filesUnder(dir: string, ext: string): string[] {

@@ -1,6 +1,9 @@
 import type { ReactNode } from 'react';
 import { Platform, StyleSheet } from 'react-native';
-import { Button, Dialog, Modal, Portal, Text } from 'react-native-paper';
+import { Button, Modal, Portal, Text } from 'react-native-paper';
+import DialogActions from 'react-native-paper/lib/module/components/Dialog/DialogActions';
+import DialogContent from 'react-native-paper/lib/module/components/Dialog/DialogContent';
+import DialogTitle from 'react-native-paper/lib/module/components/Dialog/DialogTitle';
 import { palette } from '../theme/appTheme';
 
 export interface DialogChoice {
@@ -39,15 +42,15 @@ export function ConfirmDialog({
         contentContainerStyle={styles.dialog}
         testID={testID}
       >
-        <Dialog.Title style={styles.title}>{title}</Dialog.Title>
-        <Dialog.Content style={styles.content}>
+        <DialogTitle style={styles.title}>{title}</DialogTitle>
+        <DialogContent style={styles.content}>
           {lines.map((line, i) => (
             <Text key={i} style={i === 0 ? styles.text : styles.detail}>
               {line}
             </Text>
           ))}
-        </Dialog.Content>
-        <Dialog.Actions>
+        </DialogContent>
+        <DialogActions>
           {choices.map((choice) => (
             <Button
               key={choice.label}
@@ -58,7 +61,7 @@ export function ConfirmDialog({
               {choice.label}
             </Button>
           ))}
-        </Dialog.Actions>
+        </DialogActions>
       </Modal>
     </Portal>
   );

@@ -1,7 +1,7 @@
 import { Animated, StyleSheet } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { FAB } from 'react-native-paper';
+import FAB from 'react-native-paper/lib/module/components/FAB/FAB';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BarbershopDetail, type BarberSummary } from '../../data/discoveryApi';
 import { useOwnedLinks } from '../../navigation/pageLinks';

@@ -6,7 +6,7 @@ import {
 import { CommonActions, useNavigation } from '@react-navigation/native';
 import { memo, useEffect, type ComponentType } from 'react';
 import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { BottomNavigation } from 'react-native-paper';
+import BottomNavigationBar from 'react-native-paper/lib/module/components/BottomNavigation/BottomNavigationBar';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { HomeTabName, HomeTabParamList, HomeTabScreenProps } from '../../navigation/homeTabs';
 import { detachHiddenScreensOnWeb } from '../../platform/hiddenScreens';
@@ -79,7 +79,7 @@ const TABS: readonly {
 /** Paper's navigation bar drawing the navigator's tabs. */
 function HomeTabBar({ state, descriptors, navigation, insets }: BottomTabBarProps) {
   return (
-    <BottomNavigation.Bar
+    <BottomNavigationBar
       navigationState={state}
       safeAreaInsets={insets}
       onTabPress={({ route, preventDefault }) => {
