@@ -145,6 +145,13 @@ function VisitTabs({
 
 /** Enough cards to fill a phone's screen before the first layout is known. */
 const FIRST_CARDS = 8;
+/** Cards drawn in each batch after the first, so a batch stays within a slow phone's frame. */
+const BATCH_CARDS = 3;
+/**
+ * Screens of cards kept drawn, the one in view in the middle: the browser lays the whole list out
+ * again with each batch, so each card kept beyond these costs every batch.
+ */
+const WINDOW_SCREENS = 5;
 /** A card counts as in view once half of it shows. */
 const IN_VIEW = { itemVisiblePercentThreshold: 50 } as const;
 
@@ -199,8 +206,8 @@ function AppointmentList({
       keyExtractor={visitKey}
       renderItem={renderItem}
       initialNumToRender={FIRST_CARDS}
-      maxToRenderPerBatch={FIRST_CARDS}
-      windowSize={7}
+      maxToRenderPerBatch={BATCH_CARDS}
+      windowSize={WINDOW_SCREENS}
       viewabilityConfig={IN_VIEW}
       onViewableItemsChanged={onViewableItemsChanged}
       contentContainerStyle={[styles.list, visits.length === 0 && styles.emptyList]}

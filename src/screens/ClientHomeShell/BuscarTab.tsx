@@ -376,6 +376,15 @@ function SearchResults(props: SearchResultsProps) {
 }
 
 const resultKey = (result: BarbershopSearchResult) => result.id;
+/** Cards drawn first: a screenful. */
+const RESULTS_FIRST = 5;
+/** Cards drawn in each batch after, so a batch stays shorter than a slow phone's frame. */
+const RESULTS_BATCH = 2;
+/**
+ * Screens of cards kept drawn, the one in view in the middle: the browser lays the whole list out
+ * again with each batch, so each card kept beyond these costs every batch.
+ */
+const RESULTS_WINDOW = 5;
 
 /** The results as a list that draws the cards near the screen, in batches as it is scrolled. */
 function ResultList({
@@ -403,6 +412,9 @@ function ResultList({
       data={results}
       keyExtractor={resultKey}
       renderItem={renderItem}
+      initialNumToRender={RESULTS_FIRST}
+      maxToRenderPerBatch={RESULTS_BATCH}
+      windowSize={RESULTS_WINDOW}
       contentContainerStyle={styles.list}
       ItemSeparatorComponent={Separator}
     />
