@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 import { MaterialCommunityIcons } from '../../ui/icons';
 import { Button, Text } from 'react-native-paper';
@@ -30,8 +31,11 @@ export interface AppointmentCardProps {
   onBookAgain?: (() => void) | null;
 }
 
-/** One visit: where, which services, when, its status and the actions the status allows. */
-export function AppointmentCard({
+/**
+ * One visit: where, which services, when, its status and the actions the status allows. Memoised:
+ * a long list draws again only the cards whose visit, shop or state changed.
+ */
+export const AppointmentCard = memo(function AppointmentCard({
   visit,
   barbershop,
   reviewed,
@@ -125,7 +129,7 @@ export function AppointmentCard({
       ) : null}
     </View>
   );
-}
+});
 
 /** A text button of the card; `running` marks the one whose action is under way. */
 function CardAction({

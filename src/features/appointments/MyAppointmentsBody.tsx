@@ -1,5 +1,5 @@
-import { useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { memo, useCallback, useMemo, useState } from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItemInfo, type ViewToken } from 'react-native';
 import { SegmentedButtons } from 'react-native-paper';
 import { useOpenSearchTab, useTabPress } from '../../navigation/homeTabs';
 import { palette } from '../../theme/appTheme';
@@ -7,8 +7,10 @@ import { ConfirmDialog } from '../../ui/ConfirmDialog';
 import { DatePickerDialog } from '../../ui/DatePickerDialog';
 import { EmptyState } from '../../ui/EmptyState';
 import { PageMessage, PagePlaceholder } from '../../ui/PageStates';
+import { pullToRefresh } from '../../ui/pullToRefresh';
 import { SavedDataBanner } from '../../ui/SavedDataBanner';
 import { DENSE_TEXT_MAX_SCALE } from '../../ui/textScale';
+import type { AppointmentResult } from '../../data/appointmentsApi';
 import type { BarbershopDetail } from '../../data/discoveryApi';
 import { AppointmentCard } from './AppointmentCard';
 import { RescheduleSheet } from './RescheduleSheet';
@@ -73,13 +75,37 @@ function Content({
       />
     );
   }
-  const upcoming = groupVisits(
-    appointments.filter((a) => UPCOMING_STATUSES.has(a.status)),
-    false,
+  return <VisitTabs state={state} appointments={appointments} tab={tab} onTab={onTab} />;
+}
+
+/** "Próximas" and "Historial" over the list of the one chosen. */
+function VisitTabs({
+  state,
+  appointments,
+  tab,
+  onTab,
+}: {
+  state: MyAppointments;
+  appointments: readonly AppointmentResult[];
+  tab: VisitsTab;
+  onTab: (tab: VisitsTab) => void;
+}) {
+  // Grouped once per answer: the cards are memoised on their visit.
+  const upcoming = useMemo(
+    () =>
+      groupVisits(
+        appointments.filter((a) => UPCOMING_STATUSES.has(a.status)),
+        false,
+      ),
+    [appointments],
   );
-  const history = groupVisits(
-    appointments.filter((a) => HISTORY_STATUSES.has(a.status)),
-    true,
+  const history = useMemo(
+    () =>
+      groupVisits(
+        appointments.filter((a) => HISTORY_STATUSES.has(a.status)),
+        true,
+      ),
+    [appointments],
   );
   const tabs = (
     [
@@ -118,6 +144,20 @@ function Content({
   );
 }
 
+/** Enough cards to fill a phone's screen before the first layout is known. */
+const FIRST_CARDS = 8;
+/** Cards drawn in each batch after the first, so a batch stays within a slow phone's frame. */
+const BATCH_CARDS = 3;
+/**
+ * Screens of cards kept drawn, the one in view in the middle: the browser lays the whole list out
+ * again with each batch, so each card kept beyond these costs every batch.
+ */
+const WINDOW_SCREENS = 5;
+/** A card counts as in view once half of it shows. */
+const IN_VIEW = { itemVisiblePercentThreshold: 50 } as const;
+
+const visitKey = (visit: Visit) => visitFirst(visit).id;
+
 function AppointmentList({
   visits,
   emptyText,
@@ -132,53 +172,61 @@ function AppointmentList({
 }) {
   const [refreshing, setRefreshing] = useState(false);
   const openSearch = useOpenSearchTab();
+  const { load, barbershops, reviewedIds, markReviewed, showing } = owner;
   const refresh = async () => {
     setRefreshing(true);
     try {
-      await owner.load();
+      await load();
     } finally {
       setRefreshing(false);
     }
   };
-  return (
-    <ScrollView
-      testID={isHistory ? 'appointments-history' : 'appointments-upcoming'}
-      contentContainerStyle={[styles.list, visits.length === 0 && styles.emptyList]}
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={() => void refresh()}
-          tintColor={palette.gold}
-          colors={[palette.gold]}
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<Visit>) => {
+      const first = visitFirst(item);
+      return (
+        <VisitCard
+          visit={item}
+          barbershop={barbershops.get(first.barbershopId)}
+          reviewed={reviewedIds.has(first.id)}
+          onReviewed={markReviewed}
         />
-      }
-    >
-      {visits.length === 0 ? (
+      );
+    },
+    [barbershops, reviewedIds, markReviewed],
+  );
+  // The list does not take a new function once it has started: this one lives with it.
+  const [onViewableItemsChanged] = useState(
+    () =>
+      ({ viewableItems }: { viewableItems: ViewToken<Visit>[] }) =>
+        showing(viewableItems.map((token) => visitFirst(token.item).barbershopId)),
+  );
+  return (
+    <FlatList
+      testID={isHistory ? 'appointments-history' : 'appointments-upcoming'}
+      data={visits}
+      keyExtractor={visitKey}
+      renderItem={renderItem}
+      initialNumToRender={FIRST_CARDS}
+      maxToRenderPerBatch={BATCH_CARDS}
+      windowSize={WINDOW_SCREENS}
+      viewabilityConfig={IN_VIEW}
+      onViewableItemsChanged={onViewableItemsChanged}
+      contentContainerStyle={[styles.list, visits.length === 0 && styles.emptyList]}
+      ListEmptyComponent={
         <EmptyState
           picture="visits"
           text={emptyText}
           action={openSearch && { label: 'Buscar barberías', onPress: openSearch }}
         />
-      ) : (
-        visits.map((visit) => {
-          const first = visitFirst(visit);
-          return (
-            <VisitCard
-              key={first.id}
-              visit={visit}
-              barbershop={owner.barbershops.get(first.barbershopId)}
-              reviewed={owner.reviewedIds.has(first.id)}
-              onReviewed={owner.markReviewed}
-            />
-          );
-        })
-      )}
-    </ScrollView>
+      }
+      refreshControl={pullToRefresh(refreshing, () => void refresh())}
+    />
   );
 }
 
 /** One visit with its own actions: a card runs one at a time, other cards stay usable. */
-function VisitCard({
+const VisitCard = memo(function VisitCard({
   visit,
   barbershop,
   reviewed,
@@ -205,7 +253,7 @@ function VisitCard({
       <PromptView prompt={actions.prompt} />
     </>
   );
-}
+});
 
 /** The dialog or sheet the running action is waiting on. */
 function PromptView({ prompt }: { prompt: Prompt | null }) {

@@ -19,6 +19,8 @@ export interface MyAppointments {
   markReviewed: (appointmentId: string) => void;
   /** Reads the list again, and the barbershops that could not be read. */
   load: () => Promise<void>;
+  /** Told the barbershops of the cards in view, whose reads then go before the others'. */
+  showing: (barbershopIds: readonly string[]) => void;
 }
 
 /** Upcoming soonest first, then the history newest first: the order the cards are seen in. */
@@ -42,8 +44,21 @@ export function useMyAppointments(appointmentId: string | null | undefined): MyA
           : list.data,
     [list.data, appointmentId],
   );
+  const [inView, setInView] = useState<readonly string[]>([]);
+  const showing = useCallback((ids: readonly string[]) => {
+    setInView((held) =>
+      held.length === ids.length && held.every((id, i) => id === ids[i]) ? held : ids,
+    );
+  }, []);
   const shopQueries = useVisitBarbershopsQueries(
-    useMemo(() => (shown === null ? [] : inCardOrder(shown).map((a) => a.barbershopId)), [shown]),
+    useMemo(() => {
+      if (shown === null) return [];
+      const named = new Set(shown.map((a) => a.barbershopId));
+      return [
+        ...inView.filter((id) => named.has(id)),
+        ...inCardOrder(shown).map((a) => a.barbershopId),
+      ];
+    }, [shown, inView]),
   );
   const barbershops = useMemo(() => {
     const map = new Map<string, BarbershopDetail>();
@@ -71,5 +86,6 @@ export function useMyAppointments(appointmentId: string | null | undefined): MyA
     reviewedIds,
     markReviewed,
     load,
+    showing,
   };
 }

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { ApiException } from '../../data/apiClient';
 import { lastBookableDay } from '../../data/appointmentsApi';
 import {
@@ -98,33 +98,35 @@ export function useVisitActions(
   // Synchronous, unlike `running`: two taps in one frame start one action.
   const busy = useRef(false);
   const { prompt, ask } = usePrompt();
-  const cancelVisit = useCancelVisitMutation();
-  const moveVisit = useRescheduleVisitMutation();
-  const sendReview = useSubmitReviewMutation();
+  const { mutate: cancelVisit } = useCancelVisitMutation();
+  const { mutate: moveVisit } = useRescheduleVisitMutation();
+  const { mutate: sendReview } = useSubmitReviewMutation();
 
-  const start = (action: VisitAction): boolean => {
+  const start = useCallback((action: VisitAction): boolean => {
     if (busy.current || !requireConnection()) return false;
     busy.current = true;
     setRunning(action);
     return true;
-  };
-  const end = () => {
+  }, []);
+  const end = useCallback(() => {
     busy.current = false;
     setRunning(null);
-  };
+  }, []);
 
-  const cancel = async () => {
+  // Stable while the visit and its shop stay the same, so a memoised card is not drawn again
+  // when only a dialog of this card opens or closes.
+  const runCancel = useCallback(async () => {
     if (!start('cancel')) return;
     const shop = shopTitle(barbershop, visitFirst(visit).barbershopId);
     const visitText = `${shop}, ${formatVisitStart(visitStart(visit))}`;
     if (!(await ask<'confirmCancel'>({ kind: 'confirmCancel', visitText }))) return end();
-    cancelVisit.mutate(
+    cancelVisit(
       visit.appointments.map((a) => a.id),
       { onError: tellChangeFailure, onSettled: end },
     );
-  };
+  }, [ask, barbershop, cancelVisit, end, start, visit]);
 
-  const reschedule = async () => {
+  const runReschedule = useCallback(async () => {
     if (!start('reschedule')) return;
     const first = visitFirst(visit);
     const now = new Date(Date.now());
@@ -154,15 +156,15 @@ export function useVisitActions(
     const time = await ask<'pickTime'>({ kind: 'pickTime', day, times });
     if (time === null || !(await ask<'confirmMove'>({ kind: 'confirmMove', time }))) return end();
     // Sequential, and not undone when one fails half-way: undoing could fail as well.
-    moveVisit.mutate(planMoves(visit, time), {
+    moveVisit(planMoves(visit, time), {
       onSuccess: () =>
         showSnackBar(`Cita reprogramada para ${formatDate(time, "d 'de' MMMM, HH:mm")}`),
       onError: tellChangeFailure,
       onSettled: end,
     });
-  };
+  }, [ask, end, moveVisit, start, visit]);
 
-  const review = async () => {
+  const runReview = useCallback(async () => {
     if (!start('review')) return;
     const first = visitFirst(visit);
     const rated = {
@@ -179,7 +181,7 @@ export function useVisitActions(
       }),
     );
     if (!result) return end();
-    sendReview.mutate(
+    sendReview(
       { appointmentId: first.id, barbershopId: first.barbershopId, ...result },
       {
         onSuccess: () => {
@@ -195,26 +197,26 @@ export function useVisitActions(
         onSettled: end,
       },
     );
-  };
+  }, [barbershop, end, onReviewed, sendReview, start, visit]);
 
-  const bookAgain = barbershop
-    ? () =>
-        pushPage('Booking', {
-          barbershop: BarbershopDetail.toJson(barbershop),
-          // Preselected only when the shop still lists them.
-          preferredBarberIds: [visitFirst(visit).barberUserId],
-          serviceIds: visit.appointments.map((a) => a.serviceId),
-          // Someone else's visit is booked again for them.
-          beneficiaryName: visitFirst(visit).beneficiaryName ?? null,
-        })
-    : null;
+  const bookAgain = useMemo(
+    () =>
+      barbershop
+        ? () =>
+            pushPage('Booking', {
+              barbershop: BarbershopDetail.toJson(barbershop),
+              // Preselected only when the shop still lists them.
+              preferredBarberIds: [visitFirst(visit).barberUserId],
+              serviceIds: visit.appointments.map((a) => a.serviceId),
+              // Someone else's visit is booked again for them.
+              beneficiaryName: visitFirst(visit).beneficiaryName ?? null,
+            })
+        : null,
+    [barbershop, visit],
+  );
 
-  return {
-    running,
-    prompt,
-    bookAgain,
-    cancel: () => void cancel(),
-    reschedule: () => void reschedule(),
-    review: () => void review(),
-  };
+  const cancel = useCallback(() => void runCancel(), [runCancel]);
+  const reschedule = useCallback(() => void runReschedule(), [runReschedule]);
+  const review = useCallback(() => void runReview(), [runReview]);
+  return { running, prompt, bookAgain, cancel, reschedule, review };
 }

@@ -1,6 +1,6 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { useEffect, useReducer } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useReducer } from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { Button, IconButton, Text, TextInput } from 'react-native-paper';
 import type { BarbershopSearchResult } from '../../data/discoveryApi';
 import {
@@ -188,6 +188,9 @@ export function BuscarTab() {
     }
   };
 
+  const { toggle } = shops;
+  const toggleFavorite = useCallback((id: string) => void toggle(id), [toggle]);
+
   const nearMe = state.lat !== null;
   const filterActive = isFilterActive(state.filters);
   const loading = state.submitted === null || search.isFetching;
@@ -249,7 +252,7 @@ export function BuscarTab() {
           lng={state.lng}
           signedIn={shops.signedIn}
           favorites={shops.favorites}
-          onToggleFavorite={(id) => void shops.toggle(id)}
+          onToggleFavorite={toggleFavorite}
           clearFilters={
             filterActive
               ? {
@@ -372,20 +375,57 @@ function SearchResults(props: SearchResultsProps) {
     return <ResultsMap results={shown} lat={props.lat} lng={props.lng} onOpen={openBarbershop} />;
   }
   return (
+    <ResultList
+      results={shown}
+      signedIn={signedIn}
+      favorites={favorites}
+      onToggleFavorite={onToggleFavorite}
+    />
+  );
+}
+
+const resultKey = (result: BarbershopSearchResult) => result.id;
+/** Cards drawn first: a screenful. */
+const RESULTS_FIRST = 5;
+/** Cards drawn in each batch after, so a batch stays shorter than a slow phone's frame. */
+const RESULTS_BATCH = 2;
+/**
+ * Screens of cards kept drawn, the one in view in the middle: the browser lays the whole list out
+ * again with each batch, so each card kept beyond these costs every batch.
+ */
+const RESULTS_WINDOW = 5;
+
+/** The results as a list that draws the cards near the screen, in batches as it is scrolled. */
+function ResultList({
+  results,
+  signedIn,
+  favorites,
+  onToggleFavorite,
+}: Pick<SearchResultsProps, 'signedIn' | 'favorites' | 'onToggleFavorite'> & {
+  results: readonly BarbershopSearchResult[];
+}) {
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<BarbershopSearchResult>) => (
+      <ResultCard
+        result={item}
+        signedIn={signedIn}
+        isFavorite={favorites.has(item.id)}
+        onToggleFavorite={onToggleFavorite}
+      />
+    ),
+    [favorites, onToggleFavorite, signedIn],
+  );
+  return (
     <FlatList
       testID="search-results"
-      data={shown}
-      keyExtractor={(item) => item.id}
+      data={results}
+      keyExtractor={resultKey}
+      renderItem={renderItem}
+      initialNumToRender={RESULTS_FIRST}
+      maxToRenderPerBatch={RESULTS_BATCH}
+      windowSize={RESULTS_WINDOW}
       contentContainerStyle={styles.list}
       ItemSeparatorComponent={Separator}
-      renderItem={({ item }) => (
-        <ResultCard
-          result={item}
-          signedIn={signedIn}
-          isFavorite={favorites.has(item.id)}
-          onToggleFavorite={onToggleFavorite}
-        />
-      )}
     />
   );
 }

@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useState } from 'react';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { memo, useCallback, useEffect, useState } from 'react';
+import { Image, SectionList, StyleSheet, View } from 'react-native';
 import { MaterialCommunityIcons } from '../../ui/icons';
 import { IconButton, Text } from 'react-native-paper';
 import type { BarbershopDetail } from '../../data/discoveryApi';
@@ -65,24 +65,37 @@ export function FavoritesBody() {
   };
 
   /** Runs an action, then reloads; only a backend refusal is told, in a snack bar. */
-  const runAction = async (action: () => Promise<unknown>) => {
-    if (!requireConnection()) return;
-    try {
-      await action();
-    } catch (failure) {
-      snackApiFailure(failure);
-      return;
-    }
-    await load();
-  };
+  const runAction = useCallback(
+    async (action: () => Promise<unknown>) => {
+      if (!requireConnection()) return;
+      try {
+        await action();
+      } catch (failure) {
+        snackApiFailure(failure);
+        return;
+      }
+      await load();
+    },
+    [load],
+  );
 
-  const setDefault = (barbershopId: string) =>
-    runAction(() => defaultBarbershop.mutateAsync(barbershopId));
-  const removeBarbershop = async (barbershopId: string) => {
-    if (await shops.remove(barbershopId)) await load();
-  };
-  const removeBarber = (barberUserId: string) =>
-    runAction(() => barberFavorite.mutateAsync({ barberUserId, adding: false }));
+  // Stable, so the memoised rows draw again only when their own favourite or shop changes.
+  const { mutateAsync: makeDefault } = defaultBarbershop;
+  const { mutateAsync: changeBarber } = barberFavorite;
+  const { remove } = shops;
+  const setDefault = useCallback(
+    (barbershopId: string) => void runAction(() => makeDefault(barbershopId)),
+    [makeDefault, runAction],
+  );
+  const removeBarbershop = useCallback(
+    (barbershopId: string) =>
+      void remove(barbershopId).then((removed) => (removed ? load() : undefined)),
+    [load, remove],
+  );
+  const removeBarber = useCallback(
+    (barberUserId: string) => void runAction(() => changeBarber({ barberUserId, adding: false })),
+    [changeBarber, runAction],
+  );
 
   // The first list waits for the details it names, so its cards come whole.
   const detailsPending = details.some(
@@ -112,61 +125,92 @@ export function FavoritesBody() {
 
   const shopFavorites = favorites.filter((f) => f.barberUserId === null);
   const barberFavorites = favorites.filter((f) => f.barberUserId !== null);
+  const sections = (
+    [
+      { key: 'shops', title: 'Barberías', data: shopFavorites },
+      { key: 'barbers', title: 'Barberos', data: barberFavorites },
+    ] satisfies FavoriteSection[]
+  ).filter((section) => section.data.length > 0);
 
   return (
-    <ScrollView
+    <SectionList
+      testID="favorites-list"
+      sections={sections}
+      keyExtractor={favoriteKey}
+      stickySectionHeadersEnabled={false}
       contentContainerStyle={styles.list}
       refreshControl={pullToRefresh(refreshing, () => void refresh())}
-      testID="favorites-list"
-    >
-      <SavedDataBanner queries={[favoritesQuery]} />
-      <View style={styles.column}>
-        {shopFavorites.length > 0 ? (
-          <Text variant="titleLarge" style={styles.heading} accessibilityRole="header">
-            Barberías
-          </Text>
-        ) : null}
-        {shopFavorites.map((favorite) => {
-          const shop = barbershops.get(favorite.barbershopId);
-          return (
-            <View key={favorite.id} testID={`favorite-shop-${favorite.barbershopId}`}>
-              <BarbershopCard
-                coverPhotoUrl={shop?.coverPhotoUrl ?? null}
-                name={shop?.name ?? fallbackShopName(favorite.barbershopId)}
-                city={shop?.city ?? null}
-                averageRating={shop?.averageRating ?? 0}
-                reviewCount={shop?.reviewCount ?? 0}
-                distanceLabel={null}
-                featuredServices={[]}
-                onTap={() => pushPage('BarbershopDetail', { barbershopId: favorite.barbershopId })}
-                footer={
-                  <ShopFooter
-                    isDefault={favorite.isDefault}
-                    onSetDefault={() => void setDefault(favorite.barbershopId)}
-                    onRemove={() => void removeBarbershop(favorite.barbershopId)}
-                  />
-                }
-              />
-            </View>
-          );
-        })}
-        {barberFavorites.length > 0 ? (
-          <Text variant="titleLarge" style={styles.heading} accessibilityRole="header">
-            Barberos
-          </Text>
-        ) : null}
-        {barberFavorites.map((favorite) => (
-          <FavoriteBarberRow
-            key={favorite.id}
-            favorite={favorite}
-            shop={barbershops.get(favorite.barbershopId)}
-            onRemove={(barberUserId) => void removeBarber(barberUserId)}
+      ListHeaderComponent={<SavedDataBanner queries={[favoritesQuery]} />}
+      renderSectionHeader={({ section }) => (
+        <Text variant="titleLarge" style={[styles.row, styles.heading]} accessibilityRole="header">
+          {section.title}
+        </Text>
+      )}
+      renderItem={({ item, section }) =>
+        section.key === 'shops' ? (
+          <FavoriteShopCard
+            favorite={item}
+            shop={barbershops.get(item.barbershopId)}
+            onSetDefault={setDefault}
+            onRemove={removeBarbershop}
           />
-        ))}
-      </View>
-    </ScrollView>
+        ) : (
+          <FavoriteBarberRow
+            favorite={item}
+            shop={barbershops.get(item.barbershopId)}
+            onRemove={removeBarber}
+          />
+        )
+      }
+    />
   );
 }
+
+interface FavoriteSection {
+  key: 'shops' | 'barbers';
+  title: string;
+  data: readonly Favorite[];
+}
+
+const favoriteKey = (favorite: Favorite) => favorite.id;
+
+interface FavoriteShopCardProps {
+  favorite: Favorite;
+  shop: BarbershopDetail | undefined;
+  onSetDefault: (barbershopId: string) => void;
+  onRemove: (barbershopId: string) => void;
+}
+
+/** A favourite barbershop: its card with the default mark and the heart. */
+const FavoriteShopCard = memo(function FavoriteShopCard({
+  favorite,
+  shop,
+  onSetDefault,
+  onRemove,
+}: FavoriteShopCardProps) {
+  const { barbershopId } = favorite;
+  return (
+    <View style={styles.row} testID={`favorite-shop-${barbershopId}`}>
+      <BarbershopCard
+        coverPhotoUrl={shop?.coverPhotoUrl ?? null}
+        name={shop?.name ?? fallbackShopName(barbershopId)}
+        city={shop?.city ?? null}
+        averageRating={shop?.averageRating ?? 0}
+        reviewCount={shop?.reviewCount ?? 0}
+        distanceLabel={null}
+        featuredServices={[]}
+        onTap={() => pushPage('BarbershopDetail', { barbershopId })}
+        footer={
+          <ShopFooter
+            isDefault={favorite.isDefault}
+            onSetDefault={() => onSetDefault(barbershopId)}
+            onRemove={() => onRemove(barbershopId)}
+          />
+        }
+      />
+    </View>
+  );
+});
 
 interface FavoriteBarberRowProps {
   favorite: Favorite;
@@ -176,11 +220,15 @@ interface FavoriteBarberRowProps {
 }
 
 /** A favourite barber: photo or a person icon, the name and the barbershop, and the heart. */
-function FavoriteBarberRow({ favorite, shop, onRemove }: FavoriteBarberRowProps) {
+const FavoriteBarberRow = memo(function FavoriteBarberRow({
+  favorite,
+  shop,
+  onRemove,
+}: FavoriteBarberRowProps) {
   const barberUserId = favorite.barberUserId ?? '';
   const barber = shop?.barbers.find((b) => b.barberUserId === barberUserId);
   return (
-    <View style={styles.barberCard} testID={`favorite-barber-${barberUserId}`}>
+    <View style={[styles.row, styles.barberCard]} testID={`favorite-barber-${barberUserId}`}>
       {barber?.photoUrl ? (
         <Image
           source={{ uri: barber.photoUrl }}
@@ -209,7 +257,7 @@ function FavoriteBarberRow({ favorite, shop, onRemove }: FavoriteBarberRowProps)
       />
     </View>
   );
-}
+});
 
 interface ShopFooterProps {
   isDefault: boolean;
@@ -254,7 +302,8 @@ function ShopFooter({ isDefault, onSetDefault, onRemove }: ShopFooterProps) {
 
 const styles = StyleSheet.create({
   list: { padding: 16, flexGrow: 1 },
-  column: { width: '100%', maxWidth: 680, alignSelf: 'center', gap: 12 },
+  // Each row of the list as the one column it used to be: the gaps below each row.
+  row: { width: '100%', maxWidth: 680, alignSelf: 'center', marginBottom: 12 },
   heading: { color: palette.text, marginTop: 4 },
   footer: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   defaultText: { color: palette.gold, fontWeight: '600' },

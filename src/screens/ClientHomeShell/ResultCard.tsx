@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import type { BarbershopSearchResult } from '../../data/discoveryApi';
 import { pushPage } from '../../navigation/stackActions';
 import { BarbershopCard, formatDistance } from '../../widgets/BarbershopCard';
@@ -26,8 +27,16 @@ interface ResultCardProps {
   onToggleFavorite: (barbershopId: string) => void;
 }
 
-/** A search hit as the start and search tabs show it. */
-export function ResultCard({ result, signedIn, isFavorite, onToggleFavorite }: ResultCardProps) {
+/**
+ * A search hit as the start and search tabs show it. Memoised: a list of a whole city draws again
+ * only the cards whose heart changed.
+ */
+export const ResultCard = memo(function ResultCard({
+  result,
+  signedIn,
+  isFavorite,
+  onToggleFavorite,
+}: ResultCardProps) {
   const open = () => openBarbershop(result.id);
   return (
     <BarbershopCard
@@ -45,4 +54,4 @@ export function ResultCard({ result, signedIn, isFavorite, onToggleFavorite }: R
       testID={`result-card-${result.id}`}
     />
   );
-}
+});

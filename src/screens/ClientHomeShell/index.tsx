@@ -10,6 +10,7 @@ import BottomNavigationBar from 'react-native-paper/lib/module/components/Bottom
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { HomeTabName, HomeTabParamList, HomeTabScreenProps } from '../../navigation/homeTabs';
 import { detachHiddenScreensOnWeb } from '../../platform/hiddenScreens';
+import { runWaitingTasksOnTimersOnWeb } from '../../platform/listUpdates';
 import { PushNotifications } from '../../services/pushNotifications';
 import { palette } from '../../theme/appTheme';
 import { MaterialCommunityIcons, type IconName } from '../../ui/icons';
@@ -26,6 +27,7 @@ const LOGO = require('../../../assets/brand/logo_horizontal.png') as number;
 const TAB_LABEL_MAX_SCALE = 1.2;
 
 detachHiddenScreensOnWeb();
+runWaitingTasksOnTimersOnWeb();
 const Tab = createBottomTabNavigator<HomeTabParamList>();
 
 /** The tab's icon, outlined when another tab is selected; the tab's label names it. */

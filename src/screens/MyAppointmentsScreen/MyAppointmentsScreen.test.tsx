@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { FlatList, StyleSheet, Text } from 'react-native';
 import { AppointmentResult } from '../../data/appointmentsApi';
 import { appointmentsKeys } from '../../data/appointmentsQueries';
 import { queryClient } from '../../data/queryClient';
@@ -10,6 +10,7 @@ import { renderAppointmentsStack, topRoute } from '../../test/appointmentsTestSt
 import { DETAIL_PATH, detail, signIn } from '../../test/homeTestKit';
 import { asHomeTab } from '../../test/homeTabsTestKit';
 import { catalogServiceViewJson } from '../../test/records';
+import { historyShop, historyShopId, visitHistory } from '../../test/visitHistory';
 import { MyAppointmentsBody } from '../../features/appointments/MyAppointmentsBody';
 
 const LIST = '/api/v1/clients/me/appointments';
@@ -246,6 +247,62 @@ describe('MyAppointmentsBody: the shops of many visits', () => {
       ...Array.from({ length: 10 }, (_v, i) => `shop${i}`),
       ...Array.from({ length: 10 }, (_v, i) => `shop${19 - i}`),
     ]);
+  });
+});
+
+describe('MyAppointmentsBody: a long history', () => {
+  // 500 past visits, newest first; the 198 newest each at a shop of its own.
+  const history = visitHistory({ past: 500, upcoming: 0, shops: 198, now: local(2, 28, 12) });
+
+  /** Holds every shop read until the test answers it. */
+  function holdShopReads() {
+    const held: { id: string; answer: () => void }[] = [];
+    backend.on('GET', DETAIL_PATH, async (_req, { id }) => {
+      const answer = deferred();
+      held.push({ id: id ?? '', answer: answer.resolve });
+      await answer.promise;
+      return { json: historyShop(Number((id ?? '').slice(5))) };
+    });
+    return held;
+  }
+
+  async function openHistory() {
+    renderBody(history.appointments);
+    fireEvent.press(await screen.findByRole('button', { name: 'Historial (500)' }));
+    await settle();
+  }
+
+  it('draws a screenful of cards first, not all 500', async () => {
+    holdShopReads();
+    await openHistory();
+    const drawn = cardIds();
+    expect(drawn.length).toBeGreaterThan(0);
+    expect(drawn.length).toBeLessThanOrEqual(16);
+    expect(drawn.slice(0, 3)).toEqual(['visit-0-0', 'visit-1-0', 'visit-2-0']);
+  });
+
+  it('reads the shops of the cards in view before the others, still three at a time', async () => {
+    const held = holdShopReads();
+    await openHistory();
+    expect(held.map((h) => h.id)).toEqual([0, 1, 2].map(historyShopId));
+    // Scrolled down to the 151st to 154th visits, whose shops nobody has asked for yet.
+    const inView = [150, 151, 152, 153];
+    const list = screen.getByTestId('appointments-history').props as {
+      onViewableItemsChanged: (info: { viewableItems: { item: unknown }[] }) => void;
+    };
+    const visits = screen.UNSAFE_getByType(FlatList).props.data as readonly unknown[];
+    act(() =>
+      list.onViewableItemsChanged({ viewableItems: inView.map((i) => ({ item: visits[i] })) }),
+    );
+    for (let answered = 0; answered < 4; answered++) {
+      await act(async () => held[answered]?.answer());
+      await settle();
+    }
+    expect(held.map((h) => h.id)).toEqual([0, 1, 2, 150, 151, 152, 153].map(historyShopId));
+    // Then the rest in the cards' order.
+    await act(async () => held[4]?.answer());
+    await settle();
+    expect(held[7]?.id).toBe(historyShopId(3));
   });
 });
 
