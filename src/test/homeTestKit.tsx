@@ -12,6 +12,7 @@ import type { FakeBackend } from './fakeBackend';
 import {
   barbershopDetailJson,
   barbershopSearchResultJson,
+  catalogServiceViewJson,
   clientProfileJson,
   featuredServiceJson,
 } from './records';
@@ -87,6 +88,12 @@ export function favorite(
 export function detail(id: string, overrides: Partial<typeof barbershopDetailJson> = {}) {
   return { ...barbershopDetailJson, id, name: `Barbería ${id}`, ...overrides };
 }
+
+/** The visits' shop b1, with a cut (s1) and a beard (s2). */
+export const visitsShop = detail('b1', {
+  name: 'Barbería El Centro',
+  services: [catalogServiceViewJson, { ...catalogServiceViewJson, id: 's2', name: 'Barba' }],
+});
 
 /** Routes that a signed-in home needs, with `results` answering every search. */
 export function answerSignedIn(

@@ -2,8 +2,15 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { installFakeBackend, type FakeBackend } from '../../test/fakeBackend';
-import { DETAIL_PATH, answerSignedIn, detail, renderHome, signIn } from '../../test/homeTestKit';
-import { catalogServiceViewJson, visitJson } from '../../test/records';
+import {
+  DETAIL_PATH,
+  answerSignedIn,
+  detail,
+  renderHome,
+  signIn,
+  visitsShop,
+} from '../../test/homeTestKit';
+import { visitJson } from '../../test/records';
 import { InicioTab } from './InicioTab';
 
 const LIST = '/api/v1/clients/me/appointments';
@@ -29,10 +36,7 @@ const at = (month: number, day: number, hour: number, minute = 0) =>
 const appt = (id: string, start: Date, status: string, overrides: Record<string, unknown> = {}) =>
   visitJson(id, start, { status, ...overrides });
 
-const shop = detail('b1', {
-  name: 'Barbería El Centro',
-  services: [catalogServiceViewJson, { ...catalogServiceViewJson, id: 's2', name: 'Barba' }],
-});
+const shop = visitsShop;
 
 let backend: FakeBackend;
 beforeEach(() => {

@@ -7,9 +7,9 @@ import * as snackBar from '../../ui/snackBar';
 import { installFakeSecureStore } from '../../test/fakes';
 import { deferred, installFakeBackend, type FakeBackend } from '../../test/fakeBackend';
 import { renderAppointmentsStack, topRoute } from '../../test/appointmentsTestStack';
-import { DETAIL_PATH, detail, signIn } from '../../test/homeTestKit';
+import { DETAIL_PATH, detail, signIn, visitsShop } from '../../test/homeTestKit';
 import { asHomeTab } from '../../test/homeTabsTestKit';
-import { catalogServiceViewJson } from '../../test/records';
+import { visitJson } from '../../test/records';
 import { historyShop, historyShopId, visitHistory } from '../../test/visitHistory';
 import { MyAppointmentsBody } from '../../features/appointments/MyAppointmentsBody';
 
@@ -27,19 +27,8 @@ const NOT_FOUND = { status: 404, json: { error: { code: 'NOT_FOUND', message: 'N
 
 type Json = Record<string, unknown>;
 
-function appt(id: string, start: Date, minutes: number, overrides: Json = {}): Json {
-  return {
-    id,
-    barbershopId: 'b1',
-    serviceId: 's1',
-    barberUserId: 'u1',
-    startTime: start.toISOString(),
-    endTime: new Date(start.getTime() + minutes * 60_000).toISOString(),
-    status: 'BOOKED',
-    groupId: `g-${id}`,
-    ...overrides,
-  };
-}
+const appt = (id: string, start: Date, minutes: number, overrides: Json = {}): Json =>
+  visitJson(id, start, { minutes, ...overrides });
 
 /** A cut (30 min) and a beard (45 min) back to back on leap day at 10:00. */
 const cutAndBeard = [
@@ -47,10 +36,7 @@ const cutAndBeard = [
   appt('beard', local(2, 29, 10, 30), 45, { groupId: 'g1', serviceId: 's2' }),
 ];
 
-const shop = detail('b1', {
-  name: 'Barbería El Centro',
-  services: [catalogServiceViewJson, { ...catalogServiceViewJson, id: 's2', name: 'Barba' }],
-});
+const shop = visitsShop;
 
 let backend: FakeBackend;
 beforeEach(() => {
