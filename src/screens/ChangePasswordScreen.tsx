@@ -1,14 +1,12 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { Text, TextInput } from 'react-native-paper';
 import { changePasswordKeepingSession } from '../data/profileQueries';
 import { useSubmitOnce } from '../hooks/useSubmitOnce';
 import { palette } from '../theme/appTheme';
-import { FormDone, FormSubmit } from '../ui/formPage';
-import { CenteredColumn } from '../ui/CenteredColumn';
+import { FormDone, FormPage } from '../ui/formPage';
 import { FormTextField, useSchemaForm } from '../ui/formFields';
-import { Screen } from '../ui/Screen';
 import { passwordChangeForm } from '../data/accountLimits';
 
 const CHANGE_FAILED = 'No se pudo cambiar la contraseña. Revisa tu conexión e intenta de nuevo.';
@@ -71,9 +69,10 @@ export function ChangePasswordScreen() {
   );
 
   return (
-    <Screen title="Cambiar contraseña" label="Cambiar contraseña" safeArea={false}>
-      <CenteredColumn>
-        {done ? (
+    <FormPage
+      title="Cambiar contraseña"
+      done={
+        done ? (
           <FormDone
             icon="check-circle-outline"
             iconColor={palette.success}
@@ -82,30 +81,26 @@ export function ChangePasswordScreen() {
             buttonLabel="Listo"
             onPress={close}
           />
-        ) : (
-          <View style={styles.form}>
-            <Text style={styles.text}>
-              Al cambiarla cerramos tus otras sesiones abiertas en otros dispositivos. Esta sigue
-              activa.
-            </Text>
-            {passwordField('current', CURRENT_LABEL)}
-            {passwordField('next', NEW_LABEL)}
-            {passwordField('repeat', REPEAT_LABEL)}
-            <FormSubmit
-              error={error}
-              loading={loading}
-              label="Cambiar contraseña"
-              loadingLabel="Guardando…"
-              onPress={() => void submit()}
-            />
-          </View>
-        )}
-      </CenteredColumn>
-    </Screen>
+        ) : null
+      }
+      submit={{
+        error,
+        loading,
+        label: 'Cambiar contraseña',
+        loadingLabel: 'Guardando…',
+        onPress: () => void submit(),
+      }}
+    >
+      <Text style={styles.text}>
+        Al cambiarla cerramos tus otras sesiones abiertas en otros dispositivos. Esta sigue activa.
+      </Text>
+      {passwordField('current', CURRENT_LABEL)}
+      {passwordField('next', NEW_LABEL)}
+      {passwordField('repeat', REPEAT_LABEL)}
+    </FormPage>
   );
 }
 
 const styles = StyleSheet.create({
-  form: { gap: 16 },
   text: { color: palette.text },
 });

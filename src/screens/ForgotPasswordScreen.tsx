@@ -1,15 +1,13 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { Text } from 'react-native-paper';
 import { forgotPassword } from '../data/clientAuthApi';
 import { useSubmitOnce } from '../hooks/useSubmitOnce';
 import { palette } from '../theme/appTheme';
-import { FormDone, FormSubmit } from '../ui/formPage';
-import { CenteredColumn } from '../ui/CenteredColumn';
+import { FormDone, FormPage } from '../ui/formPage';
 import { EmailField } from '../ui/accountFields';
 import { FormTextField, useSchemaForm } from '../ui/formFields';
-import { Screen } from '../ui/Screen';
 import { passwordResetForm } from '../data/accountLimits';
 
 export interface ForgotPasswordScreenProps {
@@ -46,9 +44,10 @@ export function ForgotPasswordScreen({ initialEmail }: ForgotPasswordScreenProps
   };
 
   return (
-    <Screen title="Recuperar contraseña" label="Recuperar contraseña" safeArea={false}>
-      <CenteredColumn>
-        {sentTo !== null ? (
+    <FormPage
+      title="Recuperar contraseña"
+      done={
+        sentTo !== null ? (
           <FormDone
             icon="email-check-outline"
             iconColor={palette.gold}
@@ -57,34 +56,31 @@ export function ForgotPasswordScreen({ initialEmail }: ForgotPasswordScreenProps
             buttonLabel="Volver a iniciar sesión"
             onPress={close}
           />
-        ) : (
-          <View style={styles.form}>
-            <Text style={styles.centred}>
-              Escribe tu correo y te enviamos un enlace para elegir una contraseña nueva.
-            </Text>
-            <FormTextField
-              as={EmailField}
-              label="Email"
-              control={control}
-              name="emailAddress"
-              errorColor={palette.passwordError}
-              onSubmitEditing={() => void submit()}
-            />
-            <FormSubmit
-              error={error}
-              loading={loading}
-              label="Enviar enlace"
-              loadingLabel="Enviando…"
-              onPress={() => void submit()}
-            />
-          </View>
-        )}
-      </CenteredColumn>
-    </Screen>
+        ) : null
+      }
+      submit={{
+        error,
+        loading,
+        label: 'Enviar enlace',
+        loadingLabel: 'Enviando…',
+        onPress: () => void submit(),
+      }}
+    >
+      <Text style={styles.centred}>
+        Escribe tu correo y te enviamos un enlace para elegir una contraseña nueva.
+      </Text>
+      <FormTextField
+        as={EmailField}
+        label="Email"
+        control={control}
+        name="emailAddress"
+        errorColor={palette.passwordError}
+        onSubmitEditing={() => void submit()}
+      />
+    </FormPage>
   );
 }
 
 const styles = StyleSheet.create({
-  form: { gap: 16 },
   centred: { color: palette.text, textAlign: 'center' },
 });

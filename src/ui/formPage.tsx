@@ -1,8 +1,40 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { palette } from '../theme/appTheme';
 import { MainButton } from './buttons';
+import { CenteredColumn } from './CenteredColumn';
+import { Screen } from './Screen';
 import { MaterialCommunityIcons, type IconName } from './icons';
+
+/**
+ * An account form's page: its fields in a column and its `submit` under them, or `done` once its
+ * request has gone through.
+ */
+export function FormPage({
+  title,
+  done,
+  submit,
+  children,
+}: {
+  title: string;
+  done: ReactNode;
+  submit: FormSubmitProps;
+  children: ReactNode;
+}) {
+  return (
+    <Screen title={title} label={title} safeArea={false}>
+      <CenteredColumn>
+        {done ?? (
+          <View style={styles.form}>
+            {children}
+            <FormSubmit {...submit} />
+          </View>
+        )}
+      </CenteredColumn>
+    </Screen>
+  );
+}
 
 /** What an account form page shows once its request has gone through. */
 export function FormDone({
@@ -33,19 +65,15 @@ export function FormDone({
 }
 
 /** An account form's last lines: its error, then its button, which says so while it works. */
-export function FormSubmit({
-  error,
-  loading,
-  label,
-  loadingLabel,
-  onPress,
-}: {
+interface FormSubmitProps {
   error: string | null;
   loading: boolean;
   label: string;
   loadingLabel: string;
   onPress: () => void;
-}) {
+}
+
+function FormSubmit({ error, loading, label, loadingLabel, onPress }: FormSubmitProps) {
   return (
     <>
       {error ? <Text style={styles.error}>{error}</Text> : null}
@@ -55,6 +83,7 @@ export function FormSubmit({
 }
 
 const styles = StyleSheet.create({
+  form: { gap: 16 },
   done: { alignItems: 'center', gap: 16 },
   title: { color: palette.text, textAlign: 'center' },
   centred: { color: palette.text, textAlign: 'center' },
