@@ -8,8 +8,9 @@
 //   to result ms   from the press to the first frame that shows what the tap asked for.
 // Each round books a visit on its backend. A measuring script, not a test: it asserts nothing.
 // Usage: npm run measure:taps
-// Settings: MEASURE_RUNS (3 rounds of each data set); MEASURE_PROFILE (taps' names, with commas:
-// their CPU profiles go to the temp folder, and the export is made with source maps and kept).
+// Settings: MEASURE_RUNS (3 rounds of each data set); MEASURE_DATA (seed, big or, by default,
+// seed,big); MEASURE_PROFILE (taps' names, with commas: their CPU profiles go to the temp folder,
+// and the export is made with source maps and kept).
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import type http from 'node:http';
@@ -32,6 +33,11 @@ const RUNS = Number(process.env.MEASURE_RUNS ?? 3);
 /** Names of taps, with commas: their CPU profiles, from press to result, go to the temp folder. */
 const PROFILE = process.env.MEASURE_PROFILE;
 const PROFILED = new Set((PROFILE ?? '').split(',').map((name: string) => name.trim()));
+/** The data sets, in the order each round takes them: seed, big or both (the default). */
+const DATA: DataSet[] = (process.env.MEASURE_DATA ?? 'seed,big')
+  .split(',')
+  .map((d: string) => d.trim())
+  .filter((d: string): d is DataSet => d === 'seed' || d === 'big');
 const CPU_SLOWDOWN = 4;
 const SHOP = 'La Navaja Barber Club';
 const root = path.resolve(__dirname, '..');
@@ -318,22 +324,21 @@ function limits(name: string): TapLimits {
 
 async function main(): Promise<void> {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'corvana-taps-'));
-  const bigDir = path.join(work, 'big');
-  console.log('[measure] growing the big data folder');
-  execFileSync(
-    process.execPath,
-    ['--import', 'tsx', path.join(root, 'server/scripts/growData.ts'), bigDir],
-    {
-      cwd: root,
-      stdio: ['ignore', 'inherit', 'inherit'],
-    },
+  const dirOf = (data: DataSet) => path.join(work, data);
+  if (DATA.includes('big')) {
+    console.log('[measure] growing the big data folder');
+    execFileSync(
+      process.execPath,
+      ['--import', 'tsx', path.join(root, 'server/scripts/growData.ts'), dirOf('big')],
+      { cwd: root, stdio: ['ignore', 'inherit', 'inherit'] },
+    );
+  }
+  const backends = await Promise.all(
+    DATA.map(async (data) => {
+      const port = await freePort();
+      return { data, origin: `http://127.0.0.1:${port}`, process: startBackend(port, dirOf(data)) };
+    }),
   );
-  const ports = { seed: await freePort(), big: await freePort() };
-  const origin = (data: DataSet) => `http://127.0.0.1:${ports[data]}`;
-  const backends = {
-    seed: startBackend(ports.seed, path.join(work, 'seed')),
-    big: startBackend(ports.big, bigDir),
-  };
   const webPort = await freePort();
   const webUrl = `http://127.0.0.1:${webPort}`;
   let web: http.Server | null = null;
@@ -344,19 +349,17 @@ async function main(): Promise<void> {
     exportPreview(path.join(work, 'web'), webUrl, path.join(work, 'tmp'), {
       sourceMaps: PROFILE !== undefined,
     });
-    await Promise.all(
-      (['seed', 'big'] as const).map((d) => waitFor(`${origin(d)}/api/v1/countries`, 60_000)),
-    );
+    await Promise.all(backends.map((b) => waitFor(`${b.origin}/api/v1/countries`, 60_000)));
     browser = await chromium.launch({
       executablePath: findChromium(),
       args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
     });
     const samples: TapSample[] = [];
     for (let i = 0; i < RUNS; i++) {
-      for (const data of ['seed', 'big'] as const) {
+      for (const { data, origin } of backends) {
         web?.closeAllConnections();
         web?.close();
-        web = await serveStatic(path.join(work, 'web'), webPort, origin(data));
+        web = await serveStatic(path.join(work, 'web'), webPort, origin);
         console.log(`[measure] round ${i + 1}, ${data} data`);
         await round(browser, webUrl, data, 2 + i, samples);
       }
@@ -370,8 +373,7 @@ async function main(): Promise<void> {
     await browser?.close();
     web?.closeAllConnections();
     web?.close();
-    backends.seed.kill('SIGTERM');
-    backends.big.kill('SIGTERM');
+    for (const b of backends) b.process.kill('SIGTERM');
     if (PROFILE === undefined) fs.rmSync(work, { recursive: true, force: true });
     else console.log(`[measure] the export and its source maps: ${path.join(work, 'web')}`);
   }
