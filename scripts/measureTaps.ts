@@ -62,7 +62,10 @@ const IN_PAGE_TAPS = `
   window.__taps = taps;
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) {
-      taps.events.push({ id: e.interactionId || 0, start: e.startTime, duration: e.duration });
+      taps.events.push({
+        id: e.interactionId || 0, start: e.startTime, duration: e.duration,
+        handlersFrom: e.processingStart, handlersTo: e.processingEnd,
+      });
     }
   }).observe({ type: 'event', durationThreshold: 16, buffered: true });
   addEventListener('pointerdown', (event) => { taps.down = event.timeStamp; }, true);
@@ -114,7 +117,7 @@ const IN_PAGE_TAPS = `
     return {
       down: taps.down,
       resultAt: taps.pending ? taps.pending.resultAt : undefined,
-      eventMs: mine.length ? Math.max(...mine.map((e) => e.duration)) : 0,
+      longest: mine.reduce((a, e) => (a && a.duration >= e.duration ? a : e), null),
       events: mine.length,
     };
   };
@@ -125,13 +128,18 @@ interface Round {
   page: Page;
   cdp: CDPSession;
   data: DataSet;
-  record: (tap: string, eventMs: number, resultMs: number) => void;
+  record: (tap: string, eventMs: number, resultMs: number, parts: string) => void;
 }
 
 interface Reading {
   down: number | null;
   resultAt: number | undefined;
-  eventMs: number;
+  longest: {
+    start: number;
+    duration: number;
+    handlersFrom: number;
+    handlersTo: number;
+  } | null;
   events: number;
 }
 
@@ -171,7 +179,14 @@ async function tap(
     .catch(() => undefined);
   const r = (await page.evaluate('window.__taps.read()')) as Reading;
   if (r.down === null || r.resultAt === undefined) throw new Error(`${name}: no press seen`);
-  record(name, r.eventMs, r.resultAt - r.down);
+  const e = r.longest;
+  // Where the event's time went: waiting for the page, its handlers (with React's work for a
+  // press), and from their end to the painted frame.
+  const parts = e
+    ? `(wait ${(e.handlersFrom - e.start).toFixed(0)}, handlers ${(e.handlersTo - e.handlersFrom).toFixed(0)}, ` +
+      `to paint ${(e.start + e.duration - e.handlersTo).toFixed(0)})`
+    : '';
+  record(name, e?.duration ?? 0, r.resultAt - r.down, parts);
 }
 
 const tabOf = (name: string) => (page: Page) => page.getByRole('tab', { name, exact: true });
@@ -242,11 +257,11 @@ async function round(
     timezoneId: 'America/El_Salvador',
   });
   context.setDefaultTimeout(60_000);
-  const record = (name: string, eventMs: number, resultMs: number) => {
+  const record = (name: string, eventMs: number, resultMs: number, parts: string) => {
     samples.push({ data, tap: name, eventMs, resultMs });
     console.log(
       `[measure] ${data}: ${name.padEnd(28)} event ${eventMs.toFixed(0).padStart(5)} ms, ` +
-        `to result ${resultMs.toFixed(0).padStart(5)} ms`,
+        `to result ${resultMs.toFixed(0).padStart(5)} ms ${parts}`,
     );
   };
   try {
