@@ -180,8 +180,8 @@ async function tap(
   const r = (await page.evaluate('window.__taps.read()')) as Reading;
   if (r.down === null || r.resultAt === undefined) throw new Error(`${name}: no press seen`);
   const e = r.longest;
-  // Where the event's time went: waiting for the page, its handlers (with React's work for a
-  // press), and from their end to the painted frame.
+  // Where the event's time went: waiting for a busy page, the event's handlers, and from their
+  // end to the painted frame (rendering work scheduled by the handlers, then layout and paint).
   const parts = e
     ? `(wait ${(e.handlersFrom - e.start).toFixed(0)}, handlers ${(e.handlersTo - e.handlersFrom).toFixed(0)}, ` +
       `to paint ${(e.start + e.duration - e.handlersTo).toFixed(0)})`
