@@ -329,7 +329,10 @@ async function round(
   }
 }
 
-/** The limits of the targets: 200 ms of event time, the city's first answer and the history's first cards 500 ms. */
+/**
+ * The targets: 200 ms of event time for every tap, 500 ms for the first drawing of a city's long
+ * answer; the history's first cards within 500 ms of the press.
+ */
 function limits(name: string): TapLimits {
   return {
     eventMs: { seed: 200, big: name === 'Buscar (first)' ? 500 : 200 },
