@@ -109,12 +109,14 @@ export function exportPreview(
   outDir: string,
   apiOrigin: string,
   tmpDir: string,
-  options: { dev?: boolean } = {},
+  options: { dev?: boolean; sourceMaps?: boolean } = {},
 ): void {
   fs.mkdirSync(tmpDir, { recursive: true });
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir];
   // Unminified, as a development server serves it: React Navigation checks component names.
   if (options.dev) args.push('--dev', '--no-minify');
+  // For reading CPU profiles of the minified code.
+  if (options.sourceMaps) args.push('--source-maps');
   execFileSync('npx', args, {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],

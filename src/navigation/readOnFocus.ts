@@ -1,5 +1,5 @@
-import { useIsFocused } from '@react-navigation/native';
-import { useEffect, useEffectEvent, useRef } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useEffectEvent } from 'react';
 import { isConnectionFailure } from '../data/queryClient';
 
 /** The parts of a read that tell whether it is worth asking again. */
@@ -16,16 +16,26 @@ export interface FocusRead {
  * shows what it holds; the first showing is left to the read itself.
  */
 export function useReadAgainOnFocus(query: FocusRead): void {
-  const focused = useIsFocused();
-  const shown = useRef(false);
+  const navigation = useNavigation();
   const readAgain = useEffectEvent(() => {
     if (query.isError && isConnectionFailure(query.error)) {
       void query.refetch({ cancelRefetch: false });
     }
   });
+  // The focus event, not the focus as state: a tab whose focus is state renders whole again each
+  // time it is shown or hidden, also when a page covers it.
   useEffect(() => {
-    if (!focused) return;
-    if (shown.current) readAgain();
-    shown.current = true;
-  }, [focused]);
+    let hidden = false;
+    const offBlur = navigation.addListener('blur', () => {
+      hidden = true;
+    });
+    const offFocus = navigation.addListener('focus', () => {
+      if (hidden) readAgain();
+      hidden = false;
+    });
+    return () => {
+      offBlur();
+      offFocus();
+    };
+  }, [navigation]);
 }

@@ -1,4 +1,4 @@
-import { useState, type ComponentProps, type ReactNode } from 'react';
+import { useDeferredValue, useState, type ComponentProps, type ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { scrollStrip } from '../../ui/a11y';
 import { MaterialCommunityIcons } from '../../ui/icons';
@@ -58,6 +58,9 @@ export function DetailContent({
   const phone = detail.phone ?? '';
   const hours = groupedHours(detail.hours);
   const servicesHavePhotos = detail.services.some((s) => !!s.photoUrl);
+  // Services, barbers and reviews reach below the first screen: they are drawn in a render after
+  // the page's first frame, so a tap that opens the shop paints its top without waiting for them.
+  const lowerShown = useDeferredValue(true, false);
 
   return (
     <View style={styles.body} testID="detail-content">
@@ -103,74 +106,78 @@ export function DetailContent({
         </View>
       ))}
 
-      <SectionTitle>Servicios</SectionTitle>
-      <ScrollView
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        style={{ height: servicesHavePhotos ? 230 : 150 }}
-        contentContainerStyle={styles.strip}
-        {...scrollStrip('Servicios')}
-        testID="services-strip"
-      >
-        {detail.services.map((service) => (
-          <ServiceCard key={service.id} service={service} />
-        ))}
-      </ScrollView>
+      {lowerShown ? (
+        <>
+          <SectionTitle>Servicios</SectionTitle>
+          <ScrollView
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            style={{ height: servicesHavePhotos ? 230 : 150 }}
+            contentContainerStyle={styles.strip}
+            {...scrollStrip('Servicios')}
+            testID="services-strip"
+          >
+            {detail.services.map((service) => (
+              <ServiceCard key={service.id} service={service} />
+            ))}
+          </ScrollView>
 
-      <SectionTitle
-        trailing={
-          detail.barbers.length >= 2 ? (
-            <Text
-              style={styles.link}
-              onPress={onOpenAllBarbers}
-              accessibilityRole="button"
-              accessibilityLabel="Ver todos"
+          <SectionTitle
+            trailing={
+              detail.barbers.length >= 2 ? (
+                <Text
+                  style={styles.link}
+                  onPress={onOpenAllBarbers}
+                  accessibilityRole="button"
+                  accessibilityLabel="Ver todos"
+                >
+                  Ver todos
+                </Text>
+              ) : null
+            }
+          >
+            Nuestros barberos
+          </SectionTitle>
+          {detail.barbers.length > 0 ? (
+            <ScrollView
+              horizontal
+              showsHorizontalScrollIndicator={false}
+              style={styles.barbersStrip}
+              contentContainerStyle={styles.strip}
+              testID="detail-barbers"
             >
-              Ver todos
-            </Text>
-          ) : null
-        }
-      >
-        Nuestros barberos
-      </SectionTitle>
-      {detail.barbers.length > 0 ? (
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          style={styles.barbersStrip}
-          contentContainerStyle={styles.strip}
-          testID="detail-barbers"
-        >
-          {detail.barbers.map((barber) => (
-            <BarberTile
-              key={barber.barberUserId}
-              barber={barber}
-              size="small"
-              style={styles.barberTile}
-              testID={`barber-card-${barber.barberUserId}`}
-              isFavorite={favoriteBarberIds.has(barber.barberUserId)}
-              isSelected={barber.barberUserId === state.selectedBarberId}
-              onTap={() => onOpenBarberProfile(barber)}
-              onToggleFavorite={
-                signedIn ? () => void state.toggleBarberFavorite(barber.barberUserId) : null
-              }
-            />
-          ))}
-        </ScrollView>
-      ) : (
-        <Text style={styles.empty}>Todavía no hay barberos asignados a esta sede.</Text>
-      )}
+              {detail.barbers.map((barber) => (
+                <BarberTile
+                  key={barber.barberUserId}
+                  barber={barber}
+                  size="small"
+                  style={styles.barberTile}
+                  testID={`barber-card-${barber.barberUserId}`}
+                  isFavorite={favoriteBarberIds.has(barber.barberUserId)}
+                  isSelected={barber.barberUserId === state.selectedBarberId}
+                  onTap={() => onOpenBarberProfile(barber)}
+                  onToggleFavorite={
+                    signedIn ? () => void state.toggleBarberFavorite(barber.barberUserId) : null
+                  }
+                />
+              ))}
+            </ScrollView>
+          ) : (
+            <Text style={styles.empty}>Todavía no hay barberos asignados a esta sede.</Text>
+          )}
 
-      <SectionTitle>Reseñas</SectionTitle>
-      {detail.reviews.length > 0 ? (
-        <View style={styles.reviews}>
-          {detail.reviews.map((review) => (
-            <ReviewCard key={review.id} review={review} />
-          ))}
-        </View>
-      ) : (
-        <Text style={styles.empty}>Todavía no hay reseñas de esta barbería.</Text>
-      )}
+          <SectionTitle>Reseñas</SectionTitle>
+          {detail.reviews.length > 0 ? (
+            <View style={styles.reviews}>
+              {detail.reviews.map((review) => (
+                <ReviewCard key={review.id} review={review} />
+              ))}
+            </View>
+          ) : (
+            <Text style={styles.empty}>Todavía no hay reseñas de esta barbería.</Text>
+          )}
+        </>
+      ) : null}
     </View>
   );
 }

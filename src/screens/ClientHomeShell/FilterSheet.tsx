@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useDeferredValue, useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Modal,
@@ -129,6 +129,9 @@ export function FilterSheet({
     onClosed();
   };
 
+  // What is below the rating comes in a render after the sheet's first frame, so the tap that
+  // opens it paints the sheet without waiting for every chip.
+  const restShown = useDeferredValue(visible);
   const { minRating, maxPrice, category, availableToday } = filters;
   const ratingLabel = minRating > 0 ? `${minRating.toFixed(1)}+` : 'Cualquiera';
   const priceLabel = maxPrice !== null ? `$${maxPrice.toFixed(0)}` : 'Cualquiera';
@@ -204,59 +207,63 @@ export function FilterSheet({
               </Text>
             </View>
 
-            <Text style={styles.label}>Precio máximo (servicio destacado)</Text>
-            <View style={styles.sliderRow}>
-              <View style={styles.slider}>
-                <StepSlider
-                  min={0}
-                  max={PRICE_CEILING}
-                  steps={20}
-                  value={maxPrice ?? PRICE_CEILING}
-                  onChange={(value) => onChange({ maxPrice: value })}
-                  accessibilityLabel="Precio máximo (servicio destacado)"
-                  valueLabel={priceLabel}
-                />
-              </View>
-              <Text style={styles.sliderValue}>
-                {maxPrice !== null ? `$${maxPrice.toFixed(0)}` : 'Todos'}
-              </Text>
-            </View>
+            {restShown ? (
+              <>
+                <Text style={styles.label}>Precio máximo (servicio destacado)</Text>
+                <View style={styles.sliderRow}>
+                  <View style={styles.slider}>
+                    <StepSlider
+                      min={0}
+                      max={PRICE_CEILING}
+                      steps={20}
+                      value={maxPrice ?? PRICE_CEILING}
+                      onChange={(value) => onChange({ maxPrice: value })}
+                      accessibilityLabel="Precio máximo (servicio destacado)"
+                      valueLabel={priceLabel}
+                    />
+                  </View>
+                  <Text style={styles.sliderValue}>
+                    {maxPrice !== null ? `$${maxPrice.toFixed(0)}` : 'Todos'}
+                  </Text>
+                </View>
 
-            <Text style={styles.label}>Tipo de servicio</Text>
-            <View style={styles.chips}>
-              {[null, ...categories].map((entry) => (
-                <CategoryChip
-                  key={entry ?? ''}
-                  label={entry ?? 'Todas'}
-                  selected={category === entry}
-                  onPress={() => onChange({ category: entry })}
-                />
-              ))}
-            </View>
+                <Text style={styles.label}>Tipo de servicio</Text>
+                <View style={styles.chips}>
+                  {[null, ...categories].map((entry) => (
+                    <CategoryChip
+                      key={entry ?? ''}
+                      label={entry ?? 'Todas'}
+                      selected={category === entry}
+                      onPress={() => onChange({ category: entry })}
+                    />
+                  ))}
+                </View>
 
-            <View style={styles.switchRow}>
-              <View style={styles.switchText}>
-                <Text style={styles.switchTitle}>Disponible hoy</Text>
-                <Text style={styles.switchSubtitle}>
-                  Al menos un horario libre hoy con algún barbero
-                </Text>
-              </View>
-              <Switch
-                value={availableToday}
-                onValueChange={(value) => onChange({ availableToday: value })}
-                color={palette.gold}
-                accessibilityLabel="Disponible hoy"
-              />
-            </View>
+                <View style={styles.switchRow}>
+                  <View style={styles.switchText}>
+                    <Text style={styles.switchTitle}>Disponible hoy</Text>
+                    <Text style={styles.switchSubtitle}>
+                      Al menos un horario libre hoy con algún barbero
+                    </Text>
+                  </View>
+                  <Switch
+                    value={availableToday}
+                    onValueChange={(value) => onChange({ availableToday: value })}
+                    color={palette.gold}
+                    accessibilityLabel="Disponible hoy"
+                  />
+                </View>
 
-            <View style={styles.actions}>
-              <OutlinedButton
-                label="Limpiar"
-                onPress={() => onChange(NO_FILTERS)}
-                style={styles.action}
-              />
-              <MainButton label="Aplicar" onPress={close} style={styles.action} />
-            </View>
+                <View style={styles.actions}>
+                  <OutlinedButton
+                    label="Limpiar"
+                    onPress={() => onChange(NO_FILTERS)}
+                    style={styles.action}
+                  />
+                  <MainButton label="Aplicar" onPress={close} style={styles.action} />
+                </View>
+              </>
+            ) : null}
           </ScrollView>
         </Animated.View>
       </View>
