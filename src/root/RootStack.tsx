@@ -38,10 +38,20 @@ export function page<N extends RouteName>(
  */
 function later<N extends RouteName>(
   load: () => ComponentType<ParamsOf<N>>,
+  next?: () => unknown,
 ): () => ComponentType<PageProps<N>> {
   let Page: ComponentType<PageProps<N>> | undefined;
-  return () => (Page ??= page<N>(load()));
+  return () => {
+    if (Page === undefined) {
+      Page = page<N>(load());
+      // The page most often opened from this one loads while its opener is read, off the tap.
+      if (next !== undefined) setTimeout(next, NEXT_PAGE_DELAY_MS);
+    }
+    return Page;
+  };
 }
+
+const NEXT_PAGE_DELAY_MS = 500;
 
 const LoginPage = page<'Login'>(LoginScreen);
 
@@ -98,6 +108,7 @@ const getPage = {
       (
         require('../screens/BarbershopDetailScreen') as typeof import('../screens/BarbershopDetailScreen')
       ).BarbershopDetailScreen,
+    (): unknown => getPage.Booking(),
   ),
   BarbershopBarbers: later<'BarbershopBarbers'>(
     () =>
