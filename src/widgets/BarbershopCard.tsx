@@ -155,9 +155,12 @@ export function BarbershopCard({
             >
               {name}
             </Text>
-            <View style={styles.stars}>
-              <StarRatingLine rating={averageRating} count={reviewCount} size={13} />
-            </View>
+            <StarRatingLine
+              rating={averageRating}
+              count={reviewCount}
+              size={13}
+              style={styles.stars}
+            />
             {locationParts.length > 0 ? (
               <View style={styles.locationRow}>
                 <MaterialCommunityIcons
@@ -180,11 +183,14 @@ export function BarbershopCard({
             {chips.length > 0 ? (
               <View style={[styles.chips, fixedHeight && styles.chipRow]}>
                 {chips.map((label, i) => (
-                  <View key={`${i}-${label}`} style={styles.chip}>
-                    <Text style={styles.chipLabel} maxFontSizeMultiplier={DENSE_TEXT_MAX_SCALE}>
-                      {label}
-                    </Text>
-                  </View>
+                  // The text draws its own pill: one element a chip.
+                  <Text
+                    key={`${i}-${label}`}
+                    style={styles.chip}
+                    maxFontSizeMultiplier={DENSE_TEXT_MAX_SCALE}
+                  >
+                    {label}
+                  </Text>
                 ))}
               </View>
             ) : null}
@@ -231,7 +237,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  stars: { marginTop: 4, minHeight: STARS_LINE, justifyContent: 'center' },
+  stars: { marginTop: 4, minHeight: STARS_LINE, flexDirection: 'row', alignItems: 'center' },
   locationRow: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
   location: {
     flex: 1,
@@ -246,10 +252,13 @@ const styles = StyleSheet.create({
   chip: {
     backgroundColor: palette.chip,
     borderRadius: 20,
+    overflow: 'hidden',
     paddingHorizontal: 10,
     paddingVertical: CHIP_PADDING,
+    fontSize: 11,
+    lineHeight: CHIP_LINE,
+    color: palette.text,
   },
-  chipLabel: { fontSize: 11, lineHeight: CHIP_LINE, color: palette.text },
   book: { marginTop: BOOK_GAP, alignSelf: 'stretch' },
   footer: { marginTop: 8 },
 });

@@ -1,4 +1,11 @@
-import { Text as GlyphText, Pressable, StyleSheet, View } from 'react-native';
+import {
+  Text as GlyphText,
+  Pressable,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { MaterialCommunityIcons, glyphFontFamily, glyphRun } from '../ui/icons';
 import { Text } from 'react-native-paper';
 import { palette } from '../theme/appTheme';
@@ -61,14 +68,25 @@ export function StarRatingDisplay({ rating, count, size, showCount }: StarRating
  * The same stars and count drawn as two texts instead of six: for cards repeated down a long
  * list, where every element drawn costs each frame of the scroll.
  */
-export function StarRatingLine({ rating, count, size }: Omit<StarRatingDisplayProps, 'showCount'>) {
+export function StarRatingLine({
+  rating,
+  count,
+  size,
+  style,
+}: Omit<StarRatingDisplayProps, 'showCount'> & { style?: StyleProp<ViewStyle> }) {
   const labelStyle = [styles.label, { fontSize: size * 0.8 }];
-  if (count === 0) return <Text style={labelStyle}>Sin calificaciones todavía</Text>;
+  if (count === 0) {
+    return (
+      <View style={style}>
+        <Text style={labelStyle}>Sin calificaciones todavía</Text>
+      </View>
+    );
+  }
   const filled = filledStarCount(rating);
   const stars = STARS.map((i) => (i <= filled ? 'star' : 'star-outline'));
   return (
     <View
-      style={styles.row}
+      style={[styles.row, style]}
       accessible
       accessibilityRole="image"
       accessibilityLabel={ratingLabel(rating, count, true)}
