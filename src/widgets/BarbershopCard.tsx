@@ -1,11 +1,12 @@
 import { useState, type ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { MaterialCommunityIcons } from '../ui/icons';
 import { Text } from 'react-native-paper';
 import { PlainMainButton } from '../ui/buttons';
 import { DENSE_TEXT_MAX_SCALE } from '../ui/textScale';
 import { MIN_TARGET } from '../ui/targets';
 import { componentStyles, palette } from '../theme/appTheme';
+import { CoverImage } from './CoverImage';
 import { StarRatingLine } from './StarRating';
 
 const MAX_CHIPS = 3;
@@ -79,10 +80,9 @@ function Cover({ url }: { url: string | null }) {
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   if (url === null || url === failedUrl) return <CoverPlaceholder />;
   return (
-    <Image
+    <CoverImage
       testID="cover-photo"
-      source={{ uri: url }}
-      resizeMode="cover"
+      uri={url}
       style={styles.cover}
       onError={() => setFailedUrl(url)}
     />

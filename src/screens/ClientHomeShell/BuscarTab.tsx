@@ -407,7 +407,7 @@ const RESULTS_BATCH = 2;
  * Screens of cards kept drawn, the one in view in the middle: the browser lays the whole list out
  * again with each batch, so each card kept beyond these costs every batch.
  */
-const RESULTS_WINDOW = 5;
+const RESULTS_WINDOW = 3;
 
 /** The results as a list that draws the cards near the screen, in batches as it is scrolled. */
 function ResultList({
