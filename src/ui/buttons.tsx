@@ -1,4 +1,11 @@
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Pressable,
+  Text as PlainText,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import type { ComponentProps } from 'react';
 import { MaterialCommunityIcons } from './icons';
 import { Button, Text, TouchableRipple } from 'react-native-paper';
@@ -67,6 +74,66 @@ export function MainButton({
     </Button>
   );
 }
+
+/**
+ * The main button as it looks, without the toolkit's surface, ripple and animations: for one on
+ * every card of a long list, where those cost each frame of the scroll.
+ */
+export function PlainMainButton({
+  label,
+  onPress,
+  icon,
+  iconSize = 18,
+  style,
+}: Pick<ButtonProps, 'label' | 'onPress' | 'icon' | 'iconSize' | 'style'>) {
+  const colors = main.enabledColors;
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={({ pressed }) => [
+        main.container,
+        plainStyles.face,
+        { backgroundColor: colors.background },
+        pressed && plainStyles.pressed,
+        style,
+      ]}
+    >
+      {icon !== undefined ? (
+        <View style={plainStyles.icon} {...hiddenFromScreenReaders}>
+          <MaterialCommunityIcons name={icon} size={iconSize} color={colors.text} />
+        </View>
+      ) : null}
+      <PlainText
+        numberOfLines={1}
+        style={[
+          main.label,
+          plainStyles.label,
+          icon !== undefined && besideIcon,
+          { color: colors.text },
+        ]}
+      >
+        {label}
+      </PlainText>
+    </Pressable>
+  );
+}
+
+const plainStyles = StyleSheet.create({
+  // The toolkit's content row: centred, its padding, and the label's line.
+  face: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 22,
+    paddingVertical: 4,
+  },
+  pressed: { opacity: 0.85 },
+  // Where the toolkit puts a leading icon: the label's margin brings the gap back to 8.
+  icon: { marginLeft: 16, marginRight: -16 },
+  label: { lineHeight: 20, textAlign: 'center' },
+});
 
 const outlined = componentStyles.outlinedButton;
 

@@ -38,3 +38,11 @@ export const MaterialCommunityIcons = Icon;
 export type IconName = GlyphName;
 
 export default MaterialCommunityIcons;
+
+/** The family the glyphs are drawn in, for a text that draws several of them as one run. */
+export const glyphFontFamily = Glyphs.getFontFamily();
+
+/** The characters of these glyphs in `glyphFontFamily`: a row of them is then one text to lay out. */
+export function glyphRun(names: readonly GlyphName[]): string {
+  return names.map((name) => String.fromCodePoint(glyphMap[name])).join('');
+}

@@ -1,16 +1,34 @@
 import { useState, type ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { MaterialCommunityIcons } from '../ui/icons';
 import { Text } from 'react-native-paper';
-import { MainButton } from '../ui/buttons';
+import { PlainMainButton } from '../ui/buttons';
 import { DENSE_TEXT_MAX_SCALE } from '../ui/textScale';
 import { MIN_TARGET } from '../ui/targets';
 import { componentStyles, palette } from '../theme/appTheme';
-import { StarRatingDisplay } from './StarRating';
+import { CoverImage } from './CoverImage';
+import { StarRatingLine } from './StarRating';
 
 const MAX_CHIPS = 3;
 const COVER_SIZE = 88;
 const HEART_SIZE = 20;
+const PADDING = 12;
+const NAME_LINE = 24;
+const STARS_LINE = 18;
+const LOCATION_LINE = 16;
+const CHIP_LINE = 14;
+const CHIP_PADDING = 4;
+const BOOK_HEIGHT = 48;
+const BOOK_GAP = 12;
+/** Two lines of name, the stars, one line of place and one row of chips. */
+const FIXED_TOP_HEIGHT =
+  2 * NAME_LINE + 4 + STARS_LINE + 4 + LOCATION_LINE + 6 + CHIP_LINE + 2 * CHIP_PADDING;
+
+/**
+ * The height of a card drawn with `fixedHeight` (with "Reservar cita", without a footer), at the
+ * phone's default text size: a list of them can place every card without measuring it.
+ */
+export const BARBERSHOP_CARD_HEIGHT = PADDING + FIXED_TOP_HEIGHT + BOOK_GAP + BOOK_HEIGHT + PADDING;
 
 /** Below 1 km in whole metres ("350 m"), from 1 km on with one decimal ("12.3 km"). */
 export function formatDistance(km: number): string {
@@ -40,6 +58,11 @@ export interface BarbershopCardProps {
   /** With it the card shows "Reservar cita". */
   onBook?: (() => void) | null;
   footer?: ReactNode;
+  /**
+   * Drawn at `BARBERSHOP_CARD_HEIGHT` whatever it shows: the place on one line and the chips on
+   * one row. Only at the default text size, where the texts are known to fit.
+   */
+  fixedHeight?: boolean;
   testID?: string;
 }
 
@@ -57,10 +80,9 @@ function Cover({ url }: { url: string | null }) {
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   if (url === null || url === failedUrl) return <CoverPlaceholder />;
   return (
-    <Image
+    <CoverImage
       testID="cover-photo"
-      source={{ uri: url }}
-      resizeMode="cover"
+      uri={url}
       style={styles.cover}
       onError={() => setFailedUrl(url)}
     />
@@ -81,6 +103,7 @@ export function BarbershopCard({
   onToggleFavorite,
   onBook,
   footer,
+  fixedHeight = false,
   testID,
 }: BarbershopCardProps) {
   const favorite = isFavorite === true;
@@ -111,8 +134,11 @@ export function BarbershopCard({
   // never inside it, so each is a control of its own for assistive technology. Its name comes from
   // what it shows, starting with the barbershop's name.
   return (
-    <View style={[componentStyles.card, styles.card]} testID={testID}>
-      <View style={styles.top}>
+    <View
+      style={[componentStyles.card, styles.card, fixedHeight && styles.fixedCard]}
+      testID={testID}
+    >
+      <View style={[styles.top, fixedHeight && styles.fixedTop]}>
         <Pressable
           style={styles.main}
           onPress={onTap ?? undefined}
@@ -129,9 +155,12 @@ export function BarbershopCard({
             >
               {name}
             </Text>
-            <View style={styles.stars}>
-              <StarRatingDisplay rating={averageRating} count={reviewCount} size={13} showCount />
-            </View>
+            <StarRatingLine
+              rating={averageRating}
+              count={reviewCount}
+              size={13}
+              style={styles.stars}
+            />
             {locationParts.length > 0 ? (
               <View style={styles.locationRow}>
                 <MaterialCommunityIcons
@@ -142,19 +171,26 @@ export function BarbershopCard({
                   importantForAccessibility="no-hide-descendants"
                   aria-hidden
                 />
-                <Text numberOfLines={2} ellipsizeMode="tail" style={styles.location}>
+                <Text
+                  numberOfLines={fixedHeight ? 1 : 2}
+                  ellipsizeMode="tail"
+                  style={styles.location}
+                >
                   {locationParts.join(' · ')}
                 </Text>
               </View>
             ) : null}
             {chips.length > 0 ? (
-              <View style={styles.chips}>
+              <View style={[styles.chips, fixedHeight && styles.chipRow]}>
                 {chips.map((label, i) => (
-                  <View key={`${i}-${label}`} style={styles.chip}>
-                    <Text style={styles.chipLabel} maxFontSizeMultiplier={DENSE_TEXT_MAX_SCALE}>
-                      {label}
-                    </Text>
-                  </View>
+                  // The text draws its own pill: one element a chip.
+                  <Text
+                    key={`${i}-${label}`}
+                    style={styles.chip}
+                    maxFontSizeMultiplier={DENSE_TEXT_MAX_SCALE}
+                  >
+                    {label}
+                  </Text>
                 ))}
               </View>
             ) : null}
@@ -163,7 +199,7 @@ export function BarbershopCard({
         {heart}
       </View>
       {onBook ? (
-        <MainButton
+        <PlainMainButton
           label="Reservar cita"
           icon="calendar-month"
           iconSize={18}
@@ -179,8 +215,10 @@ export function BarbershopCard({
 BarbershopCard.formatDistance = formatDistance;
 
 const styles = StyleSheet.create({
-  card: { padding: 12 },
+  card: { padding: PADDING },
+  fixedCard: { height: BARBERSHOP_CARD_HEIGHT },
   top: { flexDirection: 'row', alignItems: 'flex-start' },
+  fixedTop: { height: FIXED_TOP_HEIGHT, overflow: 'hidden' },
   main: { flex: 1, flexDirection: 'row', alignItems: 'flex-start' },
   cover: { width: COVER_SIZE, height: COVER_SIZE, borderRadius: 10 },
   placeholder: { backgroundColor: palette.chip, alignItems: 'center', justifyContent: 'center' },
@@ -199,17 +237,28 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  stars: { marginTop: 4 },
+  stars: { marginTop: 4, minHeight: STARS_LINE, flexDirection: 'row', alignItems: 'center' },
   locationRow: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
-  location: { flex: 1, marginLeft: 2, fontSize: 12, color: palette.muted },
+  location: {
+    flex: 1,
+    marginLeft: 2,
+    fontSize: 12,
+    lineHeight: LOCATION_LINE,
+    color: palette.muted,
+  },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 6 },
+  // One row: a chip that does not fit is cut at the card's edge.
+  chipRow: { flexWrap: 'nowrap', overflow: 'hidden' },
   chip: {
     backgroundColor: palette.chip,
     borderRadius: 20,
+    overflow: 'hidden',
     paddingHorizontal: 10,
-    paddingVertical: 4,
+    paddingVertical: CHIP_PADDING,
+    fontSize: 11,
+    lineHeight: CHIP_LINE,
+    color: palette.text,
   },
-  chipLabel: { fontSize: 11, color: palette.text },
-  book: { marginTop: 12, alignSelf: 'stretch' },
+  book: { marginTop: BOOK_GAP, alignSelf: 'stretch' },
   footer: { marginTop: 8 },
 });

@@ -1,5 +1,12 @@
-import { Pressable, StyleSheet, View } from 'react-native';
-import { MaterialCommunityIcons } from '../ui/icons';
+import {
+  Text as GlyphText,
+  Pressable,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { MaterialCommunityIcons, glyphFontFamily, glyphRun } from '../ui/icons';
 import { Text } from 'react-native-paper';
 import { palette } from '../theme/appTheme';
 
@@ -20,6 +27,11 @@ export interface StarRatingDisplayProps {
   showCount: boolean;
 }
 
+function ratingLabel(rating: number, count: number, showCount: boolean): string {
+  const stars = `${filledStarCount(rating)} de 5 estrellas`;
+  return showCount ? `${stars}, ${rating.toFixed(1)} (${count})` : stars;
+}
+
 /** A read-only row of five gold stars, with "{rating} ({count})" when the count is shown. */
 export function StarRatingDisplay({ rating, count, size, showCount }: StarRatingDisplayProps) {
   const labelStyle = [styles.label, { fontSize: size * 0.8 }];
@@ -32,11 +44,7 @@ export function StarRatingDisplay({ rating, count, size, showCount }: StarRating
       style={styles.row}
       accessible
       accessibilityRole="image"
-      accessibilityLabel={
-        showCount
-          ? `${filled} de 5 estrellas, ${rating.toFixed(1)} (${count})`
-          : `${filled} de 5 estrellas`
-      }
+      accessibilityLabel={ratingLabel(rating, count, showCount)}
     >
       {STARS.map((i) => (
         <MaterialCommunityIcons
@@ -52,6 +60,41 @@ export function StarRatingDisplay({ rating, count, size, showCount }: StarRating
           {rating.toFixed(1)} ({count})
         </Text>
       ) : null}
+    </View>
+  );
+}
+
+/**
+ * The same stars and count drawn as two texts instead of six: for cards repeated down a long
+ * list, where every element drawn costs each frame of the scroll.
+ */
+export function StarRatingLine({
+  rating,
+  count,
+  size,
+  style,
+}: Omit<StarRatingDisplayProps, 'showCount'> & { style?: StyleProp<ViewStyle> }) {
+  const labelStyle = [styles.label, { fontSize: size * 0.8 }];
+  if (count === 0) {
+    return (
+      <View style={style}>
+        <Text style={labelStyle}>Sin calificaciones todavía</Text>
+      </View>
+    );
+  }
+  const filled = filledStarCount(rating);
+  const stars = STARS.map((i) => (i <= filled ? 'star' : 'star-outline'));
+  return (
+    <View
+      style={[styles.row, style]}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={ratingLabel(rating, count, true)}
+    >
+      <GlyphText style={[styles.glyphs, { fontSize: size }]}>{glyphRun(stars)}</GlyphText>
+      <Text style={[labelStyle, styles.count]}>
+        {rating.toFixed(1)} ({count})
+      </Text>
     </View>
   );
 }
@@ -98,4 +141,5 @@ const styles = StyleSheet.create({
   inputRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start' },
   label: { color: palette.muted },
   count: { marginLeft: 6 },
+  glyphs: { fontFamily: glyphFontFamily, color: palette.gold },
 });

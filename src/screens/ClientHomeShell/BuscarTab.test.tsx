@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Modal } from 'react-native';
+import { Dimensions, FlatList, Modal, StyleSheet } from 'react-native';
 import { BarbershopSearchResult } from '../../data/discoveryApi';
 import { featuredServiceJson } from '../../test/records';
 import { FAKE_POSITION, installFakeLocation, installFakeMapView } from '../../test/fakes';
@@ -164,6 +164,37 @@ describe('search tab: city search', () => {
     await renderSearch();
     fireEvent.press(screen.getByLabelText('Agregar a favoritos'));
     expect(await screen.findByTestId('heart-filled')).toBeTruthy();
+  });
+});
+
+describe('search tab: the result list', () => {
+  const window = Dimensions.get('window');
+  afterEach(() => act(() => Dimensions.set({ window, screen: window })));
+
+  // At the default text size the list places the cards from a fixed height instead of measuring
+  // them, so that height has to be the card's own; larger text makes the cards grow, and then
+  // they are measured.
+  it.each([
+    [1, true],
+    [1.3, false],
+  ])('at text scale %d, places the cards from their fixed height: %s', async (fontScale, fixed) => {
+    const scaled = { ...window, fontScale };
+    act(() => Dimensions.set({ window: scaled, screen: scaled }));
+    backend.on('GET', SEARCH_PATH, { json: [result('b1'), result('b2')] });
+    await renderSearch();
+    const { getItemLayout, data } = screen.UNSAFE_getByType(FlatList).props;
+    const cardHeight = StyleSheet.flatten(screen.getByTestId('result-card-b1').props.style).height;
+    if (!fixed) {
+      expect(getItemLayout).toBeUndefined();
+      expect(cardHeight).toBeUndefined();
+      return;
+    }
+    const first = getItemLayout(data, 0);
+    const second = getItemLayout(data, 1);
+    // The list's padding above the first card, then a card and the 12 of the gap per step.
+    expect(first.offset).toBe(16);
+    expect(second.offset - first.offset).toBe(cardHeight + 12);
+    expect(first.length).toBe(cardHeight + 12);
   });
 });
 

@@ -1,6 +1,12 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useReducer } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+import {
+  FlatList,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type ListRenderItemInfo,
+} from 'react-native';
 import { Button, IconButton, Text, TextInput } from 'react-native-paper';
 import type { BarbershopSearchResult } from '../../data/discoveryApi';
 import {
@@ -20,6 +26,7 @@ import { EmptyState, type EmptyAction } from '../../ui/EmptyState';
 import { PageMessage, PagePlaceholder } from '../../ui/PageStates';
 import { FieldIcon, TextField } from '../../ui/TextField';
 import { MIN_TARGET, iconButtonTarget } from '../../ui/targets';
+import { BARBERSHOP_CARD_HEIGHT } from '../../widgets/BarbershopCard';
 import {
   FilterSheet,
   NO_FILTERS,
@@ -385,6 +392,13 @@ function SearchResults(props: SearchResultsProps) {
 }
 
 const resultKey = (result: BarbershopSearchResult) => result.id;
+const LIST_PADDING = 16;
+const SEPARATOR = 12;
+/** From one card's top to the next one's: a cell holds its card and the gap after it. */
+const RESULT_PITCH = BARBERSHOP_CARD_HEIGHT + SEPARATOR;
+function resultLayout(_data: ArrayLike<BarbershopSearchResult> | null | undefined, index: number) {
+  return { length: RESULT_PITCH, offset: LIST_PADDING + RESULT_PITCH * index, index };
+}
 /** Cards drawn first: a screenful. */
 const RESULTS_FIRST = 5;
 /** Cards drawn in each batch after, so a batch stays shorter than a slow phone's frame. */
@@ -393,7 +407,7 @@ const RESULTS_BATCH = 2;
  * Screens of cards kept drawn, the one in view in the middle: the browser lays the whole list out
  * again with each batch, so each card kept beyond these costs every batch.
  */
-const RESULTS_WINDOW = 5;
+const RESULTS_WINDOW = 3;
 
 /** The results as a list that draws the cards near the screen, in batches as it is scrolled. */
 function ResultList({
@@ -404,6 +418,8 @@ function ResultList({
 }: Pick<SearchResultsProps, 'signedIn' | 'favorites' | 'onToggleFavorite'> & {
   results: readonly BarbershopSearchResult[];
 }) {
+  // Larger text makes the cards taller than the fixed height: they are then measured instead.
+  const fixedHeight = useWindowDimensions().fontScale === 1;
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<BarbershopSearchResult>) => (
       <ResultCard
@@ -411,9 +427,10 @@ function ResultList({
         signedIn={signedIn}
         isFavorite={favorites.has(item.id)}
         onToggleFavorite={onToggleFavorite}
+        fixedHeight={fixedHeight}
       />
     ),
-    [favorites, onToggleFavorite, signedIn],
+    [favorites, onToggleFavorite, signedIn, fixedHeight],
   );
   return (
     <FlatList
@@ -426,6 +443,7 @@ function ResultList({
       windowSize={RESULTS_WINDOW}
       contentContainerStyle={styles.list}
       ItemSeparatorComponent={Separator}
+      getItemLayout={fixedHeight ? resultLayout : undefined}
     />
   );
 }
@@ -501,6 +519,6 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   nameField: { marginTop: 4 },
   deepSearch: { color: palette.muted, fontSize: 12, paddingHorizontal: 16, paddingTop: 8 },
-  list: { padding: 16 },
-  separator: { height: 12 },
+  list: { padding: LIST_PADDING },
+  separator: { height: SEPARATOR },
 });

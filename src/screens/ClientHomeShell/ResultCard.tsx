@@ -25,6 +25,8 @@ interface ResultCardProps {
   signedIn: boolean;
   isFavorite: boolean;
   onToggleFavorite: (barbershopId: string) => void;
+  /** Drawn at `BARBERSHOP_CARD_HEIGHT`, for a list that places its cards without measuring. */
+  fixedHeight?: boolean;
 }
 
 /**
@@ -36,6 +38,7 @@ export const ResultCard = memo(function ResultCard({
   signedIn,
   isFavorite,
   onToggleFavorite,
+  fixedHeight,
 }: ResultCardProps) {
   const open = () => openBarbershop(result.id);
   return (
@@ -51,6 +54,7 @@ export const ResultCard = memo(function ResultCard({
       onToggleFavorite={signedIn ? () => onToggleFavorite(result.id) : null}
       onTap={open}
       onBook={open}
+      fixedHeight={fixedHeight}
       testID={`result-card-${result.id}`}
     />
   );
