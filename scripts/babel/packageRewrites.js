@@ -19,22 +19,44 @@ const namespaceImports = { sources: ['valibot'], insidePackages: ['react-native-
 
 /**
  * Parts of package files that the app never runs, cut where the file builds them; each file is
- * named relative to node_modules. `statics`: members set on a class (`static Button = …` or
- * `Icon.Button = …`), here what every icon set carries beside the glyph it draws: an icon button
- * with react-native's TouchableHighlight, and the glyph as an image (5 KB). `imports`: a default
- * import whose uses take another import of the file instead, here Paper's filled text field, which
- * the app's fields, all outlined, never draw (8.5 KB); a field set to `mode="flat"` would draw
- * outlined. Together 3.8 KB gzipped on the web. Paper's files come as its ES build (the web) and
- * as its TypeScript sources (phones).
+ * named relative to node_modules. Together 18 KB, 4.6 KB gzipped on the web.
+ * - `statics`: members set on a class (`static Button = …`, `Icon.Button = …`). Every icon set
+ *   carries, beside the glyph it draws, an icon button with react-native's TouchableHighlight,
+ *   the glyph as an image, and getters of its map and font (5.4 KB).
+ * - `imports`: a default import whose uses take another import of the file instead. Paper's
+ *   filled text field, which the app's fields, all outlined, never draw (8.5 KB; a field set to
+ *   `mode="flat"` would draw outlined); the Material 2 texts of the dialog title and of Paper's
+ *   text (which only tells them apart from its own children), for a theme the app does not have;
+ *   the Animated mock that react-native-web takes only when NODE_ENV is "test", as no bundle's is.
+ * Paper's files come as its ES build (the web) and as its TypeScript sources (phones).
  */
 const paperTextInput = { './TextInputFlat': './TextInputOutlined' };
+const paperDialogTitle = { '../Typography/v2/Title': '../Typography/Text' };
+const paperText = { './v2/StyledText': './AnimatedText' };
 const unusedParts = {
-  '@expo/vector-icons/build/createIconSet.js': { statics: ['Button', 'getImageSource'] },
+  '@expo/vector-icons/build/createIconSet.js': {
+    statics: ['Button', 'getImageSource', 'glyphMap', 'getRawGlyphMap', 'getFontFamily', 'font'],
+  },
   '@expo/vector-icons/build/vendor/react-native-vector-icons/lib/create-icon-set.js': {
-    statics: ['Button', 'getImageSource', 'getImageSourceSync', 'loadFont'],
+    statics: [
+      'Button',
+      'getImageSource',
+      'getImageSourceSync',
+      'loadFont',
+      'hasIcon',
+      'getRawGlyphMap',
+      'getFontFamily',
+    ],
   },
   'react-native-paper/lib/module/components/TextInput/TextInput.js': { imports: paperTextInput },
   'react-native-paper/src/components/TextInput/TextInput.tsx': { imports: paperTextInput },
+  'react-native-paper/lib/module/components/Dialog/DialogTitle.js': { imports: paperDialogTitle },
+  'react-native-paper/src/components/Dialog/DialogTitle.tsx': { imports: paperDialogTitle },
+  'react-native-paper/lib/module/components/Typography/Text.js': { imports: paperText },
+  'react-native-paper/src/components/Typography/Text.tsx': { imports: paperText },
+  'react-native-web/dist/vendor/react-native/Animated/Animated.js': {
+    imports: { './AnimatedMock': './AnimatedImplementation' },
+  },
 };
 
 function inPackages(packages) {

@@ -202,14 +202,27 @@ describe('named imports from namespaces', () => {
 });
 
 describe('unused parts cut from package files', () => {
-  const withoutComments = (file: string, code: string) =>
-    transformSync(code, {
-      filename: file,
+  /** Every name a module's code uses (not its comments or strings). */
+  function identifiersOf(code: string): Set<string> {
+    const ast = parseSync(code, {
       configFile: false,
       babelrc: false,
-      comments: false,
+      sourceType: 'module',
       parserOpts: { plugins: [...parserPlugins] },
-    })?.code ?? '';
+    });
+    const names = new Set<string>();
+    const walk = (node: unknown): void => {
+      if (Array.isArray(node)) return node.forEach(walk);
+      if (!node || typeof node !== 'object') return;
+      const { type, name } = node as { type?: string; name?: unknown };
+      if ((type === 'Identifier' || type === 'JSXIdentifier') && typeof name === 'string') {
+        names.add(name);
+      }
+      for (const [key, value] of Object.entries(node)) if (key !== 'loc') walk(value);
+    };
+    walk(ast?.program);
+    return names;
+  }
 
   /** The sources a module imports from. */
   const importSources = (code: string) =>
@@ -225,6 +238,11 @@ describe('unused parts cut from package files', () => {
     ],
     'react-native-paper/lib/module/components/TextInput/TextInput.js': ['./TextInputFlat'],
     'react-native-paper/src/components/TextInput/TextInput.tsx': ['./TextInputFlat'],
+    'react-native-paper/lib/module/components/Dialog/DialogTitle.js': ['../Typography/v2/Title'],
+    'react-native-paper/src/components/Dialog/DialogTitle.tsx': ['../Typography/v2/Title'],
+    'react-native-paper/lib/module/components/Typography/Text.js': ['./v2/StyledText'],
+    'react-native-paper/src/components/Typography/Text.tsx': ['./v2/StyledText'],
+    'react-native-web/dist/vendor/react-native/Animated/Animated.js': ['./AnimatedMock'],
   };
 
   test.each(Object.entries(unusedParts))('%s', (relative, { statics = [], imports = {} }) => {
@@ -238,12 +256,13 @@ describe('unused parts cut from package files', () => {
     }
     for (const [from, to] of Object.entries(imports)) {
       expect(importSources(out)).toContain(to);
-      // Every use of the cut import now names the kept one (comments aside).
+      // Every use of the cut import now names the kept one.
       const cutName = new RegExp(`import (\\w+) from '${from.replace(/[./]/g, '\\$&')}'`).exec(
         code,
       )?.[1];
       expect(cutName).toBeDefined();
-      expect(withoutComments(file, out)).not.toMatch(new RegExp(`\\b${cutName}\\b`));
+      expect(identifiersOf(code).has(cutName ?? '')).toBe(true);
+      expect(identifiersOf(out).has(cutName ?? '')).toBe(false);
     }
     const before = importSources(code);
     const after = importSources(out);
