@@ -30,13 +30,13 @@ config.transformer.minifierPath = path.join(__dirname, 'scripts', 'metro', 'mini
 // Metro keeps the module wrapper's parameters out of the minifier's reach once it has shortened
 // them; left to the minifier, they take the same names in every module as well.
 config.transformer.unstable_disableNormalizePseudoGlobals = true;
-// Strings in whichever quotes need fewer escapes rather than each file's own, a second pass, and
-// ES2020 output (what Babel leaves for the web already): 1.8 KB less gzipped on the web.
+// Strings in whichever quotes need fewer escapes rather than each file's own, three passes, and
+// ES2020 output (what Babel leaves for the web already): 2 KB less gzipped on the web.
 const { minifierConfig } = config.transformer;
 config.transformer.minifierConfig = {
   ...minifierConfig,
   ecma: 2020,
-  compress: { ...minifierConfig.compress, passes: 2, ecma: 2020 },
+  compress: { ...minifierConfig.compress, passes: 3, ecma: 2020 },
   output: { ...minifierConfig.output, quote_style: 0, ecma: 2020 },
 };
 

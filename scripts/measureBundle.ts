@@ -16,14 +16,12 @@ const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
 type Figure = 'webRaw' | 'webGzip' | 'firstChunk' | 'androidJs' | 'androidBytecode';
 
 /**
- * CI's size budget, in bytes. The web's raw total, its first chunk and the Android JavaScript are
- * held to the limits the app was given; the gzipped web total sits 0.4 % above its given
- * 370,000 B, just over what the bundle measures today, so that growth still fails; the bytecode
- * limit is a little above today's figure.
+ * CI's size budget, in bytes. The web's totals, its first chunk and the Android JavaScript are
+ * held to the limits the app was given; the bytecode limit is a little above today's figure.
  */
 const budget: { figure: Figure; name: string; limit: number }[] = [
   { figure: 'webRaw', name: 'web JavaScript', limit: 1_250_000 },
-  { figure: 'webGzip', name: 'web JavaScript gzipped', limit: 372_000 },
+  { figure: 'webGzip', name: 'web JavaScript gzipped', limit: 370_000 },
   { figure: 'firstChunk', name: 'web first chunk', limit: 500_000 },
   { figure: 'androidJs', name: 'Android release JavaScript, minified', limit: 1_800_000 },
   // What ships: Hermes bytecode, larger than the JavaScript it is compiled from.

@@ -17,6 +17,48 @@ const exportListPackages = [
 ];
 const namespaceImports = { sources: ['valibot'], insidePackages: ['react-native-paper'] };
 
+/**
+ * Parts of package files that the app never runs, cut where the file builds them; each file is
+ * named relative to node_modules. Together 18 KB, 4.6 KB gzipped on the web.
+ * - `statics`: members set on a class (`static Button = …`, `Icon.Button = …`). Every icon set
+ *   carries, beside the glyph it draws, an icon button with react-native's TouchableHighlight,
+ *   the glyph as an image, and getters of its map and font (5.4 KB).
+ * - `imports`: a default import whose uses take another import of the file instead. Paper's
+ *   filled text field, which the app's fields, all outlined, never draw (8.5 KB; a field set to
+ *   `mode="flat"` would draw outlined); the Material 2 texts of the dialog title and of Paper's
+ *   text (which only tells them apart from its own children), for a theme the app does not have;
+ *   the Animated mock that react-native-web takes only when NODE_ENV is "test", as no bundle's is.
+ * Paper's files come as its ES build (the web) and as its TypeScript sources (phones).
+ */
+const paperTextInput = { './TextInputFlat': './TextInputOutlined' };
+const paperDialogTitle = { '../Typography/v2/Title': '../Typography/Text' };
+const paperText = { './v2/StyledText': './AnimatedText' };
+const unusedParts = {
+  '@expo/vector-icons/build/createIconSet.js': {
+    statics: ['Button', 'getImageSource', 'glyphMap', 'getRawGlyphMap', 'getFontFamily', 'font'],
+  },
+  '@expo/vector-icons/build/vendor/react-native-vector-icons/lib/create-icon-set.js': {
+    statics: [
+      'Button',
+      'getImageSource',
+      'getImageSourceSync',
+      'loadFont',
+      'hasIcon',
+      'getRawGlyphMap',
+      'getFontFamily',
+    ],
+  },
+  'react-native-paper/lib/module/components/TextInput/TextInput.js': { imports: paperTextInput },
+  'react-native-paper/src/components/TextInput/TextInput.tsx': { imports: paperTextInput },
+  'react-native-paper/lib/module/components/Dialog/DialogTitle.js': { imports: paperDialogTitle },
+  'react-native-paper/src/components/Dialog/DialogTitle.tsx': { imports: paperDialogTitle },
+  'react-native-paper/lib/module/components/Typography/Text.js': { imports: paperText },
+  'react-native-paper/src/components/Typography/Text.tsx': { imports: paperText },
+  'react-native-web/dist/vendor/react-native/Animated/Animated.js': {
+    imports: { './AnimatedMock': './AnimatedImplementation' },
+  },
+};
+
 function inPackages(packages) {
   const folders = packages.map((name) => `${path.sep}node_modules${path.sep}${name}${path.sep}`);
   return (filename) =>
@@ -159,13 +201,115 @@ function namedFromNamespace({ sources, insidePackages }) {
   });
 }
 
+/** The key of `parts` naming `filename`, if one does. */
+function partsKey(parts, filename) {
+  if (typeof filename !== 'string') return undefined;
+  const normal = filename.split(path.sep).join('/');
+  return Object.keys(parts).find((file) => normal.endsWith(`/node_modules/${file}`));
+}
+
+/**
+ * Cuts `unusedParts` out of their files. A part that is no longer where it was expected stops
+ * the build, so an upgrade that moves it is seen rather than growing the bundle; an import left
+ * without a use goes too, so the module it names leaves the bundle.
+ */
+function withoutUnusedParts(parts) {
+  return ({ types: t }) => ({
+    name: 'without-unused-parts',
+    visitor: {
+      Program: {
+        enter(program, state) {
+          const file = partsKey(parts, state.filename);
+          if (!file) return;
+          const { statics = [], imports = {} } = parts[file];
+          const importsOf = () =>
+            program
+              .get('body')
+              .filter((d) => d.isImportDeclaration())
+              .flatMap((d) => d.get('specifiers'));
+          const used = (specifier) =>
+            program.scope.getBinding(specifier.node.local.name)?.referenced === true;
+          const usedBefore = new Set(
+            importsOf()
+              .filter(used)
+              .map((s) => s.node.local.name),
+          );
+          const missing = [
+            ...statics.filter((name) => !removeStatic(program, name, t)),
+            ...Object.entries(imports)
+              .filter(([from, to]) => !redirectImport(program, from, to))
+              .map(([from]) => from),
+          ];
+          if (missing.length > 0) {
+            throw new Error(`${file} no longer has ${missing.join(', ')} (scripts/babel)`);
+          }
+          // Only what the cuts left unused goes: the file's other imports stay as they are.
+          program.scope.crawl();
+          for (const specifier of importsOf()) {
+            if (!usedBefore.has(specifier.node.local.name) || used(specifier)) continue;
+            const declaration = specifier.parentPath;
+            if (declaration.node.specifiers.length === 1) declaration.remove();
+            else specifier.remove();
+          }
+        },
+      },
+    },
+  });
+}
+
+/** Removes `static name = …` and `X.name = …`; false when the file has neither. */
+function removeStatic(program, name, t) {
+  let removed = false;
+  program.traverse({
+    ClassProperty(property) {
+      if (property.node.static && t.isIdentifier(property.node.key, { name })) {
+        property.remove();
+        removed = true;
+      }
+    },
+    AssignmentExpression(assignment) {
+      const { left } = assignment.node;
+      if (
+        t.isMemberExpression(left, { computed: false }) &&
+        t.isIdentifier(left.property, { name }) &&
+        assignment.parentPath.isExpressionStatement()
+      ) {
+        assignment.parentPath.remove();
+        removed = true;
+      }
+    },
+  });
+  return removed;
+}
+
+/** Points the uses of `from`'s default import at `to`'s; false when either import is missing. */
+function redirectImport(program, from, to) {
+  const defaultImport = (source) =>
+    program
+      .get('body')
+      .filter((d) => d.isImportDeclaration() && d.node.source.value === source)
+      .flatMap((d) => d.get('specifiers'))
+      .find((s) => s.isImportDefaultSpecifier());
+  const cut = defaultImport(from);
+  const kept = defaultImport(to);
+  if (!cut || !kept) return false;
+  program.scope.rename(cut.node.local.name, kept.node.local.name);
+  cut.parentPath.remove();
+  return true;
+}
+
 /** Whether a reference sits in a TypeScript type, where it needs no value at run time. */
 function inType(ref) {
   return ref.findParent((p) => p.isTSType() || p.isTSQualifiedName()) !== null;
 }
 
 module.exports = {
-  plugins: [exportsOnDeclarations(exportListPackages), namedFromNamespace(namespaceImports)],
+  plugins: [
+    exportsOnDeclarations(exportListPackages),
+    namedFromNamespace(namespaceImports),
+    withoutUnusedParts(unusedParts),
+  ],
   exportListPackages,
   namespaceImports,
+  unusedParts,
 };

@@ -3,7 +3,7 @@
 import { parseSync, transformSync } from '@babel/core';
 import fs from 'node:fs';
 import path from 'node:path';
-import { exportListPackages, namespaceImports, plugins } from './packageRewrites';
+import { exportListPackages, namespaceImports, plugins, unusedParts } from './packageRewrites';
 
 const nodeModules = path.resolve(__dirname, '..', '..', 'node_modules');
 const parserPlugins = ['typescript', 'jsx'] as const;
@@ -198,5 +198,90 @@ describe('named imports from namespaces', () => {
     const out = rewrite(path.resolve(__dirname, 'sample.ts'), code);
     expect(out).toMatch(/import \* as v from 'valibot';/);
     expect(out).toMatch(/v\.string\(\)/);
+  });
+});
+
+describe('unused parts cut from package files', () => {
+  /** Every name a module's code uses (not its comments or strings). */
+  function identifiersOf(code: string): Set<string> {
+    const ast = parseSync(code, {
+      configFile: false,
+      babelrc: false,
+      sourceType: 'module',
+      parserOpts: { plugins: [...parserPlugins] },
+    });
+    const names = new Set<string>();
+    const walk = (node: unknown): void => {
+      if (Array.isArray(node)) return node.forEach(walk);
+      if (!node || typeof node !== 'object') return;
+      const { type, name } = node as { type?: string; name?: unknown };
+      if ((type === 'Identifier' || type === 'JSXIdentifier') && typeof name === 'string') {
+        names.add(name);
+      }
+      for (const [key, value] of Object.entries(node)) if (key !== 'loc') walk(value);
+    };
+    walk(ast?.program);
+    return names;
+  }
+
+  /** The sources a module imports from. */
+  const importSources = (code: string) =>
+    [...code.matchAll(/^import [^;]*?from ['"]([^'"]+)['"]/gm)].map((m) => m[1]);
+
+  // What each file stops importing once its parts are cut: the modules only those parts used.
+  const dropped: Record<string, string[]> = {
+    '@expo/vector-icons/build/createIconSet.js': [
+      './vendor/react-native-vector-icons/lib/icon-button',
+    ],
+    '@expo/vector-icons/build/vendor/react-native-vector-icons/lib/create-icon-set.js': [
+      './icon-button',
+    ],
+    'react-native-paper/lib/module/components/TextInput/TextInput.js': ['./TextInputFlat'],
+    'react-native-paper/src/components/TextInput/TextInput.tsx': ['./TextInputFlat'],
+    'react-native-paper/lib/module/components/Dialog/DialogTitle.js': ['../Typography/v2/Title'],
+    'react-native-paper/src/components/Dialog/DialogTitle.tsx': ['../Typography/v2/Title'],
+    'react-native-paper/lib/module/components/Typography/Text.js': ['./v2/StyledText'],
+    'react-native-paper/src/components/Typography/Text.tsx': ['./v2/StyledText'],
+    'react-native-web/dist/vendor/react-native/Animated/Animated.js': ['./AnimatedMock'],
+  };
+
+  test.each(Object.entries(unusedParts))('%s', (relative, { statics = [], imports = {} }) => {
+    const file = path.join(nodeModules, relative);
+    const code = fs.readFileSync(file, 'utf8');
+    const out = rewrite(file, code);
+    for (const name of statics) {
+      const member = new RegExp(`(static ${name}|\\.${name}) = `);
+      expect({ name, before: member.test(code) }).toEqual({ name, before: true });
+      expect({ name, after: member.test(out) }).toEqual({ name, after: false });
+    }
+    for (const [from, to] of Object.entries(imports)) {
+      expect(importSources(out)).toContain(to);
+      // Every use of the cut import now names the kept one.
+      const cutName = new RegExp(`import (\\w+) from '${from.replace(/[./]/g, '\\$&')}'`).exec(
+        code,
+      )?.[1];
+      expect(cutName).toBeDefined();
+      expect(identifiersOf(code).has(cutName ?? '')).toBe(true);
+      expect(identifiersOf(out).has(cutName ?? '')).toBe(false);
+    }
+    const before = importSources(code);
+    const after = importSources(out);
+    expect(before.filter((source) => !after.includes(source))).toEqual(dropped[relative]);
+    expect(after.filter((source) => !before.includes(source))).toEqual([]);
+  });
+
+  test('a part no longer where it was expected stops the build', () => {
+    const relative = '@expo/vector-icons/build/createIconSet.js';
+    const file = path.join(nodeModules, relative);
+    const code = fs.readFileSync(file, 'utf8').replace(/static Button = .*\n/, '');
+    expect(() => rewrite(file, code)).toThrow(`${relative} no longer has Button`);
+    const paper = path.join(
+      nodeModules,
+      'react-native-paper/lib/module/components/TextInput/TextInput.js',
+    );
+    const renamed = fs
+      .readFileSync(paper, 'utf8')
+      .replaceAll('./TextInputFlat', './TextInputFilled');
+    expect(() => rewrite(paper, renamed)).toThrow('no longer has ./TextInputFlat');
   });
 });

@@ -1,11 +1,8 @@
 // Paper components from their own modules, where the index's name would bring statics the app
-// never draws (FAB's group and its cards, the full BottomNavigation, Dialog's own container).
+// never draws (FAB's group and its cards, Dialog's own container).
 // Paper's babel plugin maps index names to these same modules in production builds.
 declare module 'react-native-paper/lib/module/components/FAB/FAB' {
   export { default } from 'react-native-paper/lib/typescript/components/FAB/FAB';
-}
-declare module 'react-native-paper/lib/module/components/BottomNavigation/BottomNavigationBar' {
-  export { default } from 'react-native-paper/lib/typescript/components/BottomNavigation/BottomNavigationBar';
 }
 declare module 'react-native-paper/lib/module/components/Dialog/DialogTitle' {
   export { default } from 'react-native-paper/lib/typescript/components/Dialog/DialogTitle';

@@ -1,12 +1,12 @@
 import {
+  BottomTabBar,
   createBottomTabNavigator,
-  type BottomTabBarProps,
   type BottomTabNavigationOptions,
 } from '@react-navigation/bottom-tabs';
-import { CommonActions, useNavigation } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { memo, useEffect, type ComponentType } from 'react';
 import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
-import BottomNavigationBar from 'react-native-paper/lib/module/components/BottomNavigation/BottomNavigationBar';
+import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { HomeTabName, HomeTabParamList, HomeTabScreenProps } from '../../navigation/homeTabs';
 import { detachHiddenScreensOnWeb } from '../../platform/hiddenScreens';
@@ -26,25 +26,55 @@ const LOGO = require('../../../assets/brand/logo_horizontal.png') as number;
 /** How far the tab labels follow the phone's text size. */
 const TAB_LABEL_MAX_SCALE = 1.2;
 
+/** The selected tab's pill, which the icon's box takes in every tab. */
+const PILL = { width: 64, height: 32 } as const;
+
 detachHiddenScreensOnWeb();
 runWaitingTasksOnTimersOnWeb();
 const Tab = createBottomTabNavigator<HomeTabParamList>();
 
-/** The tab's icon, outlined when another tab is selected; the tab's label names it. */
-function tabIcon(icon: IconName, focusedIcon: IconName): BottomTabNavigationOptions {
+/**
+ * The tab's label and icon, outlined when another tab is selected. The selected icon sits on a
+ * pill; the bar draws it only while the tab is selected.
+ */
+function tabItem(name: HomeTabName, icon: IconName, focusedIcon: IconName) {
   return {
+    tabBarAccessibilityLabel: name,
     tabBarIcon: ({ focused, color, size }) => (
-      <MaterialCommunityIcons
-        name={focused ? focusedIcon : icon}
-        color={color}
-        size={size}
-        aria-hidden
-        accessibilityElementsHidden
-        importantForAccessibility="no-hide-descendants"
-      />
+      <View style={[styles.iconBox, focused && styles.indicator]}>
+        <MaterialCommunityIcons
+          name={focused ? focusedIcon : icon}
+          color={color}
+          size={size}
+          aria-hidden
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+        />
+      </View>
     ),
-  };
+  } satisfies BottomTabNavigationOptions;
 }
+
+const tabBarOptions = {
+  headerShown: false,
+  freezeOnBlur: true,
+  sceneStyle: { ...contentColumn, flex: 1 },
+  tabBarActiveTintColor: palette.gold,
+  tabBarInactiveTintColor: palette.muted,
+  // Below the icon on tablets too, where the bar would otherwise set them beside it.
+  tabBarLabelPosition: 'below-icon',
+  tabBarIconSize: 24,
+  // Five labels share the width: larger text grows them only so far.
+  tabBarLabel: ({ color, children }) => (
+    <Text variant="labelMedium" maxFontSizeMultiplier={TAB_LABEL_MAX_SCALE} style={{ color }}>
+      {children}
+    </Text>
+  ),
+  // As tall as its items, which the pill and the label make taller than the bar's default.
+  tabBarStyle: { height: 'auto', backgroundColor: palette.surface, borderTopWidth: 0 },
+  tabBarItemStyle: { paddingTop: 6, paddingBottom: 4 },
+  tabBarIconStyle: PILL,
+} satisfies BottomTabNavigationOptions;
 
 function StartTab() {
   const navigation = useNavigation<HomeTabScreenProps<'Inicio'>['navigation']>();
@@ -63,55 +93,28 @@ const TABS: readonly {
   component: ComponentType;
   options: BottomTabNavigationOptions;
 }[] = [
-  { name: 'Inicio', component: memo(StartTab), options: tabIcon('home-outline', 'home') },
-  { name: 'Buscar', component: memo(BuscarTab), options: tabIcon('magnify', 'text-search') },
+  { name: 'Inicio', component: memo(StartTab), options: tabItem('Inicio', 'home-outline', 'home') },
+  {
+    name: 'Buscar',
+    component: memo(BuscarTab),
+    options: tabItem('Buscar', 'magnify', 'text-search'),
+  },
   {
     name: 'Reservas',
     component: memo(MyAppointmentsBody),
-    options: tabIcon('calendar-text-outline', 'calendar-text'),
+    options: tabItem('Reservas', 'calendar-text-outline', 'calendar-text'),
   },
   {
     name: 'Favoritos',
     component: memo(FavoritesBody),
-    options: tabIcon('heart-outline', 'heart'),
+    options: tabItem('Favoritos', 'heart-outline', 'heart'),
   },
-  { name: 'Perfil', component: memo(ProfileBody), options: tabIcon('account-outline', 'account') },
+  {
+    name: 'Perfil',
+    component: memo(ProfileBody),
+    options: tabItem('Perfil', 'account-outline', 'account'),
+  },
 ];
-
-/** Paper's navigation bar drawing the navigator's tabs. */
-function HomeTabBar({ state, descriptors, navigation, insets }: BottomTabBarProps) {
-  return (
-    <BottomNavigationBar
-      navigationState={state}
-      safeAreaInsets={insets}
-      onTabPress={({ route, preventDefault }) => {
-        // Also sent for the selected tab: a tab pressed again reloads what it shows.
-        const event = navigation.emit({
-          type: 'tabPress',
-          target: route.key,
-          canPreventDefault: true,
-        });
-        if (event.defaultPrevented) preventDefault();
-        else
-          navigation.dispatch({
-            ...CommonActions.navigate(route.name, route.params),
-            target: state.key,
-          });
-      }}
-      renderIcon={({ route, focused, color }) =>
-        descriptors[route.key]?.options.tabBarIcon?.({ focused, color, size: 24 }) ?? null
-      }
-      getLabelText={({ route }) => route.name}
-      getAccessibilityLabel={({ route }) => route.name}
-      activeColor={palette.gold}
-      inactiveColor={palette.muted}
-      activeIndicatorStyle={styles.indicator}
-      style={styles.bar}
-      // Five labels share the width: larger text grows them only so far.
-      labelMaxFontSizeMultiplier={TAB_LABEL_MAX_SCALE}
-    />
-  );
-}
 
 /**
  * The signed-in home: the logo over five tabs. A tab starts the first time it is shown and then
@@ -140,13 +143,17 @@ export function ClientHomeShell() {
           />
         </View>
         <Tab.Navigator
-          screenOptions={{ headerShown: false, sceneStyle: styles.scene, freezeOnBlur: true }}
+          screenOptions={tabBarOptions}
           screenLayout={({ route, children }) => (
             <View testID={`tab-${route.name.toLowerCase()}`} style={styles.page}>
               {children}
             </View>
           )}
-          tabBar={(props) => <HomeTabBar {...props} />}
+          tabBar={(props) => (
+            <View testID="bottom-navigation-bar">
+              <BottomTabBar {...props} />
+            </View>
+          )}
         >
           {TABS.map(({ name, component, options }) => (
             <Tab.Screen key={name} name={name} component={component} options={options} />
@@ -161,7 +168,11 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   topBar: { alignItems: 'center', justifyContent: 'center', paddingVertical: 6 },
   logo: { width: '60%' },
-  scene: { ...contentColumn, flex: 1 },
-  bar: { backgroundColor: palette.surface },
+  iconBox: {
+    ...PILL,
+    borderRadius: PILL.height / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   indicator: { backgroundColor: palette.chip },
 });
