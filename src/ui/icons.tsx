@@ -7,7 +7,8 @@ import { iconFont } from './iconFont';
  * MaterialCommunityIcons with only the glyphs the app and Paper draw (scripts/subsetFonts.ts makes
  * the font and the map). Paper's own icon import is pointed here too (metro.config.js).
  */
-const Glyphs = createIconSet(glyphMap, 'corvana-icons', iconFont);
+const GLYPH_FONT = 'corvana-icons';
+const Glyphs = createIconSet(glyphMap, GLYPH_FONT, iconFont);
 
 type GlyphName = keyof typeof glyphMap;
 // The name is optional as it was on the icon class (whose defaultProps left every prop optional).
@@ -40,7 +41,7 @@ export type IconName = GlyphName;
 export default MaterialCommunityIcons;
 
 /** The family the glyphs are drawn in, for a text that draws several of them as one run. */
-export const glyphFontFamily = Glyphs.getFontFamily();
+export const glyphFontFamily = GLYPH_FONT;
 
 /** The characters of these glyphs in `glyphFontFamily`: a row of them is then one text to lay out. */
 export function glyphRun(names: readonly GlyphName[]): string {

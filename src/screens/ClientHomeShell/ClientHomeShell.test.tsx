@@ -57,10 +57,6 @@ async function renderShell() {
   await screen.findByText('Hola, Ana');
   await screen.findByText('Barbería b1');
   await settle();
-  // The bar takes taps once it has been laid out.
-  fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
-    nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 80 } },
-  });
 }
 
 /** Presses a tab and returns the requests that the press set off. */
