@@ -18,6 +18,12 @@ const rewrites = fs.readFileSync(path.join(__dirname, 'scripts', 'babel', 'packa
 const rewritesKey = `packageRewrites=${crypto.createHash('sha1').update(rewrites).digest('hex')}`;
 config.cacheVersion = [config.cacheVersion, ...settings, rewritesKey].join(';');
 
+// The transform cache lives with the checkout, not in the shared temp folder: a cached module keeps
+// absolute paths of the checkout that built it (the minifier's among them), and another checkout
+// taking it fails once the first is gone. Expo's own store, in `.metro-cache/`.
+const ExpoCacheStore = config.cacheStores[0].constructor;
+config.cacheStores = [new ExpoCacheStore({ root: path.join(__dirname, '.metro-cache') })];
+
 // Phones take a package's ES module build where it has one, as the web does. Without `module`,
 // Metro takes `main`, the CommonJS build, for every package found by a folder's package.json
 // rather than by an exports map: `@hookform/resolvers/valibot` is one, and its CommonJS build

@@ -1,4 +1,12 @@
-import { hashKey, useMutation, useQueries, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback } from 'react';
+import {
+  hashKey,
+  useMutation,
+  useQueries,
+  useQuery,
+  useQueryClient,
+  type QueryClient,
+} from '@tanstack/react-query';
 import {
   AppointmentResult,
   bookAppointmentGroup,
@@ -142,11 +150,29 @@ export const VISIT_SHOP_READS_AT_ONCE = 3;
 /**
  * The barbershops that visits name, one read each, saved with the visits, in the order given
  * (the cards' order) and a few at a time, so the first cards never wait for all the others. A
- * shop once held is not asked for again; one that failed is asked again by `refetchFailed` (the
- * list's next load).
+ * shop once held is not asked for again; one that failed is asked again by
+ * `refetchFailedVisitBarbershops` (the list's next load).
  */
 export function useVisitBarbershopsQueries(barbershopIds: readonly string[]) {
+  return useQueries({ queries: visitBarbershopReads(useQueryClient(), barbershopIds) });
+}
+
+/**
+ * Reads the barbershops of `reading` as `useVisitBarbershopsQueries` does, and gives every shop
+ * among `named` that is already held: a card scrolled out of view keeps the shop it showed
+ * without keeping its read observed.
+ */
+export function useHeldVisitBarbershops(
+  reading: readonly string[],
+  named: readonly string[],
+): ReadonlyMap<string, BarbershopDetail> {
   const client = useQueryClient();
+  // Run again by the cache whenever one of the reads answers.
+  const combine = useCallback(() => heldVisitBarbershops(client, named), [client, named]);
+  return useQueries({ queries: visitBarbershopReads(client, reading), combine });
+}
+
+function visitBarbershopReads(client: QueryClient, barbershopIds: readonly string[]) {
   const ids = [...new Set(barbershopIds)];
   // A read already started or settled stays enabled: turning it off and on would ask again.
   const states = ids.map((id) => client.getQueryState(discoveryKeys.detail(id)));
@@ -158,16 +184,45 @@ export function useVisitBarbershopsQueries(barbershopIds: readonly string[]) {
     free -= 1;
     return free >= 0;
   });
-  return useQueries({
-    queries: ids.map((id, i) => ({
-      queryKey: discoveryKeys.detail(id),
-      queryFn: ({ signal }) => getBarbershopDetail(id, signal),
-      select: revivedShop,
-      ...persisted,
-      enabled: enabled[i],
-      staleTime: Infinity,
-      retryOnMount: false,
-    })),
+  return ids.map((id, i) => ({
+    queryKey: discoveryKeys.detail(id),
+    queryFn: ({ signal }: { signal: AbortSignal }) => getBarbershopDetail(id, signal),
+    select: revivedShop,
+    ...persisted,
+    enabled: enabled[i],
+    staleTime: Infinity,
+    retryOnMount: false,
+  }));
+}
+
+// A shop read back from the saved copy is decoded once, not at each answer of another.
+const revived = new WeakMap<BarbershopDetail, BarbershopDetail>();
+
+function heldVisitBarbershops(
+  client: QueryClient,
+  barbershopIds: readonly string[],
+): ReadonlyMap<string, BarbershopDetail> {
+  const held = new Map<string, BarbershopDetail>();
+  for (const id of barbershopIds) {
+    const data = client.getQueryData<BarbershopDetail>(discoveryKeys.detail(id));
+    if (data === undefined) continue;
+    let shop = revived.get(data);
+    if (shop === undefined) {
+      shop = revivedShop(data);
+      revived.set(data, shop);
+    }
+    held.set(id, shop);
+  }
+  return held;
+}
+
+/** Reads again the barbershops among `barbershopIds` whose last read failed. */
+export async function refetchFailedVisitBarbershops(
+  barbershopIds: readonly string[],
+): Promise<void> {
+  const hashes = new Set(barbershopIds.map((id) => hashKey(discoveryKeys.detail(id))));
+  await queryClient.refetchQueries({
+    predicate: (query) => query.state.status === 'error' && hashes.has(query.queryHash),
   });
 }
 

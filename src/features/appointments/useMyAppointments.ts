@@ -1,6 +1,10 @@
 import { useCallback, useMemo, useState } from 'react';
 import type { AppointmentResult } from '../../data/appointmentsApi';
-import { useMyAppointmentsQuery, useVisitBarbershopsQueries } from '../../data/appointmentsQueries';
+import {
+  refetchFailedVisitBarbershops,
+  useHeldVisitBarbershops,
+  useMyAppointmentsQuery,
+} from '../../data/appointmentsQueries';
 import type { BarbershopDetail } from '../../data/discoveryApi';
 import { showsSavedData, type SavedDataQuery } from '../../data/queryClient';
 import { failureMessage } from '../../ui/errors';
@@ -22,6 +26,9 @@ export interface MyAppointments {
   /** Told the barbershops of the cards in view, whose reads then go before the others'. */
   showing: (barbershopIds: readonly string[]) => void;
 }
+
+/** Shops read before the list has told which cards are in view: a phone's first screenful. */
+const SHOPS_BEFORE_VIEW = 8;
 
 /** Upcoming soonest first, then the history newest first: the order the cards are seen in. */
 function inCardOrder(appointments: readonly AppointmentResult[]): AppointmentResult[] {
@@ -50,21 +57,19 @@ export function useMyAppointments(appointmentId: string | null | undefined): MyA
       held.length === ids.length && held.every((id, i) => id === ids[i]) ? held : ids,
     );
   }, []);
-  const shopQueries = useVisitBarbershopsQueries(
-    useMemo(() => {
-      if (shown === null) return [];
-      const named = new Set(shown.map((a) => a.barbershopId));
-      return [
-        ...inView.filter((id) => named.has(id)),
-        ...inCardOrder(shown).map((a) => a.barbershopId),
-      ];
-    }, [shown, inView]),
+  const named = useMemo(
+    () => (shown === null ? [] : [...new Set(inCardOrder(shown).map((a) => a.barbershopId))]),
+    [shown],
   );
-  const barbershops = useMemo(() => {
-    const map = new Map<string, BarbershopDetail>();
-    for (const q of shopQueries) if (q.data) map.set(q.data.id, q.data);
-    return map;
-  }, [shopQueries]);
+  // Only the shops of the cards in view are read, and the first screenful's until the list
+  // tells which those are: a long history never asks for shops nobody scrolls to.
+  const barbershops = useHeldVisitBarbershops(
+    useMemo(() => {
+      const namedIds = new Set(named);
+      return [...inView.filter((id) => namedIds.has(id)), ...named.slice(0, SHOPS_BEFORE_VIEW)];
+    }, [named, inView]),
+    named,
+  );
   const [reviewedIds, setReviewedIds] = useState<ReadonlySet<string>>(() => new Set());
   const markReviewed = useCallback((id: string) => {
     setReviewedIds((ids) => new Set(ids).add(id));
@@ -72,8 +77,8 @@ export function useMyAppointments(appointmentId: string | null | undefined): MyA
 
   const { refetch } = list;
   const load = useCallback(async () => {
-    await Promise.all([refetch(), ...shopQueries.filter((q) => q.isError).map((q) => q.refetch())]);
-  }, [refetch, shopQueries]);
+    await Promise.all([refetch(), refetchFailedVisitBarbershops(named)]);
+  }, [refetch, named]);
 
   const savedData = showsSavedData(list);
   const error = list.isError && !savedData ? failureMessage(list.error) : null;

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { FlatList, StyleSheet, Text } from 'react-native';
+import { FlatList, StyleSheet, Text, type FlatListProps } from 'react-native';
 import { AppointmentResult } from '../../data/appointmentsApi';
 import { appointmentsKeys } from '../../data/appointmentsQueries';
 import { queryClient } from '../../data/queryClient';
@@ -194,7 +194,7 @@ describe('MyAppointmentsBody: lists', () => {
 });
 
 describe('MyAppointmentsBody: the shops of many visits', () => {
-  it('reads them a few at a time in the order of the cards, which show their own fields meanwhile', async () => {
+  it("reads the first screenful's a few at a time in the cards' order, which show their own fields meanwhile", async () => {
     // Ten upcoming and ten past visits, each at its own shop, listed out of order.
     const visits = Array.from({ length: 20 }, (_v, i) =>
       appt(`v${i}`, local(i < 10 ? 4 : 1, 1 + (i % 10), 9), 30, {
@@ -228,15 +228,13 @@ describe('MyAppointmentsBody: the shops of many visits', () => {
     }
     expect(await card('v0').findByText('Tienda shop0')).toBeTruthy();
     expect(mostInFlight).toBe(3);
-    // Upcoming soonest first, then the history newest first.
-    expect(held.map((h) => h.id)).toEqual([
-      ...Array.from({ length: 10 }, (_v, i) => `shop${i}`),
-      ...Array.from({ length: 10 }, (_v, i) => `shop${19 - i}`),
-    ]);
+    // A screenful, upcoming soonest first; the others wait until their cards come into view.
+    expect(held.map((h) => h.id)).toEqual(Array.from({ length: 8 }, (_v, i) => `shop${i}`));
   });
 });
 
 describe('MyAppointmentsBody: a long history', () => {
+  const noSeparators = { highlight: () => {}, unhighlight: () => {}, updateProps: () => {} };
   // 500 past visits, newest first; the 198 newest each at a shop of its own.
   const history = visitHistory({ past: 500, upcoming: 0, shops: 198, now: local(2, 28, 12) });
 
@@ -289,6 +287,14 @@ describe('MyAppointmentsBody: a long history', () => {
     await act(async () => held[4]?.answer());
     await settle();
     expect(held[7]?.id).toBe(historyShopId(3));
+    // Scrolled back up, the cards drawn further down still have the shops they showed.
+    act(() => list.onViewableItemsChanged({ viewableItems: [{ item: visits[0] }] }));
+    const renderItem = (screen.UNSAFE_getByType(FlatList).props as FlatListProps<unknown>)
+      .renderItem;
+    const drawn = renderItem?.({ item: visits[151], index: 151, separators: noSeparators }) as {
+      props: { barbershop?: { name: string } };
+    };
+    expect(drawn.props.barbershop?.name).toBe(`Barbería ${historyShopId(151)}`);
   });
 });
 
