@@ -1,7 +1,8 @@
 // Measures the saved copy with a long visit history: exports the web preview against a small stub
 // backend on loopback that answers 505 past visits (and 3 upcoming ones) at 198 barbershops, opens
-// "Reservas" in Chromium, waits for the shops to be read and the copy to be written, and prints the
-// copy's size in characters, the time to the first card and the most shop reads in flight at once.
+// "Reservas" in Chromium, scrolls "Historial" to its end so that every shop is read, waits for the
+// copy to be written, and prints the copy's size in characters, the time to the first card and the
+// shop reads (how many, and the most in flight at once).
 // A measuring script, not a test: it asserts nothing. Usage: npx tsx scripts/measureSavedCopy.ts
 import fs from 'node:fs';
 import http from 'node:http';
@@ -90,8 +91,22 @@ async function main(): Promise<void> {
     await tab.click();
     await page.locator('[data-testid^="visit-"]').first().waitFor({ timeout: 30_000 });
     const firstCardMs = Date.now() - pressed;
-    const deadline = Date.now() + 120_000;
-    while (reads.answered < SHOPS && Date.now() < deadline) await page.waitForTimeout(200);
+    // The most the copy can be asked to hold: every card of the history seen once, a screen at a
+    // time, so that every shop has been read.
+    await page.getByRole('button', { name: /^Historial \(\d+\)$/ }).click();
+    const history = page.getByTestId('appointments-history');
+    await history.waitFor({ timeout: 30_000 });
+    const deadline = Date.now() + 180_000;
+    let atEnd = false;
+    while (!atEnd && Date.now() < deadline) {
+      atEnd = await history.evaluate((list) => {
+        const before = list.scrollTop;
+        list.scrollTop += list.clientHeight;
+        return list.scrollTop === before;
+      });
+      await page.waitForTimeout(atEnd ? SETTLE_MS : 150);
+    }
+    while (reads.inFlight > 0 && Date.now() < deadline) await page.waitForTimeout(200);
     await page.waitForTimeout(SETTLE_MS);
     const saved = (await page.evaluate(`localStorage.getItem(${JSON.stringify(SAVED_KEY)})`)) as
       string | null;
