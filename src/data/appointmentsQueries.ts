@@ -169,7 +169,12 @@ export function useHeldVisitBarbershops(
   const client = useQueryClient();
   // Run again by the cache whenever one of the reads answers.
   const combine = useCallback(() => heldVisitBarbershops(client, named), [client, named]);
-  return useQueries({ queries: visitBarbershopReads(client, reading), combine });
+  // A read in flight is kept until it answers, not cancelled as its card scrolls by: the shop is
+  // then held when the card comes back.
+  const inFlight = named.filter(
+    (id) => client.getQueryState(discoveryKeys.detail(id))?.fetchStatus === 'fetching',
+  );
+  return useQueries({ queries: visitBarbershopReads(client, [...reading, ...inFlight]), combine });
 }
 
 function visitBarbershopReads(client: QueryClient, barbershopIds: readonly string[]) {

@@ -296,6 +296,30 @@ describe('MyAppointmentsBody: a long history', () => {
     };
     expect(drawn.props.barbershop?.name).toBe(`Barbería ${historyShopId(151)}`);
   });
+  it('lets a shop read in flight answer when its card scrolls by, and asks it once', async () => {
+    const held = holdShopReads();
+    await openHistory();
+    const list = screen.getByTestId('appointments-history').props as {
+      onViewableItemsChanged: (info: { viewableItems: { item: unknown }[] }) => void;
+    };
+    const visits = screen.UNSAFE_getByType(FlatList).props.data as readonly unknown[];
+    const show = (i: number) =>
+      act(() => list.onViewableItemsChanged({ viewableItems: [{ item: visits[i] }] }));
+    show(150);
+    await act(async () => held[0]?.answer());
+    await settle();
+    expect(held[3]?.id).toBe(historyShopId(150));
+    // Scrolled away before the shop answered, then back.
+    show(0);
+    await settle();
+    show(150);
+    await settle();
+    for (let answered = 1; answered < held.length; answered++) {
+      await act(async () => held[answered]?.answer());
+      await settle();
+    }
+    expect(held.filter((h) => h.id === historyShopId(150))).toHaveLength(1);
+  });
 });
 
 describe('MyAppointmentsBody: whose visit, saved data and busy cards', () => {
