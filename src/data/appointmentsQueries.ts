@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useDeferredValue } from 'react';
 import {
   hashKey,
   useMutation,
@@ -157,6 +157,8 @@ export function useVisitBarbershopsQueries(barbershopIds: readonly string[]) {
   return useQueries({ queries: visitBarbershopReads(useQueryClient(), barbershopIds) });
 }
 
+const NO_SHOPS: readonly string[] = [];
+
 /**
  * Reads the barbershops of `reading` as `useVisitBarbershopsQueries` does, and gives every shop
  * among `named` that is already held: a card scrolled out of view keeps the shop it showed
@@ -174,7 +176,13 @@ export function useHeldVisitBarbershops(
   const inFlight = named.filter(
     (id) => client.getQueryState(discoveryKeys.detail(id))?.fetchStatus === 'fetching',
   );
-  return useQueries({ queries: visitBarbershopReads(client, [...reading, ...inFlight]), combine });
+  // New reads start in a render after the list's paint, so their requests stay off the tap that
+  // opened it; held shops show at once all the same.
+  const deferred = useDeferredValue(reading, NO_SHOPS);
+  return useQueries({
+    queries: visitBarbershopReads(client, [...deferred, ...inFlight]),
+    combine,
+  });
 }
 
 function visitBarbershopReads(client: QueryClient, barbershopIds: readonly string[]) {
