@@ -35,6 +35,7 @@ const COUNTRIES = '/api/v1/countries';
 const NOW = new Date('2026-03-01T12:00:00Z').getTime();
 const DAY_MS = 24 * 60 * 60 * 1000;
 const countries = [{ code: 'SV', name: 'El Salvador', defaultCurrency: 'USD' }];
+const LOST: FakeReply = { networkError: true };
 const NOT_FOUND = { status: 404, json: { error: { code: 'NOT_FOUND', message: 'No existe.' } } };
 
 let backend: FakeBackend;
@@ -101,13 +102,7 @@ describe('read retries', () => {
   it('a read whose connection fails twice gets the third answer', async () => {
     jest.useFakeTimers();
     withAppRetries();
-    backend.once(
-      'GET',
-      COUNTRIES,
-      { networkError: true },
-      { networkError: true },
-      { json: countries },
-    );
+    backend.once('GET', COUNTRIES, LOST, LOST, { json: countries });
     const settled = observeCountries();
     await jest.advanceTimersByTimeAsync(1000 + 2000);
     const { data, error } = await settled;
@@ -130,7 +125,6 @@ describe('read retries', () => {
 
 describe('a backend that holds its answer', () => {
   const HELD: FakeReply = { json: countries, delayMs: 60_000 };
-  const LOST: FakeReply = { networkError: true };
 
   it.each<[string, FakeReply[], number]>([
     ['every time', [HELD], REQUEST_TIMEOUT_MS],
@@ -167,13 +161,7 @@ describe('offline at once', () => {
     jest.useFakeTimers();
     withAppRetries();
     queryClient.setQueryData(['geography', 'countries'], [{ code: 'SV', name: 'El Salvador' }]);
-    backend.once(
-      'GET',
-      COUNTRIES,
-      { networkError: true },
-      { networkError: true },
-      { json: countries },
-    );
+    backend.once('GET', COUNTRIES, LOST, LOST, { json: countries });
     const observer = countriesObserver();
     const stop = observer.subscribe(() => undefined);
     await jest.advanceTimersByTimeAsync(0);
@@ -193,9 +181,9 @@ describe('offline at once', () => {
   it.each([
     ['a read that succeeds', false, { json: countries }],
     ['a read the backend refuses', false, NOT_FOUND],
-    ['a read with no connection', true, { networkError: true }],
+    ['a read with no connection', true, LOST],
   ])('after an offline read, %s leaves the offline flag %s', async (_case, offline, answer) => {
-    backend.once('GET', COUNTRIES, { networkError: true }, answer);
+    backend.once('GET', COUNTRIES, LOST, answer);
     await expect(
       queryClient.fetchQuery({ queryKey: ['a'], queryFn: listCountries }),
     ).rejects.toThrow();
@@ -244,11 +232,11 @@ describe('reading again when the connection returns or the app comes back in fro
 
   // Each case: the answers of the reads made before the event, and the read's freshness.
   const cases: [string, boolean, FakeReply[], number][] = [
-    ['failed for lack of a connection', true, [{ networkError: true }], 0],
+    ['failed for lack of a connection', true, [LOST], 0],
     [
       'failed for lack of a connection over fresh data',
       true,
-      [{ json: countries }, { networkError: true }],
+      [{ json: countries }, LOST],
       Infinity,
     ],
     ['was refused by the backend', false, [NOT_FOUND], 0],
@@ -276,7 +264,7 @@ describe('reading again when the connection returns or the app comes back in fro
   });
 
   it('asks nothing while the page that read is gone', async () => {
-    backend.once('GET', COUNTRIES, { networkError: true });
+    backend.once('GET', COUNTRIES, LOST);
     const stop = countriesObserver().subscribe(() => undefined);
     await until(isOffline);
     stop();
@@ -289,7 +277,7 @@ describe('reading again when the connection returns or the app comes back in fro
 
 describe('an action refused while offline', () => {
   it('reads the failed query again, so the next press goes through once the connection is back', async () => {
-    backend.once('GET', COUNTRIES, { networkError: true }, { json: countries });
+    backend.once('GET', COUNTRIES, LOST, { json: countries });
     const observer = new QueryObserver(queryClient, {
       queryKey: ['geography', 'countries'],
       queryFn: listCountries,
@@ -546,7 +534,7 @@ describe('the saved copy and the session', () => {
 
   it('a sign-in clears the offline flag of the last session', async () => {
     installFakeSecureStore();
-    backend.on('GET', COUNTRIES, { networkError: true });
+    backend.on('GET', COUNTRIES, LOST);
     await queryClient
       .fetchQuery({ queryKey: ['a'], queryFn: listCountries })
       .catch(() => undefined);

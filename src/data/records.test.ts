@@ -34,148 +34,61 @@ type RecordCase = {
   required: string[];
 };
 
-const records: RecordCase[] = [
-  {
-    name: 'AuthTokens',
-    fromJson: AuthTokens.fromJson,
-    valid: fixtures.authTokensJson,
-    required: ['accessToken', 'refreshToken', 'expiresInSeconds'],
-  },
-  {
-    name: 'ClientRegisterResult',
-    fromJson: ClientRegisterResult.fromJson,
-    valid: fixtures.clientRegisterResultJson,
-    required: ['clientId', 'email'],
-  },
-  {
-    name: 'ClientProfile',
-    fromJson: ClientProfile.fromJson,
-    valid: fixtures.clientProfileJson,
-    required: ['id', 'email', 'fullName', 'emailVerified'],
-  },
-  {
-    name: 'NotificationPreferences',
-    fromJson: NotificationPreferences.fromJson,
-    valid: fixtures.notificationPreferencesJson,
-    required: ['bookings', 'reminders', 'changes', 'promotions', 'news'],
-  },
-  {
-    name: 'Country',
-    fromJson: Country.fromJson,
-    valid: fixtures.countryJson,
-    required: ['code', 'name', 'defaultCurrency'],
-  },
-  {
-    name: 'Department',
-    fromJson: Department.fromJson,
-    valid: fixtures.departmentJson,
-    required: ['id', 'name'],
-  },
-  {
-    name: 'Municipality',
-    fromJson: Municipality.fromJson,
-    valid: fixtures.municipalityJson,
-    required: ['id', 'name', 'departmentId'],
-  },
-  {
-    name: 'FeaturedService',
-    fromJson: FeaturedService.fromJson,
-    valid: fixtures.featuredServiceJson,
-    required: ['id', 'name', 'category', 'price', 'currency'],
-  },
-  {
-    name: 'BarbershopSearchResult',
-    fromJson: BarbershopSearchResult.fromJson,
-    valid: fixtures.barbershopSearchResultJson,
-    required: [
-      'id',
-      'name',
-      'tagline',
-      'city',
-      'country',
-      'averageRating',
-      'reviewCount',
-      'featuredServices',
-    ],
-  },
-  {
-    name: 'CatalogServiceView',
-    fromJson: CatalogServiceView.fromJson,
-    valid: fixtures.catalogServiceViewJson,
-    required: ['id', 'name', 'category', 'durationMinutes', 'price', 'currency', 'featured'],
-  },
-  {
-    name: 'BarberSummary',
-    fromJson: BarberSummary.fromJson,
-    valid: fixtures.barberSummaryJson,
-    required: ['barberUserId', 'fullName', 'averageRating', 'reviewCount'],
-  },
-  {
-    name: 'ReviewView',
-    fromJson: ReviewView.fromJson,
-    valid: fixtures.reviewViewJson,
-    required: ['id', 'barbershopRating', 'barberRating', 'createdAt'],
-  },
-  {
-    name: 'BarbershopDetail',
-    fromJson: BarbershopDetail.fromJson,
-    valid: fixtures.barbershopDetailJson,
-    required: [
-      'id',
-      'name',
-      'tagline',
-      'city',
-      'country',
-      'averageRating',
-      'reviewCount',
-      'services',
-      'barbers',
-      'reviews',
-    ],
-  },
-  {
-    name: 'ReviewSummary',
-    fromJson: ReviewSummary.fromJson,
-    valid: fixtures.reviewSummaryJson,
-    required: ['id', 'barberRating', 'createdAt'],
-  },
-  {
-    name: 'FeaturedServiceSummary',
-    fromJson: FeaturedServiceSummary.fromJson,
-    valid: fixtures.featuredServiceSummaryJson,
-    required: ['id', 'name', 'category', 'price', 'currency'],
-  },
-  {
-    name: 'PortfolioPhoto',
-    fromJson: PortfolioPhoto.fromJson,
-    valid: fixtures.portfolioPhotoJson,
-    required: ['id', 'url'],
-  },
-  {
-    name: 'BarberProfileDetail',
-    fromJson: BarberProfileDetail.fromJson,
-    valid: fixtures.barberProfileDetailJson,
-    required: ['barberUserId', 'averageRating', 'reviewCount'],
-  },
-  {
-    name: 'Favorite',
-    fromJson: Favorite.fromJson,
-    valid: fixtures.favoriteJson,
-    required: ['id', 'barbershopId', 'isDefault'],
-  },
-  {
-    name: 'AppointmentResult',
-    fromJson: AppointmentResult.fromJson,
-    valid: fixtures.appointmentResultJson,
-    required: ['id', 'barbershopId', 'serviceId', 'barberUserId', 'startTime', 'endTime', 'status'],
-  },
-  {
-    name: 'SlotPrice',
-    fromJson: SlotPrice.fromJson,
-    valid: fixtures.slotPriceJson,
-    required: ['time', 'price'],
-  },
-];
+type Decoder = { fromJson: (json: unknown) => unknown };
+
+// Each record's decoder and a valid body.
+const decoders = {
+  AuthTokens: [AuthTokens, fixtures.authTokensJson],
+  ClientRegisterResult: [ClientRegisterResult, fixtures.clientRegisterResultJson],
+  ClientProfile: [ClientProfile, fixtures.clientProfileJson],
+  NotificationPreferences: [NotificationPreferences, fixtures.notificationPreferencesJson],
+  Country: [Country, fixtures.countryJson],
+  Department: [Department, fixtures.departmentJson],
+  Municipality: [Municipality, fixtures.municipalityJson],
+  FeaturedService: [FeaturedService, fixtures.featuredServiceJson],
+  BarbershopSearchResult: [BarbershopSearchResult, fixtures.barbershopSearchResultJson],
+  CatalogServiceView: [CatalogServiceView, fixtures.catalogServiceViewJson],
+  BarberSummary: [BarberSummary, fixtures.barberSummaryJson],
+  ReviewView: [ReviewView, fixtures.reviewViewJson],
+  BarbershopDetail: [BarbershopDetail, fixtures.barbershopDetailJson],
+  ReviewSummary: [ReviewSummary, fixtures.reviewSummaryJson],
+  FeaturedServiceSummary: [FeaturedServiceSummary, fixtures.featuredServiceSummaryJson],
+  PortfolioPhoto: [PortfolioPhoto, fixtures.portfolioPhotoJson],
+  BarberProfileDetail: [BarberProfileDetail, fixtures.barberProfileDetailJson],
+  Favorite: [Favorite, fixtures.favoriteJson],
+  AppointmentResult: [AppointmentResult, fixtures.appointmentResultJson],
+  SlotPrice: [SlotPrice, fixtures.slotPriceJson],
+} satisfies Record<string, [Decoder, RecordCase['valid']]>;
+
+// The members each record cannot do without.
+const requiredMembers: Record<keyof typeof decoders, string> = {
+  AuthTokens: 'accessToken refreshToken expiresInSeconds',
+  ClientRegisterResult: 'clientId email',
+  ClientProfile: 'id email fullName emailVerified',
+  NotificationPreferences: 'bookings reminders changes promotions news',
+  Country: 'code name defaultCurrency',
+  Department: 'id name',
+  Municipality: 'id name departmentId',
+  FeaturedService: 'id name category price currency',
+  BarbershopSearchResult: 'id name tagline city country averageRating reviewCount featuredServices',
+  CatalogServiceView: 'id name category durationMinutes price currency featured',
+  BarberSummary: 'barberUserId fullName averageRating reviewCount',
+  ReviewView: 'id barbershopRating barberRating createdAt',
+  BarbershopDetail:
+    'id name tagline city country averageRating reviewCount services barbers reviews',
+  ReviewSummary: 'id barberRating createdAt',
+  FeaturedServiceSummary: 'id name category price currency',
+  PortfolioPhoto: 'id url',
+  BarberProfileDetail: 'barberUserId averageRating reviewCount',
+  Favorite: 'id barbershopId isDefault',
+  AppointmentResult: 'id barbershopId serviceId barberUserId startTime endTime status',
+  SlotPrice: 'time price',
+};
+
+const records: RecordCase[] = (Object.keys(decoders) as (keyof typeof decoders)[]).map((name) => {
+  const [{ fromJson }, valid] = decoders[name];
+  return { name, fromJson, valid, required: requiredMembers[name].split(' ') };
+});
 
 /** A value of another JSON type than `value`. */
 function retyped(value: Json): Json {

@@ -2,23 +2,8 @@ import * as fixtures from '../test/records';
 import { installFakeBackend, type FakeBackend, type FakeReply } from '../test/fakeBackend';
 import { ApiException, apiBaseUrl } from './apiClient';
 import { Session } from './session';
-import {
-  addBarberFavorite,
-  addBarbershopFavorite,
-  clearDefaultBarbershop,
-  listFavorites,
-  removeBarberFavorite,
-  removeBarbershopFavorite,
-  setDefaultBarbershop,
-} from './favoritesApi';
-import {
-  bookAppointmentGroup,
-  cancelMyAppointment,
-  getAvailability,
-  getAvailabilityPriced,
-  listMyAppointments,
-  rescheduleMyAppointment,
-} from './appointmentsApi';
+import * as favoritesApi from './favoritesApi';
+import * as appointmentsApi from './appointmentsApi';
 import { getBarberProfile } from './barberProfileApi';
 import {
   forgotPassword,
@@ -28,16 +13,7 @@ import {
   registerClientWithGoogle,
   verifyClientEmail,
 } from './clientAuthApi';
-import {
-  changeMyPassword,
-  getMyNotificationPreferences,
-  getMyProfile,
-  updateMyContact,
-  updateMyLocation,
-  updateMyNotificationPreferences,
-  updateMyProfile,
-  uploadMyPhoto,
-} from './clientProfileApi';
+import * as clientProfileApi from './clientProfileApi';
 import { listCountries } from './countriesApi';
 import { DecodeError } from './decode';
 import { getBarbershopDetail, searchBarbershops } from './discoveryApi';
@@ -139,20 +115,20 @@ const shapes: Record<string, Shape> = {
     reply: noContent,
   },
   getMyProfile: {
-    call: () => getMyProfile('access-1'),
+    call: () => clientProfileApi.getMyProfile('access-1'),
     method: 'GET',
     target: '/api/v1/clients/me',
     token: 'access-1',
   },
   updateMyContact: {
-    call: () => updateMyContact('access-1', 'Ana Pérez', ''),
+    call: () => clientProfileApi.updateMyContact('access-1', 'Ana Pérez', ''),
     method: 'PUT',
     target: '/api/v1/clients/me/contact',
     token: 'access-1',
     body: '{"fullName":"Ana Pérez","phone":""}',
   },
   'updateMyLocation with only a country': {
-    call: () => updateMyLocation('access-1', { countryCode: 'SV' }),
+    call: () => clientProfileApi.updateMyLocation('access-1', { countryCode: 'SV' }),
     method: 'PUT',
     target: '/api/v1/clients/me/location',
     token: 'access-1',
@@ -160,7 +136,7 @@ const shapes: Record<string, Shape> = {
   },
   'updateMyLocation with everything': {
     call: () =>
-      updateMyLocation('access-1', {
+      clientProfileApi.updateMyLocation('access-1', {
         longitude: -88.18,
         latitude: 13.48,
         municipalityId: 'm1201',
@@ -176,7 +152,7 @@ const shapes: Record<string, Shape> = {
   },
   'updateMyLocation with coordinates JavaScript would write with an exponent': {
     call: () =>
-      updateMyLocation('access-1', {
+      clientProfileApi.updateMyLocation('access-1', {
         countryCode: 'EC',
         latitude: 0.00000012,
         longitude: -0.0000000001,
@@ -188,7 +164,7 @@ const shapes: Record<string, Shape> = {
   },
   'updateMyLocation with a coordinate past six decimals': {
     call: () =>
-      updateMyLocation('access-1', {
+      clientProfileApi.updateMyLocation('access-1', {
         countryCode: 'SV',
         latitude: 13.69290049,
         longitude: -89.0000016,
@@ -199,7 +175,7 @@ const shapes: Record<string, Shape> = {
     body: '{"countryCode":"SV","state":null,"city":null,"departmentId":null,"municipalityId":null,"latitude":13.6929,"longitude":-89.000002}',
   },
   'updateMyProfile without a date': {
-    call: () => updateMyProfile('access-1', { preferredCategories: [] }),
+    call: () => clientProfileApi.updateMyProfile('access-1', { preferredCategories: [] }),
     method: 'PUT',
     target: '/api/v1/clients/me/profile',
     token: 'access-1',
@@ -207,7 +183,7 @@ const shapes: Record<string, Shape> = {
   },
   'updateMyProfile with a date late in the local day': {
     call: () =>
-      updateMyProfile('access-1', {
+      clientProfileApi.updateMyProfile('access-1', {
         dateOfBirth: new Date(1990, 2, 5, 23, 30),
         preferredCategories: ['Corte', 'Barba'],
       }),
@@ -217,7 +193,7 @@ const shapes: Record<string, Shape> = {
     body: '{"dateOfBirth":"1990-03-05","preferredCategories":["Corte","Barba"]}',
   },
   changeMyPassword: {
-    call: () => changeMyPassword('access-1', 'vieja', 'nueva123'),
+    call: () => clientProfileApi.changeMyPassword('access-1', 'vieja', 'nueva123'),
     method: 'POST',
     target: '/api/v1/clients/me/password',
     token: 'access-1',
@@ -225,7 +201,7 @@ const shapes: Record<string, Shape> = {
     reply: { json: fixtures.authTokensJson },
   },
   getMyNotificationPreferences: {
-    call: () => getMyNotificationPreferences('access-1'),
+    call: () => clientProfileApi.getMyNotificationPreferences('access-1'),
     method: 'GET',
     target: '/api/v1/clients/me/notification-preferences',
     token: 'access-1',
@@ -233,7 +209,7 @@ const shapes: Record<string, Shape> = {
   },
   updateMyNotificationPreferences: {
     call: () =>
-      updateMyNotificationPreferences('access-1', {
+      clientProfileApi.updateMyNotificationPreferences('access-1', {
         bookings: true,
         changes: false,
         news: true,
@@ -326,75 +302,75 @@ const shapes: Record<string, Shape> = {
     reply: { json: fixtures.barberProfileDetailJson },
   },
   listFavorites: {
-    call: () => listFavorites('access-1'),
+    call: () => favoritesApi.listFavorites('access-1'),
     method: 'GET',
     target: '/api/v1/clients/me/favorites',
     token: 'access-1',
     reply: { json: [fixtures.favoriteJson] },
   },
   addBarbershopFavorite: {
-    call: () => addBarbershopFavorite('access-1', 'b1'),
+    call: () => favoritesApi.addBarbershopFavorite('access-1', 'b1'),
     method: 'POST',
     target: '/api/v1/clients/me/favorites/barbershops/b1',
     token: 'access-1',
     reply: { status: 201, json: fixtures.favoriteJson },
   },
   removeBarbershopFavorite: {
-    call: () => removeBarbershopFavorite('access-1', 'b1'),
+    call: () => favoritesApi.removeBarbershopFavorite('access-1', 'b1'),
     method: 'DELETE',
     target: '/api/v1/clients/me/favorites/barbershops/b1',
     token: 'access-1',
     reply: noContent,
   },
   addBarberFavorite: {
-    call: () => addBarberFavorite('access-1', 'u1'),
+    call: () => favoritesApi.addBarberFavorite('access-1', 'u1'),
     method: 'POST',
     target: '/api/v1/clients/me/favorites/barbers/u1',
     token: 'access-1',
     reply: { json: { ...fixtures.favoriteJson, barberUserId: 'u1', isDefault: false } },
   },
   removeBarberFavorite: {
-    call: () => removeBarberFavorite('access-1', 'u1'),
+    call: () => favoritesApi.removeBarberFavorite('access-1', 'u1'),
     method: 'DELETE',
     target: '/api/v1/clients/me/favorites/barbers/u1',
     token: 'access-1',
     reply: { json: { removed: true } },
   },
   setDefaultBarbershop: {
-    call: () => setDefaultBarbershop('access-1', 'b1'),
+    call: () => favoritesApi.setDefaultBarbershop('access-1', 'b1'),
     method: 'PUT',
     target: '/api/v1/clients/me/favorites/barbershops/b1/default',
     token: 'access-1',
     reply: noContent,
   },
   clearDefaultBarbershop: {
-    call: () => clearDefaultBarbershop('access-1'),
+    call: () => favoritesApi.clearDefaultBarbershop('access-1'),
     method: 'DELETE',
     target: '/api/v1/clients/me/favorites/default',
     token: 'access-1',
     reply: noContent,
   },
   listMyAppointments: {
-    call: () => listMyAppointments('access-1'),
+    call: () => appointmentsApi.listMyAppointments('access-1'),
     method: 'GET',
     target: '/api/v1/clients/me/appointments',
     token: 'access-1',
     reply: { json: [fixtures.appointmentResultJson] },
   },
   getAvailability: {
-    call: () => getAvailability('u1', 'b1', LATE_EVENING, ['s1', 's2']),
+    call: () => appointmentsApi.getAvailability('u1', 'b1', LATE_EVENING, ['s1', 's2']),
     method: 'GET',
     target: '/api/v1/availability?barbershopId=b1&serviceIds=s1,s2&date=2025-03-04&barberUserId=u1',
     reply: { json: ['2025-03-04T16:00:00Z'] },
   },
   'getAvailabilityPriced for any barber': {
-    call: () => getAvailabilityPriced(null, 'b1', TEN_LOCAL, ['s1', 's2']),
+    call: () => appointmentsApi.getAvailabilityPriced(null, 'b1', TEN_LOCAL, ['s1', 's2']),
     method: 'GET',
     target: '/api/v1/availability/priced?barbershopId=b1&serviceIds=s1,s2&date=2025-03-04',
     reply: { json: [fixtures.slotPriceJson] },
   },
   'getAvailabilityPriced for one barber, ids escaped': {
-    call: () => getAvailabilityPriced('u 1', 'b1', TEN_LOCAL, ['s1', 's,2']),
+    call: () => appointmentsApi.getAvailabilityPriced('u 1', 'b1', TEN_LOCAL, ['s1', 's,2']),
     method: 'GET',
     target:
       '/api/v1/availability/priced?barbershopId=b1&serviceIds=s1,s%2C2&date=2025-03-04&barberUserId=u%201',
@@ -402,7 +378,7 @@ const shapes: Record<string, Shape> = {
   },
   'bookAppointmentGroup with an empty phone': {
     call: () =>
-      bookAppointmentGroup('ana@example.com', '', [
+      appointmentsApi.bookAppointmentGroup('ana@example.com', '', [
         {
           barbershopId: 'b1',
           serviceId: 's1',
@@ -430,7 +406,7 @@ const shapes: Record<string, Shape> = {
     reply: { status: 201, json: [fixtures.appointmentResultJson] },
   },
   'bookAppointmentGroup with an empty e-mail and a phone': {
-    call: () => bookAppointmentGroup('', '7777-0000', []),
+    call: () => appointmentsApi.bookAppointmentGroup('', '7777-0000', []),
     method: 'POST',
     target: '/api/v1/appointment-groups',
     body: '{"entries":[],"clientEmail":"","clientPhone":"7777-0000"}',
@@ -438,7 +414,7 @@ const shapes: Record<string, Shape> = {
   },
   'bookAppointmentGroup signed in, with an idempotency key': {
     call: () =>
-      bookAppointmentGroup('ana@example.com', '7777-0000', [], {
+      appointmentsApi.bookAppointmentGroup('ana@example.com', '7777-0000', [], {
         accessToken: 'access-1',
         idempotencyKey: '0b6f3c5e-4a1d-4e8b-9c2f-7d5a1e3b9c40',
       }),
@@ -450,14 +426,15 @@ const shapes: Record<string, Shape> = {
     reply: { status: 201, json: [] },
   },
   'bookAppointmentGroup with no stored token sends neither header': {
-    call: () => bookAppointmentGroup('ana@example.com', '', [], { accessToken: null }),
+    call: () =>
+      appointmentsApi.bookAppointmentGroup('ana@example.com', '', [], { accessToken: null }),
     method: 'POST',
     target: '/api/v1/appointment-groups',
     body: '{"entries":[],"clientEmail":"ana@example.com"}',
     reply: { status: 201, json: [] },
   },
   rescheduleMyAppointment: {
-    call: () => rescheduleMyAppointment('access-1', 'a1', TEN_LOCAL),
+    call: () => appointmentsApi.rescheduleMyAppointment('access-1', 'a1', TEN_LOCAL),
     method: 'PATCH',
     target: '/api/v1/clients/me/appointments/a1/reschedule',
     token: 'access-1',
@@ -465,7 +442,7 @@ const shapes: Record<string, Shape> = {
     reply: { json: fixtures.appointmentResultJson },
   },
   cancelMyAppointment: {
-    call: () => cancelMyAppointment('access-1', 'a1'),
+    call: () => appointmentsApi.cancelMyAppointment('access-1', 'a1'),
     method: 'PATCH',
     target: '/api/v1/clients/me/appointments/a1/cancel',
     token: 'access-1',
@@ -507,7 +484,7 @@ describe('request shapes', () => {
 
   it.each(['', '.', '..'])('refuses the id %p without sending anything', async (id) => {
     await expect(getBarbershopDetail(id)).rejects.toThrow();
-    await expect(cancelMyAppointment('access-1', id)).rejects.toThrow();
+    await expect(appointmentsApi.cancelMyAppointment('access-1', id)).rejects.toThrow();
     expect(backend.requests).toHaveLength(0);
   });
 });
@@ -518,7 +495,7 @@ describe('answers', () => {
     backend.on('POST', '/api/v1/appointment-groups', {
       json: [fixtures.appointmentResultJson, second],
     });
-    const booked = await bookAppointmentGroup('ana@example.com', '', []);
+    const booked = await appointmentsApi.bookAppointmentGroup('ana@example.com', '', []);
     expect(booked.map((a) => a.id)).toEqual(['a1', 'a2']);
     expect(booked[0]?.startTime).toEqual(new Date(Date.UTC(2025, 2, 4, 16)));
   });
@@ -527,7 +504,7 @@ describe('answers', () => {
     backend.on('GET', '/api/v1/availability', {
       json: ['2025-03-04T17:30:00Z', '2025-03-04T18:00:00.000+00:00'],
     });
-    const times = await getAvailability('u1', 'b1', TEN_LOCAL, ['s1']);
+    const times = await appointmentsApi.getAvailability('u1', 'b1', TEN_LOCAL, ['s1']);
     expect(times).toEqual([
       new Date(Date.UTC(2025, 2, 4, 17, 30)),
       new Date(Date.UTC(2025, 2, 4, 18, 0)),
@@ -537,7 +514,7 @@ describe('answers', () => {
   it.each<[string, () => Promise<unknown>, string, unknown]>([
     [
       'a list answered with an object',
-      () => listFavorites('access-1'),
+      () => favoritesApi.listFavorites('access-1'),
       '/api/v1/clients/me/favorites',
       { items: [] },
     ],
@@ -549,7 +526,7 @@ describe('answers', () => {
     ],
     [
       'availability with a time that does not parse',
-      () => getAvailability('u1', 'b1', TEN_LOCAL, ['s1']),
+      () => appointmentsApi.getAvailability('u1', 'b1', TEN_LOCAL, ['s1']),
       '/api/v1/availability',
       ['mañana'],
     ],
@@ -561,7 +538,7 @@ describe('answers', () => {
     ],
     [
       'a record answered with nothing',
-      () => getMyProfile('access-1'),
+      () => clientProfileApi.getMyProfile('access-1'),
       '/api/v1/clients/me',
       undefined,
     ],
@@ -586,7 +563,7 @@ describe('bookAppointmentGroup with a session', () => {
     backend.on('POST', '/api/v1/client-auth/refresh', {
       json: { accessToken: 'access-2', refreshToken: 'refresh-2', expiresInSeconds: 900 },
     });
-    const booked = await bookAppointmentGroup('ana@example.com', '', [], {
+    const booked = await appointmentsApi.bookAppointmentGroup('ana@example.com', '', [], {
       accessToken: 'access-1',
       idempotencyKey: 'clave-1',
     });
@@ -606,7 +583,7 @@ describe('uploadMyPhoto', () => {
 
   it('posts the JPEG bytes as the one part "file" named photo.jpg', async () => {
     backend.on('POST', '/api/v1/clients/me/photo', { json: fixtures.clientProfileJson });
-    const profile = await uploadMyPhoto('access-1', photo);
+    const profile = await clientProfileApi.uploadMyPhoto('access-1', photo);
     expect(profile.photoUrl).toBe(fixtures.clientProfileJson.photoUrl);
     const request = backend.lastRequest();
     expect(request?.headers).toEqual({ authorization: 'Bearer access-1' });
@@ -634,14 +611,16 @@ describe('uploadMyPhoto', () => {
     ],
   ])('maps %s like any call', async (_label, reply, code, message) => {
     backend.on('POST', '/api/v1/clients/me/photo', reply);
-    const error = await uploadMyPhoto('access-1', photo).catch((e: unknown) => e);
+    const error = await clientProfileApi.uploadMyPhoto('access-1', photo).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(ApiException);
     expect(error).toMatchObject({ code, message });
   });
 
   it('fails with a decoding error for a 2xx answer that is not a profile', async () => {
     backend.on('POST', '/api/v1/clients/me/photo', { json: { ok: true } });
-    await expect(uploadMyPhoto('access-1', photo)).rejects.toBeInstanceOf(DecodeError);
+    await expect(clientProfileApi.uploadMyPhoto('access-1', photo)).rejects.toBeInstanceOf(
+      DecodeError,
+    );
   });
 
   it('on a phone streams the cropped file itself', () => {

@@ -5,14 +5,8 @@ import RNMapView, {
   type Camera,
   type MapStyleElement,
 } from 'react-native-maps';
-import { swappable } from './swappable';
-import {
-  hueColor,
-  type MapCamera,
-  type MapController,
-  type MapViewAdapter,
-  type MapViewProps,
-} from './mapViewTypes';
+import { mapViewAdapter } from './mapViewAdapter';
+import { hueColor, type MapCamera, type MapController, type MapViewProps } from './mapViewTypes';
 
 export type * from './mapViewTypes';
 
@@ -99,10 +93,4 @@ export function NativeMapView({
   );
 }
 
-export const mapView: MapViewAdapter = swappable<MapViewAdapter>({ Component: NativeMapView });
-
-/** The map of the platform, or the component a test put in place. */
-export function MapView(props: MapViewProps) {
-  const Component = mapView.Component;
-  return <Component {...props} />;
-}
+export const { mapView, MapView } = mapViewAdapter(NativeMapView);

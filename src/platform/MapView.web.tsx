@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { componentStyles, palette } from '../theme/appTheme';
-import { swappable } from './swappable';
+import { mapViewAdapter } from './mapViewAdapter';
 import type { GeoPoint } from './locationTypes';
 import {
   describeCamera,
@@ -10,7 +10,6 @@ import {
   normalizePoint,
   type MapCamera,
   type MapController,
-  type MapViewAdapter,
   type MapViewProps,
 } from './mapViewTypes';
 
@@ -237,9 +236,4 @@ const styles = StyleSheet.create({
   invalid: { color: palette.errorText, fontSize: 12 },
 });
 
-export const mapView: MapViewAdapter = swappable<MapViewAdapter>({ Component: WebMapView });
-
-export function MapView(props: MapViewProps) {
-  const Component = mapView.Component;
-  return <Component {...props} />;
-}
+export const { mapView, MapView } = mapViewAdapter(WebMapView);

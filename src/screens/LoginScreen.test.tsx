@@ -41,6 +41,18 @@ async function renderLogin(sessionExpired = false) {
   await screen.findByText('Inicia sesión');
 }
 
+const LOCKED_OUT = 'Demasiados intentos. Espera unos minutos.';
+const WRONG_PASSWORD = 'Email o contraseña incorrectos.';
+
+/** Signs in with `email` against a refusal; resolves with the error box that tells it. */
+async function refusalBox(email: string, status: number, code: string, message: string) {
+  backend.on('POST', LOGIN, apiError(status, code, message));
+  await renderLogin();
+  fillAndSubmit(email, 'secreta123');
+  await screen.findByText(message);
+  return errorBoxWith(message);
+}
+
 describe('LoginScreen form', () => {
   it.each([
     ['an e-mail without "@"', 'ana.example.com', 'secreta123', 'Email inválido'],
@@ -130,31 +142,14 @@ describe('LoginScreen form', () => {
   });
 
   it('a lockout offers the password reset inside its box, with the typed e-mail', async () => {
-    backend.on(
-      'POST',
-      LOGIN,
-      apiError(429, 'TOO_MANY_ATTEMPTS', 'Demasiados intentos. Espera unos minutos.'),
-    );
-    await renderLogin();
-    fillAndSubmit(' ana@example.com ', 'secreta123');
-    await screen.findByText('Demasiados intentos. Espera unos minutos.');
-    const box = errorBoxWith('Demasiados intentos. Espera unos minutos.');
+    const box = await refusalBox(' ana@example.com ', 429, 'TOO_MANY_ATTEMPTS', LOCKED_OUT);
     fireEvent.press(within(box).getByRole('button', { name: '¿Olvidaste tu contraseña?' }));
     expect(await screen.findByText('Recuperar para "ana@example.com"')).toBeTruthy();
   });
 
   it('other refusals offer no way out in the box', async () => {
-    backend.on(
-      'POST',
-      LOGIN,
-      apiError(401, 'INVALID_CREDENTIALS', 'Email o contraseña incorrectos.'),
-    );
-    await renderLogin();
-    fillAndSubmit('ana@example.com', 'secreta123');
-    await screen.findByText('Email o contraseña incorrectos.');
-    expect(
-      within(errorBoxWith('Email o contraseña incorrectos.')).queryByRole('button'),
-    ).toBeNull();
+    const box = await refusalBox('ana@example.com', 401, 'INVALID_CREDENTIALS', WRONG_PASSWORD);
+    expect(within(box).queryByRole('button')).toBeNull();
   });
 
   it('the sign-up link may wrap onto more lines instead of being cut', async () => {

@@ -16,11 +16,11 @@ import { TextLinkButton } from '../ui/buttons';
 import { CenteredColumn } from '../ui/CenteredColumn';
 import { Screen } from '../ui/Screen';
 import { CONNECTION_FAILED } from '../ui/errors';
-import { AccountHeading, AccountSubmit, FormRow } from '../ui/accountPage';
+import { AccountHeading, FormRow } from '../ui/accountPage';
 import { EmailField, PasswordField } from '../ui/accountFields';
 import { FormTextField, useSchemaForm } from '../ui/formFields';
 import { signInForm } from '../data/accountLimits';
-import { GoogleSignInButton } from '../widgets/GoogleSignInButton';
+import { AccountSubmitWithGoogle } from '../widgets/AccountSubmitWithGoogle';
 
 // Names the link this page shows, which leads to registration.
 const NOT_VERIFIED_HINT =
@@ -145,7 +145,7 @@ export function LoginScreen({ sessionExpired = false }: LoginScreenProps) {
             />
           )}
         />
-        <AccountSubmit
+        <AccountSubmitWithGoogle
           error={error}
           errorDetail={
             lockedOut ? (
@@ -158,10 +158,8 @@ export function LoginScreen({ sessionExpired = false }: LoginScreenProps) {
           label="Iniciar sesión"
           loadingLabel="Ingresando…"
           onPress={submit}
+          onGoogle={submitGoogle}
         />
-        <FormRow>
-          <GoogleSignInButton onPressed={loading ? null : submitGoogle} />
-        </FormRow>
         <TextLinkButton
           label="¿No tienes cuenta? Regístrate gratis"
           onPress={() => replaceTop('Registro')}

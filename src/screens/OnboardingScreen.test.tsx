@@ -57,6 +57,25 @@ function pictureWords(svg: string): string {
   return texts.slice(-2).join('. ');
 }
 
+const WIDTH = 400;
+
+/** Shows the slides on a screen 400 wide; the function it returns scrolls the pager to `x`. */
+function renderPager() {
+  installFakeSecureStore();
+  render(<OnboardingScreen onFinished={jest.fn()} />);
+  fireEvent(screen.getByTestId('onboarding'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: WIDTH, height: 860 } },
+  });
+  return (x: number) =>
+    fireEvent.scroll(screen.getByTestId('onboarding-pager'), {
+      nativeEvent: {
+        contentOffset: { x, y: 0 },
+        layoutMeasurement: { width: WIDTH, height: 860 },
+        contentSize: { width: WIDTH * 4, height: 860 },
+      },
+    });
+}
+
 describe('OnboardingScreen', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
@@ -105,47 +124,20 @@ describe('OnboardingScreen', () => {
   });
 
   it('swiping to the last slide changes the main button to "Comenzar", and back again', () => {
-    installFakeSecureStore();
-    render(<OnboardingScreen onFinished={jest.fn()} />);
-    const width = 400;
-    fireEvent(screen.getByTestId('onboarding'), 'layout', {
-      nativeEvent: { layout: { x: 0, y: 0, width, height: 860 } },
-    });
-    const pager = screen.getByTestId('onboarding-pager');
-    const scrollTo = (x: number) =>
-      fireEvent.scroll(pager, {
-        nativeEvent: {
-          contentOffset: { x, y: 0 },
-          layoutMeasurement: { width, height: 860 },
-          contentSize: { width: width * 4, height: 860 },
-        },
-      });
-    scrollTo(width * 3);
+    const scrollTo = renderPager();
+    scrollTo(WIDTH * 3);
     expect(screen.getByRole('button', { name: 'Comenzar' })).toBeTruthy();
-    scrollTo(width);
+    scrollTo(WIDTH);
     expect(screen.getByRole('button', { name: 'Continuar' })).toBeTruthy();
   });
 
   it("fetches a slide's picture once the slide before it shows, and keeps it", () => {
-    installFakeSecureStore();
-    render(<OnboardingScreen onFinished={jest.fn()} />);
-    const width = 400;
-    fireEvent(screen.getByTestId('onboarding'), 'layout', {
-      nativeEvent: { layout: { x: 0, y: 0, width, height: 860 } },
-    });
+    const scrollTo = renderPager();
     const pictures = () => screen.queryAllByTestId(/^slide-image-/).length;
-    const scrollTo = (x: number) =>
-      fireEvent.scroll(screen.getByTestId('onboarding-pager'), {
-        nativeEvent: {
-          contentOffset: { x, y: 0 },
-          layoutMeasurement: { width, height: 860 },
-          contentSize: { width: width * 4, height: 860 },
-        },
-      });
     expect(pictures()).toBe(2);
-    scrollTo(width);
+    scrollTo(WIDTH);
     expect(pictures()).toBe(3);
-    scrollTo(width * 3);
+    scrollTo(WIDTH * 3);
     expect(pictures()).toBe(4);
     scrollTo(0);
     expect(pictures()).toBe(4);

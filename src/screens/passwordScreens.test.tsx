@@ -140,11 +140,19 @@ describe('ForgotPasswordScreen', () => {
 describe('ChangePasswordScreen', () => {
   const CHANGE = '/api/v1/clients/me/password';
   const NEW_PASSWORD = 'Contraseña nueva (mínimo 8 caracteres)';
+  const UNREACHABLE = 'No se pudo cambiar la contraseña. Revisa tu conexión e intenta de nuevo.';
 
   function fill(current: string, next: string, repeat: string) {
     fireEvent.changeText(screen.getByLabelText('Contraseña actual'), current);
     fireEvent.changeText(screen.getByLabelText(NEW_PASSWORD), next);
     fireEvent.changeText(screen.getByLabelText('Repite la contraseña nueva'), repeat);
+  }
+
+  /** Opens the page and asks to change "vieja" to "nueva-clave". */
+  async function changeToNewPassword() {
+    renderOnStack('ChangePassword');
+    fill('vieja', 'nueva-clave', 'nueva-clave');
+    await press('Cambiar contraseña');
   }
 
   it.each([
@@ -223,19 +231,13 @@ describe('ChangePasswordScreen', () => {
   it('shows the fixed text when the server cannot be reached', async () => {
     installFakeSecureStore({ corvana_access_token: 'a', corvana_refresh_token: 'r' });
     backend.on('POST', CHANGE, { networkError: true });
-    renderOnStack('ChangePassword');
-    fill('vieja', 'nueva-clave', 'nueva-clave');
-    await press('Cambiar contraseña');
-    expect(
-      screen.getByText('No se pudo cambiar la contraseña. Revisa tu conexión e intenta de nuevo.'),
-    ).toBeTruthy();
+    await changeToNewPassword();
+    expect(screen.getByText(UNREACHABLE)).toBeTruthy();
   });
 
   it('does nothing visible when no token is stored', async () => {
     installFakeSecureStore();
-    renderOnStack('ChangePassword');
-    fill('vieja', 'nueva-clave', 'nueva-clave');
-    await press('Cambiar contraseña');
+    await changeToNewPassword();
     expect(backend.requests).toHaveLength(0);
     expect(screen.getByRole('button', { name: 'Cambiar contraseña' })).toBeEnabled();
     expect(screen.queryByText('Contraseña cambiada')).toBeNull();
@@ -245,16 +247,13 @@ describe('ChangePasswordScreen', () => {
   it('leaves an earlier error as it was when the token has gone meanwhile', async () => {
     installFakeSecureStore({ corvana_access_token: 'a', corvana_refresh_token: 'r' });
     backend.on('POST', CHANGE, { networkError: true });
-    renderOnStack('ChangePassword');
-    fill('vieja', 'nueva-clave', 'nueva-clave');
-    await press('Cambiar contraseña');
-    const failed = 'No se pudo cambiar la contraseña. Revisa tu conexión e intenta de nuevo.';
-    expect(screen.getByText(failed)).toBeTruthy();
+    await changeToNewPassword();
+    expect(screen.getByText(UNREACHABLE)).toBeTruthy();
 
     await Session.clear();
     await press('Cambiar contraseña');
     expect(backend.requests).toHaveLength(1);
-    expect(screen.getByText(failed)).toBeTruthy();
+    expect(screen.getByText(UNREACHABLE)).toBeTruthy();
   });
 
   it('one eye button shows and hides all three fields', async () => {

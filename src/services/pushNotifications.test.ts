@@ -32,6 +32,12 @@ function signedIn() {
   return installFakeSecureStore({ corvana_access_token: 'access-1', corvana_refresh_token: 'r' });
 }
 
+/** A signed-in customer on a device whose push service and local notifications are fakes. */
+function signedInDevice() {
+  signedIn();
+  return { messaging: installFakePushMessaging(), local: installFakeLocalNotifications() };
+}
+
 /** Lets the fire-and-forget work of a listener finish. */
 async function settle() {
   for (let i = 0; i < 10; i += 1) await new Promise((resolve) => setImmediate(resolve));
@@ -39,9 +45,7 @@ async function settle() {
 
 describe('init', () => {
   it('shares one run between two concurrent callers: one permission request, one registration', async () => {
-    signedIn();
-    const messaging = installFakePushMessaging();
-    const local = installFakeLocalNotifications();
+    const { messaging, local } = signedInDevice();
     const first = push.init();
     const second = push.init();
     expect(second).toBe(first);
@@ -69,9 +73,7 @@ describe('init', () => {
   });
 
   it('a later init asks and registers again but attaches no second set of listeners', async () => {
-    signedIn();
-    const messaging = installFakePushMessaging();
-    const local = installFakeLocalNotifications();
+    const { messaging, local } = signedInDevice();
     await push.init();
     await push.init();
     expect(messaging.permissionRequests).toBe(2);
@@ -146,9 +148,7 @@ describe('listeners', () => {
   });
 
   it('shows a foreground message on "citas"; a data-only message shows nothing', async () => {
-    signedIn();
-    const messaging = installFakePushMessaging();
-    const local = installFakeLocalNotifications();
+    const { messaging, local } = signedInDevice();
     await push.init();
 
     messaging.deliverForeground(fakePushMessage({ data: { appointmentId: 'a1' } }));
@@ -183,9 +183,7 @@ describe('listeners', () => {
     ['a tap on a shown notification', 'local'],
     ['a tap on a notification of the service', 'opened'],
   ] as const)('%s hands the appointment id on', async (_case, kind) => {
-    signedIn();
-    const messaging = installFakePushMessaging();
-    const local = installFakeLocalNotifications();
+    const { messaging, local } = signedInDevice();
     const open = jest.fn();
     push.onOpenAppointment.current = open;
     await push.init();
@@ -223,9 +221,7 @@ describe('listeners', () => {
     ['a message of the service', 'service'],
     ['a local notification', 'local'],
   ] as const)('opens the appointment when %s launched the app', async (_case, kind) => {
-    signedIn();
-    const messaging = installFakePushMessaging();
-    const local = installFakeLocalNotifications();
+    const { messaging, local } = signedInDevice();
     if (kind === 'service') {
       messaging.setInitialMessage(fakePushMessage({ data: { appointmentId: 'a9' } }));
     } else {

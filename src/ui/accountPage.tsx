@@ -46,6 +46,15 @@ export function FormRow({ children }: { children: ReactNode }) {
   return <View style={styles.gap}>{children}</View>;
 }
 
+export interface AccountSubmitProps {
+  error: string | null;
+  errorDetail?: ReactNode;
+  loading: boolean;
+  label: string;
+  loadingLabel: string;
+  onPress: () => void;
+}
+
 /** The form's error (with anything that helps, such as a link) above its main button. */
 export function AccountSubmit({
   error,
@@ -54,14 +63,7 @@ export function AccountSubmit({
   label,
   loadingLabel,
   onPress,
-}: {
-  error: string | null;
-  errorDetail?: ReactNode;
-  loading: boolean;
-  label: string;
-  loadingLabel: string;
-  onPress: () => void;
-}) {
+}: AccountSubmitProps) {
   return (
     <>
       {error !== null ? (

@@ -1,3 +1,4 @@
+import type { ComponentType } from 'react';
 import { StyleSheet, View, type DimensionValue } from 'react-native';
 import { palette } from '../theme/appTheme';
 import { hiddenFromScreenReaders } from './a11y';
@@ -34,24 +35,23 @@ function Row() {
   );
 }
 
+/** `count` copies of `Item`, one under the other. */
+function Column({ count, Item, inset }: { count: number; Item: ComponentType; inset: boolean }) {
+  return (
+    <View style={[styles.stack, inset && styles.inset]}>
+      {Array.from({ length: count }, (_, i) => (
+        <Item key={i} />
+      ))}
+    </View>
+  );
+}
+
 function Shapes({ shape, inset }: { shape: PlaceholderShape; inset: boolean }) {
   switch (shape) {
     case 'cardList':
-      return (
-        <View style={[styles.stack, inset && styles.inset]}>
-          {Array.from({ length: 3 }, (_, i) => (
-            <Card key={i} />
-          ))}
-        </View>
-      );
+      return <Column count={3} Item={Card} inset={inset} />;
     case 'rows':
-      return (
-        <View style={[styles.stack, inset && styles.inset]}>
-          {Array.from({ length: 5 }, (_, i) => (
-            <Row key={i} />
-          ))}
-        </View>
-      );
+      return <Column count={5} Item={Row} inset={inset} />;
     case 'detail':
       return (
         <>

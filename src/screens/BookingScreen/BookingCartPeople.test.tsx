@@ -37,18 +37,23 @@ async function twoPeople() {
 }
 
 describe('a refused confirmation of one person', () => {
+  /** Books Corte clásico, waits for the refusal's `message`, and picks 15:00 in its place. */
+  async function refusedThenAt15(message: string) {
+    await open();
+    await addEntry(['Corte clásico']);
+    fireEvent.press(screen.getByRole('button', { name: 'Confirmar cita' }));
+    await screen.findByText(message);
+    fireEvent.press(screen.getByRole('button', { name: 'Elegir otro horario' }));
+    await search();
+    fireEvent.press(chip(/^15:00,/));
+  }
+
   it.each<[string, string | null]>([
     ['another backend’s code', 'SLOT_TAKEN'],
     ['no code at all', null],
   ])('with %s picks the entry again and replaces its time', async (_case, code) => {
     backendOf().once('POST', GROUPS, refusal(code));
-    await open();
-    await addEntry(['Corte clásico']);
-    fireEvent.press(screen.getByRole('button', { name: 'Confirmar cita' }));
-    await screen.findByText('Ese horario ya no está.');
-    fireEvent.press(screen.getByRole('button', { name: 'Elegir otro horario' }));
-    await search();
-    fireEvent.press(chip(/^15:00,/));
+    await refusedThenAt15('Ese horario ya no está.');
     await screen.findByText('Confirma tu cita');
     fireEvent.press(screen.getByRole('button', { name: 'Confirmar cita' }));
     await screen.findByText('Cita confirmada');
@@ -60,13 +65,7 @@ describe('a refused confirmation of one person', () => {
       status: 400,
       json: { error: { code: 'VALIDATION_ERROR', message: 'Los datos enviados no son válidos.' } },
     });
-    await open();
-    await addEntry(['Corte clásico']);
-    fireEvent.press(screen.getByRole('button', { name: 'Confirmar cita' }));
-    await screen.findByText('Los datos enviados no son válidos.');
-    fireEvent.press(screen.getByRole('button', { name: 'Elegir otro horario' }));
-    await search();
-    fireEvent.press(chip(/^15:00,/));
+    await refusedThenAt15('Los datos enviados no son válidos.');
     expect(await screen.findByText('Confirma las citas')).toBeTruthy();
   });
 });

@@ -75,30 +75,28 @@ describe('a refused time among several people', () => {
     await act(async () => {});
   }
 
-  it('finds the entry whose time is gone and replaces only it', async () => {
-    await secondRefused();
-
+  /** Asks for another time for the refused Perfilado alone, and picks 9:30. */
+  async function pickRefusedAgainAt930() {
     fireEvent.press(screen.getByRole('button', { name: 'Elegir otro horario' }));
     expect(screen.getByText('1 servicio seleccionado')).toBeTruthy();
     expect(screen.getByTestId('selected-services')).toHaveTextContent(/Perfilado/);
     await search();
     fireEvent.press(chip(/^09:30,/));
+  }
+
+  it('finds the entry whose time is gone and replaces only it', async () => {
+    await secondRefused();
+    await pickRefusedAgainAt930();
     await screen.findByText('Confirma las citas');
     fireEvent.press(screen.getByRole('button', { name: 'Confirmar todas (2)' }));
     await screen.findByText('Citas confirmadas');
     expect(sentEntries()[1]).toEqual(['2025-03-04T15:30:00.000Z', '2025-03-04T15:30:00.000Z']);
   });
 
-  it.each<[string, () => void]>([
-    [
-      'the refused entry is removed',
-      () => fireEvent.press(screen.getByRole('button', { name: 'Quitar Perfilado' })),
-    ],
-    [
-      'a booking starts',
-      () => fireEvent.press(screen.getByRole('button', { name: 'Confirmar todas (2)' })),
-    ],
-  ])('drops the refusal when %s', async (_case, step) => {
+  it.each([
+    ['the refused entry is removed', 'Quitar Perfilado'],
+    ['a booking starts', 'Confirmar todas (2)'],
+  ])('drops the refusal when %s', async (_case, button) => {
     await secondRefused();
     // A booking held in flight, so the banner is read while it runs.
     const held = deferred();
@@ -106,7 +104,7 @@ describe('a refused time among several people', () => {
       await held.promise;
       return { status: 201, json: [appointment('a1'), appointment('a2')] };
     });
-    step();
+    fireEvent.press(screen.getByRole('button', { name: button }));
     expect(screen.queryByText(TAKEN.json.error.message)).toBeNull();
     await act(async () => held.resolve());
   });
@@ -116,10 +114,7 @@ describe('a refused time among several people', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Quitar Corte clásico' }));
     // The refused entry is still in the cart, so is its refusal.
     expect(screen.getByText(TAKEN.json.error.message)).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Elegir otro horario' }));
-    expect(screen.getByTestId('selected-services')).toHaveTextContent(/Perfilado/);
-    await search();
-    fireEvent.press(chip(/^09:30,/));
+    await pickRefusedAgainAt930();
     await screen.findByText('Confirma tu cita');
     fireEvent.press(screen.getByRole('button', { name: 'Confirmar cita' }));
     await screen.findByText('Cita confirmada');
@@ -263,6 +258,11 @@ describe('slots', () => {
 });
 
 describe('the group booking', () => {
+  const idempotencyKeys = () =>
+    backendOf()
+      .requestsTo('POST', GROUPS)
+      .map((r) => r.headers['idempotency-key']);
+
   it('is repeated with the same key after a lost connection, and makes the visits stale', async () => {
     queryClient.setMutationDefaults(appointmentsKeys.book, {
       retry: (count: number) => count < 2,
@@ -275,9 +275,7 @@ describe('the group booking', () => {
     await addEntry(['Corte clásico']);
     fireEvent.press(screen.getByRole('button', { name: 'Confirmar cita' }));
     expect(await screen.findByText('Cita confirmada')).toBeTruthy();
-    const keys = backendOf()
-      .requestsTo('POST', GROUPS)
-      .map((r) => r.headers['idempotency-key']);
+    const keys = idempotencyKeys();
     expect(keys).toHaveLength(2);
     expect(keys[1]).toBe(keys[0]);
     expect(queryClient.getQueryState(appointmentsKeys.mine)?.isInvalidated).toBe(true);
@@ -302,9 +300,7 @@ describe('the group booking', () => {
     await act(() => queryClient.fetchQuery({ queryKey: ['reachable'], queryFn: async () => true }));
     fireEvent.press(screen.getByRole('button', { name: 'Confirmar cita' }));
     expect(await screen.findByText('Cita confirmada')).toBeTruthy();
-    const keys = backendOf()
-      .requestsTo('POST', GROUPS)
-      .map((r) => r.headers['idempotency-key']);
+    const keys = idempotencyKeys();
     expect(keys).toHaveLength(2);
     expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);
     expect(keys[1]).toBe(keys[0]);

@@ -1,7 +1,7 @@
 import { memo, useCallback, useEffect, useState } from 'react';
 import { Image, SectionList, StyleSheet, View } from 'react-native';
 import { MaterialCommunityIcons } from '../../ui/icons';
-import { IconButton, Text } from 'react-native-paper';
+import { IconButton, Text, type IconButtonProps } from 'react-native-paper';
 import type { BarbershopDetail } from '../../data/discoveryApi';
 import { refetchFailedDetails, useBarbershopDetailsQueries } from '../../data/discoveryQueries';
 import type { Favorite } from '../../data/favoritesApi';
@@ -279,25 +279,28 @@ function ShopFooter({ isDefault, onSetDefault, onRemove }: ShopFooterProps) {
       </Text>
       <View style={styles.gap} />
       {isDefault ? null : (
-        <IconButton
+        <FooterButton
           icon="star-outline"
-          size={20}
           iconColor={palette.gold}
           onPress={onSetDefault}
           accessibilityLabel="Marcar como predeterminada"
-          style={styles.compact}
         />
       )}
-      <IconButton
+      <FooterButton
         icon="heart"
-        size={20}
         iconColor={palette.error}
         onPress={onRemove}
         accessibilityLabel="Quitar de favoritos"
-        style={styles.compact}
       />
     </View>
   );
+}
+
+/** A small icon button of the card's footer. */
+function FooterButton(
+  props: Pick<IconButtonProps, 'icon' | 'iconColor' | 'onPress' | 'accessibilityLabel'>,
+) {
+  return <IconButton {...props} size={20} style={styles.compact} />;
 }
 
 const styles = StyleSheet.create({

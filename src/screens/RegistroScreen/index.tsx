@@ -17,11 +17,11 @@ import { startSignedInSession } from '../../services/signedInSession';
 import { TextLinkButton } from '../../ui/buttons';
 import { CenteredColumn } from '../../ui/CenteredColumn';
 import { EmailField, PasswordField } from '../../ui/accountFields';
-import { AccountHeading, AccountSubmit, FormRow } from '../../ui/accountPage';
+import { AccountHeading, FormRow } from '../../ui/accountPage';
 import { FormTextField, useSchemaForm } from '../../ui/formFields';
 import { Screen } from '../../ui/Screen';
 import { joinFullName, registrationForm } from '../../data/accountLimits';
-import { GoogleSignInButton } from '../../widgets/GoogleSignInButton';
+import { AccountSubmitWithGoogle } from '../../widgets/AccountSubmitWithGoogle';
 import { CountryDropdown } from './CountryDropdown';
 import { VerifyStep } from './VerifyStep';
 
@@ -180,16 +180,14 @@ export function RegistroScreen() {
             textContentType="newPassword"
           />
         </FormRow>
-        <AccountSubmit
+        <AccountSubmitWithGoogle
           error={error}
           loading={loading}
           label="Comenzar"
           loadingLabel="Creando cuenta…"
           onPress={submitForm}
+          onGoogle={submitGoogle}
         />
-        <FormRow>
-          <GoogleSignInButton onPressed={loading ? null : submitGoogle} />
-        </FormRow>
         <TextLinkButton
           label="¿Ya tienes cuenta? Inicia sesión"
           onPress={() => replaceTop('Login', { sessionExpired: false })}

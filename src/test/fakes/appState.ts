@@ -1,7 +1,7 @@
 // An in-memory app state behind its adapter, for tests (see index.ts).
 import { appState } from '../../platform/appState';
 import { replaceImplementation } from '../../platform/swappable';
-import { listeners } from './shared';
+import { processFlag } from './shared';
 
 export interface FakeAppStateController {
   /** The app goes to the background (false) or comes back in front (true). Wrap in act() on a page. */
@@ -11,21 +11,15 @@ export interface FakeAppStateController {
 
 // As with the connection state, the query cache's listener outlives each fresh fake, which starts
 // with the app in front.
-const subscribers = listeners<boolean>();
-let active = true;
+const active = processFlag();
 
 export function installFakeAppState(): FakeAppStateController {
-  replaceImplementation(appState, { subscribe: (listener) => subscribers.add(listener) });
-  const controller: FakeAppStateController = {
-    setActive: (next) => {
-      if (next === active) return;
-      active = next;
-      subscribers.emit(next);
-    },
+  replaceImplementation(appState, { subscribe: (listener) => active.add(listener) });
+  active.set(true);
+  return {
+    setActive: active.set,
     get listenerCount() {
-      return subscribers.count;
+      return active.count;
     },
   };
-  controller.setActive(true);
-  return controller;
 }

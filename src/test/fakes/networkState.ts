@@ -1,7 +1,7 @@
 // An in-memory connection state behind its adapter, for tests (see index.ts).
 import { networkState } from '../../platform/networkState';
 import { replaceImplementation } from '../../platform/swappable';
-import { listeners } from './shared';
+import { processFlag } from './shared';
 
 export interface FakeNetworkStateController {
   /** The platform reports the connection lost (false) or back (true). Wrap in act() on a page. */
@@ -11,26 +11,20 @@ export interface FakeNetworkStateController {
 
 // The query cache subscribes once for the whole process, so its listener outlives each fresh
 // fake: the listeners stay, and a fresh fake starts connected again.
-const subscribers = listeners<boolean>();
-let connected = true;
+const connected = processFlag();
 
 export function installFakeNetworkState(): FakeNetworkStateController {
   replaceImplementation(networkState, {
     subscribe: (listener) => {
-      listener(connected);
-      return subscribers.add(listener);
+      listener(connected.value);
+      return connected.add(listener);
     },
   });
-  const controller: FakeNetworkStateController = {
-    setConnected: (next) => {
-      if (next === connected) return;
-      connected = next;
-      subscribers.emit(next);
-    },
+  connected.set(true);
+  return {
+    setConnected: connected.set,
     get listenerCount() {
-      return subscribers.count;
+      return connected.count;
     },
   };
-  controller.setConnected(true);
-  return controller;
 }

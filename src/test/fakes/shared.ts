@@ -17,4 +17,27 @@ export function listeners<T>() {
   };
 }
 
+/**
+ * An on/off state of the whole process and its listeners, on at first. A change, and only a
+ * change, is told to the listeners.
+ */
+export function processFlag() {
+  const subscribers = listeners<boolean>();
+  let value = true;
+  return {
+    get value() {
+      return value;
+    },
+    add: subscribers.add,
+    set(next: boolean) {
+      if (next === value) return;
+      value = next;
+      subscribers.emit(next);
+    },
+    get count() {
+      return subscribers.count;
+    },
+  };
+}
+
 export const NEVER = new Promise<never>(() => undefined);
