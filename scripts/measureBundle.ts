@@ -13,7 +13,14 @@ const root = path.resolve(__dirname, '..');
 const outRoot = path.join(root, 'dist', 'measure');
 const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
 
-type Figure = 'webRaw' | 'webGzip' | 'firstChunk' | 'androidJs' | 'androidBytecode';
+type Figure =
+  | 'webRaw'
+  | 'webGzip'
+  | 'firstChunk'
+  | 'webIconFonts'
+  | 'androidJs'
+  | 'androidBytecode'
+  | 'androidIconFonts';
 
 /**
  * CI's size budget, in bytes. The web's totals, its first chunk and the Android JavaScript are
@@ -26,6 +33,10 @@ const budget: { figure: Figure; name: string; limit: number }[] = [
   { figure: 'androidJs', name: 'Android release JavaScript, minified', limit: 1_800_000 },
   // What ships: Hermes bytecode, larger than the JavaScript it is compiled from.
   { figure: 'androidBytecode', name: 'Android release bundle, Hermes bytecode', limit: 2_420_000 },
+  // The app's icon subset. Paper asks for the full set (a 1.3 MB font) and metro.config.js hands it
+  // the subset: a build where that stops working ships the full font and fails here.
+  { figure: 'webIconFonts', name: 'web icon fonts', limit: 100_000 },
+  { figure: 'androidIconFonts', name: 'Android release icon fonts', limit: 100_000 },
 ];
 
 function filesUnder(dir: string, ext: string): string[] {
@@ -54,22 +65,27 @@ function run(command: string[]): void {
 }
 
 const fontExts = ['.ttf', '.otf', '.woff', '.woff2'];
-const textFontPattern = /^(PlayfairDisplay|PlusJakartaSans)_/;
+// Android's resource names are the asset paths in lower case.
+const textFontPattern = /^(playfairdisplay|plusjakartasans)_|_(playfairdisplay|plusjakartasans)_/i;
 
-/** The web export's fonts: the ones the app's texts use, and every other (icon) font. */
-function printWebFonts(dir: string): void {
-  const fonts = fontExts.flatMap((ext) => filesUnder(path.join(dir, 'assets'), ext));
+/** A build's fonts under `dir`: the ones the app's texts use, and every other (icon) font. */
+function fontsUnder(dir: string, build: string): number {
+  const fonts = fontExts.flatMap((ext) => filesUnder(dir, ext));
   const text = fonts.filter((f) => textFontPattern.test(path.basename(f)));
   const icons = fonts.filter((f) => !textFontPattern.test(path.basename(f)));
   const largest = icons.reduce((max, f) => Math.max(max, fs.statSync(f).size), 0);
-  console.log(`web text fonts: ${bytes(rawSize(text))} in ${text.length} file(s)`);
+  console.log(`${build} text fonts: ${bytes(rawSize(text))} in ${text.length} file(s)`);
   console.log(
-    `web icon fonts: ${bytes(rawSize(icons))} in ${icons.length} file(s), largest ${bytes(largest)}`,
+    `${build} icon fonts: ${bytes(rawSize(icons))} in ${icons.length} file(s), largest ${bytes(largest)}`,
   );
+  return rawSize(icons);
 }
 
 /** The web export as `npm run export:web` makes it. */
-function measureWeb(): Pick<Record<Figure, number>, 'webRaw' | 'webGzip' | 'firstChunk'> {
+function measureWeb(): Pick<
+  Record<Figure, number>,
+  'webRaw' | 'webGzip' | 'firstChunk' | 'webIconFonts'
+> {
   const dir = path.join(outRoot, 'web');
   fs.rmSync(dir, { recursive: true, force: true });
   run(['npx', 'expo', 'export', '--platform', 'web', '--output-dir', dir]);
@@ -85,8 +101,7 @@ function measureWeb(): Pick<Record<Figure, number>, 'webRaw' | 'webGzip' | 'firs
   console.log(
     `web: ${bytes(figures.webRaw)} of JavaScript, ${bytes(figures.webGzip)} gzipped, in ${files.length} file(s)`,
   );
-  printWebFonts(dir);
-  return figures;
+  return { ...figures, webIconFonts: fontsUnder(path.join(dir, 'assets'), 'web') };
 }
 
 const nodeResolve = (request: string, from: string) =>
@@ -147,7 +162,10 @@ function hermesCommand(bundle: string): string[] {
   ];
 }
 
-function measureAndroid(): Pick<Record<Figure, number>, 'androidJs' | 'androidBytecode'> {
+function measureAndroid(): Pick<
+  Record<Figure, number>,
+  'androidJs' | 'androidBytecode' | 'androidIconFonts'
+> {
   const dir = path.join(outRoot, 'android');
   fs.rmSync(dir, { recursive: true, force: true });
   const bundle = path.join(dir, 'index.android.bundle');
@@ -158,6 +176,7 @@ function measureAndroid(): Pick<Record<Figure, number>, 'androidJs' | 'androidBy
   console.log(`android release, as Gradle bundles it:\n  ${shown(embed)}\n  ${shown(hermes)}`);
   const androidBytecode = fs.statSync(`${bundle}.hbc`).size;
   console.log(`android release bundle: ${bytes(androidBytecode)} of Hermes bytecode`);
+  const androidIconFonts = fontsUnder(path.join(dir, 'res'), 'android release');
 
   // The same step minified (what Gradle runs without Hermes), to compare with the web's figures.
   const minifiedDir = path.join(outRoot, 'android-minified');
@@ -166,7 +185,7 @@ function measureAndroid(): Pick<Record<Figure, number>, 'androidJs' | 'androidBy
   run(minified);
   const androidJs = fs.statSync(path.join(minifiedDir, 'index.android.bundle')).size;
   console.log(`android release JavaScript, minified (--minify true): ${bytes(androidJs)}`);
-  return { androidJs, androidBytecode };
+  return { androidJs, androidBytecode, androidIconFonts };
 }
 
 function checkBudget(figures: Record<Figure, number>): boolean {
