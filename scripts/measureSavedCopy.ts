@@ -3,7 +3,7 @@
 // "Reservas" in Chromium, scrolls "Historial" to its end so that every shop is read, waits for the
 // copy to be written, and prints the copy's size in characters, the time to the first card and the
 // shop reads (how many, and the most in flight at once).
-// A measuring script, not a test: it asserts nothing. Usage: npx tsx scripts/measureSavedCopy.ts
+// A measuring script, not a test: it asserts nothing. Usage: npm run measure:saved
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
