@@ -9,6 +9,7 @@ import { sweepSessions } from './auth/tokens.js';
 import { expireRegistrations, REGISTRATION_SWEEP_MS } from './auth/verification.js';
 import { sweepIdempotencyKeys } from './booking/idempotency.js';
 import { shareConnectionsByAddress } from './connections.js';
+import { COMPRESS_FROM_BYTES } from './compression.js';
 import type { AppContext } from './context.js';
 import { installCors } from './cors.js';
 import { answerClientError, frameworkErrors, installErrorHandling } from './errors.js';
@@ -81,8 +82,7 @@ export async function buildApp(
   installErrorHandling(app, validationMessage);
   installCors(app, config.corsOrigins);
   readJsonBodies(app);
-  // Answers from 1 KB on are compressed for clients that accept it.
-  await app.register(compress, { threshold: 1024 });
+  await app.register(compress, { threshold: COMPRESS_FROM_BYTES });
   refuseInfiniteQueryNumbers(app);
   await describeApi(app);
   const limits = new LimitStore();

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
+import zlib from 'node:zlib';
 import { after, before, describe, test } from 'node:test';
 import { gridStarts } from '../src/booking/availability.js';
 import { priceAt, type PriceRule } from '../src/booking/pricing.js';
@@ -303,6 +304,36 @@ describe('GET /availability', () => {
         assert.equal(res.statusCode, status, `${name}: ${res.body}`);
         assert.equal(errorOf(res).code, code, name);
       });
+    }
+  });
+
+  test('slot lists from 1 KB are compressed for clients that accept it, and decode to the same answer', async () => {
+    // Open 08:00 to 20:00: some 45 starts, over 1 KB in both forms; shop A's morning is under it.
+    const long = (priced: boolean) =>
+      `/api/v1/availability${priced ? '/priced' : ''}?barbershopId=${f.ids.shopB}&serviceIds=${f.ids.lavadoB}&date=2026-03-03`;
+    const short = url({ date: '2026-03-03', services: [f.ids.corte] });
+    const decode: Record<string, (b: Buffer) => Buffer> = {
+      br: (b) => zlib.brotliDecompressSync(b),
+      gzip: (b) => zlib.gunzipSync(b),
+    };
+    const cases: [string, string, string | undefined][] = [
+      [long(true), 'br, gzip', 'br'],
+      [long(false), 'br, gzip', 'br'],
+      [long(true), 'gzip', 'gzip'],
+      [long(true), 'identity', undefined],
+      [short, 'br, gzip', undefined],
+    ];
+    for (const [target, accept, encoding] of cases) {
+      const plain = await call(f, 'GET', target);
+      assert.ok(
+        plain.body.length >= 1024 === (target !== short),
+        `${target}: ${plain.body.length}`,
+      );
+      const res = await call(f, 'GET', target, { headers: { 'accept-encoding': accept } });
+      assert.equal(res.statusCode, 200);
+      assert.equal(res.headers['content-encoding'], encoding, `${target} with ${accept}`);
+      const body = encoding ? decode[encoding]?.(res.rawPayload).toString() : res.body;
+      assert.equal(body, plain.body, `${target} with ${accept}`);
     }
   });
 

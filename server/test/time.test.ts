@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { localToUtc, toLocal, zoneOffsetMinutes } from '../src/booking/time.js';
+import { isoInstant, localToUtc, toLocal, zoneOffsetMinutes } from '../src/booking/time.js';
 
 // The offsets are kept per zone and day; these cases check the days on which clocks change.
 describe('time zones', () => {
@@ -41,5 +41,49 @@ describe('time zones', () => {
       new Date(localToUtc('America/New_York', day, 600)).toISOString(),
       '2026-03-08T14:00:00.000Z',
     );
+  });
+});
+
+// Days, weekdays and wire texts are worked out by arithmetic; Date is the reference.
+describe('calendar arithmetic against Date', () => {
+  const instants = [
+    Date.UTC(1970, 0, 1),
+    Date.UTC(1969, 11, 31, 23, 59, 59, 999),
+    Date.UTC(2000, 1, 29, 12, 0, 0, 7),
+    Date.UTC(2100, 1, 28, 23, 45),
+    Date.UTC(2024, 11, 31, 18, 30, 0, 99),
+    Date.UTC(9999, 11, 31, 23, 59, 59, 999),
+    Date.UTC(10000, 0, 1),
+    Date.UTC(-1, 5, 15, 6),
+  ];
+  // A spread over four centuries, at odd milliseconds so every field takes many values.
+  for (let i = 0; i < 400; i++) instants.push(Date.UTC(1900, 0, 1) + i * 31_557_600_013 + i * 997);
+
+  test('wire texts are those of toISOString', () => {
+    for (const ms of [...instants, 1.5]) assert.equal(isoInstant(ms), new Date(ms).toISOString());
+  });
+
+  test('local day, minute and weekday in zones east and west of UTC', () => {
+    for (const zone of ['UTC', 'America/El_Salvador', 'Asia/Kolkata', 'Pacific/Kiritimati']) {
+      for (const ms of instants.filter(
+        (t) => t >= Date.UTC(1900, 0, 1) && t < Date.UTC(2200, 0, 1),
+      )) {
+        const wall = new Date(ms + zoneOffsetMinutes(zone, ms) * 60_000);
+        const local = toLocal(zone, ms);
+        assert.deepEqual(
+          local,
+          {
+            day: {
+              year: wall.getUTCFullYear(),
+              month: wall.getUTCMonth() + 1,
+              day: wall.getUTCDate(),
+            },
+            minuteOfDay: wall.getUTCHours() * 60 + wall.getUTCMinutes(),
+            weekday: wall.getUTCDay() === 0 ? 7 : wall.getUTCDay(),
+          },
+          `${zone} at ${new Date(ms).toISOString()}`,
+        );
+      }
+    }
   });
 });

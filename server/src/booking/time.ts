@@ -111,20 +111,23 @@ function offsetAt(timeZone: string, utcMs: number): number {
   return Math.round((asUtc - Math.floor(utcMs / 1000) * 1000) / MINUTE_MS);
 }
 
-// Per zone and UTC day: the offset when it is the same at both ends of the day (no change of
-// clocks that day), else null. Asking the zone database is the costly part of a slot search.
-const steadyOffsets = new Map<string, number | null>();
+// Per zone, per UTC day (days since 1970): the offset when it is the same at both ends of the day
+// (no change of clocks that day), else null. Asking the zone database is the costly part of a slot
+// search.
+const steadyOffsets = new Map<string, Map<number, number | null>>();
 
 /** Minutes the zone is ahead of UTC at that instant (El Salvador: -360 all year). */
 export function zoneOffsetMinutes(timeZone: string, utcMs: number): number {
-  const dayStart = Math.floor(utcMs / DAY_MS) * DAY_MS;
-  const key = `${timeZone} ${dayStart}`;
-  let steady = steadyOffsets.get(key);
+  const dayNumber = Math.floor(utcMs / DAY_MS);
+  let days = steadyOffsets.get(timeZone);
+  if (!days) steadyOffsets.set(timeZone, (days = new Map()));
+  let steady = days.get(dayNumber);
   if (steady === undefined) {
+    const dayStart = dayNumber * DAY_MS;
     const first = offsetAt(timeZone, dayStart);
     steady = first === offsetAt(timeZone, dayStart + DAY_MS - 1) ? first : null;
-    if (steadyOffsets.size >= 10_000) steadyOffsets.clear();
-    steadyOffsets.set(key, steady);
+    if (days.size >= 10_000) days.clear();
+    days.set(dayNumber, steady);
   }
   return steady ?? offsetAt(timeZone, utcMs);
 }
@@ -147,20 +150,62 @@ export interface LocalMoment {
 }
 
 export function toLocal(timeZone: string, utcMs: number): LocalMoment {
-  const local = new Date(utcMs + zoneOffsetMinutes(timeZone, utcMs) * MINUTE_MS);
-  const day = {
-    year: local.getUTCFullYear(),
-    month: local.getUTCMonth() + 1,
-    day: local.getUTCDate(),
-  };
+  const localMs = utcMs + zoneOffsetMinutes(timeZone, utcMs) * MINUTE_MS;
+  const dayNumber = Math.floor(localMs / DAY_MS);
   return {
-    day,
-    minuteOfDay: local.getUTCHours() * 60 + local.getUTCMinutes(),
-    weekday: isoWeekday(day),
+    day: civilDay(dayNumber),
+    minuteOfDay: Math.floor((localMs - dayNumber * DAY_MS) / MINUTE_MS),
+    // 1970-01-01 was a Thursday.
+    weekday: (((((dayNumber + 3) % 7) + 7) % 7) + 1) as IsoWeekday,
   };
 }
 
-/** The wire form of instants: UTC, milliseconds, "Z". */
+/**
+ * The calendar day that many days after 1970-01-01, by whole-number arithmetic (H. Hinnant's
+ * days-to-civil): a slot search asks for thousands, and a Date for each is the slower way.
+ */
+function civilDay(dayNumber: number): LocalDay {
+  const z = dayNumber + 719_468;
+  const era = Math.floor(z / 146_097);
+  const dayOfEra = z - era * 146_097;
+  const yearOfEra = Math.floor(
+    (dayOfEra -
+      Math.floor(dayOfEra / 1460) +
+      Math.floor(dayOfEra / 36_524) -
+      Math.floor(dayOfEra / 146_096)) /
+      365,
+  );
+  const dayOfYear =
+    dayOfEra - (365 * yearOfEra + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100));
+  const mp = Math.floor((5 * dayOfYear + 2) / 153);
+  const day = dayOfYear - Math.floor((153 * mp + 2) / 5) + 1;
+  const month = mp < 10 ? mp + 3 : mp - 9;
+  return { year: yearOfEra + era * 400 + (month <= 2 ? 1 : 0), month, day };
+}
+
+const twoDigits = Array.from({ length: 60 }, (_, i) => String(i).padStart(2, '0'));
+/** "YYYY-MM-DDT" of recent UTC days; every slot of a day shares it. */
+const dayPrefixes = new Map<number, string>();
+/** The first instant of the year 10000, from which the wire form needs six digits and a sign. */
+const FIVE_DIGIT_YEARS_MS = 253_402_300_800_000;
+
+/** The wire form of instants: UTC, milliseconds, "Z" (the same text as Date's toISOString). */
 export function isoInstant(ms: number): string {
-  return new Date(ms).toISOString();
+  if (!Number.isInteger(ms) || ms < 0 || ms >= FIVE_DIGIT_YEARS_MS) {
+    return new Date(ms).toISOString();
+  }
+  const dayNumber = Math.floor(ms / DAY_MS);
+  let prefix = dayPrefixes.get(dayNumber);
+  if (prefix === undefined) {
+    prefix = new Date(dayNumber * DAY_MS).toISOString().slice(0, 11);
+    if (dayPrefixes.size >= 1000) dayPrefixes.clear();
+    dayPrefixes.set(dayNumber, prefix);
+  }
+  const inDay = ms - dayNumber * DAY_MS;
+  const hour = Math.floor(inDay / 3_600_000);
+  const minute = Math.floor(inDay / MINUTE_MS) % 60;
+  const second = Math.floor(inDay / 1000) % 60;
+  const milli = inDay % 1000;
+  const millis = milli < 10 ? `00${milli}` : milli < 100 ? `0${milli}` : String(milli);
+  return `${prefix}${twoDigits[hour] ?? ''}:${twoDigits[minute] ?? ''}:${twoDigits[second] ?? ''}.${millis}Z`;
 }

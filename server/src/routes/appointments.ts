@@ -3,6 +3,7 @@ import { type Static, Type } from 'typebox';
 import type { Api } from '../api.js';
 import { signedIn, signedInIfTokenSent } from '../auth/guard.js';
 import type { LimitStore } from '../auth/limits.js';
+import { slotListCompression } from '../compression.js';
 import type { AppContext } from '../context.js';
 import { maxPhoneLength, normalizeEmail } from '../customers.js';
 import { badRequest } from '../errors.js';
@@ -106,6 +107,7 @@ export async function appointmentRoutes(
           querystring: availabilityQuery,
           response: answers({ 200: Type.Array(Type.String()) }),
         },
+        compress: slotListCompression,
       },
       async (req) => {
         const { r, day } = readAvailability(ctx, req.query);
@@ -115,7 +117,10 @@ export async function appointmentRoutes(
 
     app.get(
       '/availability/priced',
-      { schema: { querystring: availabilityQuery, response: answers({ 200: Type.Array(Slot) }) } },
+      {
+        schema: { querystring: availabilityQuery, response: answers({ 200: Type.Array(Slot) }) },
+        compress: slotListCompression,
+      },
       async (req) => {
         const { r, day } = readAvailability(ctx, req.query);
         return availableStarts(ctx.db, r, day, ctx.now().getTime()).map((start) => {
