@@ -1,12 +1,14 @@
 /**
  * Latency of search and of priced availability:
  *   npx tsx server/scripts/bench.ts [--data seed|big] [--clients 1,32,128] [--requests 400]
- *     [--seconds 30]
+ *     [--seconds 30] [--only city,mix,priced,busiest] [--apart]
  * Starts its own backend (a child process, so the clients do not share its thread) on a free
  * loopback port with a temporary data folder, which it removes afterwards. `--data big` first
  * grows the folder (server/scripts/growData.ts). Answers are asked for compressed, as a browser
  * does, and their size is counted as it comes over the wire. Every figure is bounded: requests
  * per kind, parallel clients, and the time each kind may run at each count of clients.
+ * `--only` runs just the named kinds (all four by default); `--apart` runs each URL of the search
+ * mix on its own before the mix, to tell which of them is slow.
  */
 import fs from 'node:fs';
 import http from 'node:http';
@@ -27,6 +29,9 @@ const clientCounts = textOption('clients', '1,32,128')
 if (clientCounts.some((c) => !Number.isInteger(c) || c < 1 || c > 256)) {
   throw new Error('--clients must be whole numbers from 1 to 256, separated by commas');
 }
+
+const onlyKinds = textOption('only', 'city,mix,priced,busiest').split(',');
+const apart = process.argv.includes('--apart');
 
 function textOption(name: string, fallback: string): string {
   const at = process.argv.indexOf(`--${name}`);
@@ -89,6 +94,8 @@ async function run(
 
 interface Workload {
   kind: string;
+  /** The name `--only` knows it by. */
+  short: string;
   paths: string[];
 }
 
@@ -137,25 +144,25 @@ function workloads(dataDir: string): { shops: number; loads: Workload[] } {
         `/api/v1/availability/priced?barbershopId=${busiest.shop}&serviceIds=${firstServices(busiest.shop)}&date=${day(i)}&barberUserId=${busiest.id}`,
     );
     const search = '/api/v1/discovery/barbershops?countryCode=SV';
-    return {
-      shops: total,
-      loads: [
-        { kind: 'city search', paths: [`${search}&city=San+Salvador`] },
-        {
-          kind: 'search (mix)',
-          paths: [
-            search,
-            `${search}&city=San+Salvador`,
-            `${search}&lat=13.6929&lng=-89.2182`,
-            `${search}&city=Santa+Tecla&category=Fade`,
-            `${search}&maxPrice=10.0&minRating=4.0`,
-            `${search}&availableToday=true`,
-          ],
-        },
-        { kind: 'priced availability', paths: priced },
-        { kind: 'busiest barber', paths: busiestPaths },
-      ],
-    };
+    const mix: [string, string][] = [
+      ['country', search],
+      ['city', `${search}&city=San+Salvador`],
+      ['near', `${search}&lat=13.6929&lng=-89.2182`],
+      ['category', `${search}&city=Santa+Tecla&category=Fade`],
+      ['price+rating', `${search}&maxPrice=10.0&minRating=4.0`],
+      ['today', `${search}&availableToday=true`],
+    ];
+    const mixApart: Workload[] = apart
+      ? mix.map(([name, url]) => ({ kind: `  mix: ${name}`, short: 'mix', paths: [url] }))
+      : [];
+    const loads: Workload[] = [
+      { kind: 'city search', short: 'city', paths: [`${search}&city=San+Salvador`] },
+      ...mixApart,
+      { kind: 'search (mix)', short: 'mix', paths: mix.map(([, url]) => url) },
+      { kind: 'priced availability', short: 'priced', paths: priced },
+      { kind: 'busiest barber', short: 'busiest', paths: busiestPaths },
+    ];
+    return { shops: total, loads: loads.filter((l) => onlyKinds.includes(l.short)) };
   } finally {
     db.close();
   }
