@@ -1,11 +1,11 @@
 import { type Static, Type } from 'typebox';
 import type { Api } from '../api.js';
-import { AnswerCache } from '../answerCache.js';
+import { AnswerCache, type Made } from '../answerCache.js';
 import type { AppContext } from '../context.js';
 import { prepared, type Db } from '../db.js';
 import { ApiError, badRequest } from '../errors.js';
 import { reviewJson } from '../booking/appointments.js';
-import { hasFreeStartToday, shopNotFound } from '../booking/availability.js';
+import { freeStartToday, shopNotFound } from '../booking/availability.js';
 import {
   findBarber,
   findShop,
@@ -102,7 +102,11 @@ function withStaff(db: Db, shopIds: readonly string[]): Set<string> {
   return new Set(rows.map((r) => r.barbershop_id));
 }
 
-export function searchBarbershops(ctx: AppContext, q: SearchQuery): Static<typeof ShopSummary>[] {
+/**
+ * The shops a search finds, in the order shown; with "free today", also the instant up to which
+ * the same bookings and catalogue give the same answer (the free times depend on the hour).
+ */
+export function searchBarbershops(ctx: AppContext, q: SearchQuery): Made {
   const { db } = ctx;
   if ((q.lat === undefined) !== (q.lng === undefined)) {
     throw badRequest('LOCATION_INCOMPLETE', 'Envía la latitud y la longitud juntas.');
@@ -144,10 +148,16 @@ export function searchBarbershops(ctx: AppContext, q: SearchQuery): Static<typeo
         hits.map((h) => h.shop.id),
       )
     : null;
+  let untilMs = Infinity;
   const kept =
     staffed === null
       ? hits
-      : hits.filter((h) => staffed.has(h.shop.id) && hasFreeStartToday(db, h.shop, now));
+      : hits.filter((h) => {
+          if (!staffed.has(h.shop.id)) return false;
+          const today = freeStartToday(db, h.shop.id, now);
+          untilMs = Math.min(untilMs, today.untilMs);
+          return today.free;
+        });
 
   kept.sort((a, b) => {
     if (a.distance !== null && b.distance !== null && a.distance !== b.distance) {
@@ -160,7 +170,7 @@ export function searchBarbershops(ctx: AppContext, q: SearchQuery): Static<typeo
     );
   });
 
-  return kept.map(({ shop, distance, featured }) => ({
+  const answer = kept.map(({ shop, distance, featured }) => ({
     id: shop.id,
     name: shop.name,
     tagline: shop.tagline,
@@ -174,6 +184,9 @@ export function searchBarbershops(ctx: AppContext, q: SearchQuery): Static<typeo
     latitude: shop.latitude,
     longitude: shop.longitude,
   }));
+  return staffed === null
+    ? { answer }
+    : { answer, readsBookings: true, fromMs: now, untilMs };
 }
 
 function hoursJson(db: Db, shopId: string) {
@@ -311,15 +324,15 @@ export function barberProfile(ctx: AppContext, id: string): Static<typeof Barber
 
 export async function discoveryRoutes(app: Api, ctx: AppContext): Promise<void> {
   // A city's answer is large and the same until a shop or service changes; one that depends on
-  // today's free times is made afresh.
+  // today's free times also until a booking changes or the hour passes what it was made from.
   const kept = new AnswerCache(ctx.db);
   app.get(
     '/discovery/barbershops',
     { schema: { querystring: searchQuery, response: answers({ 200: Type.Array(ShopSummary) }) } },
     async (req, reply) =>
-      req.query.availableToday
-        ? searchBarbershops(ctx, req.query)
-        : kept.send(req, reply, JSON.stringify(req.query), () => searchBarbershops(ctx, req.query)),
+      kept.send(req, reply, JSON.stringify(req.query), ctx.now().getTime(), () =>
+        searchBarbershops(ctx, req.query),
+      ),
   );
 
   app.get(
