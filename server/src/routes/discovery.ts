@@ -119,7 +119,7 @@ export function searchBarbershops(ctx: AppContext, q: SearchQuery): Made {
   const radius = q.radiusKm ?? DEFAULT_RADIUS_KM;
 
   // The filters of the shop itself first; the services are then read for what is left.
-  const near: { shop: ShopRow; distance: number | null }[] = [];
+  let near: { shop: ShopRow; distance: number | null }[] = [];
   for (const shop of shops) {
     if (city !== null && fold(shop.city) !== city) continue;
     if (q.minRating !== undefined && rating(shop.average_rating) < q.minRating) continue;
@@ -131,6 +131,14 @@ export function searchBarbershops(ctx: AppContext, q: SearchQuery): Made {
     }
     near.push({ shop, distance });
   }
+  // Free times need staff: most shops of a big city have none, and their services go unread.
+  const staffed = q.availableToday
+    ? withStaff(
+        db,
+        near.map((n) => n.shop.id),
+      )
+    : null;
+  if (staffed !== null) near = near.filter((n) => staffed.has(n.shop.id));
   const nearIds = near.map((n) => n.shop.id);
   const featuredByShop = featuredOf(db, nearIds);
   const inCategory = category === null ? null : offering(db, nearIds, category);
@@ -141,19 +149,12 @@ export function searchBarbershops(ctx: AppContext, q: SearchQuery): Made {
     if (maxPriceCents !== null && !featured.some((s) => s.price_cents <= maxPriceCents)) continue;
     hits.push({ shop, distance, featured });
   }
-  // The slot computation is the costly filter, so it runs last, on the shops that have staff.
-  const staffed = q.availableToday
-    ? withStaff(
-        db,
-        hits.map((h) => h.shop.id),
-      )
-    : null;
+  // The slot computation is the costly filter, so it runs last.
   let untilMs = Infinity;
   const kept =
     staffed === null
       ? hits
       : hits.filter((h) => {
-          if (!staffed.has(h.shop.id)) return false;
           const today = freeStartToday(db, h.shop.id, now);
           untilMs = Math.min(untilMs, today.untilMs);
           return today.free;
