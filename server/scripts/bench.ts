@@ -8,7 +8,10 @@
  * does, and their size is counted as it comes over the wire. Every figure is bounded: requests
  * per kind, parallel clients, and the time each kind may run at each count of clients.
  * `--only` runs just the named kinds (all four by default); `--apart` runs each URL of the search
- * mix on its own before the mix, to tell which of them is slow.
+ * mix on its own before the mix, to tell which of them is slow. Before measuring, the searches are
+ * asked for until their sizes on the wire stop changing: the backend recompresses a kept answer at
+ * a better quality off its main thread, which takes seconds, and the figures are of a service past
+ * that (the sizes before it are printed).
  */
 import fs from 'node:fs';
 import http from 'node:http';
@@ -90,6 +93,32 @@ async function run(
   await Promise.all(Array.from({ length: clients }, worker));
   result.latencies.sort((a, b) => a - b);
   return result;
+}
+
+/**
+ * Asks for each path in turn until no size on the wire has changed for `quietMs` (at most
+ * `maxMs`); answers the first and the last sizes and the time it took.
+ */
+async function settle(
+  agent: http.Agent,
+  origin: string,
+  paths: readonly string[],
+  quietMs = 4000,
+  maxMs = 60_000,
+): Promise<{ first: number[]; last: number[]; ms: number }> {
+  const started = performance.now();
+  let first: number[] = [];
+  let last: number[] = [];
+  let quietSince = started;
+  while (performance.now() - started < maxMs && performance.now() - quietSince < quietMs) {
+    const sizes: number[] = [];
+    for (const p of paths) sizes.push((await get(agent, origin + p)).bytes);
+    if (first.length === 0) first = sizes;
+    if (sizes.some((b, i) => b !== last[i])) quietSince = performance.now();
+    last = sizes;
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+  return { first, last, ms: performance.now() - started };
 }
 
 interface Workload {
@@ -181,6 +210,20 @@ async function main(): Promise<void> {
     try {
       const { shops, loads } = workloads(dataDir);
       console.log(`${data} data: ${shops} barbershops; loopback ${backend.origin}`);
+      const searches = [
+        ...new Set(
+          loads.filter((l) => l.short === 'city' || l.short === 'mix').flatMap((l) => l.paths),
+        ),
+      ];
+      if (searches.length > 0) {
+        const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+        const s = await settle(agent, backend.origin, searches);
+        agent.destroy();
+        const kb = (sizes: number[]) => sizes.map((b) => (b / 1024).toFixed(1)).join(', ');
+        console.log(
+          `Search sizes on the wire settled in ${(s.ms / 1000).toFixed(1)} s: KB ${kb(s.first)} at first, ${kb(s.last)} after`,
+        );
+      }
       for (const clients of clientCounts) {
         const agent = new http.Agent({ keepAlive: true, maxSockets: clients });
         // A short unmeasured warm-up, so the figures are of a running service and every
