@@ -49,11 +49,11 @@ function brotli(json: string, quality: number, done: (out: Buffer | undefined) =
  * Serialized answers made from the shops and their services, kept while the catalogue's version
  * (moved on by triggers at every change, whoever writes) stays the same; one that reads the
  * appointments also while theirs does, and one that depends on the time only over the span of
- * instants its maker says it holds. A large answer is also
- * kept compressed with brotli, off the main thread: a quick copy first, then one at the best
- * quality (one such at a time, as it takes seconds), and that copy is sent to clients that accept
- * it; until then, and to others, the compression plugin compresses per request. At most
- * `maxEntries` answers are kept, the oldest dropped first.
+ * instants its maker says it holds. A large answer is also kept compressed with brotli, off the
+ * main thread: a quick copy first, then one at the best quality (one such at a time, as it takes
+ * seconds), and that copy is sent to clients that accept it; until then, and to others, the
+ * compression plugin compresses per request. At most `maxEntries` answers are kept, the oldest
+ * dropped first.
  */
 export class AnswerCache {
   private readonly entries = new Map<string, Entry>();
