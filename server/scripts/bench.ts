@@ -1,12 +1,17 @@
 /**
  * Latency of search and of priced availability:
  *   npx tsx server/scripts/bench.ts [--data seed|big] [--clients 1,32,128] [--requests 400]
- *     [--seconds 30]
+ *     [--seconds 30] [--only city,mix,priced,busiest] [--apart]
  * Starts its own backend (a child process, so the clients do not share its thread) on a free
  * loopback port with a temporary data folder, which it removes afterwards. `--data big` first
  * grows the folder (server/scripts/growData.ts). Answers are asked for compressed, as a browser
  * does, and their size is counted as it comes over the wire. Every figure is bounded: requests
  * per kind, parallel clients, and the time each kind may run at each count of clients.
+ * `--only` runs just the named kinds (all four by default); `--apart` runs each URL of the search
+ * mix on its own before the mix, to tell which of them is slow. Before measuring, the searches are
+ * asked for until their sizes on the wire stop changing: the backend recompresses a kept answer at
+ * a better quality off its main thread, which takes seconds, and the figures are of a service past
+ * that (the sizes before it are printed).
  */
 import fs from 'node:fs';
 import http from 'node:http';
@@ -27,6 +32,9 @@ const clientCounts = textOption('clients', '1,32,128')
 if (clientCounts.some((c) => !Number.isInteger(c) || c < 1 || c > 256)) {
   throw new Error('--clients must be whole numbers from 1 to 256, separated by commas');
 }
+
+const onlyKinds = textOption('only', 'city,mix,priced,busiest').split(',');
+const apart = process.argv.includes('--apart');
 
 function textOption(name: string, fallback: string): string {
   const at = process.argv.indexOf(`--${name}`);
@@ -87,8 +95,36 @@ async function run(
   return result;
 }
 
+/**
+ * Asks for each path in turn until no size on the wire has changed for `quietMs` (at most
+ * `maxMs`); answers the first and the last sizes and the time it took.
+ */
+async function settle(
+  agent: http.Agent,
+  origin: string,
+  paths: readonly string[],
+  quietMs = 4000,
+  maxMs = 60_000,
+): Promise<{ first: number[]; last: number[]; ms: number }> {
+  const started = performance.now();
+  let first: number[] = [];
+  let last: number[] = [];
+  let quietSince = started;
+  while (performance.now() - started < maxMs && performance.now() - quietSince < quietMs) {
+    const sizes: number[] = [];
+    for (const p of paths) sizes.push((await get(agent, origin + p)).bytes);
+    if (first.length === 0) first = sizes;
+    if (sizes.some((b, i) => b !== last[i])) quietSince = performance.now();
+    last = sizes;
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+  return { first, last, ms: performance.now() - started };
+}
+
 interface Workload {
   kind: string;
+  /** The name `--only` knows it by. */
+  short: string;
   paths: string[];
 }
 
@@ -137,25 +173,25 @@ function workloads(dataDir: string): { shops: number; loads: Workload[] } {
         `/api/v1/availability/priced?barbershopId=${busiest.shop}&serviceIds=${firstServices(busiest.shop)}&date=${day(i)}&barberUserId=${busiest.id}`,
     );
     const search = '/api/v1/discovery/barbershops?countryCode=SV';
-    return {
-      shops: total,
-      loads: [
-        { kind: 'city search', paths: [`${search}&city=San+Salvador`] },
-        {
-          kind: 'search (mix)',
-          paths: [
-            search,
-            `${search}&city=San+Salvador`,
-            `${search}&lat=13.6929&lng=-89.2182`,
-            `${search}&city=Santa+Tecla&category=Fade`,
-            `${search}&maxPrice=10.0&minRating=4.0`,
-            `${search}&availableToday=true`,
-          ],
-        },
-        { kind: 'priced availability', paths: priced },
-        { kind: 'busiest barber', paths: busiestPaths },
-      ],
-    };
+    const mix: [string, string][] = [
+      ['country', search],
+      ['city', `${search}&city=San+Salvador`],
+      ['near', `${search}&lat=13.6929&lng=-89.2182`],
+      ['category', `${search}&city=Santa+Tecla&category=Fade`],
+      ['price+rating', `${search}&maxPrice=10.0&minRating=4.0`],
+      ['today', `${search}&availableToday=true`],
+    ];
+    const mixApart: Workload[] = apart
+      ? mix.map(([name, url]) => ({ kind: `  mix: ${name}`, short: 'mix', paths: [url] }))
+      : [];
+    const loads: Workload[] = [
+      { kind: 'city search', short: 'city', paths: [`${search}&city=San+Salvador`] },
+      ...mixApart,
+      { kind: 'search (mix)', short: 'mix', paths: mix.map(([, url]) => url) },
+      { kind: 'priced availability', short: 'priced', paths: priced },
+      { kind: 'busiest barber', short: 'busiest', paths: busiestPaths },
+    ];
+    return { shops: total, loads: loads.filter((l) => onlyKinds.includes(l.short)) };
   } finally {
     db.close();
   }
@@ -174,6 +210,20 @@ async function main(): Promise<void> {
     try {
       const { shops, loads } = workloads(dataDir);
       console.log(`${data} data: ${shops} barbershops; loopback ${backend.origin}`);
+      const searches = [
+        ...new Set(
+          loads.filter((l) => l.short === 'city' || l.short === 'mix').flatMap((l) => l.paths),
+        ),
+      ];
+      if (searches.length > 0) {
+        const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+        const s = await settle(agent, backend.origin, searches);
+        agent.destroy();
+        const kb = (sizes: number[]) => sizes.map((b) => (b / 1024).toFixed(1)).join(', ');
+        console.log(
+          `Search sizes on the wire settled in ${(s.ms / 1000).toFixed(1)} s: KB ${kb(s.first)} at first, ${kb(s.last)} after`,
+        );
+      }
       for (const clients of clientCounts) {
         const agent = new http.Agent({ keepAlive: true, maxSockets: clients });
         // A short unmeasured warm-up, so the figures are of a running service and every

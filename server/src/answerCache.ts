@@ -8,8 +8,27 @@ const KEEP_COMPRESSED_FROM = 64 * 1024;
 /** A quick copy within milliseconds, then the smallest, which takes seconds. */
 const QUICK_QUALITY = 5;
 
+/** An answer and what it was read from. */
+export interface Made {
+  answer: unknown;
+  /** Whether it depends on the appointments as well as on the catalogue. */
+  readsBookings?: boolean;
+  /** The instants, from the one it was made at, over which it holds (as long as the data do). */
+  fromMs?: number;
+  untilMs?: number;
+}
+
+interface Versions {
+  catalogue: number;
+  bookings: number;
+}
+
 interface Entry {
-  version: number;
+  catalogue: number;
+  /** The appointments' version it was read at; null when it does not read them. */
+  bookings: number | null;
+  fromMs: number;
+  untilMs: number;
   json: string;
   br?: Buffer;
   /** Whether the quick copy was started, and whether `br` is at the best quality. */
@@ -28,11 +47,13 @@ function brotli(json: string, quality: number, done: (out: Buffer | undefined) =
 
 /**
  * Serialized answers made from the shops and their services, kept while the catalogue's version
- * (moved on by triggers at every change, whoever writes) stays the same. A large answer is also
- * kept compressed with brotli, off the main thread: a quick copy first, then one at the best
- * quality (one such at a time, as it takes seconds), and that copy is sent to clients that accept
- * it; until then, and to others, the compression plugin compresses per request. At most
- * `maxEntries` answers are kept, the oldest dropped first.
+ * (moved on by triggers at every change, whoever writes) stays the same; one that reads the
+ * appointments also while theirs does, and one that depends on the time only over the span of
+ * instants its maker says it holds. A large answer is also kept compressed with brotli, off the
+ * main thread: a quick copy first, then one at the best quality (one such at a time, as it takes
+ * seconds), and that copy is sent to clients that accept it; until then, and to others, the
+ * compression plugin compresses per request. At most `maxEntries` answers are kept, the oldest
+ * dropped first.
  */
 export class AnswerCache {
   private readonly entries = new Map<string, Entry>();
@@ -43,18 +64,35 @@ export class AnswerCache {
     private readonly maxEntries = 16,
   ) {}
 
-  private version(): number {
-    return (prepared(this.db, 'SELECT n FROM catalog_version').get() as { n: number }).n;
+  private versions(): Versions {
+    return prepared(
+      this.db,
+      `SELECT (SELECT n FROM catalog_version) AS catalogue,
+              (SELECT n FROM appointments_version) AS bookings`,
+    ).get() as Versions;
   }
 
-  /** Sends the kept answer for `key`, or makes it with `make` (serialized by the route's schema). */
-  send(req: FastifyRequest, reply: FastifyReply, key: string, make: () => unknown): FastifyReply {
-    const version = this.version();
+  /**
+   * Sends the kept answer for `key` if it still holds at `nowMs`, or makes it with `make`
+   * (serialized by the route's schema).
+   */
+  send(
+    req: FastifyRequest,
+    reply: FastifyReply,
+    key: string,
+    nowMs: number,
+    make: () => Made,
+  ): FastifyReply {
+    const v = this.versions();
     let entry = this.entries.get(key);
-    if (!entry || entry.version !== version) {
-      const body = reply.serialize(make());
+    if (!entry || !holds(entry, v, nowMs)) {
+      const made = make();
+      const body = reply.serialize(made.answer);
       entry = {
-        version,
+        catalogue: v.catalogue,
+        bookings: made.readsBookings ? v.bookings : null,
+        fromMs: made.fromMs ?? -Infinity,
+        untilMs: made.untilMs ?? Infinity,
         json: typeof body === 'string' ? body : Buffer.from(new Uint8Array(body)).toString(),
       };
       this.entries.delete(key);
@@ -94,6 +132,15 @@ export class AnswerCache {
       });
     }
   }
+}
+
+function holds(e: Entry, v: Versions, nowMs: number): boolean {
+  return (
+    e.catalogue === v.catalogue &&
+    (e.bookings === null || e.bookings === v.bookings) &&
+    e.fromMs <= nowMs &&
+    nowMs < e.untilMs
+  );
 }
 
 /** Whether an Accept-Encoding header names brotli without refusing it (q=0). */

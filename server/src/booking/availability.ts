@@ -13,7 +13,15 @@ import {
   type ShopRow,
 } from './catalog.js';
 import { priceAt, ruleFromRow, type PriceRule, type SlotPricing } from './pricing.js';
-import { daysBetween, isoWeekday, localToUtc, MINUTE_MS, toLocal, type LocalDay } from './time.js';
+import {
+  addDays,
+  daysBetween,
+  isoWeekday,
+  localToUtc,
+  MINUTE_MS,
+  toLocal,
+  type LocalDay,
+} from './time.js';
 
 /** Start times are offered every 15 minutes from opening time. */
 export const SLOT_STEP_MINUTES = 15;
@@ -251,23 +259,31 @@ export function priceServicesAt(
   );
 }
 
-/** Whether the shop has a free start today, after now, for its shortest service. */
-export function hasFreeStartToday(
+/**
+ * Whether the shop has a free start today, after now, for its shortest service, and until when
+ * that stays so with the same bookings and catalogue: while there is one, until the last such
+ * start; while there is none, until the shop's next day begins.
+ */
+export function freeStartToday(
   db: Db,
-  shop: ShopRow,
+  shopId: string,
   nowMs: number,
-  services: readonly ServiceRow[] = shopServices(db, shop.id),
-): boolean {
-  if (services.length === 0) return false;
-  const shortest = Math.min(...services.map((s) => s.duration_minutes));
-  const today = toLocal(shop.time_zone, nowMs).day;
+): { free: boolean; untilMs: number } {
+  const c = shopCatalogue(db, shopId);
+  if (!c) throw shopNotFound();
+  const today = toLocal(c.shop.time_zone, nowMs).day;
+  const nextDayMs = localToUtc(c.shop.time_zone, addDays(today, 1), 0);
+  if (c.services.size === 0) return { free: false, untilMs: nextDayMs };
+  const shortest = Math.min(...[...c.services.values()].map((s) => s.duration_minutes));
   const byBarber = freeStartsByBarber(db, {
-    shop,
-    hours: shopHours(db, shop.id),
+    shop: c.shop,
+    hours: c.hours,
     day: today,
     durationMinutes: shortest,
-    barbers: shopBarbers(db, shop.id),
+    barbers: c.barbers,
     nowMs,
   });
-  return byBarber.size > 0;
+  let last = -Infinity;
+  for (const starts of byBarber.values()) last = Math.max(last, starts[starts.length - 1] ?? last);
+  return last > nowMs ? { free: true, untilMs: last } : { free: false, untilMs: nextDayMs };
 }

@@ -1,11 +1,11 @@
 import { type Static, Type } from 'typebox';
 import type { Api } from '../api.js';
-import { AnswerCache } from '../answerCache.js';
+import { AnswerCache, type Made } from '../answerCache.js';
 import type { AppContext } from '../context.js';
 import { prepared, type Db } from '../db.js';
 import { ApiError, badRequest } from '../errors.js';
 import { reviewJson } from '../booking/appointments.js';
-import { hasFreeStartToday, shopNotFound } from '../booking/availability.js';
+import { freeStartToday, shopNotFound } from '../booking/availability.js';
 import {
   findBarber,
   findShop,
@@ -102,7 +102,11 @@ function withStaff(db: Db, shopIds: readonly string[]): Set<string> {
   return new Set(rows.map((r) => r.barbershop_id));
 }
 
-export function searchBarbershops(ctx: AppContext, q: SearchQuery): Static<typeof ShopSummary>[] {
+/**
+ * The shops a search finds, in the order shown; with "free today", also the instant up to which
+ * the same bookings and catalogue give the same answer (the free times depend on the hour).
+ */
+export function searchBarbershops(ctx: AppContext, q: SearchQuery): Made {
   const { db } = ctx;
   if ((q.lat === undefined) !== (q.lng === undefined)) {
     throw badRequest('LOCATION_INCOMPLETE', 'Envía la latitud y la longitud juntas.');
@@ -115,7 +119,7 @@ export function searchBarbershops(ctx: AppContext, q: SearchQuery): Static<typeo
   const radius = q.radiusKm ?? DEFAULT_RADIUS_KM;
 
   // The filters of the shop itself first; the services are then read for what is left.
-  const near: { shop: ShopRow; distance: number | null }[] = [];
+  let near: { shop: ShopRow; distance: number | null }[] = [];
   for (const shop of shops) {
     if (city !== null && fold(shop.city) !== city) continue;
     if (q.minRating !== undefined && rating(shop.average_rating) < q.minRating) continue;
@@ -127,6 +131,14 @@ export function searchBarbershops(ctx: AppContext, q: SearchQuery): Static<typeo
     }
     near.push({ shop, distance });
   }
+  // Free times need staff: most shops of a big city have none, and their services go unread.
+  const staffed = q.availableToday
+    ? withStaff(
+        db,
+        near.map((n) => n.shop.id),
+      )
+    : null;
+  if (staffed !== null) near = near.filter((n) => staffed.has(n.shop.id));
   const nearIds = near.map((n) => n.shop.id);
   const featuredByShop = featuredOf(db, nearIds);
   const inCategory = category === null ? null : offering(db, nearIds, category);
@@ -137,17 +149,16 @@ export function searchBarbershops(ctx: AppContext, q: SearchQuery): Static<typeo
     if (maxPriceCents !== null && !featured.some((s) => s.price_cents <= maxPriceCents)) continue;
     hits.push({ shop, distance, featured });
   }
-  // The slot computation is the costly filter, so it runs last, on the shops that have staff.
-  const staffed = q.availableToday
-    ? withStaff(
-        db,
-        hits.map((h) => h.shop.id),
-      )
-    : null;
+  // The slot computation is the costly filter, so it runs last.
+  let untilMs = Infinity;
   const kept =
     staffed === null
       ? hits
-      : hits.filter((h) => staffed.has(h.shop.id) && hasFreeStartToday(db, h.shop, now));
+      : hits.filter((h) => {
+          const today = freeStartToday(db, h.shop.id, now);
+          untilMs = Math.min(untilMs, today.untilMs);
+          return today.free;
+        });
 
   kept.sort((a, b) => {
     if (a.distance !== null && b.distance !== null && a.distance !== b.distance) {
@@ -160,7 +171,7 @@ export function searchBarbershops(ctx: AppContext, q: SearchQuery): Static<typeo
     );
   });
 
-  return kept.map(({ shop, distance, featured }) => ({
+  const answer = kept.map(({ shop, distance, featured }) => ({
     id: shop.id,
     name: shop.name,
     tagline: shop.tagline,
@@ -174,6 +185,9 @@ export function searchBarbershops(ctx: AppContext, q: SearchQuery): Static<typeo
     latitude: shop.latitude,
     longitude: shop.longitude,
   }));
+  return staffed === null
+    ? { answer }
+    : { answer, readsBookings: true, fromMs: now, untilMs };
 }
 
 function hoursJson(db: Db, shopId: string) {
@@ -311,15 +325,15 @@ export function barberProfile(ctx: AppContext, id: string): Static<typeof Barber
 
 export async function discoveryRoutes(app: Api, ctx: AppContext): Promise<void> {
   // A city's answer is large and the same until a shop or service changes; one that depends on
-  // today's free times is made afresh.
+  // today's free times also until a booking changes or the hour passes what it was made from.
   const kept = new AnswerCache(ctx.db);
   app.get(
     '/discovery/barbershops',
     { schema: { querystring: searchQuery, response: answers({ 200: Type.Array(ShopSummary) }) } },
     async (req, reply) =>
-      req.query.availableToday
-        ? searchBarbershops(ctx, req.query)
-        : kept.send(req, reply, JSON.stringify(req.query), () => searchBarbershops(ctx, req.query)),
+      kept.send(req, reply, JSON.stringify(req.query), ctx.now().getTime(), () =>
+        searchBarbershops(ctx, req.query),
+      ),
   );
 
   app.get(
