@@ -95,30 +95,39 @@ async function run(
   return result;
 }
 
+/** The most a search answer may weigh on the wire. */
+const WIRE_LIMIT = 200 * 1024;
+
 /**
  * Asks for each path in turn until no size on the wire has changed for `quietMs` (at most
- * `maxMs`); answers the first and the last sizes and the time it took.
+ * `maxMs`); answers the first and the last sizes, the time it took, and the time until every size
+ * was within WIRE_LIMIT.
  */
+
 async function settle(
   agent: http.Agent,
   origin: string,
   paths: readonly string[],
   quietMs = 4000,
   maxMs = 60_000,
-): Promise<{ first: number[]; last: number[]; ms: number }> {
+): Promise<{ first: number[]; last: number[]; ms: number; underMs: number | null }> {
   const started = performance.now();
   let first: number[] = [];
   let last: number[] = [];
+  let underMs: number | null = null;
   let quietSince = started;
   while (performance.now() - started < maxMs && performance.now() - quietSince < quietMs) {
     const sizes: number[] = [];
     for (const p of paths) sizes.push((await get(agent, origin + p)).bytes);
     if (first.length === 0) first = sizes;
+    if (underMs === null && sizes.every((b) => b <= WIRE_LIMIT)) {
+      underMs = performance.now() - started;
+    }
     if (sizes.some((b, i) => b !== last[i])) quietSince = performance.now();
     last = sizes;
     await new Promise((resolve) => setTimeout(resolve, 250));
   }
-  return { first, last, ms: performance.now() - started };
+  return { first, last, ms: performance.now() - started, underMs };
 }
 
 interface Workload {
@@ -221,7 +230,10 @@ async function main(): Promise<void> {
         agent.destroy();
         const kb = (sizes: number[]) => sizes.map((b) => (b / 1024).toFixed(1)).join(', ');
         console.log(
-          `Search sizes on the wire settled in ${(s.ms / 1000).toFixed(1)} s: KB ${kb(s.first)} at first, ${kb(s.last)} after`,
+          `Search sizes on the wire settled in ${(s.ms / 1000).toFixed(1)} s: KB ${kb(s.first)} at first, ${kb(s.last)} after; ` +
+            (s.underMs === null
+              ? 'not all within 200 KB'
+              : `all within 200 KB after ${(s.underMs / 1000).toFixed(1)} s`),
         );
       }
       for (const clients of clientCounts) {

@@ -5,8 +5,11 @@ import { prepared, type Db } from './db.js';
 /** Answers smaller than this are compressed per request; larger ones are kept compressed. */
 const KEEP_COMPRESSED_FROM = 64 * 1024;
 
-/** A quick copy within milliseconds, then the smallest, which takes seconds. */
-const QUICK_QUALITY = 5;
+/**
+ * The brotli copies made in turn: one within milliseconds, one within a second (already under
+ * 200 KB for a whole city), then the smallest, which takes seconds.
+ */
+const QUALITIES = [5, 10, zlib.constants.BROTLI_MAX_QUALITY] as const;
 
 /** An answer and what it was read from. */
 export interface Made {
@@ -31,9 +34,9 @@ interface Entry {
   untilMs: number;
   json: string;
   br?: Buffer;
-  /** Whether the quick copy was started, and whether `br` is at the best quality. */
-  quick?: boolean;
-  best?: boolean;
+  /** How many of the copies have been started, and the quality of `br`. */
+  started?: number;
+  quality?: number;
 }
 
 function brotli(json: string, quality: number, done: (out: Buffer | undefined) => void): void {
@@ -50,14 +53,15 @@ function brotli(json: string, quality: number, done: (out: Buffer | undefined) =
  * (moved on by triggers at every change, whoever writes) stays the same; one that reads the
  * appointments also while theirs does, and one that depends on the time only over the span of
  * instants its maker says it holds. A large answer is also kept compressed with brotli, off the
- * main thread: a quick copy first, then one at the best quality (one such at a time, as it takes
- * seconds), and that copy is sent to clients that accept it; until then, and to others, the
+ * main thread: a quick copy first, then better ones (one such at a time, as they take up to
+ * seconds), and the best copy made so far is sent to clients that accept it; until then, and to others, the
  * compression plugin compresses per request. At most `maxEntries` answers are kept, the oldest
  * dropped first.
  */
 export class AnswerCache {
   private readonly entries = new Map<string, Entry>();
-  private compressing = false;
+  /** The qualities a copy is being made at, past the first. */
+  private readonly compressing = new Set<number>();
 
   constructor(
     private readonly db: Db,
@@ -117,20 +121,21 @@ export class AnswerCache {
   }
 
   private compress(entry: Entry): void {
-    if (!entry.quick) {
-      entry.quick = true;
-      brotli(entry.json, QUICK_QUALITY, (out) => {
-        if (!entry.best) entry.br = out;
-      });
-    } else if (entry.br && !entry.best && !this.compressing) {
-      this.compressing = true;
-      brotli(entry.json, zlib.constants.BROTLI_MAX_QUALITY, (out) => {
-        this.compressing = false;
-        if (!out) return;
-        entry.br = out;
-        entry.best = true;
-      });
-    }
+    const next = entry.started ?? 0;
+    const quality = QUALITIES[next];
+    if (quality === undefined) return;
+    // The first copy at once; each later one once the one before is there, and one answer at a
+    // time at each quality, so a slow best copy never holds up another answer's second one.
+    const first = next === 0;
+    if (!first && (entry.quality !== QUALITIES[next - 1] || this.compressing.has(quality))) return;
+    entry.started = next + 1;
+    if (!first) this.compressing.add(quality);
+    brotli(entry.json, quality, (out) => {
+      this.compressing.delete(quality);
+      if (!out || (entry.quality ?? 0) > quality) return;
+      entry.br = out;
+      entry.quality = quality;
+    });
   }
 }
 
