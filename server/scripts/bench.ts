@@ -11,7 +11,7 @@
  * mix on its own before the mix, to tell which of them is slow. Before measuring, the searches are
  * asked for until their sizes on the wire stop changing: the backend recompresses a kept answer at
  * a better quality off its main thread, which takes seconds, and the figures are of a service past
- * that (the sizes before it are printed).
+ * that (the sizes before it, and when all came within 200 KB, are printed).
  */
 import fs from 'node:fs';
 import http from 'node:http';
