@@ -14,9 +14,7 @@ module.exports = {
       preset: 'jest-expo',
       roots: ['<rootDir>/src'],
       transformIgnorePatterns,
-      // Paper's icons come from the app's subset, as in the bundles (metro.config.js).
       moduleNameMapper: {
-        '^@expo/vector-icons/MaterialCommunityIcons$': '<rootDir>/src/ui/icons.tsx',
         // Paper's own modules that the app imports by path, from the same build as its index, so
         // that they read the theme of the index's provider.
         '^react-native-paper/lib/module/(.*)$':

@@ -49,31 +49,4 @@ config.transformer.minifierConfig = {
 // The web preview's fonts are WOFF2 subsets (scripts/subsetFonts.ts).
 config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
 
-// Paper draws its icons with the full MaterialCommunityIcons set (all 7 000 glyphs, a 1.3 MB
-// font), trying three packages in turn; each of them is the app's subset instead.
-const iconSubset = path.join(__dirname, 'src', 'ui', 'icons.tsx');
-const paperIconModules = new Set([
-  '@react-native-vector-icons/material-design-icons',
-  '@expo/vector-icons/MaterialCommunityIcons',
-  'react-native-vector-icons/MaterialCommunityIcons',
-]);
-const paperDir = `${path.sep}node_modules${path.sep}react-native-paper${path.sep}`;
-
-// A static export (the journeys' development build included) has no bundler to hot-reload from,
-// and Expo's client for it reloads the page whenever a split chunk loads once its socket has
-// failed: exports take a client that does nothing.
-const exporting = process.argv.slice(2).includes('export');
-const asyncRequireDir = ['', 'expo', 'src', 'async-require', ''].join(path.sep);
-const staticExportHmr = path.join(__dirname, 'src', 'root', 'staticExportHmr.ts');
-
-config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (paperIconModules.has(moduleName) && context.originModulePath.includes(paperDir)) {
-    return { type: 'sourceFile', filePath: iconSubset };
-  }
-  if (exporting && moduleName === './hmr' && context.originModulePath.includes(asyncRequireDir)) {
-    return { type: 'sourceFile', filePath: staticExportHmr };
-  }
-  return context.resolveRequest(context, moduleName, platform);
-};
-
 module.exports = config;

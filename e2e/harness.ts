@@ -1,6 +1,7 @@
 // Starts what the browser journeys need: a fresh backend on a free port with an empty data folder,
 // the web preview exported against it and served on another free port; then runs the journeys.
 import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
@@ -97,7 +98,34 @@ export function serveStatic(dir: string, port: number, apiOrigin?: string): Prom
     });
     fs.createReadStream(file).pipe(res);
   });
+  server.on('upgrade', holdReloadSocket);
   return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)));
+}
+
+/**
+ * A development export runs Expo's reload client, which reloads the page when a split chunk
+ * loads once its socket to the bundler (`/hot`) has failed. The site takes that socket and
+ * never writes to it: there is nothing to reload from. Anything else asking to upgrade is refused.
+ */
+function holdReloadSocket(req: http.IncomingMessage, socket: net.Socket): void {
+  const key = req.headers['sec-websocket-key'];
+  if (new URL(req.url ?? '/', 'http://x').pathname !== '/hot' || typeof key !== 'string') {
+    socket.end('HTTP/1.1 400 Bad Request\r\n\r\n');
+    return;
+  }
+  // The opening handshake of RFC 6455; what the client then sends is read and dropped.
+  const accept = crypto
+    .createHash('sha1')
+    .update(`${key}258EAFA5-E914-47DA-95CA-C5AB0DC85B11`)
+    .digest('base64');
+  socket.write(
+    'HTTP/1.1 101 Switching Protocols\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n' +
+      `Sec-WebSocket-Accept: ${accept}\r\n\r\n`,
+  );
+  socket.on('data', () => undefined);
+  socket.on('error', () => undefined);
+  // Open to the end of the page, but it keeps no run alive.
+  socket.unref();
 }
 
 /**

@@ -33,8 +33,8 @@ const budget: { figure: Figure; name: string; limit: number }[] = [
   { figure: 'androidJs', name: 'Android release JavaScript, minified', limit: 1_800_000 },
   // What ships: Hermes bytecode, larger than the JavaScript it is compiled from.
   { figure: 'androidBytecode', name: 'Android release bundle, Hermes bytecode', limit: 2_420_000 },
-  // The app's icon subset. Paper asks for the full set (a 1.3 MB font) and metro.config.js hands it
-  // the subset: a build where that stops working ships the full font and fails here.
+  // The app's icon subset. Paper loads the full set (a 1.3 MB font) for its own icons unless its
+  // loader is cut (scripts/babel/packageRewrites.js): a build that ships it fails here.
   { figure: 'webIconFonts', name: 'web icon fonts', limit: 100_000 },
   { figure: 'androidIconFonts', name: 'Android release icon fonts', limit: 100_000 },
 ];

@@ -23,6 +23,12 @@ const namespaceImports = { sources: ['valibot'], insidePackages: ['react-native-
  * - `statics`: members set on a class (`static Button = …`, `Icon.Button = …`). Every icon set
  *   carries, beside the glyph it draws, an icon button with react-native's TouchableHighlight,
  *   the glyph as an image, and getters of its map and font (5.4 KB).
+ * - `values`: a top-level constant the app never reads, set to null; a function only it called
+ *   goes too. Paper draws its own icons (a back arrow, a chip's check) with MaterialCommunityIcons,
+ *   which it loads from whichever of three packages is installed: a bundle would carry the full set
+ *   (a 217 KB glyph map and a 1.3 MB font). The app gives Paper its icon subset through Paper's
+ *   own `settings.icon` and uses no control that draws Paper's own icon, so Paper's loader goes;
+ *   one drawn after all shows Paper's fallback and warns, which fails the browser journeys.
  * - `imports`: a default import whose uses take another import of the file instead. Paper's
  *   filled text field, which the app's fields, all outlined, never draw (8.5 KB; a field set to
  *   `mode="flat"` would draw outlined); the Material 2 texts of the dialog title and of Paper's
@@ -33,6 +39,7 @@ const namespaceImports = { sources: ['valibot'], insidePackages: ['react-native-
 const paperTextInput = { './TextInputFlat': './TextInputOutlined' };
 const paperDialogTitle = { '../Typography/v2/Title': '../Typography/Text' };
 const paperText = { './v2/StyledText': './AnimatedText' };
+const paperIconModule = { values: ['IconModule'] };
 const unusedParts = {
   '@expo/vector-icons/build/createIconSet.js': {
     statics: ['Button', 'getImageSource', 'glyphMap', 'getRawGlyphMap', 'getFontFamily', 'font'],
@@ -48,6 +55,9 @@ const unusedParts = {
       'getFontFamily',
     ],
   },
+  'react-native-paper/lib/module/components/MaterialCommunityIcon.js': paperIconModule,
+  'react-native-paper/lib/commonjs/components/MaterialCommunityIcon.js': paperIconModule,
+  'react-native-paper/src/components/MaterialCommunityIcon.tsx': paperIconModule,
   'react-native-paper/lib/module/components/TextInput/TextInput.js': { imports: paperTextInput },
   'react-native-paper/src/components/TextInput/TextInput.tsx': { imports: paperTextInput },
   'react-native-paper/lib/module/components/Dialog/DialogTitle.js': { imports: paperDialogTitle },
@@ -221,7 +231,7 @@ function withoutUnusedParts(parts) {
         enter(program, state) {
           const file = partsKey(parts, state.filename);
           if (!file) return;
-          const { statics = [], imports = {} } = parts[file];
+          const { statics = [], values = [], imports = {} } = parts[file];
           const importsOf = () =>
             program
               .get('body')
@@ -229,13 +239,25 @@ function withoutUnusedParts(parts) {
               .flatMap((d) => d.get('specifiers'));
           const used = (specifier) =>
             program.scope.getBinding(specifier.node.local.name)?.referenced === true;
+          const functionsOf = () =>
+            program
+              .get('body')
+              .filter((d) => d.isVariableDeclaration())
+              .flatMap((d) => d.get('declarations'))
+              .filter((d) => d.get('init').isFunction() && d.get('id').isIdentifier());
           const usedBefore = new Set(
             importsOf()
               .filter(used)
               .map((s) => s.node.local.name),
           );
+          const functionsUsedBefore = new Set(
+            functionsOf()
+              .filter((d) => program.scope.getBinding(d.node.id.name)?.referenced === true)
+              .map((d) => d.node.id.name),
+          );
           const missing = [
             ...statics.filter((name) => !removeStatic(program, name, t)),
+            ...values.filter((name) => !nullValue(program, name, t)),
             ...Object.entries(imports)
               .filter(([from, to]) => !redirectImport(program, from, to))
               .map(([from]) => from),
@@ -244,6 +266,13 @@ function withoutUnusedParts(parts) {
             throw new Error(`${file} no longer has ${missing.join(', ')} (scripts/babel)`);
           }
           // Only what the cuts left unused goes: the file's other imports stay as they are.
+          program.scope.crawl();
+          for (const declarator of functionsOf()) {
+            const name = declarator.node.id.name;
+            if (!functionsUsedBefore.has(name)) continue;
+            if (program.scope.getBinding(name)?.referenced === true) continue;
+            declarator.remove();
+          }
           program.scope.crawl();
           for (const specifier of importsOf()) {
             if (!usedBefore.has(specifier.node.local.name) || used(specifier)) continue;
@@ -280,6 +309,18 @@ function removeStatic(program, name, t) {
     },
   });
   return removed;
+}
+
+/** Sets the top-level constant `name` to null; false when the file has none with a value. */
+function nullValue(program, name, t) {
+  const declarator = program
+    .get('body')
+    .filter((d) => d.isVariableDeclaration())
+    .flatMap((d) => d.get('declarations'))
+    .find((d) => t.isIdentifier(d.node.id, { name }) && d.node.init != null);
+  if (!declarator) return false;
+  declarator.get('init').replaceWith(t.nullLiteral());
+  return true;
 }
 
 /** Points the uses of `from`'s default import at `to`'s; false when either import is missing. */

@@ -236,6 +236,9 @@ describe('unused parts cut from package files', () => {
     '@expo/vector-icons/build/vendor/react-native-vector-icons/lib/create-icon-set.js': [
       './icon-button',
     ],
+    'react-native-paper/lib/module/components/MaterialCommunityIcon.js': [],
+    'react-native-paper/lib/commonjs/components/MaterialCommunityIcon.js': [],
+    'react-native-paper/src/components/MaterialCommunityIcon.tsx': [],
     'react-native-paper/lib/module/components/TextInput/TextInput.js': ['./TextInputFlat'],
     'react-native-paper/src/components/TextInput/TextInput.tsx': ['./TextInputFlat'],
     'react-native-paper/lib/module/components/Dialog/DialogTitle.js': ['../Typography/v2/Title'],
@@ -245,7 +248,9 @@ describe('unused parts cut from package files', () => {
     'react-native-web/dist/vendor/react-native/Animated/Animated.js': ['./AnimatedMock'],
   };
 
-  test.each(Object.entries(unusedParts))('%s', (relative, { statics = [], imports = {} }) => {
+  type Part = { statics?: string[]; values?: string[]; imports?: Record<string, string> };
+  test.each(Object.entries(unusedParts as Record<string, Part>))('%s', (relative, part) => {
+    const { statics = [], values = [], imports = {} } = part;
     const file = path.join(nodeModules, relative);
     const code = fs.readFileSync(file, 'utf8');
     const out = rewrite(file, code);
@@ -253,6 +258,10 @@ describe('unused parts cut from package files', () => {
       const member = new RegExp(`(static ${name}|\\.${name}) = `);
       expect({ name, before: member.test(code) }).toEqual({ name, before: true });
       expect({ name, after: member.test(out) }).toEqual({ name, after: false });
+    }
+    for (const name of values) {
+      expect(code).toMatch(new RegExp(`^const ${name} = (?!null;)`, 'm'));
+      expect(out).toMatch(new RegExp(`^const ${name}(: \\w+)? = null;`, 'm'));
     }
     for (const [from, to] of Object.entries(imports)) {
       expect(importSources(out)).toContain(to);
@@ -270,6 +279,19 @@ describe('unused parts cut from package files', () => {
     expect(after.filter((source) => !before.includes(source))).toEqual([]);
   });
 
+  test.each([
+    'react-native-paper/lib/module/components/MaterialCommunityIcon.js',
+    'react-native-paper/lib/commonjs/components/MaterialCommunityIcon.js',
+    'react-native-paper/src/components/MaterialCommunityIcon.tsx',
+  ])("%s loads no icon set once Paper's loader is cut", (relative) => {
+    const file = path.join(nodeModules, relative);
+    const iconSet = /require\((['"])(@expo|@react-native-vector-icons|react-native-vector-icons)\//;
+    expect(fs.readFileSync(file, 'utf8')).toMatch(iconSet);
+    const out = rewrite(file);
+    expect(out).not.toMatch(iconSet);
+    expect(out).not.toMatch(/loadIconModule/);
+  });
+
   test('a part no longer where it was expected stops the build', () => {
     const relative = '@expo/vector-icons/build/createIconSet.js';
     const file = path.join(nodeModules, relative);
@@ -283,5 +305,11 @@ describe('unused parts cut from package files', () => {
       .readFileSync(paper, 'utf8')
       .replaceAll('./TextInputFlat', './TextInputFilled');
     expect(() => rewrite(paper, renamed)).toThrow('no longer has ./TextInputFlat');
+    const icons = path.join(
+      nodeModules,
+      'react-native-paper/lib/module/components/MaterialCommunityIcon.js',
+    );
+    const loaded = fs.readFileSync(icons, 'utf8').replaceAll('IconModule', 'VectorIcons');
+    expect(() => rewrite(icons, loaded)).toThrow('no longer has IconModule');
   });
 });

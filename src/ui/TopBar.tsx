@@ -1,4 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
+import { Platform, type StyleProp, type ViewStyle } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { componentStyles } from '../theme/appTheme';
 import { useColumnInset } from './column';
@@ -24,14 +25,26 @@ export function TopBar({ title }: { title: string }) {
       }}
     >
       {navigation.canGoBack() ? (
-        <Appbar.BackAction
-          onPress={() => navigation.goBack()}
-          color={tint}
-          style={iconButtonTarget}
-          accessibilityLabel="Volver"
-        />
+        <BackAction onPress={() => navigation.goBack()} color={tint} style={iconButtonTarget} />
       ) : null}
       <Appbar.Content title={title} color={tint} />
     </Appbar.Header>
+  );
+}
+
+/**
+ * "Volver" at the start of a bar. Off iOS, Paper's back action draws its arrow with Paper's own
+ * icon loader, which the build cuts (scripts/babel/packageRewrites.js): the same arrow comes
+ * through the app's icons here. On iOS Paper draws a picture of a chevron, no icon.
+ */
+export function BackAction(props: {
+  onPress: () => void;
+  color: string;
+  style?: StyleProp<ViewStyle>;
+}) {
+  return Platform.OS === 'ios' ? (
+    <Appbar.BackAction {...props} accessibilityLabel="Volver" />
+  ) : (
+    <Appbar.Action {...props} icon="arrow-left" isLeading accessibilityLabel="Volver" />
   );
 }

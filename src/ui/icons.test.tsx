@@ -10,6 +10,7 @@ import {
   readGlyphMap,
   subsetFontPaths,
 } from '../../scripts/iconNames';
+import { TestProviders } from '../test/TestProviders';
 import glyphMap from './iconGlyphMap.json';
 
 const full = readGlyphMap(fullGlyphMapPath);
@@ -101,8 +102,12 @@ describe('icon subset', () => {
     }
   });
 
-  it("draws Paper's icons from the subset", () => {
-    render(<IconButton icon="heart" accessibilityLabel="Favorito" onPress={() => undefined} />);
+  it("draws Paper's icons from the subset, as the app's provider sets them", () => {
+    render(
+      <TestProviders>
+        <IconButton icon="heart" accessibilityLabel="Favorito" onPress={() => undefined} />
+      </TestProviders>,
+    );
     const glyph = screen.getByText(String.fromCodePoint(full.heart!), {
       includeHiddenElements: true,
     });

@@ -5,7 +5,7 @@ import { iconFont } from './iconFont';
 
 /**
  * MaterialCommunityIcons with only the glyphs the app and Paper draw (scripts/subsetFonts.ts makes
- * the font and the map). Paper's own icon import is pointed here too (metro.config.js).
+ * the font and the map). Paper draws with it too, through its `settings.icon` (paperIcon.tsx).
  */
 const GLYPH_FONT = 'corvana-icons';
 const Glyphs = createIconSet(glyphMap, GLYPH_FONT, iconFont);

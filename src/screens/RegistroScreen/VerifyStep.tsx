@@ -7,6 +7,7 @@ import { ErrorBox } from '../../ui/boxes';
 import { TextLinkButton } from '../../ui/buttons';
 import { CenteredColumn } from '../../ui/CenteredColumn';
 import { Screen } from '../../ui/Screen';
+import { BackAction } from '../../ui/TopBar';
 import { AccountHeading, AccountSubmit, FormRow } from '../../ui/accountPage';
 import { FormTextField, useSchemaForm } from '../../ui/formFields';
 import { verificationForm } from '../../data/accountLimits';
@@ -64,11 +65,7 @@ export function VerifyStep(props: VerifyStepProps) {
   const waiting = countdown.secondsLeft > 0;
   const bar = (
     <Appbar.Header style={styles.bar}>
-      <Appbar.BackAction
-        onPress={onBack}
-        color={componentStyles.topBar.tint}
-        accessibilityLabel="Volver"
-      />
+      <BackAction onPress={onBack} color={componentStyles.topBar.tint} />
     </Appbar.Header>
   );
   return (
