@@ -17,6 +17,8 @@ import {
 } from '../e2e/harness';
 import { DEMO_EMAIL, DEMO_PASSWORD, fillSignIn } from '../e2e/steps';
 
+export { median } from './median';
+
 const root = path.resolve(__dirname, '..');
 
 export type DataSize = 'seed' | 'big';
@@ -29,6 +31,17 @@ export interface Stack {
   close: () => Promise<void>;
 }
 
+/** Grows the data folder `dir` to the big data (server/scripts/growData.ts). */
+export function growDataFolder(dir: string, label: string): void {
+  console.log(`[${label}] growing the data folder`);
+  // Its own process: the backend's scripts are ES modules with their own settings.
+  execFileSync(
+    process.execPath,
+    ['--import', 'tsx', path.join(root, 'server', 'scripts', 'growData.ts'), dir],
+    { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] },
+  );
+}
+
 /**
  * A backend on its own data folder (grown first for `big`), the export built against it and
  * served, and a browser. The export is built once per call; a measure of both sizes starts two.
@@ -37,15 +50,7 @@ export async function startStack(data: DataSize, label: string): Promise<Stack> 
   const work = fs.mkdtempSync(path.join(os.tmpdir(), `corvana-${label}-`));
   const dataDir = path.join(work, 'data');
   fs.mkdirSync(dataDir);
-  if (data === 'big') {
-    console.log(`[${label}] growing the data folder`);
-    // Its own process: the backend's scripts are ES modules with their own settings.
-    execFileSync(
-      process.execPath,
-      ['--import', 'tsx', path.join(root, 'server', 'scripts', 'growData.ts'), dataDir],
-      { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] },
-    );
-  }
+  if (data === 'big') growDataFolder(dataDir, label);
   const apiPort = await freePort();
   const webPort = await freePort();
   const apiOrigin = `http://127.0.0.1:${apiPort}`;
@@ -106,11 +111,4 @@ export async function signInAsDemo(page: Page, webUrl: string): Promise<void> {
     .getByText(/^Hola, \S/)
     .first()
     .waitFor();
-}
-
-export function median(values: readonly number[]): number {
-  const known = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b);
-  if (known.length === 0) return Number.NaN;
-  const mid = Math.floor(known.length / 2);
-  return known.length % 2 ? (known[mid] ?? NaN) : ((known[mid - 1] ?? 0) + (known[mid] ?? 0)) / 2;
 }

@@ -18,6 +18,7 @@ import {
   startBackend,
   waitFor,
 } from '../e2e/harness';
+import { median } from './median';
 
 const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
 const LIGHTHOUSE = 'lighthouse@12';
@@ -39,14 +40,6 @@ const FIGURES = {
   'speed index (ms)': (r: Report) => r.audits['speed-index']?.numericValue ?? NaN,
   'JS boot-up (ms)': (r: Report) => r.audits['bootup-time']?.numericValue ?? NaN,
 };
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2
-    ? (sorted[mid] ?? NaN)
-    : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
-}
 
 async function main(): Promise<void> {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'corvana-lighthouse-'));

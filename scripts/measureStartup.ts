@@ -23,6 +23,7 @@ import {
   startBackend,
   waitFor,
 } from '../e2e/harness';
+import { median } from './median';
 
 const RUNS = Number(process.env.MEASURE_RUNS ?? 7);
 const DEMO_EMAIL = 'demo@corvana.app';
@@ -119,11 +120,9 @@ async function measureOnce(browser: Browser, webUrl: string): Promise<Run> {
 }
 
 function summary(values: number[]): string {
-  const known = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b);
+  const known = values.filter((v) => Number.isFinite(v));
   if (known.length === 0) return 'n/a';
-  const mid = Math.floor(known.length / 2);
-  const median = known.length % 2 ? known[mid]! : (known[mid - 1]! + known[mid]!) / 2;
-  return `median ${median.toFixed(0)} (${known[0]!.toFixed(0)}–${known[known.length - 1]!.toFixed(0)})`;
+  return `median ${median(known).toFixed(0)} (${Math.min(...known).toFixed(0)}–${Math.max(...known).toFixed(0)})`;
 }
 
 async function main(): Promise<void> {

@@ -11,7 +11,6 @@
 // Settings: MEASURE_RUNS (3 rounds of each data set); MEASURE_DATA (seed, big or, by default,
 // seed,big); MEASURE_PROFILE (taps' names, with commas: their CPU profiles go to the temp folder,
 // and the export is made with source maps and kept).
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import type http from 'node:http';
 import os from 'node:os';
@@ -26,7 +25,8 @@ import {
   startBackend,
   waitFor,
 } from '../e2e/harness';
-import { DEMO_EMAIL, DEMO_PASSWORD, fillSignIn, visible } from '../e2e/steps';
+import { visible } from '../e2e/steps';
+import { growDataFolder, signInAsDemo } from './measureHarness';
 import { tapTable, type DataSet, type TapLimits, type TapSample } from './tapTable';
 
 const RUNS = Number(process.env.MEASURE_RUNS ?? 3);
@@ -40,7 +40,6 @@ const DATA: DataSet[] = (process.env.MEASURE_DATA ?? 'seed,big')
   .filter((d: string): d is DataSet => d === 'seed' || d === 'big');
 const CPU_SLOWDOWN = 4;
 const SHOP = 'La Navaja Barber Club';
-const root = path.resolve(__dirname, '..');
 
 /**
  * What a tap waits for, checked in the page: a visible element matching `css`, a visible element
@@ -273,14 +272,7 @@ async function round(
     const run = async (steps: Step[]) => {
       for (const [name, target, want] of steps) await tap(r, name, target(page), want);
     };
-    await page.goto(webUrl);
-    await page.getByRole('button', { name: 'Omitir', exact: true }).click();
-    await fillSignIn(page, DEMO_EMAIL, DEMO_PASSWORD);
-    await page.getByRole('button', { name: 'Iniciar sesión', exact: true }).click();
-    await page
-      .getByText(/^Hola, /)
-      .first()
-      .waitFor();
+    await signInAsDemo(page, webUrl);
     // The start tab's reads done, so the taps meet a settled home.
     await page.waitForLoadState('networkidle');
     await run(HOME_STEPS);
@@ -343,14 +335,7 @@ function limits(name: string): TapLimits {
 async function main(): Promise<void> {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'corvana-taps-'));
   const dirOf = (data: DataSet) => path.join(work, data);
-  if (DATA.includes('big')) {
-    console.log('[measure] growing the big data folder');
-    execFileSync(
-      process.execPath,
-      ['--import', 'tsx', path.join(root, 'server/scripts/growData.ts'), dirOf('big')],
-      { cwd: root, stdio: ['ignore', 'inherit', 'inherit'] },
-    );
-  }
+  if (DATA.includes('big')) growDataFolder(dirOf('big'), 'measure');
   const backends = await Promise.all(
     DATA.map(async (data) => {
       const port = await freePort();

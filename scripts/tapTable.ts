@@ -1,5 +1,6 @@
 // The figures of the taps measure: medians per tap and data set, and the table it prints with each
 // figure against its limit.
+import { median } from './median';
 
 export type DataSet = 'seed' | 'big';
 
@@ -12,16 +13,11 @@ export interface TapSample {
 }
 
 /** Limits of one tap per data set, in ms; a missing one is not checked. */
+export { median };
+
 export interface TapLimits {
   eventMs?: Partial<Record<DataSet, number>>;
   resultMs?: Partial<Record<DataSet, number>>;
-}
-
-export function median(values: readonly number[]): number {
-  const sorted = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b);
-  if (sorted.length === 0) return Number.NaN;
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }
 
 /** Event timing reports nothing under its 16 ms threshold: such a figure is only "under 16". */
